@@ -1,0 +1,150 @@
+import { Platform } from 'react-native';
+import { serialize } from './serialize';
+import { readSession, type StoredSession } from './session';
+import { settings } from './settings';
+
+export { serialize } from './serialize';
+
+/** Build switch: true in development builds, false in production builds. */
+export function isDev(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+/** The backend's base URL, chosen once at start. */
+export const API_BASE_URL: string = isDev() && settings.API_BASE_URL_STAGING ? settings.API_BASE_URL_STAGING : settings.API_BASE_URL;
+
+const PLACEHOLDER = '{_fid_}';
+const PLACEHOLDER_ENCODED = '%7B_fid_%7D';
+
+/** A request that has not answered by then counts as failed: a dead network ends in the caller's failure path. */
+export const REQUEST_TIMEOUT_MS = settings.REQUEST_TIMEOUT_MS;
+/** Photo uploads over a weak mobile link get longer. */
+export const UPLOAD_TIMEOUT_MS = Math.max(REQUEST_TIMEOUT_MS * 6, 120000);
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('Délai de réponse dépassé');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+async function session(): Promise<StoredSession> {
+  try {
+    return await readSession();
+  } catch (e) {
+    console.warn('caught error', e);
+    throw e;
+  }
+}
+
+type Data = Record<string, unknown>;
+
+async function request(method: string, path: string, data?: Data): Promise<Response> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  let url = path;
+  let body: string | undefined;
+  if (data !== undefined && data !== null) {
+    if (method === 'GET') url = `${path}?${serialize(data)}`;
+    else body = JSON.stringify(data);
+  }
+  const { id, token } = await session();
+  if (id && token) {
+    headers.Authorization = `Bearer ${token}`;
+    url = url.replace(PLACEHOLDER, id).replace(PLACEHOLDER_ENCODED, id);
+    if (body !== undefined) body = body.replace(PLACEHOLDER, id);
+  }
+
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new RequestTimeoutError());
+    }, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([
+      fetch(API_BASE_URL + url, { method, headers, body, signal: controller?.signal }),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const get = (path: string, data?: Data): Promise<Response> => request('GET', path, data);
+export const post = (path: string, data?: Data): Promise<Response> => request('POST', path, data);
+export const put = (path: string, data?: Data): Promise<Response> => request('PUT', path, data);
+export const del = (path: string, data?: Data): Promise<Response> => request('DELETE', path, data);
+
+/** The body of a reply read as JSON; a body that is not JSON fails like a lost connection. */
+export async function readJson<T = unknown>(res: Response): Promise<T> {
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new Error(`Réponse illisible du serveur (${res.status})`);
+  }
+}
+
+export const getJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await get(path, data));
+export const postJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await post(path, data));
+export const putJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await put(path, data));
+export const delJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await del(path, data));
+
+export interface UploadProgress {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
+/** A local picture: `{ uri }` from the camera or library, or a Blob/File in a browser. */
+export type ImageFile = { uri: string } | Blob;
+
+async function filePart(file: ImageFile): Promise<Blob | { uri: string; name: string; type: string }> {
+  if (typeof Blob !== 'undefined' && file instanceof Blob) return file;
+  const { uri } = file as { uri: string };
+  if (Platform.OS === 'web') {
+    // A browser cannot attach a file by its address: read it first (blob: and data: addresses).
+    return (await fetch(uri)).blob();
+  }
+  return { uri, name: 'img.jpg', type: 'image/jpeg' };
+}
+
+/**
+ * Multipart upload of one picture as the part "photo" ("img.jpg", image/jpeg). The path is used
+ * as it is. Yields the reply body parsed from JSON.
+ */
+export async function postImage(path: string, file: ImageFile, progress?: (p: UploadProgress) => void): Promise<Record<string, unknown>> {
+  const { token } = await session();
+  const part = await filePart(file);
+  const form = new FormData();
+  if (typeof Blob !== 'undefined' && part instanceof Blob) {
+    form.append('photo', new Blob([part], { type: 'image/jpeg' }), 'img.jpg');
+  } else {
+    // React Native's FormData takes a { uri, name, type } record for a file part.
+    form.append('photo', part as unknown as Blob);
+  }
+
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', API_BASE_URL + path);
+    xhr.setRequestHeader('Accept', 'application/json');
+    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    if (progress && xhr.upload) {
+      xhr.upload.onprogress = (e) => progress({ lengthComputable: e.lengthComputable, loaded: e.loaded, total: e.total });
+    }
+    xhr.onload = () => {
+      try {
+        resolve(JSON.parse(xhr.responseText) as Record<string, unknown>);
+      } catch {
+        reject(new Error('Réponse illisible du serveur'));
+      }
+    };
+    xhr.onerror = () => reject(new Error('Connexion impossible'));
+    xhr.ontimeout = () => reject(new RequestTimeoutError());
+    xhr.onabort = () => reject(new Error('Envoi interrompu'));
+    xhr.send(form);
+  });
+}

@@ -1,0 +1,36 @@
+export {
+  get,
+  post,
+  put,
+  del,
+  postImage,
+  readJson,
+  getJson,
+  postJson,
+  putJson,
+  delJson,
+  serialize,
+  isDev,
+  API_BASE_URL,
+  REQUEST_TIMEOUT_MS,
+  type ImageFile,
+  type UploadProgress,
+} from './api';
+export { settings } from './settings';
+export { readSession, writeSession, clearSession, SESSION_KEYS } from './session';
+export {
+  navigationRef,
+  go,
+  resetTo,
+  back,
+  setSceneParams,
+  openDrawer,
+  closeDrawer,
+  currentScene,
+  redirect,
+  declareScenes,
+  isScene,
+  type SceneParams,
+} from './navigation';
+export { useLatest, latestGuard } from './useLatest';
+export { UIProvider, useUI, type UIService, type PopupSettings, type ToastSettings, type HistoryClient } from './ui/UIContext';

@@ -1,0 +1,150 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { getJson, readSession, useUI } from '../core';
+import { addDays, readableDay, toDate, ymd } from './dates';
+import { isCourse, type Course, type DayEntry, type ModificationRequest } from './types';
+
+export interface CoursesStore {
+  date: Date;
+  readableDate: string;
+  courses: DayEntry[];
+  requests: ModificationRequest[];
+  refreshing: boolean;
+  fetchCourses(day: Date): Promise<void>;
+  setDate(v: Date | string): void;
+  setPreviousDay(): void;
+  setNextDay(): void;
+  refresh(course?: Course): void;
+}
+
+const Ctx = createContext<CoursesStore | null>(null);
+
+export function useCourses(): CoursesStore {
+  const v = useContext(Ctx);
+  if (!v) throw new Error('useCourses outside CoursesProvider');
+  return v;
+}
+
+function decodeData(raw: unknown): ModificationRequest['data'] {
+  if (raw && typeof raw === 'object') return raw as ModificationRequest['data'];
+  if (typeof raw !== 'string') return {};
+  try {
+    const v = JSON.parse(raw);
+    return v && typeof v === 'object' ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+async function loadDay(day: string): Promise<{ courses: DayEntry[]; requests: ModificationRequest[] | null }> {
+  const courses = await getJson<unknown>(`/fixers/{_fid_}/courses?company=true&DATE(date)=${day}&annulees=true&com=FIXER_OBJECT`);
+  if (!Array.isArray(courses)) throw new Error('courses');
+  const blocks = await getJson<unknown>('/blocks', { 'DATE(date)': day });
+  if (!Array.isArray(blocks)) throw new Error('blocks');
+  // Array.prototype.sort is stable: a course keeps its place before a block of the same hour.
+  const entries = ([...courses, ...blocks] as DayEntry[]).sort((a, b) =>
+    String(a.date) < String(b.date) ? -1 : String(a.date) > String(b.date) ? 1 : 0,
+  );
+  const open = (courses as DayEntry[]).filter((c) => isCourse(c) && c.status === '').map((c) => c.id);
+  let requests: ModificationRequest[] | null = null;
+  try {
+    const reply = await getJson<unknown>('/requests', { course_ids: open });
+    if (Array.isArray(reply)) {
+      requests = reply.map((r) => ({ ...(r as ModificationRequest), data: decodeData((r as { data?: unknown }).data) }));
+    }
+  } catch {
+    requests = null;
+  }
+  return { courses: entries, requests };
+}
+
+export function CoursesProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const { showToast } = useUI();
+  const [date, setDateState] = useState<Date>(() => new Date());
+  const [courses, setCourses] = useState<DayEntry[]>([]);
+  const [requests, setRequests] = useState<ModificationRequest[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const latestDay = useRef<string>('');
+  const dateRef = useRef(date);
+
+  const fetchCourses = useCallback(
+    async (day: Date) => {
+      const text = ymd(day);
+      latestDay.current = text;
+      setRefreshing(true);
+      try {
+        const res = await loadDay(text);
+        if (latestDay.current !== text) return;
+        setCourses(res.courses);
+        setRequests(res.requests ?? []);
+        if (res.requests === null) {
+          showToast({ title: 'Demandes indisponibles', message: "Les demandes des clients n'ont pas pu être chargées.", type: 'warning' });
+        }
+      } catch {
+        // The former lists stay on screen; say so only to a signed-in technician (the fetch made at
+        // start may run before any session exists).
+        if (latestDay.current !== text) return;
+        const s = await readSession().catch(() => ({ id: null, token: null }));
+        if (s.id && s.token) {
+          showToast({ title: 'Journée non chargée', message: 'Vérifiez la connexion puis tirez la liste pour réessayer.', type: 'danger' });
+        }
+      } finally {
+        // Only the latest fetch ends the busy state: an older one finishing late leaves it to the newer.
+        if (latestDay.current === text) setRefreshing(false);
+      }
+    },
+    [showToast],
+  );
+
+  const select = useCallback(
+    (d: Date) => {
+      dateRef.current = d;
+      setDateState(d);
+      void fetchCourses(d);
+    },
+    [fetchCourses],
+  );
+
+  const setDate = useCallback(
+    (v: Date | string) => {
+      const d = toDate(v);
+      if (d) select(d);
+    },
+    [select],
+  );
+  const setPreviousDay = useCallback(() => select(addDays(dateRef.current, -1)), [select]);
+  const setNextDay = useCallback(() => select(addDays(dateRef.current, 1)), [select]);
+
+  const refresh = useCallback(
+    (course?: Course) => {
+      if (!course) {
+        void fetchCourses(dateRef.current);
+        return;
+      }
+      // eslint-disable-next-line eqeqeq -- ids arrive as numbers or numeric texts
+      setCourses((list) => (list.some((e) => e.id == course.id) ? list.map((e) => (e.id == course.id ? course : e)) : list));
+    },
+    [fetchCourses],
+  );
+
+  useEffect(() => {
+    void fetchCourses(dateRef.current);
+  }, [fetchCourses]);
+
+  const value = useMemo<CoursesStore>(
+    () => ({
+      date,
+      readableDate: readableDay(date),
+      courses,
+      requests,
+      refreshing,
+      fetchCourses,
+      setDate,
+      setPreviousDay,
+      setNextDay,
+      refresh,
+    }),
+    [date, courses, requests, refreshing, fetchCourses, setDate, setPreviousDay, setNextDay, refresh],
+  );
+
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+}

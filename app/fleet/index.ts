@@ -1,0 +1,6 @@
+import { placeholder } from '../shell/PlaceholderScreen';
+
+export const B2BScreen = placeholder('B2B');
+export const B2BVeloScreen = placeholder('Vélo');
+export const AtelierScreen = placeholder('ATELIER');
+export const AtelierDetailsScreen = placeholder('ATELIER');

@@ -1,0 +1,3 @@
+import { placeholder } from '../shell/PlaceholderScreen';
+
+export const PendingOffersScreen = placeholder('EN ATTENTE');

@@ -1,0 +1,6 @@
+import { placeholder } from '../shell/PlaceholderScreen';
+
+export const ResultsScreen = placeholder('RÉSULTATS');
+export const AvailabilityScreen = placeholder('DISPONIBILITÉS');
+export const CapabilitiesScreen = placeholder('COMPÉTENCES');
+export const FailsScreen = placeholder('RETOURS CLIENTS');

@@ -1,0 +1,13 @@
+export interface DatePickerProps {
+  /** The chosen day, "YYYY-MM-DD". */
+  value: string;
+  /** Called with the confirmed day, "YYYY-MM-DD". */
+  onChange(day: string): void;
+  /** Only the calendar icon, no text field. */
+  iconOnly?: boolean;
+  placeholder?: string;
+  minDate?: string;
+  maxDate?: string;
+  testID?: string;
+  color?: string;
+}

@@ -1,0 +1,12 @@
+export { kv, secureStore } from './storage';
+export { showAlert, AlertHost, type AlertButton, type AlertOptions } from './alert';
+export {
+  requestPushPermission,
+  installPushListeners,
+  getPushToken,
+  type PushNotification,
+  type PushListeners,
+} from './push';
+export { installedUpdate, checkForUpdate, type InstalledUpdate, type UpdateCheck } from './updates';
+export { openURL, canOpenURL, openedURLs } from './linking';
+export { DatePicker, type DatePickerProps } from './datepicker';

@@ -1,0 +1,31 @@
+import type { PushListeners, PushNotification } from './types';
+
+export type { PushListeners, PushNotification } from './types';
+
+// A browser has no Firebase Cloud Messaging here. Notifications reach the web form of the app
+// through `window.pelvarPush`, which the browser tests use to deliver them:
+//   window.pelvarPush.receive({ title, body, data: { open: 'search.57' } })   (foreground)
+//   window.pelvarPush.open({ data: { open: 'notifications' } })               (opened from the list)
+type Hook = { receive(n: PushNotification): void; open(n: PushNotification): void };
+
+const listeners = new Set<PushListeners>();
+const hook: Hook = {
+  receive: (n) => listeners.forEach((l) => l.onForeground(n)),
+  open: (n) => listeners.forEach((l) => l.onOpened(n)),
+};
+if (typeof window !== 'undefined') (window as unknown as { pelvarPush: Hook }).pelvarPush = hook;
+
+export async function requestPushPermission(): Promise<boolean> {
+  return false;
+}
+
+export function installPushListeners(l: PushListeners): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+export async function getPushToken(): Promise<string> {
+  return 'web-test-device-token';
+}

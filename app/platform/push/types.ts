@@ -1,0 +1,13 @@
+/** A push notification as the app reads it: title, body and the `open` target of its data. */
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  data?: Record<string, string | undefined>;
+}
+
+export interface PushListeners {
+  /** Received while the app is in the foreground. */
+  onForeground(n: PushNotification): void;
+  /** Opened by the user from the system list while the app ran in the background. */
+  onOpened(n: PushNotification): void;
+}

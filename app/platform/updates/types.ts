@@ -1,0 +1,9 @@
+/** What is known of the over-the-air update the app runs. */
+export interface InstalledUpdate {
+  /** A short text naming the update (its id's first characters, or the message it was published with). */
+  label: string;
+  /** The app version the update belongs to. */
+  version: string;
+}
+
+export type UpdateCheck = 'none' | 'downloaded' | 'unavailable';

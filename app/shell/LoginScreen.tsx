@@ -1,0 +1,99 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCourses } from '../day';
+import { checkIfLogged, doLogin } from './auth';
+import { useUser } from './UserContext';
+
+const GREEN = '#38d1a8';
+
+/** The first scene: restores a stored session, or asks for e-mail and password. */
+export function LoginScreen(): React.JSX.Element {
+  const { setUser, setCaptain } = useUser();
+  const { refresh } = useCourses();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    void checkIfLogged({ setUser, setCaptain }).then((r) => {
+      // On a network failure the form is offered rather than a spinner that never stops.
+      if (live && r !== 'signed-in') setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [setUser, setCaptain]);
+
+  const onContinue = useCallback(async () => {
+    Keyboard.dismiss();
+    const r = await doLogin(email, password, { setUser, setCaptain });
+    // The day fetched at start went out before any session existed.
+    if (r === 'signed-in') refresh();
+  }, [email, password, setUser, setCaptain, refresh]);
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="login.loading">
+        <ActivityIndicator size="large" color={GREEN} />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.band}>
+        <Image source={require('../resources/logo-orange.png')} style={styles.logo} accessibilityLabel="Pelvar" />
+        <TextInput
+          style={styles.input}
+          placeholder="Email"
+          placeholderTextColor="black"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          underlineColorAndroid={GREEN}
+          value={email}
+          onChangeText={setEmail}
+          testID="login.email"
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="Mot de passe"
+          placeholderTextColor="black"
+          secureTextEntry
+          autoCapitalize="none"
+          underlineColorAndroid={GREEN}
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={onContinue}
+          testID="login.password"
+        />
+        <Pressable style={styles.button} onPress={onContinue} accessibilityRole="button" accessibilityLabel="CONTINUER">
+          <Text style={styles.buttonText}>CONTINUER</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F7' },
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#F5F5F7' },
+  band: {
+    backgroundColor: 'white',
+    paddingHorizontal: 30,
+    paddingVertical: 30,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+  },
+  logo: { width: 241, height: 63, marginBottom: 20 },
+  input: Platform.select({
+    ios: { color: 'black', alignSelf: 'stretch', height: 40, marginVertical: 6 },
+    default: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8 },
+  })!,
+  button: { marginTop: 20, alignSelf: 'stretch', backgroundColor: GREEN, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A scene whose screen is not there yet: its title alone. */
+export function placeholder(title: string): () => React.JSX.Element {
+  function Placeholder(): React.JSX.Element {
+    return (
+      <View style={styles.box} testID="scene.placeholder">
+        <Text style={styles.text}>{title}</Text>
+      </View>
+    );
+  }
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F7' },
+  text: { fontSize: 18, color: '#555555' },
+});

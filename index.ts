@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { App } from './app/shell';
+
+// "Pelvar" for native hosts that start the app by that name; Expo's own registration ("main")
+// mounts it on the web and in Expo's hosts.
+AppRegistry.registerComponent('Pelvar', () => App);
+registerRootComponent(App);

@@ -1,0 +1,10 @@
+module.exports = {
+  preset: 'jest-expo/ios',
+  resolver: 'react-native-reanimated/jest/resolver',
+  setupFiles: ['./jest.setup.ts'],
+  testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist-'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+  ],
+};
