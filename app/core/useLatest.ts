@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useState } from 'react';
 
 /**
  * Guards overlapping requests for the same thing: `begin(query)` notes the latest query sent
@@ -20,9 +20,6 @@ export function latestGuard(): { begin(query: string): () => boolean; current():
 
 /** `latestGuard` kept for the life of a component. */
 export function useLatest(): ReturnType<typeof latestGuard> {
-  const ref = useRef<ReturnType<typeof latestGuard> | null>(null);
-  if (!ref.current) ref.current = latestGuard();
-  const g = ref.current;
-  const begin = useCallback((q: string) => g.begin(q), [g]);
-  return { begin, current: g.current };
+  const [guard] = useState(latestGuard);
+  return guard;
 }

@@ -1,10 +1,10 @@
+import { placeholder } from '../shell/PlaceholderScreen';
 export { CoursesProvider, useCourses, type CoursesStore } from './CoursesContext';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
 export { ymd, readableDay, toDate, addDays } from './dates';
-import { placeholder } from '../shell/PlaceholderScreen';
 
-export const DayScreen = placeholder('JOURNÉE');
+export const DayScreen = placeholder('JOURNÉE', 'day.screen');
 export const DayMapScreen = placeholder('JOURNÉE');
 export const NewAppointmentScreen = placeholder('NOUVEAU RDV');
 export const AppointmentDetailsScreen = placeholder('DÉTAILS RDV');

@@ -3,5 +3,5 @@ import { placeholder } from '../shell/PlaceholderScreen';
 export const NotificationsScreen = placeholder('NOTIFICATIONS');
 export const RappelsScreen = placeholder('RAPPELS');
 export const RappelAddScreen = placeholder('RAPPEL');
-export const SearchScreen = placeholder('RECHERCHE');
+export const SearchScreen = placeholder('RECHERCHE', 'search.screen');
 export const ParametersScreen = placeholder('PARAMÈTRES');

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** A scene whose screen is not there yet: its title alone. */
-export function placeholder(title: string): () => React.JSX.Element {
+export function placeholder(title: string, testID = 'scene.placeholder'): () => React.JSX.Element {
   function Placeholder(): React.JSX.Element {
     return (
-      <View style={styles.box} testID="scene.placeholder">
+      <View style={styles.box} testID={testID}>
         <Text style={styles.text}>{title}</Text>
       </View>
     );

@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { installFakeApi, NOT_JSON } from '../test/fakeApi';
+import { API_BASE_URL, get, getJson, post, postImage, put, RequestTimeoutError } from './api';
+
+async function signIn() {
+  await AsyncStorage.setItem('avmi', '12');
+  await SecureStore.setItemAsync('avmak', 'tok-abc');
+}
+
+afterEach(async () => {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('avmak');
+  jest.useRealTimers();
+});
+
+describe('JSON operations', () => {
+  it('with a session: token header, id in place of the placeholder in path, query and body', async () => {
+    await signIn();
+    const fake = installFakeApi({ 'GET /fixers/12/courses': [], 'PUT /fixers/12': { id: 12 } }, API_BASE_URL);
+    await get('/fixers/{_fid_}/courses', { fixer_id: '{_fid_}' });
+    await put('/fixers/{_fid_}', { note: '{_fid_} and {_fid_}' });
+    fake.restore();
+    const [g, p] = fake.calls;
+    expect(g.url).toBe('/fixers/12/courses?fixer_id=12');
+    expect(g.headers.Authorization).toBe('Bearer tok-abc');
+    expect(g.headers.Accept).toBe('application/json');
+    expect(g.headers['Content-Type']).toBe('application/json');
+    // one occurrence only
+    expect(p.body).toEqual({ note: '12 and {_fid_}' });
+  });
+
+  it('without a session: placeholders unchanged, no Authorization', async () => {
+    const fake = installFakeApi({ 'GET /fixers/{_fid_}': {} }, API_BASE_URL);
+    await get('/fixers/{_fid_}', { a: '{_fid_}' });
+    fake.restore();
+    expect(fake.calls[0].url).toBe('/fixers/{_fid_}?a=%7B_fid_%7D');
+    expect(fake.calls[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('GET without data adds no "?", even to a path holding its own query; POST without data sends no body', async () => {
+    await signIn();
+    const fake = installFakeApi({ 'GET /a?x=1': [], 'POST /b': { ok: 1 } }, API_BASE_URL);
+    await get('/a?x=1');
+    await post('/b');
+    fake.restore();
+    expect(fake.calls[0].url).toBe('/a?x=1');
+    expect(fake.calls[1].body).toBeUndefined();
+  });
+
+  it('a body that is not JSON fails the JSON read', async () => {
+    const fake = installFakeApi({ 'GET /x': NOT_JSON }, API_BASE_URL);
+    await expect(getJson('/x')).rejects.toThrow();
+    fake.restore();
+  });
+
+  it('a request that never answers ends in failure after the time-out', async () => {
+    jest.useFakeTimers();
+    const original = global.fetch;
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
+    const pending = get('/slow');
+    const assertion = expect(pending).rejects.toBeInstanceOf(RequestTimeoutError);
+    await jest.advanceTimersByTimeAsync(60000);
+    await assertion;
+    global.fetch = original;
+  });
+});
+
+describe('postImage', () => {
+  class FakeXHR {
+    static last: FakeXHR;
+    headers: Record<string, string> = {};
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {};
+    onload?: () => void;
+    onerror?: () => void;
+    responseText = '';
+    method = '';
+    url = '';
+    body: unknown;
+    timeout = 0;
+    constructor() {
+      FakeXHR.last = this;
+    }
+    open(m: string, u: string) {
+      this.method = m;
+      this.url = u;
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v;
+    }
+    send(b: unknown) {
+      this.body = b;
+    }
+  }
+  // React Native's FormData keeps { uri, name, type } parts as they are.
+  class RNFormData {
+    parts: [string, unknown][] = [];
+    append(k: string, v: unknown) {
+      this.parts.push([k, v]);
+    }
+    get(k: string) {
+      return this.parts.find(([n]) => n === k)?.[1];
+    }
+  }
+  const realXHR = global.XMLHttpRequest;
+  const realFormData = global.FormData;
+  beforeEach(() => {
+    (global as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXHR;
+    (global as unknown as { FormData: unknown }).FormData = RNFormData;
+  });
+  afterAll(() => {
+    global.XMLHttpRequest = realXHR;
+    global.FormData = realFormData;
+  });
+
+  it('sends the part "photo" to the path unchanged with the token, reports progress, yields parsed JSON', async () => {
+    await signIn();
+    const seen: number[] = [];
+    const done = postImage('/courses/{_fid_}/photos', { uri: 'file:///tmp/a.jpg' }, (p) => seen.push(p.loaded / p.total));
+    await new Promise((r) => setTimeout(r, 0));
+    const xhr = FakeXHR.last;
+    expect(xhr.url).toBe(`${API_BASE_URL}/courses/{_fid_}/photos`);
+    expect(xhr.headers.Authorization).toBe('Bearer tok-abc');
+    const part = (xhr.body as FormData).get('photo') as unknown as { uri: string; name: string; type: string };
+    expect(part).toMatchObject({ uri: 'file:///tmp/a.jpg', name: 'img.jpg', type: 'image/jpeg' });
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 });
+    xhr.responseText = '{"ok":1}';
+    xhr.onload?.();
+    await expect(done).resolves.toEqual({ ok: 1 });
+    expect(seen).toEqual([0.5]);
+  });
+
+  it('fails on a reply that is not JSON and on a lost connection', async () => {
+    const a = postImage('/p', { uri: 'file:///a.jpg' });
+    await new Promise((r) => setTimeout(r, 0));
+    FakeXHR.last.responseText = '<html>';
+    FakeXHR.last.onload?.();
+    await expect(a).rejects.toThrow();
+    const b = postImage('/p', { uri: 'file:///a.jpg' });
+    await new Promise((r) => setTimeout(r, 0));
+    FakeXHR.last.onerror?.();
+    await expect(b).rejects.toThrow();
+  });
+});

@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+import { API_BASE_URL, navigationRef } from '../core';
+import { FAIL, installFakeApi, NOT_JSON } from '../test/fakeApi';
+import { checkIfLogged, confirmSignOut, doLogin, LOGIN_FAILED } from './auth';
+
+const target = () => ({ setUser: jest.fn(), setCaptain: jest.fn() });
+let dispatched: unknown[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('avmak');
+  dispatched = [];
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const landedOnDay = () =>
+  dispatched.some((a) => JSON.stringify(a).includes('"name":"day"') && JSON.stringify(a).includes('RESET'));
+
+describe('checkIfLogged', () => {
+  it('no stored keys: the form, and no request', async () => {
+    const fake = installFakeApi({});
+    await expect(checkIfLogged(target())).resolves.toBe('form');
+    fake.restore();
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it('a record without id (revoked token): the form, keys kept', async () => {
+    await AsyncStorage.setItem('avmi', '12');
+    await SecureStore.setItemAsync('avmak', 't');
+    const fake = installFakeApi({ 'GET /fixers/12': { error_message: 'Session expirée' } }, API_BASE_URL);
+    await expect(checkIfLogged(target())).resolves.toBe('form');
+    fake.restore();
+    expect(await AsyncStorage.getItem('avmi')).toBe('12');
+    expect(await SecureStore.getItemAsync('avmak')).toBe('t');
+  });
+
+  it.each([['network failure', FAIL], ['HTML page', NOT_JSON]])('%s: reported, and the form is offered', async (_n, reply) => {
+    await AsyncStorage.setItem('avmi', '12');
+    await SecureStore.setItemAsync('avmak', 't');
+    const fake = installFakeApi({ 'GET /fixers/12': reply, 'GET /notification/bb': { ok: 1 } }, API_BASE_URL);
+    await expect(checkIfLogged(target())).resolves.toBe('error');
+    await new Promise((r) => setTimeout(r, 0));
+    fake.restore();
+    expect(decodeURIComponent(fake.calls[1].query)).toMatch(/^message=Pelvar checkIfLogged error : /);
+  });
+});
+
+describe('doLogin', () => {
+  it('stores the session (token in secure storage), sets the captain, fetches the record and lands on the day', async () => {
+    const t = target();
+    const fake = installFakeApi(
+      {
+        'POST /fixers/a%2Bb%40x.fr%2F%3F/sessions': { id: 14, token: 'secret', captain: '1', prenom: 'Sophie' },
+        'GET /fixers/14': { id: 14, captain: 1, prenom: 'Sophie' },
+      },
+      API_BASE_URL,
+    );
+    await expect(doLogin('a+b@x.fr/?', 'pw', t)).resolves.toBe('signed-in');
+    fake.restore();
+    expect(fake.calls[0].body).toEqual({ password: 'pw' });
+    expect(await AsyncStorage.getItem('avmi')).toBe('14');
+    expect(await AsyncStorage.getItem('avmak')).toBeNull();
+    expect(await SecureStore.getItemAsync('avmak')).toBe('secret');
+    expect(await AsyncStorage.getItem('captain')).toBe('1');
+    expect(t.setCaptain).toHaveBeenCalledWith(true);
+    expect(t.setUser).toHaveBeenLastCalledWith({ id: 14, captain: 1, prenom: 'Sophie' });
+    expect(landedOnDay()).toBe(true);
+  });
+
+  it.each([
+    ['the backend message', { error_message: 'Identifiant ou mot de passe incorrect' }, 'Identifiant ou mot de passe incorrect'],
+    ['the default text', { id: 3 }, LOGIN_FAILED],
+  ])('refused: keys removed and an alert with %s', async (_n, reply, text) => {
+    await AsyncStorage.setItem('avmi', '9');
+    await AsyncStorage.setItem('captain', '1');
+    const t = target();
+    const fake = installFakeApi({ 'POST /fixers/x%40y.fr/sessions': reply }, API_BASE_URL);
+    await expect(doLogin('x@y.fr', 'bad', t)).resolves.toBe('refused');
+    fake.restore();
+    expect(await AsyncStorage.getItem('avmi')).toBeNull();
+    expect(await AsyncStorage.getItem('captain')).toBeNull();
+    expect(Alert.alert).toHaveBeenCalledWith(text, undefined, [{ text: 'OK' }], undefined);
+    expect(t.setCaptain).not.toHaveBeenCalled();
+  });
+
+  it.each([['network failure', FAIL], ['HTML page', NOT_JSON]])('%s: says so, stores nothing, stays on the form', async (_n, reply) => {
+    const fake = installFakeApi({ 'POST /fixers/x%40y.fr/sessions': reply }, API_BASE_URL);
+    await expect(doLogin('x@y.fr', 'pw', target())).resolves.toBe('network');
+    fake.restore();
+    expect(await AsyncStorage.getItem('avmi')).toBeNull();
+    expect(Alert.alert).toHaveBeenCalledWith('Erreur', expect.stringContaining('Connexion au serveur impossible'), undefined, undefined);
+    expect(dispatched).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  const press = (label: string) => {
+    const buttons = (Alert.alert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    buttons.find((b) => b.text === label)?.onPress?.();
+  };
+  beforeEach(async () => {
+    await AsyncStorage.setItem('avmi', '12');
+    await SecureStore.setItemAsync('avmak', 't');
+    await AsyncStorage.setItem('captain', '1');
+    await AsyncStorage.setItem('isTokenRegistered', 'true');
+  });
+
+  it('"Cancel" does nothing', async () => {
+    const done = jest.fn();
+    const fake = installFakeApi({});
+    confirmSignOut(done);
+    expect(Alert.alert).toHaveBeenCalledWith('Fermeture de session', 'Voulez-vous vous déconnecter ?', expect.any(Array), undefined);
+    press('Cancel');
+    await new Promise((r) => setTimeout(r, 10));
+    fake.restore();
+    expect(fake.calls).toHaveLength(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('"OK" detaches the device, removes the keys and goes back to the form', async () => {
+    const done = jest.fn();
+    const fake = installFakeApi({ 'PUT /fixers/12': { id: 12 } }, API_BASE_URL);
+    confirmSignOut(done);
+    press('OK');
+    await new Promise((r) => setTimeout(r, 10));
+    fake.restore();
+    expect(fake.calls[0].body).toEqual({ device_type: '', device_token: '' });
+    expect(await AsyncStorage.multiGet(['avmi', 'captain', 'isTokenRegistered'])).toEqual([
+      ['avmi', null],
+      ['captain', null],
+      ['isTokenRegistered', null],
+    ]);
+    expect(await SecureStore.getItemAsync('avmak')).toBeNull();
+    expect(done).toHaveBeenCalled();
+    expect(JSON.stringify(dispatched)).toContain('"name":"login"');
+  });
+
+  it('a failed detach keeps the technician signed in', async () => {
+    const done = jest.fn();
+    const fake = installFakeApi({ 'PUT /fixers/12': FAIL }, API_BASE_URL);
+    confirmSignOut(done);
+    press('OK');
+    await new Promise((r) => setTimeout(r, 10));
+    fake.restore();
+    expect(await AsyncStorage.getItem('avmi')).toBe('12');
+    expect(done).not.toHaveBeenCalled();
+    expect(dispatched).toEqual([]);
+  });
+});

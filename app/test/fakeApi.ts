@@ -1,0 +1,43 @@
+/**
+ * A tiny fake of the backend for screen and store tests: a table of "METHOD path" → reply.
+ * Paths are matched without their query unless the table's key holds a "?". A reply may be a
+ * value (sent as JSON), a function of the request, or a Response-like error (`fail`).
+ */
+export type FakeReply = unknown | ((req: FakeRequest) => unknown);
+export interface FakeRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: string;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export const FAIL = Symbol('network failure');
+export const NOT_JSON = Symbol('not json');
+
+export function installFakeApi(table: Record<string, FakeReply>, base = ''): { calls: FakeRequest[]; restore(): void } {
+  const calls: FakeRequest[] = [];
+  const original = global.fetch;
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input).slice(base.length);
+    const [path, query = ''] = url.split('?');
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
+    const req: FakeRequest = { method, url, path, query, body, headers: (init?.headers ?? {}) as Record<string, string> };
+    calls.push(req);
+    const key = [`${method} ${url}`, `${method} ${path}`].find((k) => k in table);
+    if (!key) return new Response(JSON.stringify({ error_message: `no fake for ${method} ${url}` }), { status: 404 });
+    const entry = table[key];
+    const value = typeof entry === 'function' ? await (entry as (r: FakeRequest) => unknown)(req) : entry;
+    if (value === FAIL) throw new TypeError('Network request failed');
+    if (value === NOT_JSON) return new Response('<html>Bad gateway</html>', { status: 502 });
+    return new Response(JSON.stringify(value), { status: 200 });
+  }) as typeof fetch;
+  return {
+    calls,
+    restore() {
+      global.fetch = original;
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = { email: 'demo@pelvar.test', password: 'pelvar-demo' };
+export const CAPTAIN = { email: 'captain@pelvar.test', password: 'pelvar-demo' };
+
+/** A fresh demo database before each test, and the app's openers kept from leaving the page. */
+export async function freshApp(page: Page): Promise<void> {
+  const res = await page.request.post('/__test/reset');
+  expect(res.ok()).toBeTruthy();
+  await page.addInitScript(() => {
+    (window as unknown as { pelvarNoOpen: boolean }).pelvarNoOpen = true;
+  });
+}
+
+export async function signIn(page: Page, who = DEMO): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Email').fill(who.email);
+  await page.getByPlaceholder('Mot de passe').fill(who.password);
+  await page.getByRole('button', { name: 'CONTINUER' }).click();
+  await expect(page.getByPlaceholder('Email')).toBeHidden();
+}
+
+/** What the backend received, newest last. */
+export async function lastRequests(page: Page, limit = 50): Promise<{ method: string; path: string; body: unknown; authorization: boolean }[]> {
+  const res = await page.request.get(`/__test/last-requests?limit=${limit}`);
+  return res.json();
+}
+
+export async function fault(page: Page, mode: 'off' | 'slow' | 'fail' | 'malformed' | 'close', path?: string, delay_ms?: number): Promise<void> {
+  await page.request.post('/__test/fault', { data: { mode, path, delay_ms } });
+}
+
+/** Addresses the app opened (links, dialler, SMS, maps). */
+export async function openedURLs(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { pelvarOpened?: string[] }).pelvarOpened ?? []);
+}
+
+/** Opens the side menu and presses an entry. */
+export async function menu(page: Page, label: string): Promise<void> {
+  await page.getByTestId('topbar.menu').last().click();
+  await page.getByText(label, { exact: true }).last().click();
+}

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Starts Pelvar on the embedded default: installs what is missing, builds the web app and runs
+# the local backend (SQLite database with demo data) that serves it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing packages…"
+  npm ci --no-audit --no-fund
+fi
+
+echo "Building the web app…"
+npx expo export --platform web --output-dir dist-web > /tmp/pelvar-web-build.log 2>&1 || { cat /tmp/pelvar-web-build.log; exit 1; }
+
+PORT="${PORT:-8080}"
+HOST="${HOST:-127.0.0.1}"
+cat <<MSG
+
+  Pelvar is starting: open http://${HOST}:${PORT}/ (a phone-sized window works best)
+  Sign in as the technician     demo@pelvar.test     / pelvar-demo
+  or as the stock captain       captain@pelvar.test  / pelvar-demo
+  Fresh demo data: PELVAR_FRESH=1 npm start      Stop: Ctrl+C
+
+MSG
+exec npx tsx server/index.ts "$@"
