@@ -1,0 +1,171 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import express, { type Express, type Router } from 'express';
+import { attachSession, requireSession } from './core/auth';
+import { makeSeedContext, openDatabase, prepareDatabase, resetDatabase } from './core/db';
+import { parisDay } from './core/dates';
+import { cors, errorHandler, notFound } from './core/http';
+import { discoverModules, sortModules } from './core/modules';
+import { DEFAULT_DEMO_PASSWORD } from './core/settings';
+import { TestHooks } from './core/test-hooks';
+import type { AppContext, Database, RecordExtension, ServerModule, ServerSettings } from './core/types';
+import { mountWeb } from './core/web';
+
+export interface CreateServerOptions extends Partial<ServerSettings> {
+  /** Modules to load; by default every file of server/modules. */
+  modules?: ServerModule[];
+  /** Clock for seeds and sessions; tests may pin it. */
+  now?: () => Date;
+  log?: (line: string) => void;
+}
+
+export interface PelvarServer {
+  app: Express;
+  server: http.Server;
+  db: Database;
+  ctx: AppContext;
+  settings: ServerSettings;
+  modules: ServerModule[];
+  /** Names of the modules seeded while opening the database. */
+  seeded: string[];
+  /** Empties and re-seeds the database (what POST /__test/reset does). */
+  reset(): void;
+  /** Starts listening; resolves to the base address, e.g. "http://127.0.0.1:8123". */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const API = '/api';
+const TEST = '/__test';
+
+/**
+ * Builds the backend. Defaults suit tests: an in-memory database, no web build, no test
+ * hooks; index.ts passes the settings read from the environment.
+ */
+export function createServer(options: CreateServerOptions = {}): PelvarServer {
+  const settings: ServerSettings = {
+    port: options.port ?? 8080,
+    host: options.host ?? '127.0.0.1',
+    dbFile: options.dbFile ?? ':memory:',
+    fresh: options.fresh ?? false,
+    webDir: options.webDir ?? null,
+    testHooks: options.testHooks ?? false,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  const log = options.log ?? ((line: string) => console.error(line));
+  const now = options.now ?? (() => new Date());
+  const modules = sortModules(options.modules ?? discoverModules());
+
+  const db = openDatabase(settings.dbFile, settings.fresh);
+  const seeded = prepareDatabase(db, modules, makeSeedContext(now(), settings.demoPassword));
+
+  const app = express();
+  app.disable('x-powered-by');
+  // Nested fields as the app's query serializer writes them (date[from]=…, expand[0]=…)
+  // come back as objects and lists.
+  app.set('query parser', 'extended');
+  app.use(cors());
+
+  const hooks = settings.testHooks ? new TestHooks() : null;
+  const testRouter = hooks ? express.Router() : null;
+  const resetFns: (() => void)[] = [];
+  const extensions = new Map<string, RecordExtension[]>();
+  const outsidePrefixes: string[] = [];
+  let building = true;
+
+  const reset = () => {
+    resetDatabase(db, modules, makeSeedContext(now(), settings.demoPassword));
+    hooks?.clear();
+    for (const fn of resetFns) fn();
+  };
+
+  if (testRouter && hooks) {
+    testRouter.use(express.json({ limit: '100kb' }));
+    hooks.mountOn(testRouter, reset);
+    app.use(TEST, testRouter);
+  }
+  app.use(TEST, notFound);
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    now,
+    today: () => parisDay(now()),
+    recordExtensions: {
+      add(kind, fn) {
+        extensions.set(kind, [...(extensions.get(kind) ?? []), fn]);
+      },
+      apply(kind, record) {
+        for (const fn of extensions.get(kind) ?? []) fn(record, db);
+        return record;
+      },
+    },
+    outside(prefix: string): Router {
+      if (!building) throw new Error('outside() must be called while a module mounts its routes');
+      if (!/^\/[a-z0-9-]+$/i.test(prefix) || prefix === API || prefix === TEST) throw new Error(`Bad outside prefix "${prefix}"`);
+      if (outsidePrefixes.includes(prefix)) throw new Error(`Outside prefix "${prefix}" is taken`);
+      outsidePrefixes.push(prefix);
+      const r = express.Router();
+      app.use(prefix, express.json({ limit: '2mb' }), express.urlencoded({ extended: true, limit: '2mb' }), r, notFound);
+      return r;
+    },
+    testRouter,
+    onReset(fn) {
+      resetFns.push(fn);
+    },
+  };
+
+  const api = express.Router();
+  if (hooks) api.use(hooks.recorder());
+  api.use(express.json({ limit: '2mb' }));
+  if (hooks) api.use(hooks.bodyCapture(), hooks.faults());
+  api.use(attachSession(db, now));
+  api.use(requireSession(modules.flatMap((m) => m.publicRoutes ?? [])));
+  app.use(API, api);
+  for (const m of modules) {
+    const r = express.Router();
+    m.routes(r, ctx);
+    api.use(r);
+  }
+  api.use(notFound);
+  building = false;
+
+  mountWeb(app, settings.webDir, [API, TEST, ...outsidePrefixes]);
+  app.use(notFound);
+  app.use(errorHandler(log));
+
+  const server = http.createServer(app);
+
+  return {
+    app,
+    server,
+    db,
+    ctx,
+    settings,
+    modules,
+    seeded,
+    reset,
+    listen(port = settings.port, host = settings.host) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const a = server.address() as AddressInfo;
+          const shown = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+          resolve(`http://${shown}:${a.port}`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        const done = () => {
+          if (db.open) db.close();
+          resolve();
+        };
+        if (!server.listening) return done();
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

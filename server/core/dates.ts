@@ -1,0 +1,49 @@
+const PARIS = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Paris',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+function parisParts(d: Date): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const p of PARIS.formatToParts(d)) out[p.type] = p.value;
+  return out;
+}
+
+/** "YYYY-MM-DD" of `d` in Europe/Paris. */
+export function parisDay(d: Date): string {
+  const p = parisParts(d);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of `d` in Europe/Paris, the form dates travel in. */
+export function parisDateTime(d: Date): string {
+  const p = parisParts(d);
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const HHMM_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** Calendar arithmetic on "YYYY-MM-DD" (no time zone involved, so no DST surprises). */
+export function addDays(day: string, offset: number): string {
+  const m = DAY_RE.exec(day);
+  if (!m || !Number.isInteger(offset)) throw new Error(`addDays: bad day or offset (${day}, ${offset})`);
+  const t = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + offset));
+  return t.toISOString().slice(0, 10);
+}
+
+export function dayHelpers(today: string) {
+  return {
+    day: (offset: number) => addDays(today, offset),
+    at: (offset: number, hhmm: string) => {
+      if (!HHMM_RE.test(hhmm)) throw new Error(`at: hour must be "HH:mm", got ${hhmm}`);
+      return `${addDays(today, offset)} ${hhmm}:00`;
+    },
+  };
+}

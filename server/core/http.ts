@@ -1,0 +1,91 @@
+import type { ErrorRequestHandler, Request, RequestHandler, Response } from 'express';
+
+export const TEXTS = {
+  unknownResource: 'Ressource inconnue',
+  internalError: 'Erreur interne du serveur',
+  sessionExpired: 'Session expirée, reconnectez-vous.',
+  accessDenied: 'Accès refusé',
+  badJson: "Le corps de la requête n'est pas un JSON valide.",
+  badBody: 'Le corps de la requête doit être un objet JSON.',
+  tooLarge: 'La requête est trop volumineuse.',
+  badRequest: 'Requête invalide.',
+} as const;
+
+/** Thrown from a handler to answer `{ error_message }` with this status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function fail(res: Response, status: number, message: string): void {
+  res.status(status).json({ error_message: message });
+}
+
+/** A positive whole id from a path segment; anything else (including "{_fid_}") is null. */
+export function parseId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** The JSON body as a record; an absent body is the empty record. */
+export function bodyObject(req: Request): Record<string, unknown> {
+  const b: unknown = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) throw new HttpError(400, TEXTS.badBody);
+  return b as Record<string, unknown>;
+}
+
+/** The one query value of `name` as text, or undefined (a repeated field keeps the first). */
+export function queryText(req: Request, name: string): string | undefined {
+  const v: unknown = req.query[name];
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v) && typeof v[0] === 'string') return v[0];
+  return undefined;
+}
+
+export function cors(): RequestHandler {
+  return (req, res, next) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Max-Age', '600');
+    if (req.method === 'OPTIONS') {
+      res.status(204).end();
+      return;
+    }
+    next();
+  };
+}
+
+export const notFound: RequestHandler = (_req, res) => fail(res, 404, TEXTS.unknownResource);
+
+type ErrorWithStatus = { status?: unknown; statusCode?: unknown; type?: unknown };
+
+/** Last handler: every failure leaves as JSON, with no stack or secret in the reply. */
+export function errorHandler(log: (line: string) => void): ErrorRequestHandler {
+  return (err: unknown, req, res, _next) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (err instanceof HttpError) {
+      fail(res, err.status, err.message);
+      return;
+    }
+    const e = (typeof err === 'object' && err !== null ? err : {}) as ErrorWithStatus;
+    const status = typeof e.status === 'number' ? e.status : typeof e.statusCode === 'number' ? e.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const text = e.type === 'entity.parse.failed' ? TEXTS.badJson : e.type === 'entity.too.large' ? TEXTS.tooLarge : TEXTS.badRequest;
+      fail(res, status, text);
+      return;
+    }
+    // The path alone: queries and bodies may carry personal data, headers carry the token.
+    const detail = err instanceof Error ? (err.stack ?? err.message) : String(err);
+    log(`Error in ${req.method} ${req.path}: ${detail}`);
+    fail(res, 500, TEXTS.internalError);
+  };
+}

@@ -1,0 +1,287 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { createServer } from '../app';
+import { discoverModules } from './modules';
+import { readSettings } from './settings';
+import { startTestServer, type TestServer } from './testing';
+import type { ServerModule } from './types';
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvar-server-test-'));
+after(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+describe('settings', () => {
+  test('defaults, and a fresh start by variable or flag', () => {
+    const d = readSettings({}, []);
+    assert.equal(d.port, 8080);
+    assert.equal(d.host, '127.0.0.1');
+    assert.match(d.dbFile, /server[/\\]data[/\\]pelvar\.sqlite$/);
+    assert.match(String(d.webDir), /dist-web$/);
+    assert.equal(d.fresh, false);
+    assert.equal(d.testHooks, false);
+    assert.equal(d.demoPassword, 'pelvar-demo');
+    assert.equal(readSettings({ PELVAR_FRESH: '1' }, []).fresh, true);
+    assert.equal(readSettings({}, ['--fresh']).fresh, true);
+    assert.equal(readSettings({ PELVAR_TEST_HOOKS: '1' }, []).testHooks, true);
+    assert.equal(readSettings({ PELVAR_DEMO_PASSWORD: 'autre-secret' }, []).demoPassword, 'autre-secret');
+    assert.throws(() => readSettings({ PORT: 'http' }, []));
+  });
+});
+
+// A module as a later task would write one, to hold the core to its contract.
+const probeModule: ServerModule = {
+  name: 'probe',
+  order: 99,
+  schema: 'CREATE TABLE IF NOT EXISTS probes (id INTEGER PRIMARY KEY, fixer_id INTEGER REFERENCES fixers(id), day TEXT NOT NULL);',
+  seed(db, ctx) {
+    db.prepare('INSERT INTO probes (fixer_id, day) VALUES (12, ?)').run(ctx.day(1));
+  },
+  routes(r, ctx) {
+    r.get('/probes', (req, res) => {
+      res.json({ fixer: req.fixer?.id, rows: ctx.db.prepare('SELECT * FROM probes').all() });
+    });
+    r.get('/probes/open', (_req, res) => {
+      res.json({ ok: 1 });
+    });
+    r.get('/probes/boom', () => {
+      throw new Error('kaput');
+    });
+    r.get('/probes/async-boom', async () => {
+      await Promise.resolve();
+      throw new Error('kaput later');
+    });
+    ctx.recordExtensions.add('fixer', (record, db) => {
+      record.capabilities = db.prepare('SELECT id FROM probes').all();
+    });
+    ctx.outside('/probe-service').get('/ping', (_req, res) => {
+      res.json({ pong: 1 });
+    });
+  },
+  publicRoutes: [{ method: 'GET', path: '/probes/open' }],
+};
+
+describe('core', () => {
+  let s: TestServer;
+  const logs: string[] = [];
+  before(async () => {
+    s = await startTestServer({ modules: [...discoverModules(), probeModule], log: (l) => logs.push(l), now: () => new Date('2026-05-04T10:00:00Z') });
+  });
+  after(() => s.close());
+
+  test('modules are seeded in order with dates relative to today', async () => {
+    const token = await s.signIn();
+    const r = await s.call('GET', '/api/probes', { token });
+    assert.equal(r.json.fixer, 12);
+    assert.deepEqual(r.json.rows, [{ id: 1, fixer_id: 12, day: '2026-05-05' }]);
+  });
+
+  test('a module route is protected unless it declares itself public', async () => {
+    assert.deepEqual((await s.call('GET', '/api/probes')).json, { error_message: 'Session expirée, reconnectez-vous.' });
+    assert.deepEqual((await s.call('GET', '/api/probes/open')).json, { ok: 1 });
+    assert.deepEqual((await s.call('GET', '/probe-service/ping')).json, { pong: 1 });
+    assert.deepEqual((await s.call('GET', '/probe-service/nothing')).json, { error_message: 'Ressource inconnue' });
+  });
+
+  test('a module can extend another module’s record', async () => {
+    const token = await s.signIn();
+    assert.deepEqual((await s.call('GET', '/api/fixers/12', { token })).json.capabilities, [{ id: 1 }]);
+  });
+
+  test('unknown routes and thrown errors answer JSON, and the log holds no token', async () => {
+    const token = await s.signIn();
+    const unknown = await s.call('GET', '/api/nothing/here', { token });
+    assert.equal(unknown.status, 404);
+    assert.deepEqual(unknown.json, { error_message: 'Ressource inconnue' });
+    for (const p of ['/api/probes/boom', '/api/probes/async-boom?secret=1']) {
+      const r = await s.call('GET', p, { token });
+      assert.equal(r.status, 500, p);
+      assert.deepEqual(r.json, { error_message: 'Erreur interne du serveur' }, p);
+    }
+    assert.equal(logs.length, 2);
+    assert.match(logs[0], /kaput/);
+    assert.ok(logs.every((l) => !l.includes(token) && !l.includes('secret=1')));
+  });
+
+  test('CORS lets any origin call with the app’s headers, preflight without a session', async () => {
+    const pre = await s.call('OPTIONS', '/api/fixers/12', { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PUT' } });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization.*Content-Type.*Accept/);
+    assert.match(String(pre.headers.get('access-control-allow-methods')), /DELETE/);
+    const r = await s.call('GET', '/api/fixers/12', { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('test hooks are off by default', async () => {
+    for (const [method, p] of [['POST', '/__test/reset'], ['GET', '/__test/reports'], ['POST', '/__test/fault'], ['GET', '/__test/last-requests']]) {
+      const r = await s.call(method, p, { body: method === 'POST' ? { mode: 'fail' } : undefined });
+      assert.equal(r.status, 404, p);
+      assert.deepEqual(r.json, { error_message: 'Ressource inconnue' }, p);
+    }
+    assert.equal((await s.call('GET', '/api/probes/open')).status, 200);
+  });
+});
+
+describe('database file', () => {
+  test('is seeded once; a module added later is seeded alone; fresh starts over', async () => {
+    const file = path.join(tmp, 'sub', 'pelvar.sqlite');
+    const base = discoverModules();
+    let s = createServer({ dbFile: file, modules: base });
+    assert.deepEqual(s.seeded, ['fixers', 'reports']);
+    s.db.prepare('UPDATE fixers SET max_distance = 999 WHERE id = 12').run();
+    await s.close();
+
+    s = createServer({ dbFile: file, modules: [...base, probeModule] });
+    assert.deepEqual(s.seeded, ['probe']);
+    assert.deepEqual(s.db.prepare('SELECT max_distance FROM fixers WHERE id = 12').get(), { max_distance: 999 });
+    await s.close();
+
+    s = createServer({ dbFile: file, modules: base, fresh: true });
+    assert.deepEqual(s.seeded, ['fixers', 'reports']);
+    assert.deepEqual(s.db.prepare('SELECT max_distance FROM fixers WHERE id = 12').get(), { max_distance: 15000 });
+    await s.close();
+  });
+
+  test('a module file without a serverModule export stops the start', () => {
+    const dir = path.join(tmp, 'modules');
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'broken.ts'), 'export const notAModule = 1;\n');
+    fs.writeFileSync(path.join(dir, 'broken.test.ts'), 'throw new Error("tests are not modules");\n');
+    assert.throws(() => discoverModules(dir), /broken\.ts must export a ServerModule/);
+  });
+});
+
+describe('web build', () => {
+  let s: TestServer;
+  const web = path.join(tmp, 'web');
+  before(async () => {
+    fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>Pelvar</title>');
+    fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(web, 'assets', 'logo.png'), 'png');
+    fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the web folder');
+    s = await startTestServer({ webDir: web });
+  });
+  after(() => s.close());
+
+  const raw = (p: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      http
+        .get(s.base + p, (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        })
+        .on('error', reject);
+    });
+
+  test('serves files, falls back to index.html for app routes, lists no folder', async () => {
+    assert.match((await s.call('GET', '/')).text, /<title>Pelvar/);
+    assert.equal((await s.call('GET', '/app.js')).text, 'console.log(1)');
+    assert.equal((await s.call('GET', '/assets/logo.png')).text, 'png');
+    for (const p of ['/day', '/login/again', '/assets/', '/assets']) {
+      assert.match((await s.call('GET', p, { headers: { Accept: 'text/html' } })).text, /<title>Pelvar/, p);
+    }
+    const missing = await s.call('GET', '/missing.js');
+    assert.equal(missing.status, 404);
+    assert.equal(typeof missing.json.error_message, 'string');
+    assert.deepEqual((await s.call('GET', '/api/unknown')).json, { error_message: 'Session expirée, reconnectez-vous.' });
+    assert.deepEqual((await s.call('POST', '/day')).json, { error_message: 'Ressource inconnue' });
+  });
+
+  test('paths stay inside the folder', async () => {
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
+      const r = await raw(p);
+      assert.ok(!r.body.includes('outside the web folder'), `${p} → ${r.status}`);
+    }
+  });
+});
+
+describe('test hooks', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ testHooks: true });
+  });
+  after(() => s.close());
+  beforeEach(async () => {
+    assert.deepEqual((await s.call('POST', '/__test/reset')).json, { ok: 1 });
+  });
+
+  test('reset empties everything and seeds again', async () => {
+    const token = await s.signIn();
+    await s.call('PUT', '/api/fixers/12', { token, body: { max_distance: 1, password: 'un-autre-secret' } });
+    await s.call('GET', '/api/notification/bb?message=x');
+    await s.call('POST', '/__test/fault', { body: { mode: 'fail' } });
+
+    assert.deepEqual((await s.call('POST', '/__test/reset')).json, { ok: 1 });
+    assert.deepEqual((await s.call('GET', '/__test/reports')).json, []);
+    assert.deepEqual((await s.call('GET', '/__test/last-requests')).json, []);
+    assert.deepEqual((await s.call('GET', '/api/fixers/12', { token })).json, { error_message: 'Session expirée, reconnectez-vous.' });
+    const again = await s.signIn();
+    assert.equal((await s.call('GET', '/api/fixers/12', { token: again })).json.max_distance, 15000);
+  });
+
+  test('last requests show what the app sent, without token or password', async () => {
+    const token = await s.signIn();
+    await s.call('PUT', '/api/fixers/12', { token, body: { password: 'nouveau-secret', device_token: 'd1' } });
+    await s.call('GET', '/api/fixers/12?x=%7B_fid_%7D', { token });
+    await s.call('POST', '/api/fixers/12', { rawBody: '{oops' });
+    const r = await s.call('GET', '/__test/last-requests?limit=3');
+    assert.deepEqual(
+      r.json.map((e: { method: string; path: string; body: unknown; authorization: boolean }) => [e.method, e.path, e.body, e.authorization]),
+      [
+        ['PUT', '/api/fixers/12', { password: '[masqué]', device_token: 'd1' }, true],
+        ['GET', '/api/fixers/12?x=%7B_fid_%7D', null, true],
+        ['POST', '/api/fixers/12', null, false],
+      ],
+    );
+    const all = (await s.call('GET', '/__test/last-requests?limit=100')).text;
+    assert.ok(!all.includes(token) && !all.includes('pelvar-demo') && !all.includes('nouveau-secret'));
+    assert.equal(all.includes('"password":"[masqué]"'), true);
+  });
+
+  test('fault modes break /api replies the way a bad network or proxy would', async () => {
+    const token = await s.signIn();
+    const get = () => s.call('GET', '/api/fixers/12', { token });
+
+    await s.call('POST', '/__test/fault', { body: { mode: 'fail' } });
+    const failed = await get();
+    assert.equal(failed.status, 500);
+    assert.match(String(failed.headers.get('content-type')), /text\/html/);
+    assert.equal(failed.json, undefined);
+
+    await s.call('POST', '/__test/fault', { body: { mode: 'malformed' } });
+    const malformed = await get();
+    assert.equal(malformed.status, 200);
+    assert.equal(malformed.json, undefined);
+    assert.ok(malformed.text.length > 0);
+
+    await s.call('POST', '/__test/fault', { body: { mode: 'close' } });
+    await assert.rejects(get());
+
+    // Only the matching path is hit.
+    await s.call('POST', '/__test/fault', { body: { mode: 'fail', path: '/notification' } });
+    assert.equal((await get()).json.id, 12);
+    assert.equal((await s.call('GET', '/api/notification/bb?message=m')).status, 500);
+
+    await s.call('POST', '/__test/fault', { body: { mode: 'slow', delay_ms: 300 } });
+    const t0 = Date.now();
+    const slow = await get();
+    assert.equal(slow.json.id, 12);
+    assert.ok(Date.now() - t0 >= 250, 'the reply waited for the delay');
+
+    await s.call('POST', '/__test/fault', { body: { mode: 'off' } });
+    assert.equal((await get()).json.id, 12);
+  });
+
+  test('a bad fault request is refused and changes nothing', async () => {
+    for (const body of [{ mode: 'explode' }, {}, { mode: 'slow', delay_ms: -1 }, { mode: 'slow', delay_ms: '10' }, { mode: 'fail', path: 3 }]) {
+      const r = await s.call('POST', '/__test/fault', { body });
+      assert.equal(typeof r.json.error_message, 'string', JSON.stringify(body));
+    }
+    assert.equal((await s.call('GET', '/api/notification/bb?message=m')).status, 200);
+  });
+});
