@@ -34,7 +34,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/index.ts --fresh',
-    url: `http://127.0.0.1:${E2E_PORT}/api/notification/bb?message=ready`,
+    url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',

@@ -1,0 +1,106 @@
+import type { Database } from '../core';
+
+// The JSON form of a course as the app reads it. Every module that answers with a course
+// builds it here, so the day list, the sheet, the offers and the history agree.
+
+export interface CourseRow {
+  id: number;
+  fixer_id: number | null;
+  client_id: number | null;
+  company_id: number;
+  slots: string;
+  [k: string]: unknown;
+}
+
+export interface CourseRecordOptions {
+  /** Origin of the request ("http://127.0.0.1:8080"), prefixed to "/media/…" addresses. */
+  origin?: string;
+  /** Embed the business client. */
+  company?: boolean;
+  /** Embed service lines with their parts, the parts sold alone and the fleet bikes' lines. */
+  lines?: boolean;
+}
+
+export function absolute(origin: string | undefined, path: string): string {
+  return path.startsWith('/') && origin ? origin + path : path;
+}
+
+/** A part as the sheets read it, with the technician's own stock when a fixer is given. */
+export function pieceRecord(db: Database, id: number, fixerId: number | null, origin?: string): Record<string, unknown> | null {
+  const p = db.prepare('SELECT * FROM pieces WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+  if (!p) return null;
+  const stock = fixerId
+    ? ((db.prepare('SELECT quantity FROM fixer_stock WHERE fixer_id = ? AND piece_id = ?').get(fixerId, id) as { quantity: number } | undefined)?.quantity ?? 0)
+    : 0;
+  const photos = (JSON.parse(String(p.photos || '[]')) as string[]).map((u) => absolute(origin, u));
+  return { ...p, photos, stock };
+}
+
+function lines(db: Database, course: CourseRow, veloId: number | null, origin?: string) {
+  const veloClause = veloId === null ? 'velo_id IS NULL' : 'velo_id = ?';
+  const args = veloId === null ? [course.id] : [course.id, veloId];
+  const prestations = (
+    db
+      .prepare(
+        `SELECT p.*, cp.piece_id AS line_piece_id FROM course_prestations cp JOIN prestations p ON p.id = cp.prestation_id
+         WHERE cp.course_id = ? AND ${veloClause} ORDER BY cp.id`,
+      )
+      .all(...args) as Record<string, unknown>[]
+  ).map(({ line_piece_id, ...p }) => {
+    const line: Record<string, unknown> = { ...p, piece_id: line_piece_id };
+    if (typeof line_piece_id === 'number' && line_piece_id > 0) line.piece = pieceRecord(db, line_piece_id, course.fixer_id, origin);
+    return line;
+  });
+  const pieces = (
+    db.prepare(`SELECT piece_id FROM course_pieces WHERE course_id = ? AND ${veloClause} ORDER BY id`).all(...args) as { piece_id: number }[]
+  )
+    .map((r) => pieceRecord(db, r.piece_id, course.fixer_id, origin))
+    .filter((p): p is Record<string, unknown> => p !== null);
+  return { prestations, pieces };
+}
+
+export function courseRecord(db: Database, row: CourseRow, opts: CourseRecordOptions = {}): Record<string, unknown> {
+  const { fixer_id: _fixer, slots, ...fields } = row;
+  const out: Record<string, unknown> = { ...fields, slots: JSON.parse(slots || '[]') };
+  if (row.client_id) {
+    const client = db.prepare('SELECT id, prenom, nom, tel, email, token FROM clients WHERE id = ?').get(row.client_id) as
+      | Record<string, unknown>
+      | undefined;
+    const n = (db.prepare("SELECT COUNT(*) AS n FROM courses WHERE client_id = ? AND status != 'ANNULE'").get(row.client_id) as { n: number }).n;
+    out.client = client ? { ...client, courses_nb: n } : null;
+  } else {
+    out.client = null;
+  }
+  if (opts.company) {
+    out.company = row.company_id ? (db.prepare('SELECT id, name, instructions, deferred FROM companies WHERE id = ?').get(row.company_id) ?? null) : null;
+  }
+  if (opts.lines) {
+    Object.assign(out, lines(db, row, null, opts.origin));
+    const velos = db
+      .prepare('SELECT v.id, v.uid, v.modele, cv.commentaire FROM course_velos cv JOIN velos v ON v.id = cv.velo_id WHERE cv.course_id = ? ORDER BY v.id')
+      .all(row.id) as { id: number }[];
+    out.velos = velos.map((v) => ({ ...v, ...lines(db, row, v.id, opts.origin) }));
+  }
+  return out;
+}
+
+export function findCourse(db: Database, id: number): CourseRow | undefined {
+  return db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
+}
+
+/** Replaces a course's own lines (not its bikes'): one row per unit, in the order given. */
+export function writeLines(db: Database, courseId: number, prestations: { id: number; piece_id: number | null }[], pieces: number[], veloId: number | null = null): void {
+  const veloClause = veloId === null ? 'velo_id IS NULL' : 'velo_id = ?';
+  const args = veloId === null ? [courseId] : [courseId, veloId];
+  db.prepare(`DELETE FROM course_prestations WHERE course_id = ? AND ${veloClause}`).run(...args);
+  db.prepare(`DELETE FROM course_pieces WHERE course_id = ? AND ${veloClause}`).run(...args);
+  const p = db.prepare('INSERT INTO course_prestations (course_id, velo_id, prestation_id, piece_id) VALUES (?, ?, ?, ?)');
+  for (const l of prestations) p.run(courseId, veloId, l.id, l.piece_id);
+  const q = db.prepare('INSERT INTO course_pieces (course_id, velo_id, piece_id) VALUES (?, ?, ?)');
+  for (const id of pieces) q.run(courseId, veloId, id);
+}
+
+/** The origin of a request, for absolute media addresses. */
+export function requestOrigin(req: { protocol: string; get(name: string): string | undefined }): string {
+  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
+}
