@@ -129,8 +129,10 @@ describe('database file', () => {
   test('is seeded once; a module added later is seeded alone; fresh starts over', async () => {
     const file = path.join(tmp, 'sub', 'pelvar.sqlite');
     const base = discoverModules();
+    const names = base.map((m) => m.name);
+    assert.ok(names.includes('fixers') && names.includes('reports'));
     let s = createServer({ dbFile: file, modules: base });
-    assert.deepEqual(s.seeded, ['fixers', 'reports']);
+    assert.deepEqual(s.seeded, names);
     s.db.prepare('UPDATE fixers SET max_distance = 999 WHERE id = 12').run();
     await s.close();
 
@@ -140,7 +142,7 @@ describe('database file', () => {
     await s.close();
 
     s = createServer({ dbFile: file, modules: base, fresh: true });
-    assert.deepEqual(s.seeded, ['fixers', 'reports']);
+    assert.deepEqual(s.seeded, names);
     assert.deepEqual(s.db.prepare('SELECT max_distance FROM fixers WHERE id = 12').get(), { max_distance: 15000 });
     await s.close();
   });
