@@ -18,7 +18,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: path.join(os.tmpdir(), 'pelvar-e2e-results'),
+  outputDir: path.join(os.tmpdir(), `pelvar-e2e-results-${E2E_PORT}`),
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -38,6 +38,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',
-    env: { PORT: String(E2E_PORT), PELVAR_DB: db, PELVAR_TEST_HOOKS: '1', PELVAR_WEB_DIR: 'dist-web' },
+    env: { PORT: String(E2E_PORT), PELVAR_DB: db, PELVAR_TEST_HOOKS: '1', PELVAR_WEB_DIR: process.env.E2E_WEB_DIR || 'dist-web' },
   },
 });

@@ -33,4 +33,8 @@ export {
   type SceneParams,
 } from './navigation';
 export { useLatest, latestGuard } from './useLatest';
-export { UIProvider, useUI, type UIService, type PopupSettings, type ToastSettings, type HistoryClient } from './ui/UIContext';
+export * from './ui';
+// eslint-disable-next-line import/export -- may still be empty while its screens are built
+export * from './kit';
+// eslint-disable-next-line import/export -- may still be empty while its screens are built
+export * from './helpers';

@@ -5,8 +5,8 @@ export { isCourse } from './types';
 export { ymd, readableDay, toDate, addDays } from './dates';
 
 export const DayScreen = placeholder('JOURNÉE', 'day.screen');
-export const DayMapScreen = placeholder('JOURNÉE');
 export const NewAppointmentScreen = placeholder('NOUVEAU RDV');
 export const AppointmentDetailsScreen = placeholder('DÉTAILS RDV');
 export const EstimatedDurationScreen = placeholder('HORAIRES');
 export const PersoScreen = placeholder('RDV PERSO');
+export * from './map';

@@ -10,3 +10,8 @@ export {
 export { installedUpdate, checkForUpdate, type InstalledUpdate, type UpdateCheck } from './updates';
 export { openURL, canOpenURL, openedURLs } from './linking';
 export { DatePicker, type DatePickerProps } from './datepicker';
+export { copyText, readCopiedText, vibrate } from './clipboard';
+// eslint-disable-next-line import/export -- may still be empty while its screens are built
+export * from './map';
+// eslint-disable-next-line import/export -- may still be empty while its screens are built
+export * from './picker';

@@ -1,0 +1,2 @@
+// Shared formatting and map helpers.
+export {};

@@ -1,0 +1,2 @@
+// The screen kit: shared styles, texts, buttons, loading view, separator, modal frame, rows.
+export {};

@@ -1,0 +1,2 @@
+// Client and bike repair history.
+export {};

@@ -1,0 +1,2 @@
+// Map view adapter (native maps on devices, a web map in the browser).
+export {};

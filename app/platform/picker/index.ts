@@ -1,0 +1,2 @@
+// Photo and video picker adapter.
+export {};
