@@ -1,7 +1,21 @@
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The local backend and the browser flows are not part of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/dist-(web|android|ios)\/.*/];
+
+// Deployment settings are inlined at build time: a build with other settings must not reuse
+// cached transforms made with the former ones.
+const names = fs
+  .readFileSync(path.join(__dirname, '.env.example'), 'utf8')
+  .split('\n')
+  .map((l) => /^([A-Z0-9_]+)=/.exec(l.trim()))
+  .filter(Boolean)
+  .map((m) => m[1]);
+const settings = names.map((n) => `${n}=${process.env[n] ?? ''}`).join('\n');
+config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 
 module.exports = config;

@@ -143,7 +143,7 @@ describe('database file', () => {
 
     s = createServer({ dbFile: file, modules: base, fresh: true });
     assert.deepEqual(s.seeded, names);
-    assert.deepEqual(s.db.prepare('SELECT max_distance FROM fixers WHERE id = 12').get(), { max_distance: 15000 });
+    assert.deepEqual(s.db.prepare('SELECT max_distance FROM fixers WHERE id = 12').get(), { max_distance: 15 });
     await s.close();
   });
 
@@ -223,7 +223,7 @@ describe('test hooks', () => {
     assert.deepEqual((await s.call('GET', '/__test/last-requests')).json, []);
     assert.deepEqual((await s.call('GET', '/api/fixers/12', { token })).json, { error_message: 'Session expirée, reconnectez-vous.' });
     const again = await s.signIn();
-    assert.equal((await s.call('GET', '/api/fixers/12', { token: again })).json.max_distance, 15000);
+    assert.equal((await s.call('GET', '/api/fixers/12', { token: again })).json.max_distance, 15);
   });
 
   test('last requests show what the app sent, without token or password', async () => {

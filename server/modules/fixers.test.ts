@@ -28,7 +28,7 @@ describe('sign-in', () => {
     assert.equal(r.json.captain, 0);
     assert.match(r.json.token, /^[0-9a-f]{64}$/);
     assert.equal(r.json.prenom, 'Julien');
-    assert.equal(r.json.max_distance, 15000);
+    assert.equal(r.json.max_distance, 15);
     assert.equal(r.json.default_duration, 60);
     assert.deepEqual(r.json.capabilities, []);
     for (const secret of ['password_hash', 'email_key', 'password']) assert.ok(!(secret in r.json), secret);
@@ -127,7 +127,7 @@ describe('own record', () => {
       assert.deepEqual(p.json, { error_message: 'Accès refusé' }, id);
     }
     const captain = s.db.prepare('SELECT max_distance FROM fixers WHERE id = ?').get(CAPTAIN_FIXER_ID) as { max_distance: number };
-    assert.equal(captain.max_distance, 15000);
+    assert.equal(captain.max_distance, 15);
   });
 
   test('has the fields the app reads and no secret', async () => {
@@ -149,7 +149,7 @@ describe('update', () => {
     const r = await s.call('PUT', '/api/fixers/12', {
       token,
       body: {
-        max_distance: '20000',
+        max_distance: '20',
         default_duration: 45,
         device_type: 'android',
         device_token: 'fcm-token-1',
@@ -161,7 +161,7 @@ describe('update', () => {
       },
     });
     assert.equal(r.json.id, 12);
-    assert.equal(r.json.max_distance, 20000);
+    assert.equal(r.json.max_distance, 20);
     assert.equal(r.json.default_duration, 45);
     assert.equal(r.json.device_type, 'android');
     assert.equal(r.json.device_token, 'fcm-token-1');
@@ -213,7 +213,7 @@ describe('update', () => {
       [{ password: null }, FIXER_TEXTS.badPassword],
       [{ password: 'court' }, FIXER_TEXTS.shortPassword],
       // A valid field beside a bad one is not written either.
-      [{ max_distance: 5000, default_duration: 'x' }, FIXER_TEXTS.badDuration],
+      [{ max_distance: 50, default_duration: 'x' }, FIXER_TEXTS.badDuration],
     ];
     for (const [body, text] of cases) {
       const r = await s.call('PUT', '/api/fixers/12', { token, body });

@@ -28,7 +28,7 @@ export const FIXER_TEXTS = {
   badDeviceToken: "Jeton d'appareil invalide.",
   badAddress: "L'adresse renseignée est invalide.",
   unknownAddress: 'Adresse introuvable : indiquez la rue et le code postal (Paris et proche banlieue).',
-  badDistance: 'La distance maximale doit être un nombre entier de mètres, de 1 à 1000000.',
+  badDistance: 'La distance maximale doit être un nombre entier de kilomètres, de 1 à 500.',
   badDuration: 'La durée par défaut doit être un nombre entier de minutes, de 1 à 720.',
   badPassword: 'Le mot de passe renseigné est invalide.',
   shortPassword: 'Le mot de passe doit compter au moins 8 caractères.',
@@ -53,7 +53,7 @@ CREATE TABLE IF NOT EXISTS fixers (
   startstopposition TEXT NOT NULL DEFAULT '',
   lat REAL,
   lng REAL,
-  max_distance INTEGER NOT NULL DEFAULT 15000,
+  max_distance INTEGER NOT NULL DEFAULT 15,
   default_duration INTEGER NOT NULL DEFAULT 60,
   picture TEXT NOT NULL DEFAULT '',
   device_type TEXT NOT NULL DEFAULT '',
@@ -115,7 +115,7 @@ function seed(db: Database, ctx: SeedContext): void {
     `INSERT INTO fixers (id, email, email_key, password_hash, prenom, nom, telephone, captain, zone_id,
                          startstopposition, lat, lng, max_distance, default_duration, picture, created_at)
      VALUES (@id, @email, @email_key, @password_hash, @prenom, @nom, @telephone, @captain, ${DEMO_ZONE_ID},
-             @startstopposition, @lat, @lng, 15000, 60, '', @created_at)`,
+             @startstopposition, @lat, @lng, 15, 60, '', @created_at)`,
   );
   for (const f of DEMO_FIXERS) {
     insert.run({
@@ -178,7 +178,7 @@ function readChanges(body: Record<string, unknown>): Changes {
     c.lng = place.lng;
   }
   if ('max_distance' in body) {
-    const n = wholeNumber(body.max_distance, 1, 1_000_000);
+    const n = wholeNumber(body.max_distance, 1, 500);
     if (n === null) throw new HttpError(400, FIXER_TEXTS.badDistance);
     c.max_distance = n;
   }
