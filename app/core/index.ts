@@ -34,7 +34,5 @@ export {
 } from './navigation';
 export { useLatest, latestGuard } from './useLatest';
 export * from './ui';
-// eslint-disable-next-line import/export -- may still be empty while its screens are built
 export * from './kit';
-// eslint-disable-next-line import/export -- may still be empty while its screens are built
 export * from './helpers';

@@ -1,2 +1,15 @@
 // The screen kit: shared styles, texts, buttons, loading view, separator, modal frame, rows.
-export {};
+export { Colors, type ColorName } from './Colors';
+export { brandFont } from './fonts';
+export { AppStyles, type AppStyleName } from './AppStyles';
+export { TextBase } from './TextBase';
+export { TextGrey } from './TextGrey';
+export { TextWhite } from './TextWhite';
+export { ActionButton, type ActionButtonProps } from './ActionButton';
+export { PlatformTouchable, type PlatformTouchableProps } from './PlatformTouchable';
+export { LoadingView } from './LoadingView';
+export { Separator } from './Separator';
+export { HeaderModal, type HeaderModalProps } from './HeaderModal';
+export { Row } from './Row';
+export { Cell } from './Cell';
+export { KeyboardShiftView } from './KeyboardShiftView';

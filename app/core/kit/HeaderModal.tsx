@@ -1,0 +1,55 @@
+import React from 'react';
+import { Modal, StyleSheet, Text, View, type ModalProps } from 'react-native';
+import { Colors } from './Colors';
+import { brandFont } from './fonts';
+import { PlatformTouchable } from './PlatformTouchable';
+
+export interface HeaderModalProps extends Omit<ModalProps, 'children'> {
+  title?: string;
+  dismiss: () => void;
+  children?: React.ReactNode;
+  /** Prefix of the close button's testID (`<testID>.close`). */
+  testID?: string;
+}
+
+/** A full-screen modal with a top bar: the title centred and a green "x" that dismisses it. */
+export function HeaderModal({ title, dismiss, children, testID, onRequestClose, ...modal }: HeaderModalProps): React.JSX.Element {
+  return (
+    <Modal animationType="slide" {...modal} onRequestClose={onRequestClose ?? dismiss}>
+      <View style={styles.screen} testID={testID}>
+        <View style={styles.bar}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title ?? ''}
+          </Text>
+          <PlatformTouchable
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            testID={testID ? `${testID}.close` : undefined}
+            hitSlop={10}
+            style={styles.close}
+          >
+            <Text style={styles.x}>x</Text>
+          </PlatformTouchable>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  bar: {
+    height: 64,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...brandFont('bold'), fontSize: 18, maxWidth: 180, textAlign: 'center', color: Colors.black },
+  close: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 6 },
+  x: { color: Colors.primary, fontSize: 30, lineHeight: 34 },
+  body: { flex: 1 },
+});
