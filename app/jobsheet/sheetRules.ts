@@ -1,0 +1,88 @@
+import { serialize, uniqueElements } from '../core';
+import type { Piece, PriceReply, Prestation } from './types';
+
+/** What the sheet holds and sends to the price computation. */
+export interface SheetState {
+  prestations: Prestation[];
+  pieces: Piece[];
+  prix: string;
+  codepromo: string;
+  fixer_commentaire: string;
+  cdpv: number;
+}
+
+/** A private client's course: company 0, "0" or empty. */
+export function isPrivateCourse(companyId: unknown): boolean {
+  return companyId === undefined || companyId === null || companyId === '' || String(companyId) === '0';
+}
+
+/** Query text of the price computation (keys in the backend's order); empty lists add nothing. */
+export function priceQuery(state: SheetState, course: { id: number | string; client_id?: unknown }): string {
+  const record = {
+    prestations: state.prestations.map((l) => l.id),
+    pieces: state.pieces.map((p) => p.id),
+    prix: state.prix,
+    codepromo: state.codepromo ?? '',
+    fixer_commentaire: state.fixer_commentaire ?? '',
+    client_id: course.client_id ?? '',
+    cdpv: state.cdpv,
+    id: course.id,
+  };
+  return serialize(record as Record<string, unknown>)
+    .split('&')
+    .filter((part) => part !== '')
+    .join('&');
+}
+
+const above0 = (v: unknown): boolean => Number.parseFloat(String(v)) > 0;
+
+/** The first error of the price reply, then the reductions it granted. */
+export function reductionNote(reply: PriceReply): string {
+  let note = Array.isArray(reply.errors) && reply.errors.length > 0 ? String(reply.errors[0]) : '';
+  const r = reply.reduction;
+  if (r && (above0(r.code) || above0(r.points))) {
+    if (above0(r.code)) note += ` ${r.code}€ de réduction code promo.`;
+    if (above0(r.points)) {
+      if (note !== '') note += '\n';
+      note += `${r.points}€ de réduction client.`;
+    }
+  }
+  return note;
+}
+
+/** The body of a save; the promo code is never sent. */
+export function saveBody(state: SheetState, course: { ed?: unknown }, finish: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    prestations: state.prestations.map((l) => ({ id: l.id, piece_id: l.piece_id ?? null })),
+    pieces: state.pieces.map((p) => p.id),
+    prix: state.prix,
+    fixer_commentaire: state.fixer_commentaire,
+    cdpv: state.cdpv,
+    ed: course.ed,
+  };
+  if (finish) body.status = 'TERMINE';
+  return body;
+}
+
+/** The quote sent by SMS: grouped lines, the reduction note and the total, without "&". */
+export function quoteText(prestations: readonly Prestation[], pieces: readonly Piece[], note: string, prix: string): string {
+  // Copies: the counting marks its elements, and the sheet's own lines must stay as they are.
+  const services = uniqueElements(prestations.map((l) => ({ ...l })));
+  const parts = uniqueElements(pieces.map((p) => ({ ...p })));
+  let text = 'Voici le devis : \n\n';
+  for (const s of services) text += ` ${s.nom} ${s.prix}€ x${s.nb} \n`;
+  for (const p of parts) text += ` ${p.modele} ${p.prix_vente}€ x${p.nb} \n`;
+  text += `${note}\n`;
+  text += `Total ${prix}€`;
+  return text.replace(/&/g, '');
+}
+
+/** The SMS composer's link: iOS separates the body with "&", Android with "?". */
+export function smsLink(tel: string, text: string, os: string): string {
+  return `sms:${tel}${os === 'ios' ? '&' : '?'}body=${text}`;
+}
+
+/** Lines as JSON text, to tell whether a change calls for a new price. */
+export function linesSignature(state: Pick<SheetState, 'prestations' | 'pieces' | 'cdpv'>): string {
+  return `${JSON.stringify(state.prestations)}|${JSON.stringify(state.pieces)}|${state.cdpv}`;
+}
