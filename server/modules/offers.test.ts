@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from '../core/testing';
+import { OFFER_TEXTS, dayProposal, distance, minutesOf, type Busy } from './offers';
+
+// 09:00 in Paris on a Tuesday.
+const NOW = new Date('2026-03-10T08:00:00Z');
+let clock = NOW;
+let s: TestServer;
+let demo: string;
+let captain: string;
+
+before(async () => {
+  s = await startTestServer({ testHooks: true, now: () => clock });
+});
+after(() => s.close());
+beforeEach(async () => {
+  clock = NOW;
+  s.reset();
+  demo = await s.signIn();
+  captain = await s.signIn('captain@pelvar.test');
+});
+
+const OFFERS = '/api/fixers/12/courses/available';
+type Offer = { id: number; date: string; prio: boolean; depreciate: string; availabilityHours: any; velos: any[]; client: any; cdpv: number };
+const offers = async (token = demo): Promise<Offer[]> => (await s.call('GET', OFFERS, { token })).json;
+const accept = (id: number, body: Record<string, unknown>, token = demo) =>
+  s.call('PUT', `/api/courses/${id}/fixer`, { token, body: { id: '12', ...body } });
+
+describe('day proposal', () => {
+  const here = { lat: 48.86, lng: 2.37 };
+  const near = { lat: 48.861, lng: 2.371 };
+  const far = { lat: 48.9, lng: 2.3 };
+  const h = minutesOf;
+  const cases: { name: string; windows: [string, string][]; busy: [string, string, typeof here | null][]; ed: number; earliest?: string; wished?: string; want: null | { optimal: string; available: string[]; before?: number; after?: number } }[] = [
+    {
+      name: 'a free window gives every quarter-hour the job fits in, the wished hour first among equals',
+      windows: [['09:00', '11:00']],
+      busy: [],
+      ed: 60,
+      wished: '09:40',
+      want: { optimal: '09:45', available: ['09:00', '09:15', '09:30', '09:45', '10:00'], before: 0, after: 0 },
+    },
+    {
+      name: 'hours that would overlap a planned stop are left out; touching it is fine',
+      windows: [['09:00', '12:00']],
+      busy: [['10:00', '11:00', null]],
+      ed: 30,
+      want: { optimal: '09:00', available: ['09:00', '09:15', '09:30', '11:00', '11:15', '11:30'] },
+    },
+    {
+      name: 'today starts at the next quarter-hour',
+      windows: [['08:00', '10:00']],
+      busy: [],
+      ed: 30,
+      earliest: '09:01',
+      want: { optimal: '09:15', available: ['09:15', '09:30'] },
+    },
+    {
+      name: 'the best hour adds the least riding from and to the stops around it',
+      windows: [['08:00', '18:00']],
+      busy: [
+        ['09:00', '10:00', near],
+        ['14:00', '15:00', far],
+      ],
+      ed: 60,
+      want: { optimal: '08:00', available: ['08:00', ...range('10:00', '13:00'), ...range('15:00', '17:00')], before: 0, after: distance(here, near) },
+    },
+    { name: 'nothing fits: no proposal', windows: [['09:00', '10:00']], busy: [['09:15', '10:30', null]], ed: 30, want: null },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const busy: Busy[] = c.busy.map(([a, b, at]) => ({ start: h(a), end: h(b), at }));
+      const p = dayProposal('2026-03-11', c.windows.map(([a, b]) => ({ from: h(a), to: h(b) })), busy, c.ed, here, c.earliest ? h(c.earliest) : 0, c.wished ? h(c.wished) : undefined);
+      if (!c.want) return assert.equal(p, null);
+      assert.ok(p);
+      assert.equal(p.optimal_hour, c.want.optimal);
+      assert.deepEqual(p.available, c.want.available);
+      if (c.want.before !== undefined) assert.equal(p.distance_before, c.want.before);
+      if (c.want.after !== undefined) assert.equal(p.distance_after, c.want.after);
+    });
+  }
+});
+
+function range(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (let m = minutesOf(from); m <= minutesOf(to); m += 15) out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
+  return out;
+}
+
+describe('pending offers', () => {
+  test('prio first, then the soonest withdrawn, then by day; each with its proposal, others and flags', async () => {
+    const list = await offers();
+    assert.deepEqual(
+      list.map((o) => o.id),
+      [5001, 5002, 5003, 5005, 5004, 5006],
+    );
+    const [prio, expiring, today] = list;
+    assert.equal(prio.prio, true);
+    assert.equal(expiring.prio, false);
+    assert.equal(expiring.depreciate, '2026-03-10 09:40:00');
+    assert.equal(today.depreciate, '');
+    assert.equal(today.availabilityHours.date, '2026-03-10');
+    // Nothing before the next quarter-hour of today.
+    assert.ok(today.availabilityHours.available[0] >= '09:15');
+    assert.deepEqual(
+      prio.availabilityHours.others.map((p: { date: string }) => p.date),
+      ['2026-03-12'],
+    );
+    const multi = list.find((o) => o.id === 5004)!;
+    assert.deepEqual(
+      [multi.availabilityHours.date, ...multi.availabilityHours.others.map((p: { date: string }) => p.date)],
+      ['2026-03-12', '2026-03-13', '2026-03-15'],
+    );
+    assert.equal(list.find((o) => o.id === 5005)!.cdpv, 1);
+    assert.equal(list.find((o) => o.id === 5001)!.client.courses_nb, 2);
+    assert.deepEqual(
+      list.find((o) => o.id === 5006)!.velos.map((v) => [v.uid, v.course_details]),
+      [
+        ['VP-4114', 'Pneu avant usé'],
+        ['VP-4121', 'Éclairage arrière en panne'],
+      ],
+    );
+  });
+
+  test("no proposed hour overlaps the technician's own courses or blocks of that day", async () => {
+    for (const o of await offers()) {
+      for (const p of [o.availabilityHours, ...o.availabilityHours.others]) {
+        const courses = (await s.call('GET', `/api/courses?DATE(date)=${p.date}&fixer_id=12&status!=ANNULE`, { token: demo })).json;
+        const blocks = (await s.call('GET', `/api/blocks?DATE(date)=${p.date}`, { token: demo })).json;
+        const ed = (await s.call('GET', OFFERS, { token: demo })).json.find((x: Offer) => x.id === o.id).ed;
+        for (const hour of p.available) {
+          const a = minutesOf(hour);
+          for (const b of [...courses, ...blocks]) {
+            const start = minutesOf(b.date.slice(11, 16));
+            assert.ok(!(a < start + b.ed && a + ed > start), `${o.id} at ${p.date} ${hour} overlaps ${b.id}`);
+          }
+        }
+      }
+    }
+  });
+
+  test('only the technician himself; withdrawn offers leave the list', async () => {
+    assert.equal((await s.call('GET', '/api/fixers/14/courses/available', { token: demo })).status, 403);
+    assert.equal((await s.call('GET', OFFERS, { token: captain })).status, 403);
+    clock = new Date(NOW.getTime() + 41 * 60000);
+    assert.ok(!(await offers()).some((o) => o.id === 5002));
+  });
+});
+
+describe('accepting', () => {
+  test('assigns the course at the day and hour with the typed duration; it leaves the offers for the planning', async () => {
+    const [first] = await offers();
+    const hour = first.availabilityHours.optimal_hour;
+    const r = await accept(first.id, { hour, ed: '45', date: first.availabilityHours.date });
+    assert.equal(r.json.id, first.id);
+    assert.equal(r.json.date, `${first.availabilityHours.date} ${hour}:00`);
+    assert.equal(r.json.ed, 45);
+    assert.ok(!(await offers()).some((o) => o.id === first.id));
+    const day = (await s.call('GET', `/api/courses?DATE(date)=${first.availabilityHours.date}&fixer_id=12&status!=ANNULE`, { token: demo })).json;
+    assert.ok(day.some((c: { id: number }) => c.id === first.id));
+    // Whoever asks next is told it is gone.
+    const again = await accept(first.id, { hour, ed: 45, date: first.availabilityHours.date });
+    assert.equal(again.json.error_message, OFFER_TEXTS.taken);
+  });
+
+  test('another proposed day is accepted on that day', async () => {
+    const [first] = await offers();
+    const other = first.availabilityHours.others[0];
+    const r = await accept(first.id, { hour: other.available.at(-1), ed: '60', date: other.date });
+    assert.equal(r.json.date, `${other.date} ${other.available.at(-1)}:00`);
+  });
+
+  const refusedCases: [string, Record<string, unknown>, string][] = [
+    ['an hour that is not free', { hour: '06:00', ed: '60', date: '2026-03-11' }, OFFER_TEXTS.hourTaken],
+    ['a day that was not proposed', { hour: '10:00', ed: '60', date: '2026-03-20' }, OFFER_TEXTS.hourTaken],
+    ['a duration that is no whole number', { hour: '10:00', ed: '1h', date: '2026-03-11' }, OFFER_TEXTS.badDuration],
+    ['an empty duration', { hour: '10:00', ed: '', date: '2026-03-11' }, OFFER_TEXTS.badDuration],
+    ['a malformed day', { hour: '10:00', ed: '60', date: '11/03/2026' }, OFFER_TEXTS.badDay],
+    ['a malformed hour', { hour: '10h', ed: '60', date: '2026-03-11' }, OFFER_TEXTS.badHour],
+  ];
+  for (const [name, body, message] of refusedCases) {
+    test(`refuses ${name}, leaving the offer as it was`, async () => {
+      const r = await accept(5001, body);
+      assert.equal(r.json.error_message, message);
+      assert.equal((await offers())[0].id, 5001);
+    });
+  }
+
+  test('for nobody else, and not once withdrawn', async () => {
+    assert.equal((await accept(5001, { id: '14', hour: '10:00', ed: 60, date: '2026-03-11' })).status, 403);
+    clock = new Date(NOW.getTime() + 41 * 60000);
+    assert.equal((await accept(5002, { hour: '15:00', ed: 45, date: '2026-03-11' })).json.error_message, OFFER_TEXTS.withdrawn);
+    assert.equal((await accept(4242, { hour: '15:00', ed: 45, date: '2026-03-11' })).json.error_message, OFFER_TEXTS.unknownCourse);
+  });
+});
+
+describe('declining', () => {
+  test('keeps the reason and comment, drops the offer from the list; the review brings it back', async () => {
+    const r = await s.call('POST', '/api/courses/5001/fixers/12/refuser', { token: demo, body: { type: 'OUT_OF_STOCK', reasons: ' Pièce en rupture ' } });
+    assert.deepEqual(r.json, { ok: 1 });
+    assert.deepEqual(s.db.prepare('SELECT type, reasons FROM refusals WHERE course_id = 5001').get(), { type: 'OUT_OF_STOCK', reasons: 'Pièce en rupture' });
+    assert.equal((await offers())[0].id, 5002);
+    // Declining again replaces the first answer; no reason at all is allowed.
+    assert.deepEqual((await s.call('POST', '/api/courses/5001/fixers/12/refuser', { token: demo, body: { type: '', reasons: '' } })).json, { ok: 1 });
+    assert.deepEqual(s.db.prepare('SELECT type, reasons FROM refusals WHERE course_id = 5001').all(), [{ type: '', reasons: '' }]);
+    const back = await s.call('DELETE', '/api/fixers/12/refus', { token: demo, body: { courses: true } });
+    assert.deepEqual(back.json, { ok: 1, restored: 1 });
+    assert.equal((await offers())[0].id, 5001);
+  });
+
+  test('refuses an unknown reason, someone else, and a course that is no offer', async () => {
+    assert.equal((await s.call('POST', '/api/courses/5001/fixers/12/refuser', { token: demo, body: { type: 'BORED' } })).json.error_message, OFFER_TEXTS.badReason);
+    assert.equal((await s.call('POST', '/api/courses/5001/fixers/14/refuser', { token: demo, body: { type: '' } })).status, 403);
+    assert.equal((await s.call('POST', '/api/courses/5900/fixers/12/refuser', { token: demo, body: { type: '' } })).json.error_message, OFFER_TEXTS.withdrawn);
+    assert.equal((await s.call('DELETE', '/api/fixers/14/refus', { token: demo, body: { courses: true } })).status, 403);
+  });
+});
+
+describe('courses of a day', () => {
+  test('filters by day, technician and status; only the own planning; other queries pass on', async () => {
+    s.db.prepare("UPDATE courses SET fixer_id = 12, date = '2026-03-11 18:00:00', status = 'ANNULE' WHERE id = 5002").run();
+    const q = (extra: string, token = demo) => s.call('GET', `/api/courses?DATE(date)=2026-03-11&fixer_id=12${extra}`, { token });
+    const all = (await q('')).json.map((c: { id: number }) => c.id);
+    const open = (await q('&status!=ANNULE')).json;
+    assert.ok(all.includes(5002));
+    assert.ok(!open.some((c: { id: number }) => c.id === 5002));
+    assert.ok(open.length > 0 && open.every((c: { date: string; status: string }) => c.date.startsWith('2026-03-11') && c.status !== 'ANNULE'));
+    assert.deepEqual((await q('&status=ANNULE')).json.map((c: { id: number }) => c.id), [5002]);
+    assert.equal((await q('', captain)).status, 403);
+    assert.equal((await s.call('GET', '/api/courses?DATE(date)=2026-03-11&fixer_id=12&status>=x', { token: demo })).status, 404);
+    assert.equal((await s.call('GET', '/api/courses?DATE(date)=tomorrow&fixer_id=12', { token: demo })).json.error_message, OFFER_TEXTS.badDay);
+  });
+
+  test('the shown offer counts as seen', async () => {
+    const r = await s.call('POST', '/api/notification/seen', { token: demo, body: { course_id: 5001, fixer_id: '12' } });
+    assert.deepEqual(r.json, { ok: 1 });
+  });
+});
+
+describe('tiles and demo photos', () => {
+  test('tiles are PNG, the same bytes twice; outside the world they are unknown', async () => {
+    const a = await fetch(`${s.base}/tiles/13/4150/2818.png`);
+    assert.equal(a.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await a.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+    assert.deepEqual(Buffer.from(await (await fetch(`${s.base}/tiles/13/4150/2818.png`)).arrayBuffer()), bytes);
+    for (const bad of ['/tiles/2/4/0.png', '/tiles/21/0/0.png', '/tiles/1/0/x.png', '/tiles/1/0/0.jpg', '/tiles/../../etc/passwd']) {
+      assert.equal((await fetch(s.base + bad)).status, 404, bad);
+    }
+  });
+
+  test('offer photos exist in both sizes', async () => {
+    const small = await fetch(`${s.base}/offers-media/offer-5001-1-small.png`);
+    const full = await fetch(`${s.base}/offers-media/offer-5001-1.png`);
+    assert.equal(small.headers.get('content-type'), 'image/png');
+    assert.ok((await full.arrayBuffer()).byteLength > (await small.arrayBuffer()).byteLength);
+    assert.equal((await fetch(`${s.base}/offers-media/..%2Fpelvar.sqlite`)).status, 404);
+  });
+});
