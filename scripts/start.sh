@@ -10,11 +10,16 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
+PORT="${PORT:-8080}"
+HOST="${HOST:-127.0.0.1}"
+# The app served by this backend talks to it, whatever port it was given.
+export API_BASE_URL="${API_BASE_URL:-http://${HOST}:${PORT}/api}"
+export API_BASE_URL_STAGING="${API_BASE_URL_STAGING:-$API_BASE_URL}"
+
 echo "Building the web app…"
 npx expo export --platform web --output-dir dist-web > /tmp/pelvar-web-build.log 2>&1 || { cat /tmp/pelvar-web-build.log; exit 1; }
 
-PORT="${PORT:-8080}"
-HOST="${HOST:-127.0.0.1}"
+export PORT HOST
 cat <<MSG
 
   Pelvar is starting: open http://${HOST}:${PORT}/ (a phone-sized window works best)
