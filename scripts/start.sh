@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+LOG="$(mktemp)"
+trap 'rm -f "$LOG"' EXIT
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing packages…"
@@ -17,7 +19,7 @@ export API_BASE_URL="${API_BASE_URL:-http://${HOST}:${PORT}/api}"
 export API_BASE_URL_STAGING="${API_BASE_URL_STAGING:-$API_BASE_URL}"
 
 echo "Building the web app…"
-npx expo export --platform web --output-dir dist-web > /tmp/pelvar-web-build.log 2>&1 || { cat /tmp/pelvar-web-build.log; exit 1; }
+npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
 
 export PORT HOST
 cat <<MSG

@@ -3,7 +3,9 @@
 # the web build with the browser flows, and the Android and iOS bundles.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-}"
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+LOG="$(mktemp)"
+trap 'rm -f "$LOG"' EXIT CI="${CI:-}"
 
 step() { printf '\n=== %s\n' "$1"; }
 
@@ -31,14 +33,14 @@ step "web build for the browser flows"
 E2E_PORT="${E2E_PORT:-8091}"
 export E2E_PORT
 API_BASE_URL="http://127.0.0.1:${E2E_PORT}/api" API_BASE_URL_STAGING="http://127.0.0.1:${E2E_PORT}/api" \
-  npx expo export --platform web --output-dir dist-web > /tmp/pelvar-e2e-build.log 2>&1 || { cat /tmp/pelvar-e2e-build.log; exit 1; }
+  npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
 
 step "browser flows"
 npx playwright test
 
 step "android and ios bundles"
-npx expo export --platform android --output-dir dist-android > /tmp/pelvar-android.log 2>&1 || { cat /tmp/pelvar-android.log; exit 1; }
-npx expo export --platform ios --output-dir dist-ios > /tmp/pelvar-ios.log 2>&1 || { cat /tmp/pelvar-ios.log; exit 1; }
+npx expo export --platform android --output-dir dist-android > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
+npx expo export --platform ios --output-dir dist-ios > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
 echo "android and ios bundles built"
 
 step "all checks passed"
