@@ -20,6 +20,7 @@ export API_BASE_URL_STAGING="${API_BASE_URL_STAGING:-$API_BASE_URL}"
 
 echo "Building the web app…"
 npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
+rm -f "$LOG"
 
 export PORT HOST
 cat <<MSG

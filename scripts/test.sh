@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 LOG="$(mktemp)"
-trap 'rm -f "$LOG"' EXIT CI="${CI:-}"
+trap 'rm -f "$LOG"' EXIT
 
 step() { printf '\n=== %s\n' "$1"; }
 
