@@ -130,7 +130,7 @@ describe('openMap', () => {
   it('reads the directions setting and opens the first link the phone can open', async () => {
     await AsyncStorage.setItem('configs', JSON.stringify({ withDirectionsMap: true }));
     jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (u: string) => u.startsWith('comgooglemapsurl:'));
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openMap('48.85,2.35');
     expect(openedURLs().at(-1)).toBe('comgooglemapsurl://maps.google.com/?saddr=&daddr=48.85%2C2.35&directionsmode=BICYCLING');
   });
@@ -138,7 +138,7 @@ describe('openMap', () => {
   it('without the Maps app, or with an unreadable setting, opens the place on the web', async () => {
     await AsyncStorage.setItem('configs', '{not json');
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openMap('Gare de Lyon');
     expect(openedURLs().at(-1)).toBe('https://maps.google.com/?q=Gare%20de%20Lyon');
   });

@@ -1,35 +1,11 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ClientHistoryModal } from '../../jobsheet/history';
 import { go } from '../navigation';
+import { BasePopup } from './BasePopup';
+import { ToastBanner } from './ToastBanner';
+import type { HistoryClient, PopupSettings, ToastSettings, UIService } from './types';
 
-export interface PopupSettings {
-  title?: string;
-  content?: React.ReactNode;
-  link?: string;
-  linkText?: string;
-  linkInContent?: boolean;
-}
-
-export interface ToastSettings {
-  title?: string;
-  message?: string;
-  type?: string;
-  redirect?: { to: string; options?: Record<string, unknown> };
-  timeout?: number;
-}
-
-export interface HistoryClient {
-  id: number | string;
-  prenom?: string;
-  nom?: string;
-}
-
-export interface UIService {
-  showPopup(p: PopupSettings): void;
-  showToast(t: ToastSettings): void;
-  openHistoModal(client: HistoryClient): void;
-  closeHistoModal(): void;
-}
+export type { HistoryClient, PopupSettings, ToastSettings, UIService } from './types';
 
 const Ctx = createContext<UIService | null>(null);
 
@@ -39,51 +15,78 @@ export function useUI(): UIService {
   return v;
 }
 
-// Minimal service: the toast only. Popups and the history modal come with the screen kit.
-export function UIProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [toast, setToast] = useState<ToastSettings | null>(null);
-  const showing = useRef(false);
+interface ToastState extends ToastSettings {
+  /** Which toast is up: a timer hides only the toast it was started for. */
+  seq: number;
+}
 
-  const showToast = useCallback((t: ToastSettings) => {
-    if (showing.current) return;
-    showing.current = true;
-    setToast(t);
-    setTimeout(() => {
-      showing.current = false;
-      setToast(null);
-    }, t.timeout ?? 3000);
+/**
+ * The UI service: one popup, one history modal and one toast drawn above all scenes, the toast
+ * topmost. Toasts are neither queued nor replaced: a toast asked for while one shows is dropped.
+ */
+export function UIProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [popup, setPopup] = useState<PopupSettings | null>(null);
+  const [toast, setToast] = useState<ToastState | null>(null);
+  const [history, setHistory] = useState<HistoryClient | null>(null);
+  const showing = useRef(0);
+  const seq = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const live = timers.current;
+    return () => live.forEach(clearTimeout);
   }, []);
 
+  const hideToast = useCallback((which: number) => {
+    if (showing.current !== which) return;
+    showing.current = 0;
+    setToast((t) => (t && t.seq === which ? { ...t, seq: 0 } : t));
+  }, []);
+
+  const showToast = useCallback(
+    (t: ToastSettings) => {
+      if (showing.current) return;
+      const mine = ++seq.current;
+      showing.current = mine;
+      setToast({ title: t.title, message: t.message, type: t.type ?? 'info', redirect: t.redirect, seq: mine });
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        hideToast(mine);
+      }, t.timeout ?? 3000);
+      timers.current.add(timer);
+    },
+    [hideToast],
+  );
+
+  const onToastPress = useCallback(() => {
+    const t = toast;
+    if (!t || !t.seq) return;
+    if (t.redirect) go(t.redirect.to, t.redirect.options);
+    hideToast(t.seq);
+  }, [toast, hideToast]);
+
+  const showPopup = useCallback((p: PopupSettings) => setPopup({ ...p }), []);
+  const closePopup = useCallback(() => setPopup(null), []);
+  const openHistoModal = useCallback((client: HistoryClient) => setHistory(client), []);
+  const closeHistoModal = useCallback(() => setHistory(null), []);
+
   const service = useMemo<UIService>(
-    () => ({ showPopup: () => undefined, showToast, openHistoModal: () => undefined, closeHistoModal: () => undefined }),
-    [showToast],
+    () => ({ showPopup, showToast, openHistoModal, closeHistoModal }),
+    [showPopup, showToast, openHistoModal, closeHistoModal],
   );
 
   return (
     <Ctx.Provider value={service}>
       {children}
-      {toast ? (
-        <Pressable
-          style={styles.toast}
-          accessibilityRole="button"
-          onPress={() => {
-            if (toast.redirect) go(toast.redirect.to, toast.redirect.options);
-            showing.current = false;
-            setToast(null);
-          }}
-        >
-          <View>
-            {toast.title ? <Text style={styles.title}>{toast.title}</Text> : null}
-            {toast.message ? <Text style={styles.msg}>{toast.message}</Text> : null}
-          </View>
-        </Pressable>
-      ) : null}
+      <BasePopup visible={popup !== null} popup={popup} close={closePopup} />
+      <ClientHistoryModal visible={history !== null} client={history ?? undefined} close={closeHistoModal} />
+      <ToastBanner
+        visible={!!toast?.seq}
+        title={toast?.title}
+        message={toast?.message}
+        type={toast?.type}
+        onPress={onToastPress}
+      />
     </Ctx.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  toast: { position: 'absolute', top: 0, left: 10, right: 10, padding: 12, borderRadius: 8, backgroundColor: '#376efa' },
-  title: { color: 'white', fontSize: 18, fontWeight: 'bold' },
-  msg: { color: 'white', fontSize: 14 },
-});

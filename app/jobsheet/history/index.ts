@@ -1,2 +1,15 @@
 // Client and bike repair history.
-export {};
+export { ClientHistoryModal, type ClientHistoryModalProps } from './ClientHistoryModal';
+export { HistoryCourseCard } from './HistoryCourseCard';
+export { PhotoStrip, type PhotoStripProps } from './PhotoStrip';
+export {
+  groupLines,
+  groupParts,
+  historyDay,
+  historyHeading,
+  readPhotos,
+  showsDetailsAtOnce,
+  type HistoryCourse,
+  type LineGroup,
+  type PartGroup,
+} from './historyRules';

@@ -1,0 +1,94 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { getJson } from '../../core/api';
+import { AppStyles, TextBase } from '../../core/kit';
+import type { Photo } from '../types';
+import { groupLines, groupParts, historyDay, readPhotos, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
+import { PhotoStrip } from './PhotoStrip';
+
+/** One past course: date, state, address and, for short ones at once, its lines, notes and photos. */
+export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.JSX.Element {
+  // Decided once: a long course stays folded until "Détail >" is pressed.
+  const [visible, setVisible] = useState(() => showsDetailsAtOnce(course));
+  const [photos, setPhotos] = useState<Photo[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    getJson(`/courses/${course.id}/photos`)
+      .then((reply) => {
+        // A reply that is no list (an error, a bad gateway) leaves the strip as it was.
+        if (live && Array.isArray(reply)) setPhotos(readPhotos(reply));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [course.id]);
+
+  const id = String(course.id);
+  // eslint-disable-next-line eqeqeq -- the flag comes as 1 or "1"
+  const cdpv = course.cdpv == '1';
+
+  return (
+    <View style={AppStyles.band} testID={`history.card.${id}`}>
+      <TextBase style={AppStyles.cardTitle}>{historyDay(course.date)}</TextBase>
+      {course.status === 'ANNULE' ? <TextBase style={styles.cancelled}>ANNULÉ</TextBase> : null}
+      {course.position ? <TextBase style={styles.address}>{course.position}</TextBase> : null}
+      {cdpv ? <TextBase style={styles.cdpv}>👍 Course Coup de Pouce Vélo</TextBase> : null}
+      {visible ? (
+        <Details course={course} photos={photos} />
+      ) : (
+        <Pressable
+          onPress={() => setVisible(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Détail >"
+          testID={`history.card.${id}.detail`}
+          style={styles.detail}
+        >
+          <TextBase style={[AppStyles.linkText, styles.center]}>Détail &gt;</TextBase>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function Details({ course, photos }: { course: HistoryCourse; photos: Photo[] }): React.JSX.Element {
+  const texts = [course.course_details, course.velo_type, course.bike_details];
+  return (
+    <View style={styles.details}>
+      {groupLines(course).map((g) => (
+        <View key={g.key} style={styles.line}>
+          <TextBase>
+            <TextBase style={AppStyles.boldText}>{g.nb}x</TextBase> {g.nom}
+          </TextBase>
+          {g.modele ? <TextBase style={styles.modele}>{g.modele}</TextBase> : null}
+        </View>
+      ))}
+      {groupParts(course).map((g) => (
+        <TextBase key={g.key} style={styles.line}>
+          <TextBase style={AppStyles.boldText}>{g.nb}x</TextBase> {g.modele}
+        </TextBase>
+      ))}
+      {texts.map((t, i) => (t ? <TextBase key={i} style={styles.text}>{t}</TextBase> : null))}
+      <TextBase style={[AppStyles.boldText, styles.text]}>Commentaires internes :</TextBase>
+      {course.commentaire ? <TextBase>{course.commentaire}</TextBase> : null}
+      {course.fixer_commentaire ? <TextBase>{course.fixer_commentaire}</TextBase> : null}
+      <View style={styles.photos}>
+        <PhotoStrip photoPaths={photos} testID={`history.card.${String(course.id)}.photos`} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+  cancelled: { color: '#FF4128', fontWeight: '900', textAlign: 'center', marginTop: 4 },
+  address: { color: '#999999', textAlign: 'center', marginTop: 4 },
+  cdpv: { color: '#5a81ff', textAlign: 'center', marginTop: 4 },
+  detail: { marginTop: 10, paddingVertical: 6 },
+  details: { marginTop: 10 },
+  line: { marginVertical: 2 },
+  modele: { fontSize: 12, fontStyle: 'italic', marginLeft: 18 },
+  text: { marginTop: 8 },
+  photos: { marginTop: 10 },
+});

@@ -1,0 +1,37 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { openURL } from '../../platform';
+import type { Photo } from '../types';
+
+export interface PhotoStripProps {
+  photoPaths: Photo[] | null | undefined;
+  /** Prefix of each thumbnail's testID (`<testID>.<index>`). */
+  testID?: string;
+}
+
+/** Photos side by side in a row that scrolls sideways; a tap opens the full picture in the browser. */
+export function PhotoStrip({ photoPaths, testID = 'photos' }: PhotoStripProps): React.JSX.Element {
+  const photos = Array.isArray(photoPaths) ? photoPaths : [];
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
+      {photos.map((p, i) => (
+        <Pressable
+          key={`${i}-${p.small}`}
+          onPress={() => void openURL(p.full)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`Photo ${i + 1}`}
+          testID={`${testID}.${i}`}
+          style={i > 0 ? styles.gap : undefined}
+        >
+          <Image source={{ uri: p.small }} style={styles.thumb} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  gap: { marginLeft: 10 },
+  thumb: { width: 150, height: 150, backgroundColor: '#eeeeee' },
+});
