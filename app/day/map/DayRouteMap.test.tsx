@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { MapViewProps } from '../../platform/map/types';
 import type { Course, DayEntry } from '../types';
+import { DayMapScreen } from './DayMapScreen';
+import { DayRouteMap } from './DayRouteMap';
 
 // The map surface is the device library's; here it records what it was given and how many
 // times a map was created.
@@ -32,9 +34,6 @@ jest.mock('../../core', () => {
   const actual = jest.requireActual('../../core/kit');
   return { ...actual, setSceneParams: (p: unknown) => mockSetSceneParams(p) };
 });
-
-import { DayMapScreen } from './DayMapScreen';
-import { DayRouteMap } from './DayRouteMap';
 
 const course = (id: number, hour: string, lat: number, extra: Partial<Course> = {}): Course => ({
   id,
