@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { API_BASE_URL } from '../../core/api';
+import { openedURLs } from '../../platform';
+import { FAIL, installFakeApi, NOT_JSON, type FakeReply } from '../../test/fakeApi';
+import { ClientHistoryModal } from './ClientHistoryModal';
+import { groupLines, groupParts, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
+import { PhotoStrip } from './PhotoStrip';
+
+const line = (id: number, nom: string, piece?: { id: number; modele: string }) =>
+  piece ? { id, nom, piece_id: piece.id, piece } : { id, nom, piece_id: -1 };
+const many = (n: number) => Array.from({ length: n }, () => line(80, 'Réglage freins'));
+
+describe('details rule', () => {
+  it.each([
+    ['a short course', { id: 1, prestations: many(3) }, true],
+    ['150 lines', { id: 1, prestations: many(150) }, true],
+    ['150 lines and a long report', { id: 1, prestations: many(150), course_details: 'r'.repeat(500) }, false],
+    ['199 lines', { id: 1, prestations: many(199) }, true],
+    ['200 lines', { id: 1, prestations: many(200) }, false],
+    ['long notes', { id: 1, prestations: many(1), commentaire: 'x'.repeat(1000), fixer_commentaire: 'y'.repeat(990) }, false],
+    ['missing or odd fields', { id: 1, prestations: null, course_details: null } as unknown as HistoryCourse, true],
+  ])('%s: details at once', (_n, course, out) => expect(showsDetailsAtOnce(course)).toBe(out));
+});
+
+describe('grouping', () => {
+  it('counts lines by service and part, own lines first, then each bike', () => {
+    const chain = { id: 7, modele: 'Chaîne 9v' };
+    const course = {
+      id: 1,
+      prestations: [line(80, 'Chaîne', chain), line(80, 'Chaîne', chain), line(80, 'Chaîne', { id: 8, modele: 'Chaîne 11v' }), line(3, 'Révision')],
+      pieces: [{ id: 5, modele: 'Pneu' }],
+      velos: [{ prestations: [line(3, 'Révision'), line(9, 'Crevaison')], pieces: [{ id: '5', modele: 'Pneu' }, { id: 6, modele: 'Patin' }] }],
+    };
+    expect(groupLines(course).map((g) => [g.nb, g.nom, g.modele])).toEqual([
+      [2, 'Chaîne', 'Chaîne 9v'],
+      [1, 'Chaîne', 'Chaîne 11v'],
+      [2, 'Révision', undefined],
+      [1, 'Crevaison', undefined],
+    ]);
+    expect(groupParts(course).map((g) => [g.nb, g.modele])).toEqual([
+      [2, 'Pneu'],
+      [1, 'Patin'],
+    ]);
+  });
+});
+
+const HISTORY = '/clients/101/courses?reversed=true&expand[]=prestations_pieces&company_id=0';
+const courses = [
+  { id: 4001, date: '2026-11-02 10:00:00', status: 'TERMINE', position: '12 rue Oberkampf, Paris', cdpv: '1', prestations: [line(80, 'Réglage freins')], commentaire: 'Client sympa' },
+  // 150 lines and a long report: 1500 + 520 is past the 2000 mark.
+  { id: 4002, date: '2026-10-01 09:00:00', status: 'ANNULE', position: '3 rue X', prestations: many(150), course_details: 'Révision de flotte. '.repeat(26) },
+];
+
+function api(table: Record<string, FakeReply>) {
+  return installFakeApi({ 'GET /courses/4001/photos': [], 'GET /courses/4002/photos': [], ...table }, API_BASE_URL);
+}
+
+describe('ClientHistoryModal', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const client = { id: 101, prenom: 'Claire', nom: 'Dubois' };
+
+  it('shows the loading text, then one card per course; a long course shows "Détail >" until pressed', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const fake = api({ [`GET ${HISTORY}`]: () => new Promise((r) => (answer = r)) });
+    await render(<ClientHistoryModal visible client={client} close={jest.fn()} />);
+    expect(screen.getByText("Chargement de l'historique")).toBeTruthy();
+    await act(async () => answer(courses));
+    expect(await screen.findByText('02/11/2026')).toBeTruthy();
+    expect(screen.queryByText("Chargement de l'historique")).toBeNull();
+    expect(screen.getByText('👍 Course Coup de Pouce Vélo')).toBeTruthy();
+    expect(screen.getByText('Client sympa')).toBeTruthy();
+    expect(screen.getByText('ANNULÉ')).toBeTruthy();
+    expect(screen.getAllByText('Détail >')).toHaveLength(1);
+    expect(screen.queryByText('150x')).toBeNull();
+    await fireEvent.press(screen.getByTestId('history.card.4002.detail'));
+    expect(screen.getByText('150x')).toBeTruthy();
+    expect(screen.queryByText('Détail >')).toBeNull();
+    fake.restore();
+  });
+
+  it.each([
+    ['an error reply', { error_message: 'Client inconnu' }],
+    ['a network failure', FAIL],
+    ['a body that is not JSON', NOT_JSON],
+  ])('%s keeps the loading text and does not crash', async (_n, reply) => {
+    const fake = api({ [`GET ${HISTORY}`]: reply });
+    await render(<ClientHistoryModal visible client={client} close={jest.fn()} />);
+    await act(async () => undefined);
+    expect(fake.calls).toHaveLength(1);
+    expect(screen.getByText("Chargement de l'historique")).toBeTruthy();
+    fake.restore();
+  });
+
+  it('opened again, keeps the former list on screen until the new reply replaces it', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const fake = api({
+      [`GET ${HISTORY}`]: courses,
+      'GET /clients/102/courses?reversed=true&expand[]=prestations_pieces&company_id=0': () => new Promise((r) => (answer = r)),
+      'GET /courses/4100/photos': [],
+    });
+    const close = jest.fn();
+    const view = await render(<ClientHistoryModal visible client={client} close={close} />);
+    await screen.findByText('02/11/2026');
+    await view.rerender(<ClientHistoryModal visible={false} client={client} close={close} />);
+    await view.rerender(<ClientHistoryModal visible client={{ id: 102, prenom: 'Marc', nom: 'Petit' }} close={close} />);
+    expect(screen.getByText('Marc Petit - Dernières réparations')).toBeTruthy();
+    expect(screen.getByText('02/11/2026')).toBeTruthy();
+    expect(screen.queryByText("Chargement de l'historique")).toBeNull();
+    await act(async () => answer([{ id: 4100, date: '2026-09-15 14:00:00', status: 'TERMINE', prestations: [] }]));
+    expect(await screen.findByText('15/09/2026')).toBeTruthy();
+    expect(screen.queryByText('02/11/2026')).toBeNull();
+    await fireEvent.press(screen.getByTestId('history.close.bottom'));
+    await fireEvent.press(screen.getByTestId('history.close.top'));
+    expect(close).toHaveBeenCalledTimes(2);
+    fake.restore();
+  });
+
+  it("a bike's history: its heading and its last 20 courses", async () => {
+    const fake = api({ 'GET /velos/55/courses?limit=20&expand[]=prestations_pieces': [courses[0]] });
+    await render(<ClientHistoryModal visible velo={{ id: 55, uid: 'B-1042' }} close={jest.fn()} />);
+    expect(screen.getByText('Vélo B-1042 - Dernières réparations')).toBeTruthy();
+    expect(await screen.findByText('02/11/2026')).toBeTruthy();
+    fake.restore();
+  });
+});
+
+describe('photos', () => {
+  beforeEach(() => jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it("a card shows its course's photos; a tap opens the full picture", async () => {
+    const photos = [
+      { small: 'http://h/media/bikes/bike-1-small.png', full: 'http://h/media/bikes/bike-1-full.png' },
+      { small: 'http://h/media/bikes/bike-2-small.png', full: 'http://h/media/bikes/bike-2-full.png' },
+    ];
+    const fake = api({ [`GET ${HISTORY}`]: [courses[0]], 'GET /courses/4001/photos': photos });
+    await render(<ClientHistoryModal visible client={{ id: 101 }} close={jest.fn()} />);
+    await fireEvent.press(await screen.findByTestId('history.card.4001.photos.1'));
+    expect(openedURLs().at(-1)).toBe('http://h/media/bikes/bike-2-full.png');
+    fake.restore();
+  });
+
+  it('a photo reply that is no list, or records without addresses, give an empty strip', async () => {
+    const fake = api({ [`GET ${HISTORY}`]: courses, 'GET /courses/4001/photos': { error_message: 'x' }, 'GET /courses/4002/photos': [{ small: 1 }, null] });
+    await render(<ClientHistoryModal visible client={{ id: 101 }} close={jest.fn()} />);
+    await screen.findByText('02/11/2026');
+    await fireEvent.press(screen.getByTestId('history.card.4002.detail'));
+    expect(screen.queryByTestId('history.card.4001.photos.0')).toBeNull();
+    expect(screen.queryByTestId('history.card.4002.photos.0')).toBeNull();
+    fake.restore();
+  });
+
+  it('PhotoStrip takes anything but a list as no photos', async () => {
+    await render(<PhotoStrip photoPaths={null} />);
+    expect(screen.queryByTestId('photos.0')).toBeNull();
+  });
+});
