@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import type { MapViewProps } from '../../platform/map/types';
 import type { Course, DayEntry } from '../types';
 import { DayMapScreen } from './DayMapScreen';
