@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { getJson, readSession, useUI } from '../core';
+import { getJson, latestGuard, readSession, useUI } from '../core';
 import { addDays, readableDay, toDate, ymd } from './dates';
 import { isCourse, type Course, type DayEntry, type ModificationRequest } from './types';
 
@@ -24,6 +24,20 @@ export function useCourses(): CoursesStore {
   return v;
 }
 
+/** A day reply that is not a list; carries the backend's own message when it sent one. */
+class DayError extends Error {
+  constructor(reply: unknown) {
+    const m = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
+    super(typeof m === 'string' && m ? m : '');
+  }
+}
+
+export const DAY_FAILED = { title: 'Journée non chargée', message: 'Vérifiez la connexion puis tirez la liste pour réessayer.' };
+export const REQUESTS_FAILED = { title: 'Demandes indisponibles', message: "Les demandes des clients n'ont pas pu être chargées." };
+
+// A list element that is not a record would break every reader of the day: it is left out.
+const isRecord = (v: unknown): v is DayEntry => !!v && typeof v === 'object' && !Array.isArray(v);
+
 function decodeData(raw: unknown): ModificationRequest['data'] {
   if (raw && typeof raw === 'object') return raw as ModificationRequest['data'];
   if (typeof raw !== 'string') return {};
@@ -37,19 +51,20 @@ function decodeData(raw: unknown): ModificationRequest['data'] {
 
 async function loadDay(day: string): Promise<{ courses: DayEntry[]; requests: ModificationRequest[] | null }> {
   const courses = await getJson<unknown>(`/fixers/{_fid_}/courses?company=true&DATE(date)=${day}&annulees=true&com=FIXER_OBJECT`);
-  if (!Array.isArray(courses)) throw new Error('courses');
+  if (!Array.isArray(courses)) throw new DayError(courses);
   const blocks = await getJson<unknown>('/blocks', { 'DATE(date)': day });
-  if (!Array.isArray(blocks)) throw new Error('blocks');
+  if (!Array.isArray(blocks)) throw new DayError(blocks);
+  const dayCourses = courses.filter(isRecord);
   // Array.prototype.sort is stable: a course keeps its place before a block of the same hour.
-  const entries = ([...courses, ...blocks] as DayEntry[]).sort((a, b) =>
+  const entries = [...dayCourses, ...blocks.filter(isRecord)].sort((a, b) =>
     String(a.date) < String(b.date) ? -1 : String(a.date) > String(b.date) ? 1 : 0,
   );
-  const open = (courses as DayEntry[]).filter((c) => isCourse(c) && c.status === '').map((c) => c.id);
+  const open = dayCourses.filter((c) => isCourse(c) && c.status === '').map((c) => c.id);
   let requests: ModificationRequest[] | null = null;
   try {
     const reply = await getJson<unknown>('/requests', { course_ids: open });
     if (Array.isArray(reply)) {
-      requests = reply.map((r) => ({ ...(r as ModificationRequest), data: decodeData((r as { data?: unknown }).data) }));
+      requests = reply.filter(isRecord).map((r) => ({ ...(r as unknown as ModificationRequest), data: decodeData((r as { data?: unknown }).data) }));
     }
   } catch {
     requests = null;
@@ -63,36 +78,38 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
   const [courses, setCourses] = useState<DayEntry[]>([]);
   const [requests, setRequests] = useState<ModificationRequest[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const latestDay = useRef<string>('');
+  // Only the fetch started last writes the lists, whichever day the older ones asked for.
+  const [guard] = useState(latestGuard);
   const dateRef = useRef(date);
 
   const fetchCourses = useCallback(
     async (day: Date) => {
       const text = ymd(day);
-      latestDay.current = text;
+      const isLatest = guard.begin(text);
       setRefreshing(true);
       try {
         const res = await loadDay(text);
-        if (latestDay.current !== text) return;
+        if (!isLatest()) return;
         setCourses(res.courses);
         setRequests(res.requests ?? []);
         if (res.requests === null) {
-          showToast({ title: 'Demandes indisponibles', message: "Les demandes des clients n'ont pas pu être chargées.", type: 'warning' });
+          showToast({ ...REQUESTS_FAILED, type: 'warning' });
         }
-      } catch {
+      } catch (e) {
         // The former lists stay on screen; say so only to a signed-in technician (the fetch made at
         // start may run before any session exists).
-        if (latestDay.current !== text) return;
+        if (!isLatest()) return;
         const s = await readSession().catch(() => ({ id: null, token: null }));
         if (s.id && s.token) {
-          showToast({ title: 'Journée non chargée', message: 'Vérifiez la connexion puis tirez la liste pour réessayer.', type: 'danger' });
+          const backend = e instanceof DayError ? e.message : '';
+          showToast({ title: DAY_FAILED.title, message: backend || DAY_FAILED.message, type: 'danger' });
         }
       } finally {
         // Only the latest fetch ends the busy state: an older one finishing late leaves it to the newer.
-        if (latestDay.current === text) setRefreshing(false);
+        if (isLatest()) setRefreshing(false);
       }
     },
-    [showToast],
+    [guard, showToast],
   );
 
   const select = useCallback(

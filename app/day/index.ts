@@ -3,8 +3,18 @@ export { CoursesProvider, useCourses, type CoursesStore } from './CoursesContext
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
 export { ymd, readableDay, toDate, addDays } from './dates';
+export { CourseCard, type CourseCardProps } from './CourseCard';
+export { CourseHeader, type CourseHeaderProps } from './CourseHeader';
+export { CompanyInstructions } from './CompanyInstructions';
+export { LinkedText, type LinkedTextProps } from './LinkedText';
+export { DayNavigator, type DayNavigatorProps } from './DayNavigator';
+export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
+export { PersonalBlockCard, type PersonalBlockCardProps } from './PersonalBlockCard';
+export { SmsTemplatesModal, type SmsTemplatesModalProps } from './SmsTemplatesModal';
+export { timeRange, startTime } from './cardRules';
+export { splitLinks, type TextPiece } from './textLinks';
 
-export const DayScreen = placeholder('JOURNÉE', 'day.screen');
+export { DayScreen } from './DayScreen';
 export const NewAppointmentScreen = placeholder('NOUVEAU RDV');
 export const AppointmentDetailsScreen = placeholder('DÉTAILS RDV');
 export const EstimatedDurationScreen = placeholder('HORAIRES');

@@ -1,0 +1,190 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, go, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
+import { openURL } from '../platform';
+import { useUser } from '../shell/UserContext';
+import { CardActions } from './CardActions';
+import { CardContact } from './CardContact';
+import { CardRequests } from './CardRequests';
+import {
+  bikesText,
+  borderColor,
+  CARD_TEXTS,
+  cardItems,
+  cdpvText,
+  clientName,
+  commissionText,
+  historyLabel,
+  invoiceURL,
+  partOrderURL,
+  priceText,
+  type CardItem,
+} from './cardRules';
+import { CompanyInstructions } from './CompanyInstructions';
+import { CourseHeader } from './CourseHeader';
+import { CourseNumber } from './CourseNumber';
+import { LinkedText } from './LinkedText';
+import { SmsTemplatesModal } from './SmsTemplatesModal';
+import type { Course, ModificationRequest } from './types';
+
+export interface CourseCardProps {
+  course: Course;
+  /** This course's modification requests. */
+  requests?: readonly ModificationRequest[];
+  /** Whether the header edits the hours and opens the map (the rest of the card is the same). */
+  editable?: boolean;
+  /** Reloads the list holding the card. */
+  refresh?: () => void;
+}
+
+const NO_REQUESTS: readonly ModificationRequest[] = [];
+
+/** One course of a list: the client, how to reach them, the job, the requests and the actions. */
+export function CourseCard({ course, requests = NO_REQUESTS, editable = true, refresh }: CourseCardProps): React.JSX.Element {
+  const { openHistoModal } = useUI();
+  const { user } = useUser();
+  const [sms, setSms] = useState(false);
+  const id = `day.card.${course.id}`;
+
+  const item = (key: CardItem): React.ReactNode => {
+    switch (key) {
+      case 'doublon':
+        return <Banner text={CARD_TEXTS.doublon} color="red" />;
+      case 'cancelledTop':
+      case 'cancelledBottom':
+        return <Banner text={CARD_TEXTS.cancelled} color="red" />;
+      case 'requestTop':
+      case 'requestBottom':
+        return <Banner text={CARD_TEXTS.request} color="blue" />;
+      case 'header':
+        return <CourseHeader course={course} refresh={refresh} editable={editable} />;
+      case 'clientName':
+        return <TextBase style={styles.center}>{clientName(course)}</TextBase>;
+      case 'contact':
+        return <CardContact course={course} fixerId={user.id} openSms={() => setSms(true)} />;
+      case 'number':
+        return <CourseNumber id={course.id} />;
+      case 'separatorTop':
+      case 'separatorActions':
+        return <Separator style={styles.separator} />;
+      case 'business':
+        return (
+          <View>
+            <TextBase style={[styles.center, styles.red]}>
+              {CARD_TEXTS.businessFor}
+              {course.company?.name ?? ''}
+            </TextBase>
+            {course.company?.instructions ? (
+              <CompanyInstructions instructions={course.company.instructions} />
+            ) : (
+              <TextBase style={[styles.center, styles.red]}>{CARD_TEXTS.defaultInstructions}</TextBase>
+            )}
+          </View>
+        );
+      case 'details': {
+        const bikes = bikesText(course);
+        return (
+          <View>
+            <TextBase style={AppStyles.cardSubTitle}>{CARD_TEXTS.clientDetails}</TextBase>
+            <LinkedText text={course.velo_type} />
+            <LinkedText text={course.bike_details} />
+            <LinkedText text={course.course_details} linkColor={Colors.primary} />
+            {bikes !== null ? <TextBase>{bikes}</TextBase> : null}
+          </View>
+        );
+      }
+      case 'dispatchNotes':
+        return (
+          <View>
+            <TextBase style={AppStyles.cardSubTitle}>{CARD_TEXTS.dispatchNotes}</TextBase>
+            <LinkedText text={course.commentaire} linkColor={Colors.primary} />
+          </View>
+        );
+      case 'fixerNotes':
+        return (
+          <View>
+            <TextBase style={AppStyles.cardSubTitle}>{CARD_TEXTS.fixerNotes}</TextBase>
+            <LinkedText text={course.fixer_commentaire} />
+          </View>
+        );
+      case 'history': {
+        const label = historyLabel(course) ?? '';
+        const client = course.client;
+        return (
+          <PlatformTouchable
+            accessibilityRole="link"
+            accessibilityLabel={label}
+            testID={`${id}.history`}
+            onPress={() => client && openHistoModal({ id: client.id, prenom: client.prenom, nom: client.nom })}
+          >
+            <TextBase style={[styles.center, AppStyles.linkText]}>{label}</TextBase>
+          </PlatformTouchable>
+        );
+      }
+      case 'requests':
+        return <CardRequests course={course} requests={requests} refresh={refresh} />;
+      case 'actions':
+        return <CardActions course={course} refresh={refresh} />;
+      case 'cdpv':
+        return <TextBase style={[styles.red, AppStyles.boldText]}>{cdpvText(course)}</TextBase>;
+      case 'invoice':
+        return (
+          <Row>
+            <Cell>
+              <ActionButton title="FACTURE" onPress={() => void openURL(invoiceURL(settings.API_BASE_URL, course))} testID={`${id}.invoice`} style={styles.gap} />
+            </Cell>
+            <Cell>
+              <ActionButton title="Site alvéole" onPress={() => void openURL(settings.CDPV_DELIVERY_URL)} testID={`${id}.alveole`} style={styles.gap} />
+            </Cell>
+          </Row>
+        );
+      case 'price':
+        return <TextBase style={[styles.center, AppStyles.cardSubTitle]}>{priceText(course)}</TextBase>;
+      case 'reminder':
+        return (
+          <View>
+            <Separator style={styles.separator} />
+            <Row>
+              <Cell>
+                <ActionButton title="CRÉER UN RAPPEL" onPress={() => go('rappeladd', { course })} testID={`${id}.reminder`} style={styles.gap} />
+              </Cell>
+              <Cell>
+                <ActionButton title="REPRENDRE RDV" onPress={() => go('rdvdatehour', { course })} testID={`${id}.rebook`} style={styles.gap} />
+              </Cell>
+            </Row>
+          </View>
+        );
+      case 'partOrder':
+        return (
+          <ActionButton
+            title="COMMANDER UNE PIÈCE"
+            onPress={() => void openURL(partOrderURL(settings.COURSE_PART_ORDER_FORM_URL, course, user.id))}
+            testID={`${id}.partorder`}
+            style={styles.gap}
+          />
+        );
+      case 'commission':
+        return <TextBase style={styles.center}>{commissionText(course)}</TextBase>;
+    }
+  };
+
+  return (
+    <View style={[AppStyles.card, { borderColor: borderColor(course, requests), borderWidth: 1 }]} testID={id}>
+      {cardItems(course, requests).map((key) => (
+        <React.Fragment key={key}>{item(key)}</React.Fragment>
+      ))}
+      <SmsTemplatesModal visible={sms} close={() => setSms(false)} tel={String(course.client?.tel ?? '')} course={course} />
+    </View>
+  );
+}
+
+function Banner({ text, color }: { text: string; color: string }): React.JSX.Element {
+  return <TextBase style={[styles.center, AppStyles.boldText, { color }]}>{text}</TextBase>;
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+  red: { color: 'red' },
+  separator: { marginVertical: 8 },
+  gap: { margin: 4 },
+});

@@ -1,0 +1,69 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { AppStyles, Colors, HeaderModal, PlatformTouchable, postJson, TextBase, TextWhite } from '../core';
+import { openURL, showAlert } from '../platform';
+import { ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, SMS_TEMPLATES, smsAddress, smsBody } from './smsTemplates';
+import type { Course } from './types';
+
+export interface SmsTemplatesModalProps {
+  visible: boolean;
+  close: () => void;
+  tel: string;
+  course: Course;
+}
+
+export const MAIL_FAILED = "Le mail n'a pas pu être envoyé. Vérifiez la connexion puis réessayez.";
+
+/** Ready-made SMS texts opening the phone's composer, and the arrival e-mail. */
+export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesModalProps): React.JSX.Element {
+  const [sending, setSending] = useState(0);
+
+  const send = (content: string) => {
+    const url = smsAddress(tel, smsBody(content, course.client?.prenom), Platform.OS);
+    openURL(url).catch((e: unknown) => showAlert('temp', JSON.stringify(e instanceof Error ? { message: e.message } : e), [{ text: 'OK' }]));
+    close();
+  };
+
+  // Each press sends its own e-mail and says how it went once the backend has answered.
+  const mail = async () => {
+    setSending((n) => n + 1);
+    try {
+      const reply = await postJson<{ ok?: unknown; error_message?: string }>(`/courses/${course.id}/email`, { type: 'arrived' });
+      if (reply && typeof reply === 'object' && reply.ok) showAlert(ARRIVAL_MAIL_SENT.title, ARRIVAL_MAIL_SENT.message);
+      else showAlert('Erreur', (reply && typeof reply === 'object' && reply.error_message) || MAIL_FAILED);
+    } catch {
+      showAlert('Erreur', MAIL_FAILED);
+    } finally {
+      setSending((n) => n - 1);
+    }
+  };
+
+  return (
+    <HeaderModal title="SMS" visible={visible} dismiss={close} animationType="slide" transparent={false} testID="sms.modal">
+      <ScrollView>
+        {SMS_TEMPLATES.map((t) => (
+          <PlatformTouchable key={t.title} accessibilityRole="button" accessibilityLabel={t.title} onPress={() => send(t.content)} style={AppStyles.listItem}>
+            <TextBase>{t.title}</TextBase>
+          </PlatformTouchable>
+        ))}
+        <PlatformTouchable
+          accessibilityRole="button"
+          accessibilityLabel={ARRIVAL_MAIL_LABEL}
+          accessibilityState={{ busy: sending > 0 }}
+          onPress={() => void mail()}
+          style={[AppStyles.listItem, styles.mail]}
+          testID="sms.mail"
+        >
+          <TextWhite>{ARRIVAL_MAIL_LABEL}</TextWhite>
+          {sending > 0 ? (
+            <View style={AppStyles.listItemRight}>
+              <ActivityIndicator color={Colors.white} />
+            </View>
+          ) : null}
+        </PlatformTouchable>
+      </ScrollView>
+    </HeaderModal>
+  );
+}
+
+const styles = StyleSheet.create({ mail: { backgroundColor: 'red' } });
