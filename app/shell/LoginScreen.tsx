@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView } from '../core';
 import { useCourses } from '../day';
 import { checkIfLogged, doLogin } from './auth';
 import { useUser } from './UserContext';
 
-const GREEN = '#38d1a8';
+const GREEN = Colors.primary;
 
 /** The first scene: restores a stored session, or asks for e-mail and password. */
 export function LoginScreen(): React.JSX.Element {
@@ -34,14 +35,14 @@ export function LoginScreen(): React.JSX.Element {
 
   if (loading) {
     return (
-      <View style={styles.center} testID="login.loading">
-        <ActivityIndicator size="large" color={GREEN} />
+      <View style={AppStyles.container} testID="login.loading">
+        <LoadingView />
       </View>
     );
   }
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardShiftView style={styles.screen}>
       <View style={styles.band}>
         <Image source={require('../resources/logo-orange.png')} style={styles.logo} accessibilityLabel="Pelvar" />
         <TextInput
@@ -69,16 +70,14 @@ export function LoginScreen(): React.JSX.Element {
           onSubmitEditing={onContinue}
           testID="login.password"
         />
-        <Pressable style={styles.button} onPress={onContinue} accessibilityRole="button" accessibilityLabel="CONTINUER">
-          <Text style={styles.buttonText}>CONTINUER</Text>
-        </Pressable>
+        {/* Stays pressable while signing in: a lost reply must never lock the form. */}
+        <ActionButton title="CONTINUER" onPress={onContinue} style={styles.button} />
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardShiftView>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F7' },
   screen: { flex: 1, justifyContent: 'center', backgroundColor: '#F5F5F7' },
   band: {
     backgroundColor: 'white',
@@ -94,6 +93,5 @@ const styles = StyleSheet.create({
     ios: { color: 'black', alignSelf: 'stretch', height: 40, marginVertical: 6 },
     default: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8 },
   })!,
-  button: { marginTop: 20, alignSelf: 'stretch', backgroundColor: GREEN, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  button: { marginTop: 20, alignSelf: 'stretch' },
 });
