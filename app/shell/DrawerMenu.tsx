@@ -1,16 +1,134 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { closeDrawer, Colors, getJson, go, settings, TextBase, type SceneParams } from '../core';
+import { installedUpdate, openURL } from '../platform';
+import { confirmSignOut } from './auth';
+import { MenuSection, type MenuEntry } from './MenuSection';
+import { useUser } from './UserContext';
 
-// The side menu's panel; its entries come with the menu's screens.
+export const UNSEEN_POLL_MS = 60_000;
+
+const scene =
+  (key: string, params?: SceneParams) =>
+  (): void => {
+    closeDrawer();
+    go(key, { ...params, type: 'reset' });
+  };
+
+const icon = {
+  notifications: require('../resources/menu/notifications.png'),
+  day: require('../resources/menu/day.png'),
+  accept: require('../resources/menu/accept.png'),
+  map: require('../resources/menu/map.png'),
+  search: require('../resources/menu/search.png'),
+  speech: require('../resources/menu/speech.png'),
+  availability: require('../resources/menu/availability.png'),
+  results: require('../resources/menu/results.png'),
+  fails: require('../resources/menu/fails.png'),
+  perso: require('../resources/menu/perso.png'),
+  rappels: require('../resources/menu/rappels.png'),
+  stock: require('../resources/menu/stock.png'),
+  orders: require('../resources/menu/cataloguefournisseur.png'),
+  catalogue: require('../resources/menu/cataloguestock.png'),
+  fixer: require('../resources/menu/fixer.png'),
+  global: require('../resources/menu/global.png'),
+  settings: require('../resources/menu/settings.png'),
+  documentation: require('../resources/menu/documentation.png'),
+  phone: require('../resources/menu/phone.png'),
+  idea: require('../resources/menu/idea.png'),
+  logout: require('../resources/menu/logout.png'),
+};
+
+const NOTIFICATIONS: MenuEntry[] = [{ label: 'Notifications', icon: icon.notifications, action: scene('notifications') }];
+const DAY: MenuEntry[] = [
+  { label: 'Journée', icon: icon.day, important: true, action: scene('day') },
+  { label: 'Accepter les courses', icon: icon.accept, action: scene('accept') },
+  { label: 'Carte', icon: icon.map, action: scene('map') },
+  { label: 'Rechercher', icon: icon.search, action: scene('search') },
+  { label: 'Messagerie', icon: icon.speech, action: scene('chatlist') },
+];
+const PERFORMANCE: MenuEntry[] = [
+  { label: 'Disponibilités', icon: icon.availability, action: scene('availability') },
+  { label: 'Résultats', icon: icon.results, action: scene('results') },
+  { label: 'Réclamations Client', icon: icon.fails, action: scene('fails') },
+];
+const PERSONAL: MenuEntry[] = [
+  { label: 'RDV perso', icon: icon.perso, action: scene('perso') },
+  { label: 'Rappels', icon: icon.rappels, action: scene('rappels') },
+];
+const STOCKS: MenuEntry[] = [
+  { label: 'Stocks', icon: icon.stock, action: scene('stocks') },
+  { label: 'Commandes de pièce', icon: icon.orders, action: scene('orders') },
+  { label: 'Catalogue stock', icon: icon.catalogue, action: scene('cataloguestock') },
+];
+const CAPTAIN: MenuEntry[] = [
+  { label: 'Fixer', icon: icon.fixer, important: true, info: true, action: scene('stocksfixerpick', { direction: 'OUTGOING' }) },
+  { label: 'Global', icon: icon.global, important: true, info: true, action: scene('stocksbarcode', { direction: 'INCOMING' }) },
+];
+// Links to outside pages and the dialler leave the menu open.
+const HELP: MenuEntry[] = [
+  { label: 'Paramètres', icon: icon.settings, action: scene('parameters') },
+  { label: 'Compétences', icon: icon.results, action: scene('capabilities') },
+  { label: 'Documentation', icon: icon.documentation, action: () => void openURL(settings.DOC_BASE_URL + settings.DOC_AUTH_QUERY) },
+  { label: 'Appel velmora', icon: icon.phone, action: () => void openURL(`tel:${settings.SUPPORT_PHONE}`) },
+];
+const FEEDBACK: MenuEntry[] = [
+  {
+    label: 'Une remarque, une idée ?',
+    description: "Partage tes remarques, idées ou coups de gueule pour nous aider à améliorer l'App et le service !",
+    icon: icon.idea,
+    action: (fixerId) => void openURL(`${settings.FEEDBACK_FORM_URL}?fixer_id=${fixerId ?? ''}`),
+  },
+];
+
+/** The side menu: the app's scenes by section, help links, the sign-out and the update label. */
 export function DrawerMenu(): React.JSX.Element {
+  const { user, captain, setCaptain, notifications, setNotifications } = useUser();
+  const [update] = useState(() => {
+    const u = installedUpdate();
+    return u?.label ? u : { label: '', version: '' };
+  });
+
+  useEffect(() => {
+    const poll = async () => {
+      try {
+        const reply = await getJson<{ count?: unknown }>('/notify/unseencount');
+        const n = reply && typeof reply === 'object' ? Number(reply.count) : NaN;
+        if (Number.isInteger(n) && n >= 0) setNotifications(n);
+      } catch {
+        // The next poll tries again; the dot keeps its last state meanwhile.
+      }
+    };
+    void poll();
+    const timer = setInterval(() => void poll(), UNSEEN_POLL_MS);
+    return () => clearInterval(timer);
+  }, [setNotifications]);
+
+  const signOut: MenuEntry[] = [
+    { label: 'DECONNEXION', icon: icon.logout, important: true, danger: true, action: () => confirmSignOut(() => setCaptain(false)) },
+  ];
+
   return (
-    <View style={styles.box} testID="drawer.menu">
-      <Text style={styles.text}>Menu</Text>
-    </View>
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="drawer.menu">
+      <MenuSection rows={NOTIFICATIONS} withNotif={notifications > 0} />
+      <MenuSection rows={DAY} />
+      <MenuSection rows={PERFORMANCE} />
+      <MenuSection rows={PERSONAL} />
+      <MenuSection rows={STOCKS} />
+      {captain ? <MenuSection rows={CAPTAIN} title="Capitaine Stocks" /> : null}
+      <MenuSection rows={HELP} />
+      <MenuSection rows={FEEDBACK} fixerId={user.id ?? ''} />
+      <MenuSection rows={signOut} bottom />
+      <View style={styles.versionRow}>
+        <TextBase style={styles.version} testID="menu.version">{`${update.version} ${update.label}`}</TextBase>
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 20, backgroundColor: 'white' },
-  text: { fontSize: 16 },
+  panel: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingTop: 30, paddingBottom: 20 },
+  versionRow: { alignItems: 'flex-end', paddingHorizontal: 16, paddingTop: 12 },
+  version: { fontSize: 12, color: Colors.grey },
 });
