@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { API_BASE_URL, navigationRef, settings } from '../core';
 import { openedURLs } from '../platform';
