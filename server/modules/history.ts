@@ -279,7 +279,22 @@ function seed(db: Database, ctx: SeedContext): void {
       photo.run(c.id, `/media/bikes/bike-${n}-small.png`, `/media/bikes/bike-${n}-full.png`, date);
     }
   }
+
+  // The day's returning client (the one on his fourth course) had photos taken at his earlier
+  // repairs, so that his history on the day screen shows a photo strip too.
+  const returning = db
+    .prepare(
+      `SELECT c.id, c.date FROM courses c WHERE c.client_id = ? AND c.status = 'TERMINE' AND c.fixer_id IS NOT NULL
+       AND c.id BETWEEN 1000 AND 1999 AND NOT EXISTS (SELECT 1 FROM course_photos p WHERE p.course_id = c.id) ORDER BY c.date`,
+    )
+    .all(RETURNING_CLIENT) as { id: number; date: string }[];
+  returning.forEach((c, i) => {
+    for (let k = 0; k <= i % 2; k++) photo.run(c.id, `/media/bikes/bike-${1 + ((i + k) % 6)}-small.png`, `/media/bikes/bike-${1 + ((i + k) % 6)}-full.png`, c.date);
+  });
 }
+
+/** The day planning's client with several past courses. */
+const RETURNING_CLIENT = 121;
 
 export const serverModule: ServerModule = {
   name: 'history',
