@@ -1,0 +1,83 @@
+import React, { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, InfoButton, Row, TextBase } from '../core';
+import { DECLINE_REASONS, toggleReason } from './declineReasons';
+import { ReasonBox } from './ReasonBox';
+
+export interface DeclineReasonsDialogProps {
+  onSubmit(code: string, comment: string): void;
+  onRequestClose(): void;
+}
+
+const ROWS = [0, 2, 4].map((i) => DECLINE_REASONS.slice(i, i + 2));
+
+/** The main reason for declining, and a free comment for the dispatch. */
+export function DeclineReasonsDialog({ onSubmit, onRequestClose }: DeclineReasonsDialogProps): React.JSX.Element {
+  const [selected, setSelected] = useState('');
+  const [comment, setComment] = useState('');
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.veil}>
+        <View style={styles.box} testID="decline.dialog">
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Row style={styles.titleRow}>
+              <TextBase style={styles.title}>Refuser la course</TextBase>
+              <InfoButton
+                content="Indiquer un motif de refus réaliste est important. Le motif peut être communiqué au client."
+                style={styles.info}
+                testID="decline.info"
+              />
+            </Row>
+            <TextBase style={styles.text}>
+              Sélectionnez la raison principale du refus. Vous pouvez également ajouter un commentaire libre pour le dispatch.
+            </TextBase>
+            {ROWS.map((row) => (
+              <Row key={row[0].code}>
+                {row.map((r) => (
+                  <Cell key={r.code}>
+                    <ReasonBox
+                      title={r.title}
+                      content={r.description}
+                      active={selected === r.code}
+                      onClick={() => setSelected((s) => toggleReason(s, r.code))}
+                      testID={`decline.reason.${r.code}`}
+                    />
+                  </Cell>
+                ))}
+              </Row>
+            ))}
+            <TextInput
+              value={comment}
+              onChangeText={setComment}
+              placeholder="Autre/précisions"
+              multiline
+              style={[AppStyles.input, styles.comment]}
+              accessibilityLabel="Autre/précisions"
+              testID="decline.comment"
+            />
+            <Row style={styles.buttons}>
+              <Cell>
+                <ActionButton title="ANNULER" backgroundColor="#FF4128" onPress={onRequestClose} style={styles.button} testID="decline.cancel" />
+              </Cell>
+              <Cell>
+                <ActionButton title="OK" onPress={() => onSubmit(selected, comment)} style={styles.button} testID="decline.ok" />
+              </Cell>
+            </Row>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 15 },
+  box: { backgroundColor: 'white', borderRadius: 6, padding: 15, maxHeight: '90%' },
+  titleRow: { justifyContent: 'center', marginBottom: 10 },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  info: { marginLeft: 8 },
+  text: { marginBottom: 10 },
+  comment: { height: 70, marginTop: 10, paddingTop: 8, textAlignVertical: 'top' },
+  buttons: { marginTop: 12 },
+  button: { marginHorizontal: 4 },
+});

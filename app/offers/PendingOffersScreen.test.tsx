@@ -1,0 +1,267 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { API_BASE_URL, UIProvider } from '../core';
+import { addDays, ymd } from '../day';
+import { UserProvider } from '../shell/UserContext';
+import { FAIL, installFakeApi, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { PendingOffersScreen } from './PendingOffersScreen';
+import type { Offer } from './types';
+
+// The map itself is the device library's; its markers are not what these tests look at.
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  const Stub = ({ children }: { children?: unknown }) => <View>{children as React.ReactNode}</View>;
+  return { __esModule: true, default: Stub, Marker: Stub, Callout: Stub, Polyline: Stub };
+});
+
+const TOMORROW = ymd(addDays(new Date(), 1));
+const AFTER = ymd(addDays(new Date(), 2));
+
+const offer = (extra: Partial<Offer> = {}): Offer => ({
+  id: 5001,
+  date: `${TOMORROW} 10:00:00`,
+  status: '',
+  ed: 60,
+  position: '14 rue Oberkampf, 75011 Paris',
+  lat: 48.865,
+  lng: 2.375,
+  client_id: 180,
+  client: { id: 180, prenom: 'Margaux', nom: 'Fontaine', courses_nb: 1 },
+  course_details: 'Crevaison',
+  depreciate: '',
+  prio: false,
+  availabilityHours: {
+    date: TOMORROW,
+    optimal_hour: '10:30',
+    available: ['10:30', '10:45'],
+    distance_before: 3385,
+    distance_after: 0,
+    others: [{ date: AFTER, optimal_hour: '14:00', available: ['14:00', '14:15', '14:30'], distance_before: 0, distance_after: 1200 }],
+  },
+  ...extra,
+});
+
+let fake: ReturnType<typeof installFakeApi>;
+function api(offers: FakeReply, extra: Record<string, FakeReply> = {}) {
+  fake = installFakeApi(
+    {
+      'GET /fixers/12/courses/available': offers,
+      'GET /courses': [],
+      'GET /blocks': [],
+      'GET /courses/5001/photos': [],
+      'GET /courses/5002/photos': [],
+      'POST /notification/seen': { ok: 1 },
+      ...extra,
+    },
+    API_BASE_URL,
+  );
+}
+const calls = (method: string, path: string): FakeRequest[] => fake.calls.filter((c) => c.method === method && c.path === path);
+
+beforeEach(async () => {
+  await AsyncStorage.setItem('avmi', '12');
+  await SecureStore.setItemAsync('avmak', 'tok');
+});
+afterEach(() => fake?.restore());
+
+async function show() {
+  await render(
+    <UIProvider>
+      <UserProvider>
+        <PendingOffersScreen />
+      </UserProvider>
+    </UIProvider>,
+  );
+}
+const button = (name: string) => screen.getByRole('button', { name });
+const busy = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
+
+describe('accepting', () => {
+  test('the duration left as it was goes as the offer\'s "ed" text; the list is reloaded after the toast', async () => {
+    api([offer()], { 'PUT /courses/5001/fixer': { id: 5001 } });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'ACCEPTER 10:30' }));
+    expect(screen.getByText('Temps estimé pour la réparation ?')).toBeTruthy();
+    expect(screen.getByTestId('offers.acceptdialog.input').props.value).toBe('60');
+    await fireEvent.press(button('OK'));
+    await screen.findByText('Course acceptée');
+    expect(calls('PUT', '/courses/5001/fixer')[0].body).toEqual({ id: '12', hour: '10:30', ed: '60', date: TOMORROW });
+    await waitFor(() => expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(2));
+  });
+
+  test('an hour of "Autres horaires" with a typed duration sends both as typed', async () => {
+    api([offer()], { 'PUT /courses/5001/fixer': { id: 5001 } });
+    await show();
+    await fireEvent.press(await screen.findByTestId('offers.hour.10:45'));
+    await fireEvent.changeText(screen.getByTestId('offers.acceptdialog.input'), '45');
+    await fireEvent.press(button('OK'));
+    await screen.findByText('Course acceptée');
+    expect(calls('PUT', '/courses/5001/fixer')[0].body).toMatchObject({ hour: '10:45', ed: '45' });
+  });
+
+  test('"  Voir  " on another day changes the hour, the accept label and the hours, reloads that day, and disables its own row', async () => {
+    api([offer()], { 'PUT /courses/5001/fixer': { error_message: 'Cette course a déjà été attribuée.' } });
+    await show();
+    await screen.findByRole('button', { name: 'ACCEPTER 10:30' });
+    expect(screen.getByTestId(`offers.day.${TOMORROW}`).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('3.39km')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(`offers.day.${AFTER}`));
+    expect(button('ACCEPTER 14:00')).toBeTruthy();
+    // The read-only header's start time, and the first hour button.
+    expect(screen.getAllByText('14:00')).toHaveLength(2);
+    expect(screen.getByTestId('offers.hour.14:30')).toBeTruthy();
+    expect(screen.queryByTestId('offers.hour.10:45')).toBeNull();
+    expect(screen.getByTestId(`offers.day.${AFTER}`).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId(`offers.day.${TOMORROW}`).props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByText('1.20km')).toBeTruthy();
+    await waitFor(() => expect(fake.calls.some((c) => c.url === `/courses?DATE(date)=${AFTER}&fixer_id=12&status!=ANNULE`)).toBe(true));
+    await fireEvent.press(button('ACCEPTER 14:00'));
+    await fireEvent.press(button('OK'));
+    expect(calls('PUT', '/courses/5001/fixer')[0].body).toEqual({ id: '12', hour: '14:00', ed: '60', date: AFTER });
+    // Refused by the backend: said, and the list reloaded so the next offer comes up.
+    await screen.findByText('Cette course a déjà été attribuée. Passage à la course suivante...');
+    await waitFor(() => expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(2));
+  });
+
+  test.each([
+    ['an answer with neither id nor error_message', {}],
+    ['a lost connection', FAIL],
+  ])('%s: the buttons are usable again, the technician is told, the offer stays', async (_name, reply) => {
+    api([offer()], { 'PUT /courses/5001/fixer': reply });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'ACCEPTER 10:30' }));
+    await fireEvent.press(button('OK'));
+    await screen.findByText('Erreur');
+    expect(busy('offers.accept')).toBe(false);
+    expect(button('ACCEPTER 10:30')).toBeTruthy();
+    expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(1);
+  });
+});
+
+describe('declining', () => {
+  test('"OK" with no reason sends an empty code and an empty comment', async () => {
+    api([offer()], { 'POST /courses/5001/fixers/12/refuser': { ok: 1 } });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
+    expect(screen.getByText('Refuser la course')).toBeTruthy();
+    await fireEvent.press(button('OK'));
+    await screen.findByText('Course refusée');
+    expect(calls('POST', '/courses/5001/fixers/12/refuser')[0].body).toEqual({ type: '', reasons: '' });
+  });
+
+  test('a second reason replaces the first, a second tap clears it; the comment stays', async () => {
+    api([offer()], { 'POST /courses/5001/fixers/12/refuser': { ok: 1 } });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Autre/précisions'), 'Pièce introuvable');
+    const selected = (code: string) => screen.getByTestId(`decline.reason.${code}`).props.accessibilityState.selected;
+    await fireEvent.press(screen.getByTestId('decline.reason.OUT_OF_STOCK'));
+    await fireEvent.press(screen.getByTestId('decline.reason.NOT_AVAILABLE'));
+    expect([selected('OUT_OF_STOCK'), selected('NOT_AVAILABLE')]).toEqual([false, true]);
+    await fireEvent.press(screen.getByTestId('decline.reason.NOT_AVAILABLE'));
+    expect(selected('NOT_AVAILABLE')).toBe(false);
+    await fireEvent.press(screen.getByTestId('decline.reason.GEAR_DETAILS'));
+    expect(screen.getByPlaceholderText('Autre/précisions').props.value).toBe('Pièce introuvable');
+    await fireEvent.press(button('OK'));
+    await screen.findByText('Course refusée');
+    expect(calls('POST', '/courses/5001/fixers/12/refuser')[0].body).toEqual({ type: 'GEAR_DETAILS', reasons: 'Pièce introuvable' });
+  });
+
+  test.each([
+    ['an answer without ok', { ok: 0 }],
+    ['a lost connection', FAIL],
+  ])('%s: told, buttons usable again, nothing removed', async (_name, reply) => {
+    api([offer()], { 'POST /courses/5001/fixers/12/refuser': reply });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
+    await fireEvent.press(button('OK'));
+    await screen.findByText('Erreur');
+    expect(busy('offers.decline')).toBe(false);
+    expect(screen.getByText('#5001')).toBeTruthy();
+    expect(screen.queryByText('Refuser la course')).toBeNull();
+  });
+});
+
+describe('the list', () => {
+  test('with no offer: the text and the review button, which brings declined offers back', async () => {
+    let round = 0;
+    api(() => (round++ === 0 ? [] : [offer()]), { 'DELETE /fixers/12/refus': { ok: 1 } });
+    await show();
+    await screen.findByText('Aucune course en attente !');
+    expect(screen.queryByTestId('offers.map')).toBeNull();
+    expect(screen.queryByText('Autres horaires')).toBeNull();
+    await fireEvent.press(button('REVOIR LES COURSES REFUSÉES'));
+    await screen.findByText('#5001');
+    expect(calls('DELETE', '/fixers/12/refus')[0].body).toEqual({ courses: true });
+    expect(screen.getByText('1 courses en attente')).toBeTruthy();
+  });
+
+  test('offers that cannot be loaded: told, and what was shown stays; coming back to the foreground reloads', async () => {
+    let reply: unknown = [offer()];
+    api(() => reply);
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
+      listeners.push(fn as (s: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    await show();
+    await screen.findByText('#5001');
+    reply = FAIL;
+    await act(async () => listeners.forEach((l) => l('background')));
+    await act(async () => listeners.forEach((l) => l('active')));
+    await screen.findByText('Courses non chargées');
+    expect(screen.getByText('#5001')).toBeTruthy();
+    expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
+  test('prio pill, days-ahead line, subsidy text, fleet bikes and history link', async () => {
+    api([
+      offer({
+        prio: true,
+        cdpv: 1,
+        client: { id: 180, courses_nb: 3 },
+        velos: [{ id: 203, uid: 'VP-4114', course_details: 'Pneu avant usé' }],
+        commentaire: 'Code porte 4582B',
+      }),
+    ]);
+    await show();
+    await screen.findByText('COURSE PRIO');
+    expect(screen.getByText('! DANS 1 JOUR !')).toBeTruthy();
+    expect(screen.getByText('Course "Coup de pouce vélo chèque 50€"')).toBeTruthy();
+    expect(screen.getByText('VP-4114 : Pneu avant usé')).toBeTruthy();
+    expect(screen.getByText('3ème course client - Voir historique')).toBeTruthy();
+    await fireEvent.press(button('COURSE PRIO'));
+    expect(screen.getByText(/Le client chez qui tu es déjà intervenu a demandé à t'envoyer la demande en priorité\./)).toBeTruthy();
+  });
+});
+
+describe('countdown', () => {
+  test('counts down every second and stops with the screen', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0, 0) });
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    try {
+      api([offer({ depreciate: '2026-03-10 10:00:00' })]);
+      const view = await render(
+        <UIProvider>
+          <UserProvider>
+            <PendingOffersScreen />
+          </UserProvider>
+        </UIProvider>,
+      );
+      await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+      expect(screen.getByTestId('offers.countdown').props.children).toBe('59m59s avant annulation');
+      const intervals = started.mock.results.map((r) => r.value);
+      expect(intervals.length).toBeGreaterThan(0);
+      await view.unmount();
+      expect(stopped.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(intervals));
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+});
