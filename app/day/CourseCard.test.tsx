@@ -1,0 +1,226 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import { Alert, type AlertButton } from 'react-native';
+import { API_BASE_URL, navigationRef, settings } from '../core';
+import { openedURLs } from '../platform';
+import { UserProvider, useUser } from '../shell/UserContext';
+import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
+import { CourseCard } from './CourseCard';
+import { CourseHeader } from './CourseHeader';
+import { PersonalBlockCard } from './PersonalBlockCard';
+import type { Course, ModificationRequest } from './types';
+
+const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
+jest.mock('../core/ui', () => ({ useUI: () => mockUI, UIProvider: ({ children }: { children: unknown }) => children }));
+
+let dispatched: unknown[];
+let fake: ReturnType<typeof installFakeApi> | undefined;
+const api = (table: Record<string, FakeReply>) => (fake = installFakeApi(table, API_BASE_URL));
+
+beforeEach(async () => {
+  await AsyncStorage.setItem('avmi', '37');
+  await SecureStore.setItemAsync('avmak', 'tok');
+  dispatched = [];
+  Object.values(mockUI).forEach((f) => f.mockClear());
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+  jest.restoreAllMocks();
+});
+
+const course: Course = {
+  id: 812,
+  date: '2026-03-10 14:00:00',
+  ed: 45,
+  status: '',
+  position: '52 rue de la Roquette, 75011 Paris',
+  client_id: 120,
+  client: { id: 120, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'tk', courses_nb: 1 },
+  paiement: 'ONSITE',
+  prix: 45,
+  commentaire: 'Plan : https://exemple.fr/acces',
+  fixer_commentaire: '',
+  course_details: 'Crevaison',
+};
+const request = (over: Partial<ModificationRequest> = {}): ModificationRequest => ({
+  id: 7,
+  course_id: 812,
+  seen: 0,
+  date: '2026-03-09 19:42:00',
+  data: { date: '2026-03-12', position: '25 rue des Abbesses, 75018 Paris', available_min: '15:00', available_max: '18:00' },
+  ...over,
+});
+
+function Signed({ children }: { children: React.ReactNode }): React.ReactNode {
+  const { setUser } = useUser();
+  useEffect(() => setUser({ id: 37 }), [setUser]);
+  return children;
+}
+
+async function show(node: React.ReactElement) {
+  await render(
+    <UserProvider>
+      <Signed>{node}</Signed>
+    </UserProvider>,
+  );
+}
+
+const pushed = (scene: string) => dispatched.find((a) => JSON.stringify(a).includes(`"name":"${scene}"`)) as { payload: { params: Record<string, unknown> } } | undefined;
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+describe('course card', () => {
+  it('a request: its block reads the new day, address and hours; the confirmation marks it seen, reloads, then opens the hours', async () => {
+    const refresh = jest.fn();
+    api({ 'PUT /requests/7': { ok: 1, id: 7 } });
+    await show(<CourseCard course={course} requests={[request()]} refresh={refresh} />);
+    expect(screen.getAllByText('DEMANDE DE MODIFICATION')).toHaveLength(2);
+    expect(screen.getByText('Faite le 09/03 19:42')).toBeTruthy();
+    expect(screen.getByText('Date : 12/03')).toBeTruthy();
+    expect(screen.getByText("Jusqu'à : 18:00")).toBeTruthy();
+    await fireEvent.press(screen.getByText("C'EST VU AVEC LE CLIENT"));
+    await flush();
+    expect(fake!.calls.map((c) => `${c.method} ${c.url}`)).toEqual(['PUT /requests/7']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const target = pushed('estimatedduration');
+    expect(target?.payload.params).toEqual({ course, refresh });
+  });
+
+  it('a confirmation that cannot be sent stays on the card; a seen request cannot be confirmed', async () => {
+    const refresh = jest.fn();
+    api({ 'PUT /requests/7': FAIL });
+    await show(<CourseCard course={course} requests={[request(), request({ id: 8, seen: 1, data: { slots: [] } })]} refresh={refresh} />);
+    await fireEvent.press(screen.getByTestId('day.request.7.seen'));
+    await flush();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(dispatched).toEqual([]);
+    expect(screen.getByTestId('day.request.8.seen')).toBeDisabled();
+  });
+
+  it('the contact row: dialler, chat channel of client and technician; the number copies itself', async () => {
+    await show(<CourseCard course={course} />);
+    await fireEvent.press(screen.getByText('+33612003120'));
+    expect(openedURLs().at(-1)).toBe('tel:+33612003120');
+    await fireEvent.press(screen.getByText('CHAT'));
+    expect(pushed('chat')?.payload.params).toEqual({ channelId: 'course_120_37', clientName: 'Léa Fontaine' });
+    await fireEvent.press(screen.getByText('#812'));
+    await flush();
+    expect(mockUI.showToast).toHaveBeenCalledWith({ title: '#812', message: 'copié au presse papier', type: 'info', timeout: 3000 });
+    await fireEvent.press(screen.getByText('1ère course client - Voir historique'));
+    expect(mockUI.openHistoModal).toHaveBeenCalledWith({ id: 120, prenom: 'Léa', nom: 'Fontaine' });
+    await fireEvent.press(screen.getByText('https://exemple.fr/acces'));
+    expect(openedURLs().at(-1)).toBe('https://exemple.fr/acces');
+    await fireEvent.press(screen.getByText('COMMANDER UNE PIÈCE'));
+    expect(openedURLs().at(-1)).toBe(`${settings.COURSE_PART_ORDER_FORM_URL}#fixer_id=37&course_id=812&client_id=120`);
+    await fireEvent.press(screen.getByText('FICHE'));
+    expect(pushed('course')?.payload.params).toEqual({ course, refresh: undefined });
+  });
+
+  it('SMS: a template opens the composer addressed and filled in, then the modal closes', async () => {
+    await show(<CourseCard course={course} />);
+    await fireEvent.press(screen.getByText('SMS'));
+    expect(screen.getByText("Rappel pour demande d'infos")).toBeTruthy();
+    await fireEvent.press(screen.getByText('SMS vide'));
+    // The test preset runs as iOS.
+    expect(openedURLs().at(-1)).toBe(`sms:+33612003120&body=${encodeURIComponent('Bonjour Léa, ')}`);
+    expect(screen.queryByText("Rappel pour demande d'infos")).toBeNull();
+  });
+
+  it.each([
+    ['answered', { ok: 1 }, ['OK', 'Le mail a été envoyé.']],
+    ['refused', { error_message: 'Course introuvable.' }, ['Erreur', 'Course introuvable.']],
+    ['unreachable', FAIL, ['Erreur', "Le mail n'a pas pu être envoyé. Vérifiez la connexion puis réessayez."]],
+  ])('the arrival e-mail %s: the alert says what happened, the modal stays', async (_n, reply, alert) => {
+    api({ 'POST /courses/812/email': reply });
+    await show(<CourseCard course={course} />);
+    await fireEvent.press(screen.getByText('SMS'));
+    await fireEvent.press(screen.getByText('Mail "Je suis arrivé"'));
+    await flush();
+    expect(fake!.calls[0].body).toEqual({ type: 'arrived' });
+    expect(Alert.alert).toHaveBeenCalledWith(alert[0], alert[1], undefined, undefined);
+    expect(screen.getByText('SMS vide')).toBeTruthy();
+  });
+
+  it('finished course: the red PAYER opens the payment, FACTURE the invoice page, and the reminder row shows', async () => {
+    const done = { ...course, status: 'TERMINE', com: 12.5, tip: 2 };
+    await show(<CourseCard course={done} />);
+    await fireEvent.press(screen.getByText('PAYER'));
+    expect(pushed('pay')?.payload.params).toEqual({ course: done });
+    await fireEvent.press(screen.getByText('FACTURE'));
+    expect(openedURLs().at(-1)).toBe(`${settings.API_BASE_URL}/courses/812/invoice?ctk=tk&cti=120`);
+    expect(screen.getByText('45€')).toBeTruthy();
+    expect(screen.getByText('Com 12.5, pourboire 2')).toBeTruthy();
+    await fireEvent.press(screen.getByText('REPRENDRE RDV'));
+    expect(pushed('rdvdatehour')?.payload.params).toEqual({ course: done });
+  });
+
+  it('a fleet course of a company billed at once shows its instructions with the documentation link cut out', async () => {
+    jest.replaceProperty(settings, 'DOC_BASE_URL', 'https://doc.exemple.fr');
+    jest.replaceProperty(settings, 'DOC_AUTH_QUERY', '?vk=acces');
+    const fleet = {
+      ...course,
+      paiement: 'B2B',
+      company: { name: 'Bureaux Horizon', deferred: 0, instructions: `Badge à l'accueil.\nFiche : ${settings.DOC_BASE_URL}/entreprises/horizon (codes)\nMerci` },
+      velos: [{ uid: 'VP-4100', course_details: 'Freins' }],
+    };
+    await show(<CourseCard course={fleet} />);
+    expect(screen.getByText('Intervention B2B pour Bureaux Horizon')).toBeTruthy();
+    const asIs = { normalizer: (t: string) => t };
+    expect(screen.getByText("Badge à l'accueil.\nFiche : \nMerci", asIs)).toBeTruthy();
+    expect(screen.getByText('VP-4100 : Freins \n', asIs)).toBeTruthy();
+    await fireEvent.press(screen.getByText("Voir plus d'infos sur le coin du fixer"));
+    expect(openedURLs().at(-1)).toBe(`${settings.DOC_BASE_URL}/entreprises/horizon (codes)${settings.DOC_AUTH_QUERY}`);
+    expect(screen.getByText('SUIVI VÉLOS')).toBeTruthy();
+    expect(screen.getByText('FICHE')).toBeTruthy();
+  });
+
+  it('a read-only header shows the start time and a plain address; an editable one the range and links', async () => {
+    await show(<CourseHeader course={{ ...course, date: '2026-03-10 23:30:00' }} editable={false} />);
+    expect(screen.getByText('23:30')).toBeTruthy();
+    expect(screen.queryByTestId('course.812.hours')).toBeNull();
+    await act(async () => screen.unmount());
+    await show(<CourseHeader course={{ ...course, date: '2026-03-10 23:30:00' }} />);
+    expect(screen.getByText('23:30-00:15')).toBeTruthy();
+  });
+});
+
+describe('personal appointment card', () => {
+  const block = { id: 1000, date: '2026-03-10 12:30:00', ed: 45, position: '1 place de la Bastille, 75004 Paris' };
+  let buttons: AlertButton[];
+  beforeEach(() => {
+    buttons = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => void (buttons = b ?? []));
+  });
+
+  it('"Supprimer" asks first; "OK" deletes and reloads the day, "ANNULER" does nothing', async () => {
+    const refresh = jest.fn();
+    api({ 'DELETE /blocks/1000': { ok: 1, id: 1000 } });
+    await show(<PersonalBlockCard block={block} refresh={refresh} />);
+    expect(screen.getByText('12:30 - 13:15')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Supprimer'));
+    expect(Alert.alert).toHaveBeenCalledWith('Confirmer', 'Êtes-vous sûr de vouloir supprimer le rdv perso ?', expect.any(Array), undefined);
+    await act(async () => buttons.find((b) => b.text === 'ANNULER')?.onPress?.());
+    expect(fake!.calls).toHaveLength(0);
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
+    await flush();
+    expect(fake!.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /blocks/1000']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a deletion that cannot be sent says so and does not reload', async () => {
+    const refresh = jest.fn();
+    api({ 'DELETE /blocks/1000': FAIL });
+    await show(<PersonalBlockCard block={block} refresh={refresh} />);
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
+    await flush();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Le rdv perso n'a pas pu être supprimé. Vérifiez la connexion puis réessayez.", undefined, undefined);
+  });
+});

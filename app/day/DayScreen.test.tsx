@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { API_BASE_URL, navigationRef } from '../core';
+import { UserProvider } from '../shell/UserContext';
+import { FAIL, installFakeApi, type FakeRequest } from '../test/fakeApi';
+import { CoursesProvider } from './CoursesContext';
+import { DayScreen } from './DayScreen';
+import { readableDay } from './dates';
+import type { Course, ModificationRequest } from './types';
+
+const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
+jest.mock('../core/ui', () => ({ useUI: () => mockUI, UIProvider: ({ children }: { children: unknown }) => children }));
+
+// Noon of a Tuesday; only the clock is pinned, timers run as usual.
+const NOW = new Date(2026, 2, 10, 12, 0, 0);
+const DAY = '2026-03-10';
+
+let day: unknown[];
+let requests: ModificationRequest[] | typeof FAIL;
+let fixerReply: unknown;
+let fake: ReturnType<typeof installFakeApi>;
+const setParams = jest.fn();
+
+const course = (id: number, status: string, at: string): Course => ({
+  id,
+  date: `${DAY} ${at}:00`,
+  ed: 30,
+  status,
+  client_id: id,
+  client: { id, prenom: `Client${id}`, nom: 'Test', tel: '+336000000' },
+  paiement: 'ONSITE',
+  commentaire: '',
+  fixer_commentaire: '',
+});
+const block = (id: number, at: string) => ({ id, date: `${DAY} ${at}:00`, ed: 60, position: `${id} rue de Lappe, 75011 Paris` });
+const req = (id: number, course_id: number, seen: number): ModificationRequest => ({ id, course_id, seen, date: `${DAY} 08:00:00`, data: '{}' as never });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('avmi', '12');
+  await SecureStore.setItemAsync('avmak', 'tok');
+  setParams.mockClear();
+  day = [course(1, 'ANNULE', '09:00'), block(50, '10:00'), course(2, '', '11:00'), course(3, 'TERMINE', '11:30'), block(51, '15:00')];
+  requests = [req(1, 2, 0), req(2, 2, 0), req(3, 2, 1)];
+  fixerReply = { id: 12 };
+  fake = installFakeApi(
+    {
+      'GET /fixers/12/courses': () => day,
+      'GET /blocks': () => [],
+      'GET /requests': () => requests,
+      'PUT /fixers/12': () => fixerReply,
+    },
+    API_BASE_URL,
+  );
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 60))));
+
+async function mount() {
+  await render(
+    <UserProvider>
+      <CoursesProvider>
+        <DayScreen navigation={{ setParams }} />
+      </CoursesProvider>
+    </UserProvider>,
+  );
+  await settle();
+}
+
+const shown = () => screen.queryAllByTestId(/^day\.(card|block)\.\d+$/).map((e) => e.props.testID);
+
+describe('day screen', () => {
+  it('lists open courses and appointments still ahead; the switch shows finished, cancelled and past ones too', async () => {
+    await mount();
+    expect(screen.getByText(' TERMINÉES')).toBeTruthy();
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+    await fireEvent(screen.getByTestId('day.switch'), 'valueChange', true);
+    expect(shown()).toEqual(['day.card.1', 'day.block.50', 'day.card.2', 'day.card.3', 'day.block.51']);
+    await fireEvent(screen.getByTestId('day.switch'), 'valueChange', false);
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+  });
+
+  it.each([
+    [1, '1 course annulée ce jour'],
+    [3, '3 courses annulées ce jour'],
+  ])('%i cancelled course(s): the red banner counts them whatever the switch', async (n, text) => {
+    day = [...Array.from({ length: n }, (_, i) => course(10 + i, 'ANNULE', '09:00')), course(2, '', '11:00')];
+    await mount();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(shown()).toEqual(['day.card.2']);
+  });
+
+  it('two unseen requests and one seen: the blue banner; the cards get their own requests only', async () => {
+    await mount();
+    expect(screen.getByText('2 demandes de modification à traiter')).toBeTruthy();
+    expect(screen.getAllByText("C'EST VU AVEC LE CLIENT")).toHaveLength(3);
+  });
+
+  it('a banner hidden by a tap stays hidden until its count drops to zero and rises again', async () => {
+    await mount();
+    await fireEvent.press(screen.getByText('1 course annulée ce jour'));
+    expect(screen.queryByText('1 course annulée ce jour')).toBeNull();
+    // The same day chosen again in the picker is fetched again: same count, still hidden.
+    const fetches = fake.calls.length;
+    await fireEvent.press(screen.getByTestId('day.picker'));
+    await fireEvent.press(screen.getByText('Confirmer'));
+    await settle();
+    expect(fake.calls.length).toBeGreaterThan(fetches);
+    expect(screen.queryByText('1 course annulée ce jour')).toBeNull();
+    const withCancelled = day;
+    day = [course(2, '', '11:00')];
+    await fireEvent.press(screen.getByTestId('day.next'));
+    await settle();
+    day = withCancelled;
+    await fireEvent.press(screen.getByTestId('day.prev'));
+    await settle();
+    expect(screen.getByText('1 course annulée ce jour')).toBeTruthy();
+  });
+
+  it('sets the title to the selected day shortly after it is shown, and again at each change of day', async () => {
+    await mount();
+    expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) });
+    await fireEvent.press(screen.getByTestId('day.next'));
+    await settle();
+    expect(setParams).toHaveBeenLastCalledWith({ title: 'mercredi 11/03' });
+  });
+
+  it('registers the push token once: device token and platform, then "isTokenRegistered"', async () => {
+    await mount();
+    const put = fake.calls.filter((c: FakeRequest) => c.method === 'PUT');
+    expect(put.map((c) => c.body)).toEqual([{ device_token: 'test-fcm-token', device_type: 'ios' }]);
+    expect(await AsyncStorage.getItem('isTokenRegistered')).toBe('true');
+    await act(async () => screen.unmount());
+    await mount();
+    expect(fake.calls.filter((c: FakeRequest) => c.method === 'PUT')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', { error_message: 'Type invalide' }],
+    ['unreachable', FAIL],
+  ])('a registration %s stores nothing, so the next day screen tries again', async (_n, reply) => {
+    fixerReply = reply;
+    await mount();
+    expect(await AsyncStorage.getItem('isTokenRegistered')).toBeNull();
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+  });
+});
