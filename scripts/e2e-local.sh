@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 PORT="${1:?port}"; shift
 WEB="${TMPDIR:-/tmp}/pelvar-web-${PORT}"
-API_BASE_URL="http://127.0.0.1:${PORT}/api" API_BASE_URL_STAGING="http://127.0.0.1:${PORT}/api" \
-  npx expo export --platform web --output-dir "$WEB" > "$WEB.log" 2>&1 || { cat "$WEB.log"; exit 1; }
+(
+  . scripts/local-settings.sh "127.0.0.1:${PORT}"
+  npx expo export --platform web --output-dir "$WEB" > "$WEB.log" 2>&1
+) || { cat "$WEB.log"; exit 1; }
 E2E_PORT="$PORT" E2E_WEB_DIR="$WEB" npx playwright test "$@"

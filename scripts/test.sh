@@ -32,8 +32,10 @@ node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modu
 step "web build for the browser flows"
 E2E_PORT="${E2E_PORT:-8091}"
 export E2E_PORT
-API_BASE_URL="http://127.0.0.1:${E2E_PORT}/api" API_BASE_URL_STAGING="http://127.0.0.1:${E2E_PORT}/api" \
-  npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
+(
+  . scripts/local-settings.sh "127.0.0.1:${E2E_PORT}"
+  npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1
+) || { cat "$LOG"; exit 1; }
 
 step "browser flows"
 npx playwright test
