@@ -1,8 +1,15 @@
-import { placeholder } from '../shell/PlaceholderScreen';
-
-// eslint-disable-next-line import/export -- may still be empty while its screens are built
 export * from './history';
 
-export const JobSheet = placeholder('FICHE COURSE');
-export const PayScreen = placeholder('PAYER PAR CARTE');
-export const PayConfirmScreen = placeholder('');
+export { JobSheet, type JobSheetProps } from './JobSheet';
+export { PayScreen } from './PayScreen';
+export { PayConfirmScreen } from './PayConfirmScreen';
+export { ServiceLines, type ServiceLinesProps } from './ServiceLines';
+export { PartLines, type PartLinesProps } from './PartLines';
+export { ServicePicker, type ServicePickerProps } from './ServicePicker';
+export { PartPicker, type PartPickerProps } from './PartPicker';
+export { PartList, type PartListProps } from './PartList';
+export { PartCard, type PartCardProps } from './PartCard';
+export { PartDetailsModal, type PartDetailsModalProps } from './PartDetailsModal';
+export { InvoiceModal, type InvoiceModalProps } from './InvoiceModal';
+export { tokenizeText } from './search';
+export type { Piece, Prestation, Photo } from './types';

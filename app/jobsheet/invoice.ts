@@ -5,8 +5,8 @@ import type { Piece, Prestation } from './types';
 export interface InvoiceCourse {
   id: number | string;
   prix?: number | string;
-  prestations?: Prestation[];
-  pieces?: Piece[];
+  prestations?: (Prestation | Record<string, unknown>)[];
+  pieces?: (Piece | Record<string, unknown>)[];
   company_id?: unknown;
   date?: string;
   cdpv?: number | string;

@@ -1,0 +1,140 @@
+import React, { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, get, go, PlatformTouchable, putJson, Row, TextBase } from '../core';
+import type { Course } from '../day';
+import { showAlert } from '../platform';
+import { farAwayWarning, filterTip, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
+import { T } from './texts';
+
+export interface InvoiceModalProps {
+  visible: boolean;
+  close: () => void;
+  course: Course;
+}
+
+/** The invoice shown to the client, and the way it is paid. */
+export function InvoiceModal({ visible, close, course }: InvoiceModalProps): React.JSX.Element {
+  const [tip, setTip] = useState('');
+  const [busy, setBusy] = useState(false);
+  const amounts = invoiceAmounts(course, tip);
+  const warning = farAwayWarning(course, new Date());
+
+  const _cb = () => {
+    close();
+    go('pay', { course });
+  };
+
+  const _online = async () => {
+    setBusy(true);
+    const body: Record<string, unknown> = { status: 'TERMINE' };
+    if (Number.parseFloat(tip) > 0) body.tip = tip;
+    let reply: Record<string, unknown>;
+    try {
+      reply = await putJson<Record<string, unknown>>(`/courses/${course.id}`, body);
+    } catch {
+      setBusy(false);
+      showAlert('Erreur.', T.noConnection);
+      return;
+    }
+    if (reply.stripe_payment_id || !(Number.parseFloat(String(reply.prix)) > 0)) {
+      go('payconfirm', { course });
+      return;
+    }
+    void get(`/notification/bb?message=${encodeURIComponent(`_new_online_pelvar_error${JSON.stringify(reply)}`)}`).catch(() => undefined);
+    // Coming back to the invoice, the technician may try again.
+    setBusy(false);
+    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: _cb }]);
+  };
+
+  const _cash = async () => {
+    setBusy(true);
+    try {
+      await putJson(`/courses/${course.id}`, { status: 'TERMINE' });
+    } catch {
+      // Without a reply the course may not be stored as finished: no thanks screen for it.
+      setBusy(false);
+      showAlert('Erreur.', T.noConnection);
+      return;
+    }
+    setBusy(false);
+    go('payconfirm', { course });
+  };
+
+  const client = course.client;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+      <View style={AppStyles.container} testID="invoice">
+        <View style={[AppStyles.topBand, styles.top]}>
+          <PlatformTouchable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel="FERMER" testID="invoice.close">
+            <TextBase style={AppStyles.linkText}>FERMER</TextBase>
+          </PlatformTouchable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <TextBase style={AppStyles.mainTitle}>{`${client?.prenom ?? ''} ${client?.nom ?? ''}`}</TextBase>
+          <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
+          <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>
+          {invoiceRows(course).map((r, i) => (
+            <Line key={i} label={r.label} value={r.price} />
+          ))}
+          {amounts.showReduction ? <Line label="Réduction" value={`${amounts.reduction}€`} testID="invoice.reduction" /> : null}
+          {amounts.showTip ? <Line label="Pourboire" value={`${tip}€`} testID="invoice.tip" /> : null}
+          <Line label="Total" value={`${amounts.total}€`} testID="invoice.total" />
+          {course.paiement === 'ONLINE' ? (
+            <View style={styles.section}>
+              <TextBase style={AppStyles.boldText}>{T.tipQuestion}</TextBase>
+              <TextBase style={AppStyles.sm}>{T.tipWhole}</TextBase>
+              <TextInput
+                value={tip}
+                onChangeText={(t) => setTip((previous) => filterTip(previous, t))}
+                placeholder="0€"
+                keyboardType="decimal-pad"
+                style={[AppStyles.input, styles.tip]}
+                testID="invoice.tipinput"
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+        <View style={styles.bottom}>
+          {isCdpv(course) ? <TextBase style={styles.alert}>{`${T.cdpvRepair}\n${T.cdpvProcess}`}</TextBase> : null}
+          {warning ? <TextBase style={styles.alert}>{warning}</TextBase> : null}
+          {course.paiement === 'ONLINE' ? (
+            <ActionButton title="DÉBITER LA CB ENREGISTRÉE" onPress={() => void _online()} loading={busy} testID="invoice.online" />
+          ) : course.paiement === 'ONSITE' ? (
+            <Row>
+              <Cell>
+                <ActionButton title="PAIEMENT CASH" onPress={() => void _cash()} loading={busy} style={styles.half} testID="invoice.cash" />
+              </Cell>
+              <Cell>
+                <ActionButton title="PAIEMENT CB" onPress={_cb} loading={busy} style={styles.half} testID="invoice.cb" />
+              </Cell>
+            </Row>
+          ) : (
+            <ActionButton title="OK" onPress={close} testID="invoice.ok" />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Line({ label, value, testID }: { label: string; value: string; testID?: string }): React.JSX.Element {
+  return (
+    <View style={styles.line} testID={testID}>
+      <TextBase style={styles.label}>{label}</TextBase>
+      <TextBase style={AppStyles.boldText}>{value}</TextBase>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 15, paddingVertical: 12, alignItems: 'flex-start' },
+  body: { padding: 15 },
+  center: { textAlign: 'center' },
+  section: { marginTop: 16, marginBottom: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  label: { flex: 1, marginRight: 10 },
+  tip: { marginTop: 6, paddingHorizontal: 8 },
+  bottom: { padding: 10, backgroundColor: Colors.white },
+  alert: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  half: { marginHorizontal: 4 },
+});

@@ -1,0 +1,263 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, type AlertButton } from 'react-native';
+import { API_BASE_URL, navigationRef } from '../core';
+import type { Course } from '../day';
+import { openedURLs } from '../platform';
+import { FAIL, installFakeApi, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { JobSheet } from './JobSheet';
+
+const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
+jest.mock('../core/ui/UIContext', () => ({
+  ...jest.requireActual('../core/ui/UIContext'),
+  useUI: () => mockUI,
+}));
+const mockRefresh = jest.fn();
+jest.mock('../day/CoursesContext', () => ({ useCourses: () => ({ refresh: mockRefresh }) }));
+
+let fake: ReturnType<typeof installFakeApi> | undefined;
+let dispatched: unknown[];
+const api = (table: Record<string, FakeReply>) => (fake = installFakeApi(table, API_BASE_URL));
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(async () => {
+  await AsyncStorage.setItem('avmi', '37');
+  await SecureStore.setItemAsync('avmak', 'tok');
+  Object.values(mockUI).forEach((f) => f.mockClear());
+  mockRefresh.mockClear();
+  dispatched = [];
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
+  jest.spyOn(navigationRef, 'canGoBack').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'getState').mockReturnValue(undefined as never);
+  jest.spyOn(navigationRef, 'goBack').mockImplementation(() => void dispatched.push('goBack'));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+  jest.restoreAllMocks();
+});
+
+const base: Course = {
+  id: 501,
+  date: '2026-03-10 14:00:00',
+  ed: 45,
+  status: '',
+  position: '52 rue de la Roquette, 75011 Paris',
+  client_id: 812,
+  client: { id: 812, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'tk' },
+  company_id: 0,
+  paiement: 'ONSITE',
+  prix: '0.00',
+  codepromo: '',
+  cdpv: 0,
+  fixer_commentaire: 'Pneu usé',
+  prestations: [],
+  pieces: [],
+};
+const catalogue = [
+  { id: '12', nom: 'Réglage freins', prix: 15, prix_f: 0 },
+  { id: '40', nom: 'Réglage vitesses', prix: 10, prix_f: '0.00' },
+];
+const price = (prix: number) => ({ prix, errors: [], reduction: { code: 0, points: 0 } });
+
+function table(course: Course, over: Record<string, FakeReply> = {}): Record<string, FakeReply> {
+  return {
+    [`GET /courses/${course.id}`]: course,
+    [`GET /courses/${course.id}/photos`]: [],
+    'GET /prestations': catalogue,
+    'GET /courses/prix': price(Number(course.prix)),
+    ...over,
+  };
+}
+
+async function show(course: Course) {
+  await render(<JobSheet route={{ params: { course } }} />);
+  await flush();
+}
+
+const alertCall = (title: string) => (Alert.alert as jest.Mock).mock.calls.find((c) => c[0] === title) as [string, string, AlertButton[], object?] | undefined;
+const pressAlert = async (title: string, button: string) => {
+  const call = alertCall(title);
+  if (!call) throw new Error(`no alert ${title}`);
+  await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
+  await flush();
+};
+const calls = (method: string, path: string) => fake!.calls.filter((c) => c.method === method && c.path === path);
+const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
+
+async function addService(id: string) {
+  await fireEvent.press(screen.getByTestId('sheet.addservice'));
+  await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'reg');
+  await fireEvent.press(screen.getByTestId(`servicepicker.result.${id}`));
+}
+
+describe('job sheet', () => {
+  it('opens on the backend’s copy of the course and prices it with the exact query', async () => {
+    api(table({ ...base, prestations: [{ id: 12, nom: 'Réglage freins', prix: 15 }], pieces: [{ id: 7, modele: 'Câble', prix_vente: 8 }], prix: '35.00' }));
+    await show(base);
+    expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
+    expect(screen.getByText('Câble - 8€')).toBeTruthy();
+    expect(calls('GET', '/courses/prix').map((c) => c.query)).toEqual([
+      'prestations%5B0%5D=12&pieces%5B0%5D=7&prix=35.00&codepromo=&fixer_commentaire=Pneu%20us%C3%A9&client_id=812&cdpv=0&id=501',
+    ]);
+    expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
+  });
+
+  it('two quick additions, the first answered last: the second price stays and the busy state ends', async () => {
+    const pending: { query: string; resolve: (v: unknown) => void }[] = [];
+    api(table(base, { 'GET /courses/prix': (req: FakeRequest) => new Promise((resolve) => pending.push({ query: req.query, resolve })) }));
+    await show(base);
+    await act(async () => pending.shift()!.resolve(price(0)));
+    await flush();
+
+    await addService('12');
+    await addService('40');
+    await flush();
+    expect(pending.map((p) => p.query.split('&prix')[0])).toEqual(['prestations%5B0%5D=12', 'prestations%5B0%5D=12&prestations%5B1%5D=40']);
+    expect(isLoading('sheet.save')).toBe(true);
+
+    await act(async () => pending[1].resolve(price(25)));
+    await flush();
+    expect(screen.getByTestId('sheet.price').props.value).toBe('25.00');
+    await act(async () => pending[0].resolve(price(15)));
+    await flush();
+    expect(screen.getByTestId('sheet.price').props.value).toBe('25.00');
+    expect(isLoading('sheet.save')).toBe(false);
+    expect(screen.getByText('Réglage vitesses - 10€')).toBeTruthy();
+  });
+
+  it('a price request that fails ends the busy state, keeps the price and says so', async () => {
+    api(table({ ...base, prix: '12.00' }, { 'GET /courses/prix': FAIL }));
+    await show({ ...base, prix: '12.00' });
+    expect(isLoading('sheet.save')).toBe(false);
+    expect(screen.getByTestId('sheet.price').props.value).toBe('12.00');
+    expect(mockUI.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Prix non calculé', type: 'danger' }));
+  });
+
+  it('the reduction note under the price', async () => {
+    api(table(base, { 'GET /courses/prix': { prix: 20, errors: [], reduction: { code: 5, points: 3 } } }));
+    await show(base);
+    expect(screen.getByTestId('sheet.note').props.children).toBe(' 5€ de réduction code promo.\n3€ de réduction client.');
+  });
+
+  it('an empty report asks before "TERMINER" and "ANNULER"; "NON" leaves everything as it was', async () => {
+    const course = { ...base, fixer_commentaire: '' };
+    api(table(course));
+    await show(course);
+    for (const button of ['sheet.finish', 'sheet.cancel']) {
+      (Alert.alert as jest.Mock).mockClear();
+      await fireEvent.press(screen.getByTestId(button));
+      const call = alertCall('Oups...')!;
+      expect(call[1]).toBe("Le rapport d'intervention est vide. Souhaitez-vous continuer ?");
+      expect(call[3]).toEqual({ cancelable: false });
+      await pressAlert('Oups...', 'NON');
+    }
+    expect(calls('PUT', '/courses/501')).toHaveLength(0);
+    expect(alertCall('Êtes-vous sûr de vouloir annuler la course ?')).toBeUndefined();
+  });
+
+  it('a finished course shows "FERMER" and its notice, no editing, and sends only the report', async () => {
+    const course = { ...base, status: 'TERMINE', prestations: [{ id: 12, nom: 'Réglage freins', prix: 15 }] };
+    api(table(course, { 'PUT /courses/501': { ok: 1 } }));
+    await show(course);
+    expect(screen.getByText('La course est déjà terminée. Les modifications ne sont plus prises en compte à part le rapport.')).toBeTruthy();
+    expect(screen.queryByText('ENREGISTRER')).toBeNull();
+    expect(screen.queryByTestId('sheet.addservice')).toBeNull();
+    expect(screen.queryByText("Fin d'intervention ")).toBeNull();
+    expect(screen.queryByTestId('lines.service.12__-1.minus')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Vu après coup');
+    await fireEvent.press(screen.getByText('FERMER'));
+    await flush();
+    expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ fixer_commentaire: 'Vu après coup' }]);
+    expect(mockRefresh).toHaveBeenCalledWith();
+    expect(dispatched).toContain('goBack');
+  });
+
+  it('"ENREGISTRER" sends the save body; a refused save keeps the lines and says why', async () => {
+    const course = { ...base, prestations: [{ id: 12, nom: 'Réglage freins', prix: 15 }], prix: '15.00', ed: 60 };
+    api(table(course, { 'PUT /courses/501': { error_message: 'Prestation inconnue.' } }));
+    await show(course);
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    const body = calls('PUT', '/courses/501')[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['prestations', 'pieces', 'prix', 'fixer_commentaire', 'cdpv', 'ed']);
+    expect(body.prestations).toEqual([{ id: 12, piece_id: null }]);
+    expect(alertCall('Erreur.')?.[1]).toBe('Prestation inconnue.');
+    expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
+    expect(isLoading('sheet.save')).toBe(false);
+  });
+
+  it('finishing: "B2B" alerts then goes back, an unpriced course goes straight back, a priced one opens the invoice', async () => {
+    const saved = (c: Course) => (req: FakeRequest) => ({ ...c, ...(req.body as object), id: c.id });
+    const b2b = { ...base, paiement: 'B2B', company_id: 1, prix: '20.00' };
+    api(table(b2b, { 'PUT /courses/501': saved(b2b), 'GET /courses/prix': price(20) }));
+    await show(b2b);
+    expect(screen.getByText('Paiement B2B : ne rien encaisser sur place.')).toBeTruthy();
+    expect(screen.queryByTestId('sheet.cdpv')).toBeNull();
+    await fireEvent.press(screen.getByText('TERMINER'));
+    await flush();
+    expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
+    expect(calls('GET', '/prestations')[0].url).toBe('/prestations?all=2&company_id=1');
+    await pressAlert('Intervention terminée.', 'OK');
+    expect(dispatched).toContain('goBack');
+    fake?.restore();
+
+    dispatched = [];
+    api(table(base, { 'PUT /courses/501': saved(base) }));
+    await show(base);
+    await fireEvent.press(screen.getAllByText('TERMINER').pop()!);
+    await flush();
+    expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
+    expect(dispatched).toContain('goBack');
+    fake?.restore();
+
+    const priced = { ...base, prix: '30.00' };
+    api(table(priced, { 'PUT /courses/501': saved(priced), 'GET /courses/prix': price(30) }));
+    await render(<JobSheet route={{ params: { course: priced } }} />);
+    await flush();
+    await fireEvent.press(screen.getByTestId('sheet.finish'));
+    await flush();
+    expect('status' in (calls('PUT', '/courses/501')[0].body as object)).toBe(false);
+    expect(screen.getByText('PAIEMENT CASH')).toBeTruthy();
+  });
+
+  it('cancelling: confirmed, stored, then back to the day; without a reply it stays and says so', async () => {
+    api(table(base, { 'PUT /courses/501': FAIL }));
+    await show(base);
+    await fireEvent.press(screen.getByTestId('sheet.cancel'));
+    await pressAlert('Êtes-vous sûr de vouloir annuler la course ?', 'OUI');
+    expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'ANNULE' }]);
+    expect(alertCall('Erreur.')).toBeTruthy();
+    expect(dispatched).not.toContain('goBack');
+    fake?.restore();
+
+    api(table(base, { 'PUT /courses/501': NOT_JSON }));
+    await show(base);
+    await fireEvent.press(screen.getAllByTestId('sheet.cancel').pop()!);
+    await pressAlert('Êtes-vous sûr de vouloir annuler la course ?', 'OUI');
+    expect(dispatched).toContain('goBack');
+  });
+
+  it('the quote reaches the SMS composer without "&"; the subsidy switch asks for a new price', async () => {
+    const course = {
+      ...base,
+      prix: '38.00',
+      prestations: [
+        { id: 5, nom: 'Réglage freins', prix: 15, piece_id: -1 },
+        { id: 5, nom: 'Réglage freins', prix: 15, piece_id: 9 },
+      ],
+      pieces: [{ id: 1, modele: 'Roue AV & AR', prix_vente: 8 }],
+    };
+    api(table(course, { 'GET /courses/prix': price(38) }));
+    await show(course);
+    await fireEvent.press(screen.getByText('ENVOYER LE DEVIS'));
+    expect(openedURLs().at(-1)).toBe('sms:+33612003120&body=Voici le devis : \n\n Réglage freins 15€ x2 \n Roue AV  AR 8€ x1 \n\nTotal 38.00€');
+
+    await fireEvent(screen.getByTestId('sheet.cdpv'), 'valueChange', true);
+    await flush();
+    expect(calls('GET', '/courses/prix').at(-1)?.query).toContain('cdpv=1');
+  });
+});

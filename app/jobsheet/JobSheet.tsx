@@ -1,0 +1,176 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, InfoButton, PlatformTouchable, TextBase } from '../core';
+import { CourseHeader, useCourses, type Course } from '../day';
+import { PhotoStrip } from './history';
+import { FinishBand } from './FinishBand';
+import { InvoiceModal } from './InvoiceModal';
+import { PartLines } from './PartLines';
+import { PartPicker } from './PartPicker';
+import { PhotoButton } from './PhotoButton';
+import { ServiceLines } from './ServiceLines';
+import { ServicePicker } from './ServicePicker';
+import { isPrivateCourse } from './sheetRules';
+import { T } from './texts';
+import { useJobSheet } from './useJobSheet';
+
+export interface JobSheetProps {
+  route?: { params?: { course?: Course; refresh?: () => void } };
+}
+
+/** The scene "course": a course run at the client's, from the lines to the invoice. */
+export function JobSheet({ route }: JobSheetProps): React.JSX.Element {
+  const course = route?.params?.course;
+  if (!course) return <View style={AppStyles.container} testID="sheet.screen" />;
+  return <Sheet initial={course} refresh={route?.params?.refresh} />;
+}
+
+function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }): React.JSX.Element {
+  const s = useJobSheet(initial);
+  const courses = useCourses();
+  const { course, editable, busy } = s;
+  const company = isPrivateCourse(course.company_id) ? undefined : (course.company_id as number);
+
+  return (
+    <View style={AppStyles.container} testID="sheet.screen">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <CourseHeader course={course} refresh={refresh ?? (() => courses.refresh())} />
+
+        <SectionTitle title="Prestations">
+          <InfoButton
+            content={
+              <TextBase>
+                {`${T.servicesInfo} `}
+                <TextBase style={AppStyles.linkText}>{"c'est par ici"}</TextBase>
+              </TextBase>
+            }
+            link="/les-prestations"
+            linkInContent
+            testID="sheet.info.services"
+          />
+          {editable ? <PlusButton onPress={() => s.setPicker('PRESTATIONS')} label="Ajouter une prestation" testID="sheet.addservice" /> : null}
+        </SectionTitle>
+        <ServiceLines
+          prestations={s.prestations}
+          remove={(key) => s.removeElement('prestations', key)}
+          add={(line) => s.addElement('prestations', line)}
+          editable={editable}
+        />
+
+        <SectionTitle title="Pièces vendues seules">
+          {editable ? <PlusButton onPress={() => s.setPicker('PIECES')} label="Ajouter une pièce" testID="sheet.addpart" /> : null}
+        </SectionTitle>
+        <PartLines pieces={s.pieces} remove={(id) => s.removeElement('pieces', id)} add={(p) => s.addElement('pieces', p)} editable={editable} />
+
+        <SectionTitle title="Prix" />
+        <TextInput value={s.prix} editable={false} placeholder="Prix" style={[AppStyles.input, styles.field]} testID="sheet.price" />
+        {course.paiement === 'ONLINE' ? <TextBase style={styles.alert}>{T.onlineNotice}</TextBase> : null}
+        {course.paiement === 'B2B' ? <TextBase style={styles.alert}>{T.b2bNotice}</TextBase> : null}
+        <TextBase style={styles.alert} testID="sheet.note">
+          {s.promoError}
+        </TextBase>
+
+        <SectionTitle title="Code promo" />
+        <TextInput value={s.codepromo} editable={false} placeholder="Pas de code promo" style={[AppStyles.input, styles.field]} testID="sheet.promo" />
+
+        <SectionTitle title="Rapport d'intervention">
+          <InfoButton content={`${T.reportInfo1}\n${T.reportInfo2}`} link="/rapport-dintervention" testID="sheet.info.report" />
+        </SectionTitle>
+        <TextBase style={AppStyles.sm}>{T.reportSent}</TextBase>
+        <TextInput
+          value={s.report}
+          onChangeText={s.setReport}
+          multiline
+          numberOfLines={10}
+          placeholder="Rapport d'intervention"
+          textAlignVertical="top"
+          style={[AppStyles.input, styles.field, styles.report]}
+          testID="sheet.report"
+        />
+
+        <SectionTitle title="Photos" />
+        <PhotoButton progress={s.progress} onPress={() => void s.selectPhotoTapped()} />
+        <View style={styles.gap}>
+          <PhotoStrip photoPaths={s.photos} testID="sheet.photos" />
+        </View>
+
+        {isPrivateCourse(course.company_id) ? (
+          <View style={styles.subsidy}>
+            <TextBase style={AppStyles.boldText}>{'Fiche "Coup de pouce vélo" '}</TextBase>
+            <InfoButton
+              content={
+                <TextBase>
+                  {`${T.cdpvInfo} `}
+                  <TextBase style={AppStyles.linkText}>{"C'est par ici"}</TextBase>
+                </TextBase>
+              }
+              link="/coup-de-pouce-velo"
+              linkInContent
+              testID="sheet.info.cdpv"
+            />
+            <View style={styles.fill} />
+            <Switch
+              value={s.cdpv === 1}
+              onValueChange={(on) => s.setCdpv(on ? 1 : 0)}
+              accessibilityLabel="Coup de pouce vélo"
+              trackColor={{ true: Colors.primary, false: Colors.grey }}
+              testID="sheet.cdpv"
+            />
+          </View>
+        ) : null}
+
+        {course.status === '' ? (
+          <FinishBand busy={busy} onCancel={() => void s._annule()} onFinish={() => void s._termine()} onQuote={s._sendDevis} />
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.bottom}>
+        {editable ? (
+          <ActionButton title="ENREGISTRER" onPress={() => void s.send(false)} loading={busy} testID="sheet.save" />
+        ) : (
+          <>
+            <TextBase style={styles.ended}>{T.sheetEnded}</TextBase>
+            <ActionButton title="FERMER" onPress={() => void s._sendJustRapport()} loading={busy} testID="sheet.close" />
+          </>
+        )}
+      </View>
+
+      <ServicePicker visible={s.picker === 'PRESTATIONS'} close={() => s.setPicker(null)} add={(line) => s.addElement('prestations', line)} company={company} />
+      <PartPicker visible={s.picker === 'PIECES'} close={() => s.setPicker(null)} add={(p) => s.addElement('pieces', p)} />
+      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} />
+    </View>
+  );
+}
+
+function SectionTitle({ title, children }: { title: string; children?: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <TextBase style={[AppStyles.boldText, styles.sectionText]}>{title}</TextBase>
+      {children}
+    </View>
+  );
+}
+
+function PlusButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }): React.JSX.Element {
+  return (
+    <PlatformTouchable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.plus}>
+      <TextBase style={styles.plusText}>+</TextBase>
+    </PlatformTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15, paddingBottom: 30 },
+  section: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
+  sectionText: { marginRight: 8, fontSize: 16 },
+  plus: { marginLeft: 'auto', width: 34, height: 34, borderRadius: 17, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  plusText: { color: Colors.white, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
+  field: { paddingHorizontal: 8, backgroundColor: Colors.white },
+  report: { minHeight: 160, paddingTop: 8 },
+  alert: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
+  gap: { marginTop: 10 },
+  subsidy: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  fill: { flex: 1 },
+  bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
+  ended: { fontSize: 11, textAlign: 'center', marginBottom: 6 },
+});

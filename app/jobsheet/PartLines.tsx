@@ -1,0 +1,34 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextBase } from '../core';
+import { partRows } from './lines';
+import { RoundButton } from './RoundButton';
+import type { Piece } from './types';
+
+export interface PartLinesProps {
+  pieces: Piece[];
+  remove: (id: number | string) => void;
+  add: (piece: Piece) => void;
+  editable?: boolean;
+}
+
+/** The parts sold alone, one row per part with its count; no stock limit here. */
+export function PartLines({ pieces, remove, add, editable = true }: PartLinesProps): React.JSX.Element {
+  return (
+    <View>
+      {partRows(pieces).map(({ id, piece, count }) => (
+        <View key={String(id)} style={styles.row} testID={`lines.part.${id}`}>
+          {editable ? <RoundButton title="-" onPress={() => remove(id)} accessibilityLabel={`Retirer ${piece.modele ?? ''}`} testID={`lines.part.${id}.minus`} /> : null}
+          <TextBase>{`${count}x `}</TextBase>
+          {editable ? <RoundButton title="+" onPress={() => add(piece)} accessibilityLabel={`Ajouter ${piece.modele ?? ''}`} testID={`lines.part.${id}.plus`} /> : null}
+          <TextBase style={styles.label}>{`${piece.modele ?? ''} - ${piece.prix_vente ?? ''}€`}</TextBase>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
+  label: { flexShrink: 1 },
+});

@@ -1,0 +1,50 @@
+import React from 'react';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { AppStyles, PlatformTouchable, TextBase } from '../core';
+
+export interface PickerFrameProps {
+  visible: boolean;
+  close: () => void;
+  heading: React.ReactNode;
+  search: string;
+  onSearch: (text: string) => void;
+  testID: string;
+  children?: React.ReactNode;
+}
+
+/** The full-screen search modal of the pickers: a heading, the search field with "FERMER", the results. */
+export function PickerFrame({ visible, close, heading, search, onSearch, testID, children }: PickerFrameProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+      <View style={AppStyles.container} testID={testID}>
+        <View style={[AppStyles.topBand, styles.band]}>
+          {heading}
+          <View style={styles.row}>
+            <TextInput
+              // A modal's content is mounted when it shows: the keyboard opens with it.
+              autoFocus
+              value={search}
+              onChangeText={onSearch}
+              placeholder="Recherche"
+              autoCorrect={false}
+              style={[AppStyles.input, styles.input]}
+              testID={`${testID}.search`}
+            />
+            <PlatformTouchable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel="FERMER" testID={`${testID}.close`}>
+              <TextBase style={[AppStyles.linkText, styles.close]}>FERMER</TextBase>
+            </PlatformTouchable>
+          </View>
+        </View>
+        <View style={styles.results}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  input: { flex: 1, marginRight: 10, paddingHorizontal: 8 },
+  close: { paddingHorizontal: 4 },
+  results: { flex: 1 },
+});

@@ -1,0 +1,94 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActionButton, AppStyles, getJson, TextBase } from '../core';
+import { PartPicker } from './PartPicker';
+import { PickerFrame } from './PickerFrame';
+import { firstSuggestions, normalizeCatalogue, searchServices, tokenizeElements, type CatalogueService } from './search';
+import type { Piece, Prestation } from './types';
+
+export interface ServicePickerProps {
+  visible: boolean;
+  close: () => void;
+  add: (line: Prestation) => void;
+  /** A business client's id: its own services join the general catalogue. */
+  company?: number | string | null;
+}
+
+const needsPart = (s: CatalogueService): boolean => Number.parseFloat(String(s.prix_f)) > 0;
+
+/**
+ * The service catalogue, loaded once when the sheet opens and searched on the device at each
+ * keystroke. A service that needs a part asks for it first.
+ */
+export function ServicePicker({ visible, close, add, company }: ServicePickerProps): React.JSX.Element {
+  const [catalogue, setCatalogue] = useState<CatalogueService[]>([]);
+  const tokens = useRef<string[][]>([]);
+  const [results, setResults] = useState<CatalogueService[]>([]);
+  const [search, setSearch] = useState('');
+  const [waiting, setWaiting] = useState<CatalogueService | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const path = company ? `/prestations?all=2&company_id=${company}` : '/prestations?all=2';
+    getJson<unknown>(path)
+      .then((reply) => {
+        if (!alive) return;
+        const list = normalizeCatalogue(reply);
+        tokens.current = tokenizeElements(list);
+        setCatalogue(list);
+        setResults(firstSuggestions(list));
+      })
+      // No catalogue: every search finds nothing.
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+    // Once per sheet: the company of a course does not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getResults = (text: string) => {
+    setSearch(text);
+    setResults(searchServices(catalogue, tokens.current, text));
+  };
+
+  const choose = (service: CatalogueService) => {
+    if (needsPart(service)) {
+      setWaiting(service);
+      return;
+    }
+    add({ ...service, piece_id: -1 });
+    close();
+  };
+
+  const selectPiece = (piece: Piece) => {
+    if (!waiting) return;
+    add({ ...waiting, piece_id: piece.id, piece });
+    setWaiting(null);
+    close();
+  };
+
+  return (
+    <PickerFrame
+      visible={visible}
+      close={close}
+      heading={<TextBase style={[AppStyles.boldText, styles.heading]}>Prestation</TextBase>}
+      search={search}
+      onSearch={getResults}
+      testID="servicepicker"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.list}>
+        {results.map((s, i) => (
+          <ActionButton key={`${s.id}-${i}`} title={`${s.nom} - ${s.prix}€`} onPress={() => choose(s)} style={styles.result} testID={`servicepicker.result.${s.id}`} />
+        ))}
+      </ScrollView>
+      <PartPicker visible={waiting !== null} close={() => setWaiting(null)} add={selectPiece} forPrestation={waiting} />
+    </PickerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center', fontSize: 16 },
+  list: { padding: 10 },
+  result: { marginVertical: 4 },
+});
