@@ -58,7 +58,7 @@ function itemMarker(e: DayEntry, at: LatLng): RouteMarker {
     title: hourOf(e.date),
     description: course ? `${position}\n${String(e.course_details ?? '')}` : `${position}\nPERSO ${String(e.ed ?? '')}min`,
     color: MARKER_COLORS[kind],
-    testID: `map.marker.${e.id}`,
+    testID: `map.marker.${course ? 'course' : 'perso'}.${e.id}`,
   };
 }
 

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshApp, menu, signIn } from './helpers';
+
+test.beforeEach(async ({ page }) => freshApp(page));
+
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+/** A day from today in Paris: "YYYY-MM-DD" and its "dddd DD/MM". */
+function parisDay(offset: number): { ymd: string; readable: string } {
+  const ymd = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const d = new Date(`${ymd}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + offset);
+  const iso = d.toISOString().slice(0, 10);
+  return { ymd: iso, readable: `${WEEKDAYS[d.getUTCDay()]} ${iso.slice(8, 10)}/${iso.slice(5, 7)}` };
+}
+
+const marker = (page: Page, id: string) => page.getByTestId(`map.marker.${id}`);
+const lines = (page: Page) => page.locator('path.leaflet-interactive');
+
+test("the day's stops as labelled markers joined in order, the cancelled ones left out, with their callouts and the tiles", async ({ page }) => {
+  await signIn(page);
+  await menu(page, 'Carte');
+  await expect(page.getByTestId('daymap.screen')).toBeVisible();
+  await expect(page.getByText(parisDay(0).readable).first()).toBeVisible();
+  const done = marker(page, 'course.1001');
+  await expect(done).toHaveText('08:30');
+  await expect(marker(page, 'perso.1000')).toBeVisible();
+  await expect(marker(page, 'course.1020')).toHaveCount(0);
+  const stops = await page.locator('[data-testid^="map.marker."]').count();
+  expect(stops).toBeGreaterThan(3);
+  await expect(lines(page)).toHaveCount(stops - 1);
+  await done.click();
+  await expect(page.locator('.leaflet-popup-content')).toContainText('14 rue Oberkampf, 75011 Paris');
+  await expect(page.locator('.leaflet-popup-content')).toContainText('Révision générale');
+  // Leaflet's own stylesheet is in: tiles are laid out as 256-pixel squares, and they load.
+  const tile = page.locator('img.leaflet-tile-loaded').first();
+  await expect(tile).toBeVisible();
+  expect(await tile.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getBoundingClientRect().width])).toEqual([256, 256]);
+});
+
+test("the top bar's day picker moves the map to that day's stops", async ({ page }) => {
+  await signIn(page);
+  await menu(page, 'Carte');
+  await expect(marker(page, 'course.1001')).toBeVisible();
+  const tomorrow = parisDay(1);
+  await page.getByTestId('topbar.daypicker').last().fill(tomorrow.ymd);
+  await expect(marker(page, 'course.1040')).toHaveText('09:30');
+  await expect(marker(page, 'course.1041')).toBeVisible();
+  await expect(marker(page, 'perso.1002')).toHaveText('12:30');
+  await expect(marker(page, 'course.1001')).toHaveCount(0);
+  await expect(page.getByText(tomorrow.readable).first()).toBeVisible();
+  await marker(page, 'perso.1002').click();
+  await expect(page.locator('.leaflet-popup-content')).toContainText('PERSO 60min');
+});
