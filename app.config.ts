@@ -36,6 +36,10 @@ const config: ExpoConfig = {
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    // The Android map reads its Google key from the app's manifest: the same GOOGLE_KEY setting.
+    ['react-native-maps', { androidGoogleMapsApiKey: setting('GOOGLE_KEY') || undefined }],
+  ],
   runtimeVersion: { policy: 'appVersion' },
   updates: {
     enabled: !!process.env.UPDATES_URL,
