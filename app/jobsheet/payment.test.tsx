@@ -1,0 +1,249 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, type AlertButton } from 'react-native';
+import { API_BASE_URL, navigationRef } from '../core';
+import type { Course } from '../day';
+import { openedURLs } from '../platform';
+import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
+import { InvoiceModal } from './InvoiceModal';
+import { PayConfirmScreen } from './PayConfirmScreen';
+import { PayScreen } from './PayScreen';
+
+const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
+jest.mock('../core/ui/UIContext', () => ({ ...jest.requireActual('../core/ui/UIContext'), useUI: () => mockUI }));
+const mockRefresh = jest.fn();
+jest.mock('../day/CoursesContext', () => ({ useCourses: () => ({ refresh: mockRefresh }) }));
+
+let fake: ReturnType<typeof installFakeApi> | undefined;
+let dispatched: unknown[];
+// The payment service's address is a setting of its own (empty in tests): full addresses as keys.
+// The fake reads JSON bodies; the token request is a form, kept aside as it was sent.
+let forms: { url: string; body: string; headers: Record<string, string> }[] = [];
+const api = (table: Record<string, FakeReply>) => {
+  fake = installFakeApi(Object.fromEntries(Object.entries(table).map(([k, v]) => [k.replace(' /api', ` ${API_BASE_URL}`), v])));
+  const json = global.fetch;
+  forms = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    if (headers['Content-Type'] !== 'application/x-www-form-urlencoded') return json(input, init);
+    forms.push({ url: String(input), body: String(init?.body), headers });
+    return json(input, { ...init, body: undefined });
+  }) as typeof fetch;
+};
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(async () => {
+  await AsyncStorage.setItem('avmi', '37');
+  await SecureStore.setItemAsync('avmak', 'tok');
+  Object.values(mockUI).forEach((f) => f.mockClear());
+  mockRefresh.mockClear();
+  dispatched = [];
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+  jest.restoreAllMocks();
+});
+
+const course: Course = {
+  id: 501,
+  date: '2026-03-10 14:00:00',
+  status: '',
+  position: '52 rue de la Roquette, 75011 Paris',
+  client_id: 812,
+  client: { id: 812, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'a/b' },
+  company_id: 0,
+  paiement: 'ONSITE',
+  prix: 45,
+  prestations: [{ id: 1, nom: 'Révision', prix: '30' }],
+  pieces: [{ id: 2, modele: 'Chambre à air', prix_vente: 20 }],
+};
+
+const alertCall = (title: string) => (Alert.alert as jest.Mock).mock.calls.find((c) => c[0] === title) as [string, string, AlertButton[]?] | undefined;
+const sceneOpened = (scene: string) => dispatched.some((a) => JSON.stringify(a).includes(`"name":"${scene}"`));
+const requests = (method: string, pathEnd: string) => fake!.calls.filter((c) => c.method === method && c.path.endsWith(pathEnd));
+const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
+
+describe('invoice modal', () => {
+  it('rows, reduction and total; cash finishes and opens the confirmation', async () => {
+    api({ 'PUT /api/courses/501': { id: 501 } });
+    await render(<InvoiceModal visible close={jest.fn()} course={course} />);
+    expect(screen.getByText('Léa Fontaine')).toBeTruthy();
+    expect(screen.getByText('Chambre à air')).toBeTruthy();
+    expect(screen.getByText('5.00€')).toBeTruthy();
+    expect(screen.getByText('45.00€')).toBeTruthy();
+    expect(screen.queryByText('Un pourboire ?')).toBeNull();
+    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await flush();
+    expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE' }]);
+    expect(sceneOpened('payconfirm')).toBe(true);
+  });
+
+  it('a cash finish that gets no reply stays on the invoice and says so', async () => {
+    api({ 'PUT /api/courses/501': FAIL });
+    await render(<InvoiceModal visible close={jest.fn()} course={course} />);
+    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await flush();
+    expect(sceneOpened('payconfirm')).toBe(false);
+    expect(alertCall('Erreur.')).toBeTruthy();
+    expect(isLoading('invoice.cash')).toBe(false);
+  });
+
+  it('online: the tip is filtered, shown and sent; a paid reply confirms', async () => {
+    api({ 'PUT /api/courses/501': { id: 501, prix: 48, stripe_payment_id: 'ch_1' } });
+    const online = { ...course, paiement: 'ONLINE' };
+    await render(<InvoiceModal visible close={jest.fn()} course={online} />);
+    await fireEvent.changeText(screen.getByTestId('invoice.tipinput'), 'abc');
+    expect(screen.getByTestId('invoice.tipinput').props.value).toBe('');
+    await fireEvent.changeText(screen.getByTestId('invoice.tipinput'), '3');
+    expect(screen.getByText('3€')).toBeTruthy();
+    expect(screen.getByText('48.00€')).toBeTruthy();
+    await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
+    await flush();
+    expect(requests('PUT', '/courses/501')[0].body).toEqual({ status: 'TERMINE', tip: '3' });
+    expect(sceneOpened('payconfirm')).toBe(true);
+  });
+
+  it('a refused card on file is reported, the button works again, and "OK" leads to the card payment', async () => {
+    const refused = { id: 501, prix: 45, stripe_payment_id: '' };
+    api({ 'PUT /api/courses/501': refused, 'GET /api/notification/bb': { ok: 1 } });
+    const close = jest.fn();
+    await render(<InvoiceModal visible close={close} course={{ ...course, paiement: 'ONLINE' }} />);
+    await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
+    await flush();
+    expect(requests('PUT', '/courses/501')[0].body).toEqual({ status: 'TERMINE' });
+    expect(requests('GET', '/notification/bb')[0].query).toBe(`message=${encodeURIComponent(`_new_online_pelvar_error${JSON.stringify(refused)}`)}`);
+    expect(sceneOpened('payconfirm')).toBe(false);
+    expect(isLoading('invoice.online')).toBe(false);
+    const call = alertCall('!!! ATTENTION !!!')!;
+    expect(call[1]).toBe('La CB enregistrée a été refusée pour le paiement. La course doit être payée sur place en espèces ou par CB.');
+    await act(async () => call[2]![0].onPress!());
+    expect(close).toHaveBeenCalled();
+    expect(sceneOpened('pay')).toBe(true);
+  });
+
+  it('another payment kind has only "OK"; far-away and subsidy notices', async () => {
+    await render(<InvoiceModal visible close={jest.fn()} course={{ ...course, paiement: 'ATELIER', cdpv: 1, company_id: 2, date: '2001-01-01 09:00:00' }} />);
+    expect(screen.getByText('OK')).toBeTruthy();
+    expect(screen.queryByText('PAIEMENT CASH')).toBeNull();
+    expect(screen.getByText(/^!!! Réparation Coup de pouce vélo !!! Veuillez récupérer/)).toBeTruthy();
+    expect(screen.queryByText(/semble lointain/)).toBeNull();
+    await render(<InvoiceModal visible close={jest.fn()} course={{ ...course, date: '2001-01-01 09:00:00' }} />);
+    expect(screen.getByText("Le rdv de la fiche semble lointain (01/01 09:00). Vérifier qu'il s'agit de la bonne fiche intervention.")).toBeTruthy();
+  });
+});
+
+describe('card payment', () => {
+  const show = () => render(<PayScreen route={{ params: { course: { ...course, status: 'TERMINE' } } }} />);
+  const type = async (number = '4242424242424242', cvc = '123') => {
+    await fireEvent.changeText(screen.getByTestId('pay.number'), number);
+    await fireEvent.changeText(screen.getByTestId('pay.month'), '12');
+    await fireEvent.changeText(screen.getByTestId('pay.year'), '30');
+    await fireEvent.changeText(screen.getByTestId('pay.cvc'), cvc);
+  };
+
+  it('no security code: its message, nothing sent', async () => {
+    api({});
+    await show();
+    await type('4242424242424242', '');
+    await fireEvent.press(screen.getByText('PAYER 45.00€'));
+    expect(screen.getByText('Le code de sécurité de la carte CVC est invalide.')).toBeTruthy();
+    expect(fake!.calls).toHaveLength(0);
+  });
+
+  it('a refusal of the payment service shows its message and leaves the screen usable', async () => {
+    api({ 'POST /v1/tokens': { error: { code: 'expired_card', type: 'card_error' } } });
+    await show();
+    await type();
+    await fireEvent.press(screen.getByText('PAYER 45.00€'));
+    await flush();
+    expect(screen.getByText('La carte est expirée.')).toBeTruthy();
+    expect(isLoading('pay.pay')).toBe(false);
+    const form = forms[0];
+    expect(form.url).toBe('/v1/tokens');
+    expect(form.body).toBe('card[number]=4242424242424242&card[exp_year]=30&card[exp_month]=12&card[cvc]=123');
+    expect(form.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(requests('POST', '/pay')).toHaveLength(0);
+  });
+
+  it('a token goes to the backend with the tip; paid: the confirmation', async () => {
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': { id: 501 }, 'POST /api/pay': { ok: 1 } });
+    await show();
+    await type();
+    await fireEvent.changeText(screen.getByTestId('pay.tip'), '2,5');
+    await fireEvent.press(screen.getByText('PAYER 47.50€'));
+    await flush();
+    expect(requests('PUT', '/courses/501')[0].body).toEqual({ status: 'TERMINE', tip: '2.5' });
+    expect(requests('POST', '/pay')[0].body).toEqual({ course_id: 501, token: 'tok_1' });
+    expect(JSON.stringify(requests('POST', '/pay')[0].body)).not.toContain('4242');
+    expect(sceneOpened('payconfirm')).toBe(true);
+  });
+
+  it('a bank refusal, a /pay without reply, a payment service out of reach: each says so and ends the busy state', async () => {
+    for (const [pay, tokens, check] of [
+      [{ ok: 0 }, { id: 'tok_1' }, () => expect(alertCall('ATTENTION')?.[1]).toBe('Paiement refusé par la banque. Réessayer ou contacter le service client.')],
+      [FAIL, { id: 'tok_1' }, () => expect(alertCall('ATTENTION')?.[1]).toMatch(/pas pu être confirmé/)],
+      [{ ok: 1 }, FAIL, () => expect(mockUI.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Carte refusée.' }))],
+    ] as [FakeReply, FakeReply, () => void][]) {
+      (Alert.alert as jest.Mock).mockClear();
+      fake?.restore();
+      api({ 'POST /v1/tokens': tokens, 'PUT /api/courses/501': { id: 501 }, 'POST /api/pay': pay });
+      await show();
+      await type();
+      await fireEvent.press(screen.getByText('PAYER 45.00€'));
+      await flush();
+      check();
+      expect(isLoading('pay.pay')).toBe(false);
+      expect(sceneOpened('payconfirm')).toBe(false);
+    }
+  });
+
+  it('the payment link: finished, sent, then the day; each failure under its own title', async () => {
+    api({ 'PUT /api/courses/501': { id: 501 }, 'POST /api/courses/501/paylink': { ok: 1 } });
+    await show();
+    await fireEvent.press(screen.getByText('ENVOYER'));
+    await flush();
+    expect(requests('PUT', '/courses/501')[0].body).toEqual({ status: 'TERMINE' });
+    const sent = alertCall('Envoyé')!;
+    await act(async () => sent[2]![0].onPress!());
+    expect(mockRefresh).toHaveBeenCalled();
+    expect(sceneOpened('day')).toBe(true);
+    expect(sceneOpened('payconfirm')).toBe(false);
+
+    fake?.restore();
+    api({ 'PUT /api/courses/501': { error_message: 'Course introuvable.' } });
+    await show();
+    await fireEvent.press(screen.getAllByText('ENVOYER').pop()!);
+    await flush();
+    expect(alertCall('Erreur 2')?.[1]).toBe('Course introuvable.');
+
+    fake?.restore();
+    api({ 'PUT /api/courses/501': { id: 501 }, 'POST /api/courses/501/paylink': { error_message: "Le client n'a pas d'adresse e-mail" } });
+    await show();
+    await fireEvent.press(screen.getAllByText('ENVOYER').pop()!);
+    await flush();
+    expect(alertCall('Erreur 1')?.[1]).toBe("Le client n'a pas d'adresse e-mail");
+  });
+});
+
+describe('payment confirmation', () => {
+  it('reloads the day; a private subsidy repair shows its amount, the invoice and the subsidy site', async () => {
+    await render(<PayConfirmScreen route={{ params: { course: { ...course, prix: 30, reduction_cdpv: '50', cdpv: 1 } } }} />);
+    expect(mockRefresh).toHaveBeenCalledWith();
+    expect(screen.getByText(/Montant : 66\.67€ Infos client : Léa Fontaine \+33612003120/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('FACTURE'));
+    expect(openedURLs().at(-1)).toBe('/courses/501/invoice?ctk=a%2Fb&cti=812');
+    await fireEvent.press(screen.getByText('RETOUR AUX COURSES'));
+    expect(sceneOpened('day')).toBe(true);
+  });
+
+  it('a company’s subsidy repair shows no notice', async () => {
+    await render(<PayConfirmScreen route={{ params: { course: { ...course, cdpv: 1, company_id: 1 } } }} />);
+    expect(screen.getByText('Merci !')).toBeTruthy();
+    expect(screen.queryByText('FACTURE')).toBeNull();
+  });
+});
