@@ -11,7 +11,6 @@ export { installedUpdate, checkForUpdate, type InstalledUpdate, type UpdateCheck
 export { openURL, canOpenURL, openedURLs } from './linking';
 export { DatePicker, type DatePickerProps } from './datepicker';
 export { copyText, readCopiedText, vibrate } from './clipboard';
-// eslint-disable-next-line import/export -- may still be empty while its screens are built
-export * from './map';
+export { MapSurface, type LatLng, type MapMarker, type MapPolyline, type MapRegion, type MapViewProps } from './map';
 // eslint-disable-next-line import/export -- may still be empty while its screens are built
 export * from './picker';
