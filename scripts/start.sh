@@ -16,9 +16,6 @@ PORT="${PORT:-8080}"
 HOST="${HOST:-127.0.0.1}"
 # The app served by this backend talks to it and its stand-ins, whatever port it was given.
 . scripts/local-settings.sh "${HOST}:${PORT}"
-# The web map's tiles come from the same backend (the braces are the map's own placeholders).
-TILES="http://${HOST}:${PORT}/tiles/{z}/{x}/{y}.png"
-export MAP_TILE_URL="${MAP_TILE_URL:-$TILES}"
 
 echo "Building the web app…"
 npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
