@@ -172,3 +172,9 @@ test('unseen notifications are counted per technician', async () => {
   assert.deepEqual((await s.call('GET', '/api/notify/unseencount', { token: captain })).json, { count: 0 });
   assert.equal((await s.call('GET', '/api/notify/unseencount')).status, 401);
 });
+
+test('the demo documentation link follows the documentation setting, or the local default on this port', () => {
+  assert.equal(docBaseUrl({ DOC_BASE_URL: 'https://doc.exemple.fr' }), 'https://doc.exemple.fr');
+  assert.equal(docBaseUrl({}), 'http://127.0.0.1:8080/doc');
+  assert.equal(docBaseUrl({ PORT: '8147' }), 'http://127.0.0.1:8147/doc');
+});

@@ -32,19 +32,21 @@ CREATE TABLE IF NOT EXISTS course_emails (
 export const DOC_COMPANY_ID = 1000;
 
 /**
- * The documentation site's address as the app is built with it: the environment, else the
- * local default of .env.example, so the demo link is one the app recognises.
+ * The documentation site's address as the app is built with it, so that the demo link is one the
+ * app recognises: the environment, else the local default of .env.example moved to the port
+ * this backend listens on (as the scripts build the app for that port).
  */
 export function docBaseUrl(env: NodeJS.ProcessEnv = process.env): string {
   if (env.DOC_BASE_URL) return env.DOC_BASE_URL;
+  let base = 'http://127.0.0.1:8080/doc';
   try {
     const text = fs.readFileSync(path.resolve(__dirname, '..', '..', '.env.example'), 'utf8');
     const m = /^DOC_BASE_URL=(.*)$/m.exec(text);
-    if (m) return m[1].trim();
+    if (m) base = m[1].trim();
   } catch {
-    // no defaults file: fall through
+    // no defaults file: the built-in local default
   }
-  return 'http://127.0.0.1:8080/doc';
+  return env.PORT && env.PORT !== '0' ? base.replace('127.0.0.1:8080', `127.0.0.1:${env.PORT}`) : base;
 }
 
 /** Demo course ids the browser flows and the requests seed refer to. */
