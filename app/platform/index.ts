@@ -12,5 +12,4 @@ export { openURL, canOpenURL, openedURLs } from './linking';
 export { DatePicker, type DatePickerProps } from './datepicker';
 export { copyText, readCopiedText, vibrate } from './clipboard';
 export { MapSurface, type LatLng, type MapMarker, type MapPolyline, type MapRegion, type MapViewProps } from './map';
-// eslint-disable-next-line import/export -- may still be empty while its screens are built
-export * from './picker';
+export { pickPhoto, type PickedPhoto, type PickPhotoOptions, type PickPhotoResult } from './picker';
