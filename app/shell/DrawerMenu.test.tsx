@@ -70,6 +70,8 @@ describe('drawer menu', () => {
   it('polls every 60 seconds; a reply without count leaves the dot as it was', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     await mount();
+    const polls = () => fake.calls.filter((c) => c.path === '/notify/unseencount').length;
+    const atStart = polls();
     expect(dot()).toHaveLength(0);
     unseen = { count: 2 };
     await act(async () => {
@@ -87,7 +89,35 @@ describe('drawer menu', () => {
       await jest.advanceTimersByTimeAsync(UNSEEN_POLL_MS);
     });
     expect(dot()).toHaveLength(0);
-    expect(fake.calls.filter((c) => c.path === '/notify/unseencount')).toHaveLength(4);
+    expect(polls()).toBe(atStart + 3);
+  });
+
+  it('asks again at once when a technician signs in (the first poll may precede the session)', async () => {
+    const signed: { setUser?: (u: Fixer) => void } = {};
+    function SignIn(): null {
+      const { setUser } = useUser();
+      useEffect(() => {
+        signed.setUser = setUser;
+      }, [setUser]);
+      return null;
+    }
+    unseen = { error_message: 'Session expirée, reconnectez-vous.' };
+    await render(
+      <UserProvider>
+        <SignIn />
+        <DrawerMenu />
+      </UserProvider>,
+    );
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    expect(dot()).toHaveLength(0);
+    unseen = { count: 3 };
+    await act(async () => {
+      signed.setUser?.({ id: 12 });
+      await new Promise((r) => setImmediate(r));
+    });
+    expect(dot()).toHaveLength(1);
   });
 
   it('shows the captain section only to a captain', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { closeDrawer, Colors, getJson, go, settings, TextBase, type SceneParams } from '../core';
 import { installedUpdate, openURL } from '../platform';
@@ -89,20 +89,26 @@ export function DrawerMenu(): React.JSX.Element {
     return u?.label ? u : { label: '', version: '' };
   });
 
+  const poll = useCallback(async () => {
+    try {
+      const reply = await getJson<{ count?: unknown }>('/notify/unseencount');
+      const n = reply && typeof reply === 'object' ? Number(reply.count) : NaN;
+      if (Number.isInteger(n) && n >= 0) setNotifications(n);
+    } catch {
+      // The next poll tries again; the dot keeps its last state meanwhile.
+    }
+  }, [setNotifications]);
+
   useEffect(() => {
-    const poll = async () => {
-      try {
-        const reply = await getJson<{ count?: unknown }>('/notify/unseencount');
-        const n = reply && typeof reply === 'object' ? Number(reply.count) : NaN;
-        if (Number.isInteger(n) && n >= 0) setNotifications(n);
-      } catch {
-        // The next poll tries again; the dot keeps its last state meanwhile.
-      }
-    };
-    void poll();
     const timer = setInterval(() => void poll(), UNSEEN_POLL_MS);
     return () => clearInterval(timer);
-  }, [setNotifications]);
+  }, [poll]);
+
+  // At once when the menu is created, and again as soon as a technician signs in: the first
+  // request may have gone out before any session existed.
+  useEffect(() => {
+    void poll();
+  }, [poll, user.id]);
 
   const signOut: MenuEntry[] = [
     { label: 'DECONNEXION', icon: icon.logout, important: true, danger: true, action: () => confirmSignOut(() => setCaptain(false)) },
