@@ -39,6 +39,10 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
   const d = request.data ?? {};
   // eslint-disable-next-line eqeqeq -- seen arrives as 1 or "1"
   const seen = request.seen == 1;
+  // A slot without both ends cannot be written; the others still are.
+  const slots = Array.isArray(d.slots)
+    ? d.slots.filter((s) => !!s && typeof s.available_min === 'string' && typeof s.available_max === 'string')
+    : null;
 
   const confirm = async () => {
     setBusy(true);
@@ -63,7 +67,7 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
       {has(d.position) ? <Field label="Adresse :" value={String(d.position)} /> : null}
       {has(d.available_min) ? <Field label="à partir de :" value={String(d.available_min)} /> : null}
       {has(d.available_max) ? <Field label="Jusqu'à :" value={String(d.available_max)} /> : null}
-      {Array.isArray(d.slots) ? <TextBase>{readableSlots(d.slots)}</TextBase> : null}
+      {slots ? <TextBase>{readableSlots(slots)}</TextBase> : null}
       <ActionButton
         title={CARD_TEXTS.seenWithClient}
         disabled={seen}

@@ -91,15 +91,16 @@ describe('course card', () => {
     expect(target?.payload.params).toEqual({ course, refresh });
   });
 
-  it('a confirmation that cannot be sent stays on the card; a seen request cannot be confirmed', async () => {
+  it('a confirmation that cannot be sent stays on the card; a seen request cannot be confirmed and a broken slot is left out', async () => {
     const refresh = jest.fn();
     api({ 'PUT /requests/7': FAIL });
-    await show(<CourseCard course={course} requests={[request(), request({ id: 8, seen: 1, data: { slots: [] } })]} refresh={refresh} />);
+    await show(<CourseCard course={course} requests={[request(), request({ id: 8, seen: 1, data: { slots: [null as never, { available_min: '2026-03-11 08:00:00', available_max: '2026-03-11 10:00:00' }] } })]} refresh={refresh} />);
     await fireEvent.press(screen.getByTestId('day.request.7.seen'));
     await flush();
     expect(refresh).not.toHaveBeenCalled();
     expect(dispatched).toEqual([]);
     expect(screen.getByTestId('day.request.8.seen')).toBeDisabled();
+    expect(screen.getByText('mercredi 11/03 : 08:00 à 10:00')).toBeTruthy();
   });
 
   it('the contact row: dialler, chat channel of client and technician; the number copies itself', async () => {

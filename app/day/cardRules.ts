@@ -141,7 +141,7 @@ const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 /** "HH:mm" of a "YYYY-MM-DD HH:mm:ss" date-time. */
 export function startTime(date: string | undefined): string {
-  return (date ?? '').slice(11, 16);
+  return String(date ?? '').slice(11, 16);
 }
 
 /** "14:00-14:45"; past midnight the end reads on the next day's clock (23:30 + 45 min: 23:30-00:15). */
@@ -156,13 +156,13 @@ export function timeRange(date: string | undefined, ed: number | string | undefi
 
 /** "DD/MM HH:mm" of a date-time. */
 export function dayAndTime(date: string | undefined): string {
-  const d = date ?? '';
+  const d = String(date ?? '');
   return `${d.slice(8, 10)}/${d.slice(5, 7)} ${d.slice(11, 16)}`;
 }
 
 /** "DD/MM" of a day or date-time. */
 export function dayMonth(date: string | undefined): string {
-  const d = date ?? '';
+  const d = String(date ?? '');
   return `${d.slice(8, 10)}/${d.slice(5, 7)}`;
 }
 
