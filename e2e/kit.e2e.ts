@@ -38,3 +38,15 @@ test('a history reply that is not JSON leaves the loading text and the app usabl
   await expect(page.getByTestId('history.modal')).toBeHidden();
   await expect(page.getByTestId('day.screen')).toBeVisible();
 });
+
+test('a popup with a documentation link opens the documentation page with its access query', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('day.card.3000.fiche').click();
+  await expect(page.getByTestId('sheet.screen')).toBeVisible();
+  await page.getByTestId('sheet.info.report').click();
+  await page.getByText('En savoir plus').click();
+  const opened = (await openedURLs(page)).at(-1) ?? '';
+  expect(opened).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/doc\/rapport-dintervention\?vk=[a-z]{53}$/);
+  const doc = await page.request.get(opened);
+  expect(await doc.text()).toContain('Documentation Pelvar');
+});
