@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, go, put, readableSlots, Separator, TextBase } from '../core';
+import { showAlert } from '../platform';
 import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
 import type { Course, ModificationRequest } from './types';
+
+export const CONFIRM_FAILED = "La demande n'a pas pu être marquée comme vue. Vérifiez la connexion puis réessayez.";
 
 export interface CardRequestsProps {
   course: Course;
@@ -50,8 +53,9 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
       // Any answer will do: the day's reload shows what the backend kept.
       await put(`/requests/${request.id}`);
     } catch {
-      // Nothing was sent: stay here, the button can be pressed again.
+      // Nothing reached the backend: stay on the card, the button can be pressed again.
       setBusy(false);
+      showAlert('Erreur', CONFIRM_FAILED);
       return;
     }
     setBusy(false);

@@ -99,6 +99,8 @@ describe('course card', () => {
     await flush();
     expect(refresh).not.toHaveBeenCalled();
     expect(dispatched).toEqual([]);
+    expect(Alert.alert).toHaveBeenCalledWith('Erreur', "La demande n'a pas pu être marquée comme vue. Vérifiez la connexion puis réessayez.", undefined, undefined);
+    expect(screen.getByTestId('day.request.7.seen')).toBeEnabled();
     expect(screen.getByTestId('day.request.8.seen')).toBeDisabled();
     expect(screen.getByText('mercredi 11/03 : 08:00 à 10:00')).toBeTruthy();
   });
