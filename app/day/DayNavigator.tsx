@@ -18,12 +18,12 @@ export interface DayNavigatorProps {
 export function DayNavigator({ date, onDateChange, prevDay, nextDay, withLabel = false, pickerStyle }: DayNavigatorProps): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <ActionButton title="  ‹  " onPress={prevDay} testID="day.prev" />
+      <ActionButton title="  ‹  " accessibilityLabel="Jour précédent" onPress={prevDay} testID="day.prev" />
       {withLabel ? <TextBase style={[AppStyles.boldText, styles.label]}>{`${readableDay(date)} `}</TextBase> : null}
       <View style={[styles.picker, pickerStyle]}>
         <DatePicker iconOnly value={ymd(date)} onChange={onDateChange} placeholder="select date" testID="day.picker" />
       </View>
-      <ActionButton title="  ›  " onPress={nextDay} testID="day.next" />
+      <ActionButton title="  ›  " accessibilityLabel="Jour suivant" onPress={nextDay} testID="day.next" />
     </View>
   );
 }

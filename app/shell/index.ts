@@ -3,3 +3,4 @@ export { useUser, UserProvider, isCaptain, type Fixer, type UserStore } from './
 export { confirmSignOut, checkIfLogged, doLogin } from './auth';
 export { placeholder } from './PlaceholderScreen';
 export { CRASH_TEXT } from './CrashBoundary';
+export { NotifDot } from './NotifDot';

@@ -17,6 +17,8 @@ export interface ActionButtonProps {
   /** Laid over the outer container (margins, alignment). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says, when the title alone does not tell (a bare arrow). */
+  accessibilityLabel?: string;
 }
 
 const DISABLED_TEXT = Platform.OS === 'android' ? Colors.disabledTextAndroid : Colors.disabledTextIos;
@@ -32,6 +34,7 @@ export function ActionButton({
   btnstyles,
   style,
   testID,
+  accessibilityLabel,
 }: ActionButtonProps): React.JSX.Element {
   const inert = disabled || loading;
   const bg = disabled ? Colors.disabledBackground : (backgroundColor ?? Colors.primary);
@@ -42,7 +45,7 @@ export function ActionButton({
         onPress={inert ? undefined : onPress}
         disabled={inert}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={accessibilityLabel ?? title}
         accessibilityState={{ disabled: inert, busy: loading }}
         testID={testID}
         style={[styles.button, { backgroundColor: bg }, btnstyles]}
