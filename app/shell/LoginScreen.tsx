@@ -91,6 +91,8 @@ const styles = StyleSheet.create({
   logo: { width: 241, height: 63, marginBottom: 20 },
   input: Platform.select({
     ios: { color: 'black', alignSelf: 'stretch', height: 40, marginVertical: 6 },
+    // A browser draws no underline of its own: the same green line as on Android.
+    web: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#38d1a8' },
     default: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8 },
   })!,
   button: { marginTop: 20, alignSelf: 'stretch' },
