@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fault, freshApp, lastRequests, openedURLs, signIn } from './helpers';
+import { fault, freshApp, lastRequests, openedURLs, signIn, parisDay } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
-
-const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-/** A day from today in Paris: "YYYY-MM-DD" and its "dddd DD/MM". */
-function parisDay(offset: number): { ymd: string; readable: string } {
-  const ymd = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
-  const d = new Date(`${ymd}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + offset);
-  const iso = d.toISOString().slice(0, 10);
-  return { ymd: iso, readable: `${WEEKDAYS[d.getUTCDay()]} ${iso.slice(8, 10)}/${iso.slice(5, 7)}` };
-}
 
 const card = (page: Page, id: number) => page.getByTestId(`day.card.${id}`);
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });

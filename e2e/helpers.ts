@@ -40,3 +40,13 @@ export async function menu(page: Page, label: string): Promise<void> {
   await page.getByTestId('topbar.menu').last().click();
   await page.getByText(label, { exact: true }).last().click();
 }
+
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+/** A day from today in Paris: "YYYY-MM-DD" and its "dddd DD/MM". */
+export function parisDay(offset: number): { ymd: string; readable: string } {
+  const ymd = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const d = new Date(`${ymd}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + offset);
+  const iso = d.toISOString().slice(0, 10);
+  return { ymd: iso, readable: `${WEEKDAYS[d.getUTCDay()]} ${iso.slice(8, 10)}/${iso.slice(5, 7)}` };
+}

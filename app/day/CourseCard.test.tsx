@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { API_BASE_URL, navigationRef, settings } from '../core';
+import { API_BASE_URL, settings } from '../core';
 import { openedURLs } from '../platform';
 import { UserProvider, useUser } from '../shell/UserContext';
+import { recordNavigation, storeSession } from '../test/harness';
 import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
 import { CourseCard } from './CourseCard';
 import { CourseHeader } from './CourseHeader';
@@ -20,13 +19,9 @@ let fake: ReturnType<typeof installFakeApi> | undefined;
 const api = (table: Record<string, FakeReply>) => (fake = installFakeApi(table, API_BASE_URL));
 
 beforeEach(async () => {
-  await AsyncStorage.setItem('avmi', '37');
-  await SecureStore.setItemAsync('avmak', 'tok');
-  dispatched = [];
+  await storeSession();
   Object.values(mockUI).forEach((f) => f.mockClear());
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  dispatched = recordNavigation();
 });
 afterEach(() => {
   fake?.restore();

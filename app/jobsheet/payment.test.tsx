@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { Alert, type AlertButton } from 'react-native';
-import { API_BASE_URL, navigationRef } from '../core';
+import { API_BASE_URL } from '../core';
 import type { Course } from '../day';
 import { openedURLs } from '../platform';
+import { recordNavigation, storeSession } from '../test/harness';
 import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
 import { InvoiceModal } from './InvoiceModal';
 import { PayConfirmScreen } from './PayConfirmScreen';
@@ -34,14 +33,10 @@ const api = (table: Record<string, FakeReply>) => {
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 beforeEach(async () => {
-  await AsyncStorage.setItem('avmi', '37');
-  await SecureStore.setItemAsync('avmak', 'tok');
+  await storeSession();
   Object.values(mockUI).forEach((f) => f.mockClear());
   mockRefresh.mockClear();
-  dispatched = [];
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  dispatched = recordNavigation();
 });
 afterEach(() => {
   fake?.restore();

@@ -1,0 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+import { navigationRef } from '../core';
+
+/** A stored session, as after a sign-in. */
+export async function storeSession(id = '37', token = 'tok'): Promise<void> {
+  await AsyncStorage.setItem('avmi', id);
+  await SecureStore.setItemAsync('avmak', token);
+}
+
+/**
+ * The navigator seen from a screen test: ready, recording every action dispatched (and
+ * "goBack"), with system alerts silenced. Call from beforeEach; undone by jest.restoreAllMocks.
+ */
+export function recordNavigation(): unknown[] {
+  const dispatched: unknown[] = [];
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
+  jest.spyOn(navigationRef, 'canGoBack').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'getState').mockReturnValue(undefined as never);
+  jest.spyOn(navigationRef, 'goBack').mockImplementation(() => void dispatched.push('goBack'));
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return dispatched;
+}
