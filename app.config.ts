@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   plugins: [
     // The Android map reads its Google key from the app's manifest: the same GOOGLE_KEY setting.
     ['react-native-maps', { androidGoogleMapsApiKey: setting('GOOGLE_KEY') || undefined }],
+    // Push notifications need the operator's Firebase files: the native setup joins once they are given.
+    ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   runtimeVersion: { policy: 'appVersion' },
   updates: {
