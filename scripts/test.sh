@@ -24,7 +24,7 @@ step "lint"
 npx eslint .
 
 step "jest"
-npx jest --ci
+npx jest --ci --maxWorkers=50%
 
 step "backend tests"
 node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
