@@ -116,13 +116,13 @@ describe('postImage', () => {
   it('sends the part "photo" to the path unchanged with the token, reports progress, yields parsed JSON', async () => {
     await signIn();
     const seen: number[] = [];
-    const done = postImage('/courses/{_fid_}/photos', { uri: 'file:///tmp/a.jpg' }, (p) => seen.push(p.loaded / p.total));
+    const done = postImage('/courses/{_fid_}/photos', { uri: 'file:///photos/a.jpg' }, (p) => seen.push(p.loaded / p.total));
     await new Promise((r) => setTimeout(r, 0));
     const xhr = FakeXHR.last;
     expect(xhr.url).toBe(`${API_BASE_URL}/courses/{_fid_}/photos`);
     expect(xhr.headers.Authorization).toBe('Bearer tok-abc');
     const part = (xhr.body as FormData).get('photo') as unknown as { uri: string; name: string; type: string };
-    expect(part).toMatchObject({ uri: 'file:///tmp/a.jpg', name: 'img.jpg', type: 'image/jpeg' });
+    expect(part).toMatchObject({ uri: 'file:///photos/a.jpg', name: 'img.jpg', type: 'image/jpeg' });
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 });
     xhr.responseText = '{"ok":1}';
     xhr.onload?.();
