@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView } from '../core';
-import { useCourses } from '../day';
 import { checkIfLogged, doLogin } from './auth';
 import { useUser } from './UserContext';
 
@@ -10,7 +9,6 @@ const GREEN = Colors.primary;
 /** The first scene: restores a stored session, or asks for e-mail and password. */
 export function LoginScreen(): React.JSX.Element {
   const { setUser, setCaptain } = useUser();
-  const { refresh } = useCourses();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(true);
@@ -28,10 +26,10 @@ export function LoginScreen(): React.JSX.Element {
 
   const onContinue = useCallback(async () => {
     Keyboard.dismiss();
-    const r = await doLogin(email, password, { setUser, setCaptain });
-    // The day fetched at start went out before any session existed.
-    if (r === 'signed-in') refresh();
-  }, [email, password, setUser, setCaptain, refresh]);
+    // A sign-in lands on the day screen, which loads its day afresh (the store's fetch at start
+    // went out before any session existed).
+    await doLogin(email, password, { setUser, setCaptain });
+  }, [email, password, setUser, setCaptain]);
 
   if (loading) {
     return (
