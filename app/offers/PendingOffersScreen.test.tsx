@@ -217,6 +217,32 @@ describe('the list', () => {
     jest.restoreAllMocks();
   });
 
+  test('a next offer without a usable proposal keeps nothing of the former one, and junk in the list is dropped', async () => {
+    let reply: unknown = [offer()];
+    api(() => reply, { 'GET /courses/5001/photos': [{ small: '/s1.png', full: '/f1.png' }] });
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
+      listeners.push(fn as (s: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    try {
+      await show();
+      await screen.findByTestId('offers.photos.0');
+      expect(screen.getByTestId('offers.hour.10:45')).toBeTruthy();
+      reply = [null, 'x', offer({ id: 5002, availabilityHours: { available: 'x', others: {} } as unknown as Offer['availabilityHours'] })];
+      await act(async () => listeners.forEach((l) => l('background')));
+      await act(async () => listeners.forEach((l) => l('active')));
+      await screen.findByText('#5002');
+      await waitFor(() => expect(calls('GET', '/courses/5002/photos')).toHaveLength(1));
+      expect(screen.getByText('1 courses en attente')).toBeTruthy();
+      expect(screen.queryByTestId('offers.hour.10:45')).toBeNull();
+      expect(screen.queryByTestId('offers.photos.0')).toBeNull();
+      expect(screen.queryByText('3.39km')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   test('prio pill, days-ahead line, subsidy text, fleet bikes and history link', async () => {
     api([
       offer({

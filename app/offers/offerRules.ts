@@ -70,8 +70,8 @@ export function withProposal(list: Offer[], index: number): { list: Offer[]; pro
   const first = list[0];
   const own = first?.availabilityHours;
   if (!own) return null;
-  const proposal = index >= 0 ? own.others?.[index] : own;
-  if (!proposal) return null;
+  const proposal = index >= 0 ? (Array.isArray(own.others) ? own.others[index] : undefined) : own;
+  if (!proposal || typeof proposal !== 'object') return null;
   const shown: Offer = { ...first, date: `${dayOf(proposal.date)} ${proposal.optimal_hour}:00` };
   return { list: [shown, ...list.slice(1)], proposal };
 }
@@ -88,8 +88,9 @@ export interface OtherDayRow {
 /** The offer's own day, then each of its other days, with their free hours as ranges. */
 export function otherDayRows(offer: Offer | undefined, shownDay: string): OtherDayRow[] {
   const own = offer?.availabilityHours;
-  if (!own) return [];
-  return [own, ...(own.others ?? [])].map((p, i) => {
+  if (!own || typeof own !== 'object') return [];
+  const others = Array.isArray(own.others) ? own.others.filter((p) => !!p && typeof p === 'object') : [];
+  return [own, ...others].map((p, i) => {
     const date = dayOf(p.date);
     return {
       index: i - 1,

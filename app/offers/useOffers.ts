@@ -114,7 +114,8 @@ export function useOffers(scrollToTop: () => void) {
     try {
       const reply = await getJson<unknown>('/fixers/{_fid_}/courses/available');
       if (!Array.isArray(reply)) throw new Error('offers');
-      list = reply as Offer[];
+      // Only records can be shown; anything else in the list is dropped rather than drawn.
+      list = reply.filter((o): o is Offer => !!o && typeof o === 'object' && 'id' in o);
     } catch {
       if (!isLatest()) return;
       // What was on screen stays; the technician can pull to try again.
@@ -132,14 +133,20 @@ export function useOffers(scrollToTop: () => void) {
     setLoading(false);
     setAcceptDialog(false);
     setDeclineDialog(false);
-    if (list.length) {
+    if (list.length && withProposal(list, -1)) {
       setAvailabilityHours(-1, list);
+    } else if (list.length) {
+      // An offer without a proposal: nothing of the former offer's day, hours or photos may stay under it.
+      setAvailabilityHoursState(null);
+      setFixerCourses([]);
+      setPhotos([]);
+      loadMap(list[0]);
     } else {
       setAvailabilityHoursState(null);
       setFixerCourses([]);
       setPhotos([]);
     }
-  }, [offersGuard, setAvailabilityHours, showToast]);
+  }, [offersGuard, setAvailabilityHours, loadMap, showToast]);
 
   const fetchCourses = useCallback(() => {
     setRefreshing(true);
