@@ -201,18 +201,21 @@ describe('courses store', () => {
   it('refresh with a course replaces the entry of that id (loosely) without a request; an unknown id changes nothing', async () => {
     const today = ymd(new Date());
     days[today] = [course(1, `${today} 08:00:00`), course(2, `${today} 09:00:00`)];
+    // A personal appointment numbered like a course is not that course.
+    blocks[today] = [{ id: 2, date: `${today} 10:00:00`, ed: 30 }];
     await mount();
     const calls = fake.calls.length;
     const list = seen.store!.courses;
     await act(async () => seen.store!.refresh(course(99, `${today} 08:00:00`, 'TERMINE')));
     expect(seen.store!.courses).toBe(list);
     await act(async () => seen.store!.refresh({ ...course(2, `${today} 09:00:00`, 'TERMINE'), id: '2' as unknown as number }));
-    expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', 'TERMINE']);
+    expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', 'TERMINE', undefined]);
+    expect(seen.store!.courses[2]).toEqual({ id: 2, date: `${today} 10:00:00`, ed: 30 });
     expect(fake.calls.length).toBe(calls);
     await act(async () => seen.store!.refresh());
     await settle();
     expect(fake.calls.length).toBeGreaterThan(calls);
-    expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', '']);
+    expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', '', undefined]);
   });
 
   it.each([

@@ -137,8 +137,10 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
         void fetchCourses(dateRef.current);
         return;
       }
+      // Personal appointments are numbered apart from courses: a block of the same id stays.
       // eslint-disable-next-line eqeqeq -- ids arrive as numbers or numeric texts
-      setCourses((list) => (list.some((e) => e.id == course.id) ? list.map((e) => (e.id == course.id ? course : e)) : list));
+      const same = (e: DayEntry) => isCourse(e) && e.id == course.id;
+      setCourses((list) => (list.some(same) ? list.map((e) => (same(e) ? course : e)) : list));
     },
     [fetchCourses],
   );
