@@ -159,9 +159,14 @@ describe('accepting', () => {
     assert.ok(!(await offers()).some((o) => o.id === first.id));
     const day = (await s.call('GET', `/api/courses?DATE(date)=${first.availabilityHours.date}&fixer_id=12&status!=ANNULE`, { token: demo })).json;
     assert.ok(day.some((c: { id: number }) => c.id === first.id));
-    // Whoever asks next is told it is gone.
+    // The same acceptance sent again (its reply lost) is answered as accepted; anything else is told it is gone.
     const again = await accept(first.id, { hour, ed: 45, date: first.availabilityHours.date });
-    assert.equal(again.json.error_message, OFFER_TEXTS.taken);
+    assert.equal(again.json.id, first.id);
+    assert.equal(again.json.ed, 45);
+    const otherHour = await accept(first.id, { hour: first.availabilityHours.available.find((h: string) => h !== hour), ed: 45, date: first.availabilityHours.date });
+    assert.equal(otherHour.json.error_message, OFFER_TEXTS.taken);
+    const someoneElse = await accept(first.id, { id: '14', hour, ed: 45, date: first.availabilityHours.date }, captain);
+    assert.equal(someoneElse.json.error_message, OFFER_TEXTS.taken);
   });
 
   test('another proposed day is accepted on that day', async () => {

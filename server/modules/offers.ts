@@ -290,6 +290,9 @@ function routes(r: Router, ctx: AppContext): void {
     if (!row) throw new HttpError(404, OFFER_TEXTS.unknownCourse);
     const accepted = db.transaction(() => {
       const current = findCourse(db, row.id)!;
+      // The same acceptance sent again (its first reply lost on the way) is his already: say so,
+      // rather than that someone else took it.
+      if (current.fixer_id === fixerId && String(current.date) === `${day} ${hour}:00` && current.status === '') return current;
       if (current.fixer_id !== null) throw new HttpError(409, OFFER_TEXTS.taken);
       if (!isOpenOffer(current, parisDateTime(ctx.now()))) throw new HttpError(409, OFFER_TEXTS.withdrawn);
       const proposal = availabilityFor(db, current, fixerId, ctx.now());
