@@ -6,6 +6,13 @@ import { showAlert } from '../platform';
 import { farAwayWarning, filterTip, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
 import { T } from './texts';
 
+/** The finished course as the backend stored it; an error reply has no id. */
+const isCourseReply = (reply: unknown): reply is Record<string, unknown> => !!reply && typeof reply === 'object' && !!(reply as { id?: unknown }).id;
+const errorText = (reply: unknown): string => {
+  const message = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
+  return typeof message === 'string' && message !== '' ? message : T.notFinished;
+};
+
 export interface InvoiceModalProps {
   visible: boolean;
   close: () => void;
@@ -36,6 +43,13 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
       showAlert('Erreur.', T.noConnection);
       return;
     }
+    // A refusal of the finish itself (an unknown course, a tip out of bounds) carries no price:
+    // it must not pass for a course with nothing to charge.
+    if (!isCourseReply(reply)) {
+      setBusy(false);
+      showAlert('Erreur.', errorText(reply));
+      return;
+    }
     if (reply.stripe_payment_id || !(Number.parseFloat(String(reply.prix)) > 0)) {
       go('payconfirm', { course });
       return;
@@ -48,8 +62,9 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
 
   const _cash = async () => {
     setBusy(true);
+    let reply: unknown;
     try {
-      await putJson(`/courses/${course.id}`, { status: 'TERMINE' });
+      reply = await putJson(`/courses/${course.id}`, { status: 'TERMINE' });
     } catch {
       // Without a reply the course may not be stored as finished: no thanks screen for it.
       setBusy(false);
@@ -57,6 +72,10 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
       return;
     }
     setBusy(false);
+    if (!isCourseReply(reply)) {
+      showAlert('Erreur.', errorText(reply));
+      return;
+    }
     go('payconfirm', { course });
   };
 

@@ -60,10 +60,19 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
     // The card has done its part: nothing of it stays in memory longer than needed.
     setNumber('');
     setCvc('');
+    let finished: { id?: unknown; error_message?: unknown } | null;
     try {
-      await putJson(`/courses/${course.id}`, { status: 'TERMINE', tip });
+      finished = await putJson(`/courses/${course.id}`, { status: 'TERMINE', tip });
     } catch {
       failed();
+      return;
+    }
+    // Not stored as finished (a tip out of bounds, a cancelled course): the card is not charged
+    // for an amount the course does not hold.
+    if (!finished || typeof finished !== 'object' || !finished.id) {
+      const message = finished && typeof finished === 'object' ? finished.error_message : undefined;
+      setError(typeof message === 'string' && message !== '' ? message : T.notFinished);
+      setBusy(false);
       return;
     }
     let reply: { ok?: unknown } | null = null;

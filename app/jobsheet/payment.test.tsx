@@ -88,6 +88,19 @@ describe('invoice modal', () => {
     expect(isLoading('invoice.cash')).toBe(false);
   });
 
+  it.each([
+    ['ONLINE', 'DÉBITER LA CB ENREGISTRÉE', 'invoice.online'],
+    ['ONSITE', 'PAIEMENT CASH', 'invoice.cash'],
+  ])('a %s finish the backend refuses is no payment: its message, no confirmation', async (paiement, button, testID) => {
+    api({ 'PUT /api/courses/501': { error_message: 'Le pourboire doit être un montant de 0 à 500 €.' } });
+    await render(<InvoiceModal visible close={jest.fn()} course={{ ...course, paiement }} />);
+    await fireEvent.press(screen.getByText(button));
+    await flush();
+    expect(sceneOpened('payconfirm')).toBe(false);
+    expect(alertCall('Erreur.')?.[1]).toBe('Le pourboire doit être un montant de 0 à 500 €.');
+    expect(isLoading(testID)).toBe(false);
+  });
+
   it('online: the tip is filtered, shown and sent; a paid reply confirms', async () => {
     api({ 'PUT /api/courses/501': { id: 501, prix: 48, stripe_payment_id: 'ch_1' } });
     const online = { ...course, paiement: 'ONLINE' };
@@ -176,6 +189,18 @@ describe('card payment', () => {
     expect(requests('POST', '/pay')[0].body).toEqual({ course_id: 501, token: 'tok_1' });
     expect(JSON.stringify(requests('POST', '/pay')[0].body)).not.toContain('4242');
     expect(sceneOpened('payconfirm')).toBe(true);
+  });
+
+  it('a finish the backend refuses charges nothing and shows why', async () => {
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': { error_message: 'La course est annulée.' }, 'POST /api/pay': { ok: 1 } });
+    await show();
+    await type();
+    await fireEvent.press(screen.getByText('PAYER 45.00€'));
+    await flush();
+    expect(requests('POST', '/pay')).toHaveLength(0);
+    expect(screen.getByTestId('pay.error').props.children).toBe('La course est annulée.');
+    expect(isLoading('pay.pay')).toBe(false);
+    expect(sceneOpened('payconfirm')).toBe(false);
   });
 
   it('a bank refusal, a /pay without reply, a payment service out of reach: each says so and ends the busy state', async () => {
