@@ -24,6 +24,11 @@ describe('links in free texts', () => {
   });
 });
 
+test('a free text that arrives as a number reads as its digits', () => {
+  expect(splitLinks(54 as unknown as string)).toEqual([{ text: '54' }]);
+  expect(cutDocLink(7 as unknown as string, 'https://doc.exemple.fr', '?vk=abc')).toEqual({ text: '7', target: null });
+});
+
 describe('documentation link of the instructions', () => {
   const DOC = 'https://doc.exemple.fr';
   const Q = '?vk=abc';

@@ -14,7 +14,8 @@ const TRAILING_RE = /[.,;:!?)\]}'’»]+$/;
 
 /** The text cut into plain pieces and link pieces, in order; joined back they give the text. */
 export function splitLinks(text: string | null | undefined): TextPiece[] {
-  const source = text ?? '';
+  // Free texts come from the backend as they were typed: a bare number must not break the card.
+  const source = text == null ? '' : String(text);
   const out: TextPiece[] = [];
   let last = 0;
   for (const m of source.matchAll(LINK_RE)) {
@@ -43,7 +44,7 @@ export interface Instructions {
  * the instructions, from the link to the end of its line, and builds the page to open.
  */
 export function cutDocLink(instructions: string | null | undefined, docBase: string, authQuery: string): Instructions {
-  const text = instructions ?? '';
+  const text = instructions == null ? '' : String(instructions);
   if (!docBase) return { text, target: null };
   const start = text.indexOf(`${docBase}/`);
   if (start < 0) return { text, target: null };
