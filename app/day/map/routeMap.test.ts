@@ -119,6 +119,9 @@ describe('day map items and identity', () => {
 
   test('the first item names the map, "INIT" the empty day', () => {
     expect(mapIdentity([])).toBe('INIT');
-    expect(mapIdentity([block(4, 1, 1, '08:00', 30), course(1, 1, 1, '09:00')])).toBe('4');
+    expect(mapIdentity([block(4, 1, 1, '08:00', 30), course(1, 1, 1, '09:00')])).toBe(mapIdentity([block(4, 2, 2, '10:00', 60)]));
+    // Their ids overlap: appointment 4 and course 4 open different days.
+    expect(mapIdentity([block(4, 1, 1, '08:00', 30)])).not.toBe(mapIdentity([course(4, 1, 1, '08:00')]));
+    expect(mapIdentity([course(1, 1, 1, '09:00')])).not.toBe(mapIdentity([course(2, 1, 1, '09:00')]));
   });
 });

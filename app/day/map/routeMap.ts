@@ -112,8 +112,13 @@ export function regionOf(markers: { coordinate: LatLng }[], start?: Place): MapR
   };
 }
 
-/** The map is created anew when this changes: the first item's id, "INIT" for an empty day. */
-export const mapIdentity = (items: DayEntry[]): string => (items.length ? String(items[0].id) : 'INIT');
+/**
+ * The map is created anew when this changes: the first item's id, "INIT" for an empty day.
+ * Courses and personal appointments number their ids apart, so the kind goes with the id: a
+ * day opening on appointment 4 is not the day opening on course 4.
+ */
+export const mapIdentity = (items: DayEntry[]): string =>
+  items.length ? `${isCourseItem(items[0]) ? 'course' : 'perso'}-${String(items[0].id)}` : 'INIT';
 
 /** The day map screen's items: personal appointments, and courses of a product that are not cancelled. */
 export function dayMapItems(entries: DayEntry[]): DayEntry[] {
