@@ -27,13 +27,14 @@ test('the client history shows its loading text, then the past courses; a photo 
   await expect(page.getByTestId('history.modal')).toBeHidden();
 });
 
-test('a history reply that is not JSON leaves the loading text and the app usable', async ({ page }) => {
+test('a history reply that is not JSON ends the wait with a message and leaves the app usable', async ({ page }) => {
   await signIn(page);
   await fault(page, 'malformed', '/clients/121/courses');
   const reply = page.waitForResponse((r) => r.url().includes('/clients/121/courses'));
   await page.getByTestId('day.card.1018.history').click();
   await reply;
-  await expect(page.getByText("Chargement de l'historique")).toBeVisible();
+  await expect(page.getByText("L'historique n'a pas pu être chargé. Vérifiez la connexion puis rouvrez l'historique.")).toBeVisible();
+  await expect(page.getByText("Chargement de l'historique")).toBeHidden();
   await page.getByTestId('history.close.top').click();
   await expect(page.getByTestId('history.modal')).toBeHidden();
   await expect(page.getByTestId('day.screen')).toBeVisible();

@@ -13,6 +13,9 @@ export interface ClientHistoryModalProps {
   velo?: { id: number | string; uid?: string | number } | null;
 }
 
+/** Shown in place of the spinner when the first load fails: nothing else would end the wait. */
+export const HISTORY_FAILED = "L'historique n'a pas pu être chargé. Vérifiez la connexion puis rouvrez l'historique.";
+
 function historyPath(props: ClientHistoryModalProps): string | null {
   if (props.velo?.id != null) return `/velos/${props.velo.id}/courses?limit=20&expand[]=prestations_pieces`;
   if (props.client?.id != null) return `/clients/${props.client.id}/courses?reversed=true&expand[]=prestations_pieces&company_id=0`;
@@ -27,6 +30,13 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
   const { visible, close, client, velo } = props;
   const [courses, setCourses] = useState<HistoryCourse[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Each opening waits afresh: the spinner again, not the former opening's failure.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (visible) setFailed(false);
+  }
   const guard = useLatest();
   const path = visible ? historyPath(props) : null;
 
@@ -34,13 +44,18 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
     if (!visible || !path) return;
     // A reply to an earlier opening (another client) must not replace this one's list.
     const isLatest = guard.begin(path);
+    // A failure leaves a former list as it is; only a first load without one says so.
+    const fail = (): void => {
+      if (isLatest()) setFailed(true);
+    };
     getJson(path)
       .then((reply) => {
-        if (!isLatest() || !Array.isArray(reply)) return;
+        if (!isLatest()) return;
+        if (!Array.isArray(reply)) return fail();
         setCourses(reply.filter((c): c is HistoryCourse => !!c && typeof c === 'object' && 'id' in c));
         setLoaded(true);
       })
-      .catch(() => undefined);
+      .catch(fail);
     // The inputs themselves, not only the path: handed again while open, they ask again.
   }, [visible, path, client, velo, guard]);
 
@@ -58,6 +73,10 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
         <ScrollView style={styles.list}>
           {loaded ? (
             courses.map((c) => <HistoryCourseCard key={String(c.id)} course={c} />)
+          ) : failed ? (
+            <View style={styles.loading} testID="history.failed">
+              <TextBase style={[AppStyles.errorText, styles.failedText]}>{HISTORY_FAILED}</TextBase>
+            </View>
           ) : (
             <View style={styles.loading} testID="history.loading">
               <ActivityIndicator size="large" color={Colors.primary} />
@@ -80,4 +99,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 10 },
+  failedText: { textAlign: 'center', paddingHorizontal: 20 },
 });

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { API_BASE_URL } from '../../core/api';
 import { openedURLs } from '../../platform';
 import { FAIL, installFakeApi, NOT_JSON, type FakeReply } from '../../test/fakeApi';
-import { ClientHistoryModal } from './ClientHistoryModal';
+import { ClientHistoryModal, HISTORY_FAILED } from './ClientHistoryModal';
 import { groupLines, groupParts, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
 import { PhotoStrip } from './PhotoStrip';
 
@@ -83,12 +83,21 @@ describe('ClientHistoryModal', () => {
     ['an error reply', { error_message: 'Client inconnu' }],
     ['a network failure', FAIL],
     ['a body that is not JSON', NOT_JSON],
-  ])('%s keeps the loading text and does not crash', async (_n, reply) => {
-    const fake = api({ [`GET ${HISTORY}`]: reply });
-    await render(<ClientHistoryModal visible client={client} close={jest.fn()} />);
+  ])('%s ends the wait with a message and does not crash; opened again, it waits and asks again', async (_n, reply) => {
+    let second: ((v: unknown) => void) | null = null;
+    const fake = api({ [`GET ${HISTORY}`]: () => (second ? new Promise((r) => (second = r)) : reply) });
+    const close = jest.fn();
+    const view = await render(<ClientHistoryModal visible client={client} close={close} />);
     await act(async () => undefined);
     expect(fake.calls).toHaveLength(1);
+    expect(screen.queryByText("Chargement de l'historique")).toBeNull();
+    expect(screen.getByText(HISTORY_FAILED)).toBeTruthy();
+    await view.rerender(<ClientHistoryModal visible={false} client={client} close={close} />);
+    second = () => undefined;
+    await view.rerender(<ClientHistoryModal visible client={client} close={close} />);
+    expect(fake.calls).toHaveLength(2);
     expect(screen.getByText("Chargement de l'historique")).toBeTruthy();
+    expect(screen.queryByText(HISTORY_FAILED)).toBeNull();
     fake.restore();
   });
 
