@@ -98,6 +98,22 @@ describe('job sheet', () => {
     expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
   });
 
+  it('a reload answering after the technician started editing keeps what was typed and added', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const stored = { ...base, fixer_commentaire: 'Ancien rapport', prestations: [{ id: 40, nom: 'Réglage vitesses', prix: 10 }], codepromo: 'FIDELITE5' };
+    api(table(base, { 'GET /courses/501': () => new Promise((resolve) => (answer = resolve)) }));
+    await show(base);
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Patins changés');
+    await addService('12');
+    await act(async () => answer(stored));
+    await flush();
+    expect(screen.getByTestId('sheet.report').props.value).toBe('Patins changés');
+    expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
+    expect(screen.queryByText('Réglage vitesses - 10€')).toBeNull();
+    expect(screen.getByTestId('sheet.promo').props.value).toBe('FIDELITE5');
+    expect(isLoading('sheet.save')).toBe(false);
+  });
+
   it('two quick additions, the first answered last: the second price stays and the busy state ends', async () => {
     const pending: { query: string; resolve: (v: unknown) => void }[] = [];
     api(table(base, { 'GET /courses/prix': (req: FakeRequest) => new Promise((resolve) => pending.push({ query: req.query, resolve })) }));

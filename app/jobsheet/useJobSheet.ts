@@ -32,6 +32,8 @@ export function useJobSheet(initial: Course) {
   const [progress, setProgress] = useState(0);
   const [photos, setPhotos] = useState<Photo[]>([]);
   const [priceTick, setPriceTick] = useState(0);
+  // Set by the technician's first change: a reload answering later must not undo it.
+  const edited = useRef(false);
 
   const id = initial.id;
   const editable = course.status === '';
@@ -89,13 +91,15 @@ export function useJobSheet(initial: Course) {
 
   const applyCourse = useCallback(
     (reply: Course | null) => {
-      if (reply && reply.id) {
-        setPrestations(asList(reply.prestations));
-        setPieces(asList(reply.pieces));
-        setPrix(priceText(reply.prix));
+      if (reply && typeof reply === 'object' && reply.id) {
         setCodepromo(String(reply.codepromo ?? ''));
-        setCdpv(String(reply.cdpv) === '1' ? 1 : 0);
-        setReport(String(reply.fixer_commentaire ?? ''));
+        if (!edited.current) {
+          setPrestations(asList(reply.prestations));
+          setPieces(asList(reply.pieces));
+          setPrix(priceText(reply.prix));
+          setCdpv(String(reply.cdpv) === '1' ? 1 : 0);
+          setReport(String(reply.fixer_commentaire ?? ''));
+        }
         void _fetchPhotos();
       }
       // In the same update as the new lines: one price computation, not two.
@@ -119,11 +123,13 @@ export function useJobSheet(initial: Course) {
   }, [id, applyCourse]);
 
   const addElement = useCallback((list: 'prestations' | 'pieces', entry: Prestation | Piece) => {
+    edited.current = true;
     if (list === 'prestations') setPrestations((l) => [...l, entry as Prestation]);
     else setPieces((l) => [...l, entry as Piece]);
   }, []);
 
   const removeElement = useCallback((list: 'prestations' | 'pieces', key: string | number) => {
+    edited.current = true;
     if (list === 'prestations') setPrestations((l) => withoutServiceLine(l, String(key)));
     else setPieces((l) => withoutPart(l, key));
   }, []);
@@ -250,6 +256,15 @@ export function useJobSheet(initial: Course) {
     } else showToast({ title: `${T.photoError}${String(reply.error_message ?? '')}`, type: 'danger' });
   }, [id, showToast, _fetchPhotos]);
 
+  const editReport = useCallback((text: string) => {
+    edited.current = true;
+    setReport(text);
+  }, []);
+  const editCdpv = useCallback((flag: number) => {
+    edited.current = true;
+    setCdpv(flag);
+  }, []);
+
   return {
     course,
     editable,
@@ -258,9 +273,9 @@ export function useJobSheet(initial: Course) {
     prix,
     codepromo,
     report,
-    setReport,
+    setReport: editReport,
     cdpv,
-    setCdpv,
+    setCdpv: editCdpv,
     picker,
     setPicker,
     invoiceVisible,
