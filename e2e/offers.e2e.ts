@@ -75,6 +75,10 @@ test("accepting on another proposed day puts the course on that day's planning",
   await expect(page.getByTestId('map.marker.course.5001')).toHaveText(hour);
   await page.getByTestId('map.marker.course.5001').click();
   await expect(page.locator('.leaflet-popup-content')).toContainText('14 rue Oberkampf, 75011 Paris');
+  // And on the day screen of that day, at that hour.
+  await menu(page, 'Journée');
+  await expect(page.getByTestId('day.card.5001')).toBeVisible();
+  await expect(page.getByTestId('day.card.5001').getByText(new RegExp(`^${hour}`)).first()).toBeVisible();
 });
 
 test('with every offer declined: "Aucune course en attente !", and the review brings them back', async ({ page }) => {
