@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { API_BASE_URL, settings } from '../core';
@@ -106,9 +107,16 @@ describe('course card', () => {
     expect(openedURLs().at(-1)).toBe('tel:+33612003120');
     await fireEvent.press(screen.getByText('CHAT'));
     expect(pushed('chat')?.payload.params).toEqual({ channelId: 'course_120_37', clientName: 'Léa Fontaine' });
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValueOnce(true);
     await fireEvent.press(screen.getByText('#812'));
     await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('#812');
     expect(mockUI.showToast).toHaveBeenCalledWith({ title: '#812', message: 'copié au presse papier', type: 'info', timeout: 3000 });
+    jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValueOnce(new Error('refusé'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByText('#812'));
+    await flush();
+    expect(mockUI.showToast).toHaveBeenLastCalledWith({ title: '#812', message: "n'a pas pu être copié, notez-le à la main", type: 'warning', timeout: 3000 });
     await fireEvent.press(screen.getByText('1ère course client - Voir historique'));
     expect(mockUI.openHistoModal).toHaveBeenCalledWith({ id: 120, prenom: 'Léa', nom: 'Fontaine' });
     await fireEvent.press(screen.getByText('https://exemple.fr/acces'));

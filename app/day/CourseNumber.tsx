@@ -9,7 +9,11 @@ export function CourseNumber({ id }: { id: number | string }): React.JSX.Element
   const { showToast } = useUI();
   const number = `#${id}`;
   const copy = async () => {
-    await copyText(number);
+    // A refused clipboard must not tell the technician the number is ready to paste.
+    if ((await copyText(number)) === false) {
+      showToast({ title: number, message: CARD_TEXTS.notCopied, type: 'warning', timeout: 3000 });
+      return;
+    }
     showToast({ title: number, message: CARD_TEXTS.copied, type: 'info', timeout: 3000 });
   };
   return (

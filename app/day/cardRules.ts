@@ -25,6 +25,7 @@ export const CARD_TEXTS = {
   newAvailability: 'Nouvelles dispos :',
   seenWithClient: "C'EST VU AVEC LE CLIENT",
   copied: 'copié au presse papier',
+  notCopied: "n'a pas pu être copié, notez-le à la main",
   docLink: "Voir plus d'infos sur le coin du fixer",
 } as const;
 
