@@ -24,6 +24,12 @@ const label = (s: string) => (Platform.OS === 'android' ? s.toUpperCase() : s);
 export function InputDialog(props: InputDialogProps): React.JSX.Element {
   const { visible, title, message, hintInput, initValueText = '', keyboardType, cancelText = 'Cancel', submitText = 'Submit', testID = 'inputdialog' } = props;
   const [typed, setTyped] = useState<string | null>(null);
+  // Hidden from outside (the list reloaded under it): what was typed belonged to that opening.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (!visible) setTyped(null);
+  }
   const shown = typed ?? initValueText;
   const close = () => {
     setTyped(null);
