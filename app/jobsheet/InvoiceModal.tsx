@@ -4,14 +4,12 @@ import { ActionButton, AppStyles, Cell, Colors, get, go, PlatformTouchable, putJ
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { farAwayWarning, filterTip, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
+import { messageOf } from './sheetRules';
 import { T } from './texts';
 
 /** The finished course as the backend stored it; an error reply has no id. */
 const isCourseReply = (reply: unknown): reply is Record<string, unknown> => !!reply && typeof reply === 'object' && !!(reply as { id?: unknown }).id;
-const errorText = (reply: unknown): string => {
-  const message = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
-  return typeof message === 'string' && message !== '' ? message : T.notFinished;
-};
+const errorText = (reply: unknown): string => messageOf(reply, T.notFinished);
 
 export interface InvoiceModalProps {
   visible: boolean;

@@ -198,6 +198,15 @@ describe('job sheet', () => {
     expect(isLoading('sheet.save')).toBe(false);
   });
 
+  it('a save answered without a course nor a reason still says what happened', async () => {
+    api(table(base, { 'PUT /courses/501': null }));
+    await show(base);
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    expect(alertCall('Erreur.')?.[1]).toBe("La course n'a pas été enregistrée. Réessayez : rien n'a été perdu.");
+    expect(isLoading('sheet.save')).toBe(false);
+  });
+
   it('finishing: "B2B" alerts then goes back, an unpriced course goes straight back, a priced one opens the invoice', async () => {
     const saved = (c: Course) => (req: FakeRequest) => ({ ...c, ...(req.body as object), id: c.id });
     const b2b = { ...base, paiement: 'B2B', company_id: 1, prix: '20.00' };

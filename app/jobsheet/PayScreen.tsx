@@ -7,6 +7,7 @@ import { createCardToken } from './cardToken';
 import { declineMessage } from './decline';
 import { filterTip } from './invoice';
 import { T } from './texts';
+import { messageOf } from './sheetRules';
 
 export interface PayScreenProps {
   route?: { params?: { course?: Course } };
@@ -70,8 +71,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
     // Not stored as finished (a tip out of bounds, a cancelled course): the card is not charged
     // for an amount the course does not hold.
     if (!finished || typeof finished !== 'object' || !finished.id) {
-      const message = finished && typeof finished === 'object' ? finished.error_message : undefined;
-      setError(typeof message === 'string' && message !== '' ? message : T.notFinished);
+      setError(messageOf(finished, T.notFinished));
       setBusy(false);
       return;
     }
@@ -100,7 +100,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
       return;
     }
     if (!finished?.id) {
-      showAlert('Erreur 2', finished?.error_message);
+      showAlert('Erreur 2', messageOf(finished, T.notFinished));
       return;
     }
     let sent: { ok?: unknown; error_message?: string };
@@ -121,7 +121,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
         },
       ]);
     } else {
-      showAlert('Erreur 1', sent?.error_message);
+      showAlert('Erreur 1', messageOf(sent, T.linkFailed));
     }
   };
 

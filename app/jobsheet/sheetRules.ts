@@ -86,3 +86,9 @@ export function smsLink(tel: string, text: string, os: string): string {
 export function linesSignature(state: Pick<SheetState, 'prestations' | 'pieces' | 'cdpv'>): string {
   return `${JSON.stringify(state.prestations)}|${JSON.stringify(state.pieces)}|${state.cdpv}`;
 }
+
+/** The backend's own explanation of a refusal, or ours when it gave none. */
+export const messageOf = (reply: unknown, fallback: string): string => {
+  const m = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
+  return typeof m === 'string' && m !== '' ? m : fallback;
+};

@@ -41,6 +41,8 @@ export const T = {
   cvcMissing: 'Le code de sécurité de la carte CVC est invalide.',
   bankRefused: 'Paiement refusé par la banque. Réessayer ou contacter le service client.',
   cardRefusedToast: 'Carte refusée.',
+  saveFailed: "La course n'a pas été enregistrée. Réessayez : rien n'a été perdu.",
+  linkFailed: "Le lien de paiement n'a pas été envoyé.",
   notFinished: "La course n'a pas été enregistrée comme terminée. Réessayez.",
   payUnconfirmed: "Le paiement n'a pas pu être confirmé faute de réponse du serveur. Vérifiez sur la fiche de la course s'il a abouti avant de réessayer.",
   thanks: 'Merci !',

@@ -4,7 +4,7 @@ import { back, getJson, postImage, put, putJson, setSceneParams, to2, useUI } fr
 import { useCourses, type Course } from '../day';
 import { openURL, pickPhoto, showAlert } from '../platform';
 import { withoutPart, withoutServiceLine } from './lines';
-import { linesSignature, priceQuery, quoteText, reductionNote, saveBody, smsLink, type SheetState } from './sheetRules';
+import { linesSignature, messageOf, priceQuery, quoteText, reductionNote, saveBody, smsLink, type SheetState } from './sheetRules';
 import { T } from './texts';
 import type { Photo, Piece, PriceReply, Prestation } from './types';
 
@@ -154,7 +154,7 @@ export function useJobSheet(initial: Course) {
       }
       if (!reply || !reply.id) {
         setBusy(false);
-        showAlert('Erreur.', reply?.error_message, [{ text: 'OK' }]);
+        showAlert('Erreur.', messageOf(reply, T.saveFailed), [{ text: 'OK' }]);
         return false;
       }
       refresh(reply);
