@@ -7,14 +7,17 @@ import { ReasonBox } from './ReasonBox';
 export interface DeclineReasonsDialogProps {
   onSubmit(code: string, comment: string): void;
   onRequestClose(): void;
+  /** A decline that could not be sent comes back as it was chosen and typed. */
+  initialCode?: string;
+  initialComment?: string;
 }
 
 const ROWS = [0, 2, 4].map((i) => DECLINE_REASONS.slice(i, i + 2));
 
 /** The main reason for declining, and a free comment for the dispatch. */
-export function DeclineReasonsDialog({ onSubmit, onRequestClose }: DeclineReasonsDialogProps): React.JSX.Element {
-  const [selected, setSelected] = useState('');
-  const [comment, setComment] = useState('');
+export function DeclineReasonsDialog({ onSubmit, onRequestClose, initialCode = '', initialComment = '' }: DeclineReasonsDialogProps): React.JSX.Element {
+  const [selected, setSelected] = useState(initialCode);
+  const [comment, setComment] = useState(initialComment);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.veil}>

@@ -182,6 +182,19 @@ describe('declining', () => {
     expect(screen.getByText('#5001')).toBeTruthy();
     expect(screen.queryByText('Refuser la course')).toBeNull();
   });
+
+  test('a decline that did not go through opens again with its reason and comment', async () => {
+    api([offer()], { 'POST /courses/5001/fixers/12/refuser': FAIL });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
+    await fireEvent.press(screen.getByTestId('decline.reason.OUT_OF_STOCK'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Autre/précisions'), 'Pièce introuvable');
+    await fireEvent.press(button('OK'));
+    await screen.findByText("Le refus n'a pas pu être envoyé : vérifiez la connexion puis réessayez.");
+    await fireEvent.press(button('REFUSER'));
+    expect(screen.getByTestId('decline.reason.OUT_OF_STOCK').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByPlaceholderText('Autre/précisions').props.value).toBe('Pièce introuvable');
+  });
 });
 
 describe('the list', () => {

@@ -12,8 +12,18 @@ export function PendingOffersScreen(): React.JSX.Element {
   const scroll = useRef<ScrollViewInstance>(null);
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
   const offers = useOffers(scrollToTop);
-  const { availableCourses, fixerCourses, availabilityHours, photos, loading, refreshing, failed, isAcceptDialogVisible, isDeclineDialogVisible } =
-    offers.state;
+  const {
+    availableCourses,
+    fixerCourses,
+    availabilityHours,
+    photos,
+    loading,
+    refreshing,
+    failed,
+    isAcceptDialogVisible,
+    isDeclineDialogVisible,
+    declineDraft,
+  } = offers.state;
   const offer = availableCourses[0];
   return (
     <View style={AppStyles.container} testID="offers.screen">
@@ -72,7 +82,14 @@ export function PendingOffersScreen(): React.JSX.Element {
         closeDialog={offers.closeAccept}
         testID="offers.acceptdialog"
       />
-      {isDeclineDialogVisible ? <DeclineReasonsDialog onSubmit={(code, comment) => void offers.doDecline(code, comment)} onRequestClose={offers.closeDecline} /> : null}
+      {isDeclineDialogVisible ? (
+        <DeclineReasonsDialog
+          onSubmit={(code, comment) => void offers.doDecline(code, comment)}
+          onRequestClose={offers.closeDecline}
+          initialCode={declineDraft?.type}
+          initialComment={declineDraft?.reasons}
+        />
+      ) : null}
     </View>
   );
 }

@@ -33,6 +33,8 @@ export interface OffersState {
   /** The hour the accept dialog is open for, or false. */
   isAcceptDialogVisible: string | false;
   isDeclineDialogVisible: boolean;
+  /** What was chosen and typed for a decline of the shown offer that did not go through. */
+  declineDraft: { type: string; reasons: string } | null;
 }
 
 /** The pending offers screen's state and operations. */
@@ -51,6 +53,8 @@ export function useOffers(scrollToTop: () => void) {
   const dayGuard = useLatest();
   const photosGuard = useLatest();
   const listRef = useRef<Offer[]>([]);
+  // The reason and comment of a decline that did not go through, for that offer only.
+  const [declineDraft, setDeclineDraft] = useState<{ offerId: unknown; type: string; reasons: string } | null>(null);
 
   const fetchFixerDayCourses = useCallback(
     async (offer: Offer) => {
@@ -194,10 +198,12 @@ export function useOffers(scrollToTop: () => void) {
       const offer = listRef.current[0];
       setDeclineDialog(false);
       if (!offer) return;
+      setDeclineDraft({ offerId: offer.id, type, reasons });
       setLoading(true);
       try {
         const reply = await postJson<{ ok?: unknown; error_message?: unknown }>(`/courses/${offer.id}/fixers/{_fid_}/refuser`, { type, reasons: reasons ?? '' });
         if (reply && reply.ok) {
+          setDeclineDraft(null);
           showToast({ ...OFFER_TEXTS.declined, type: 'info', timeout: TOAST_MS });
           void fetchCourses();
           return;
@@ -240,6 +246,7 @@ export function useOffers(scrollToTop: () => void) {
     return () => sub.remove();
   }, [load, fetchCourses]);
 
+  const draft = declineDraft && declineDraft.offerId === availableCourses[0]?.id ? declineDraft : null;
   const state: OffersState = {
     availableCourses,
     fixerCourses,
@@ -250,6 +257,7 @@ export function useOffers(scrollToTop: () => void) {
     failed,
     isAcceptDialogVisible,
     isDeclineDialogVisible,
+    declineDraft: draft ? { type: draft.type, reasons: draft.reasons } : null,
   };
   return {
     state,
