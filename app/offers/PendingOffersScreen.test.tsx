@@ -137,6 +137,15 @@ describe('accepting', () => {
     expect(busy('offers.accept')).toBe(false);
     expect(button('ACCEPTER 10:30')).toBeTruthy();
     expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(1);
+    // The duration typed is still there for the next try.
+    await fireEvent.press(button('ACCEPTER 10:30'));
+    expect(screen.getByTestId('offers.acceptdialog.input').props.value).toBe('60');
+    await fireEvent.changeText(screen.getByTestId('offers.acceptdialog.input'), '75');
+    await fireEvent.press(button('OK'));
+    await waitFor(() => expect(calls('PUT', '/courses/5001/fixer')).toHaveLength(2));
+    await waitFor(() => expect(busy('offers.accept')).toBe(false));
+    await fireEvent.press(button('ACCEPTER 10:30'));
+    expect(screen.getByTestId('offers.acceptdialog.input').props.value).toBe('75');
   });
 });
 

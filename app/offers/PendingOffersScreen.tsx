@@ -23,6 +23,7 @@ export function PendingOffersScreen(): React.JSX.Element {
     isAcceptDialogVisible,
     isDeclineDialogVisible,
     declineDraft,
+    acceptEd,
   } = offers.state;
   const offer = availableCourses[0];
   return (
@@ -75,7 +76,7 @@ export function PendingOffersScreen(): React.JSX.Element {
         message="Temps estimé pour la réparation ?"
         hintInput="Temps estimé"
         keyboardType="phone-pad"
-        initValueText={offer?.ed !== undefined && offer?.ed !== null ? String(offer.ed) : ''}
+        initValueText={acceptEd}
         cancelText="Annuler"
         submitText="OK"
         submitInput={(text) => void offers.acceptHour(text)}

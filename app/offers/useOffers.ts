@@ -35,6 +35,8 @@ export interface OffersState {
   isDeclineDialogVisible: boolean;
   /** What was chosen and typed for a decline of the shown offer that did not go through. */
   declineDraft: { type: string; reasons: string } | null;
+  /** The accept dialog's first value: the shown offer's duration, or what was typed for it when sending failed. */
+  acceptEd: string;
 }
 
 /** The pending offers screen's state and operations. */
@@ -54,6 +56,8 @@ export function useOffers(scrollToTop: () => void) {
   const photosGuard = useLatest();
   const listRef = useRef<Offer[]>([]);
   // The reason and comment of a decline that did not go through, for that offer only.
+  // The duration typed for an acceptance that did not go through, likewise.
+  const [acceptDraft, setAcceptDraft] = useState<{ offerId: unknown; ed: string } | null>(null);
   const [declineDraft, setDeclineDraft] = useState<{ offerId: unknown; type: string; reasons: string } | null>(null);
 
   const fetchFixerDayCourses = useCallback(
@@ -163,6 +167,7 @@ export function useOffers(scrollToTop: () => void) {
       const offer = listRef.current[0];
       setAcceptDialog(false);
       if (!hour || !offer) return;
+      setAcceptDraft({ offerId: offer.id, ed: String(ed) });
       setLoading(true);
       let reply: unknown;
       try {
@@ -173,6 +178,7 @@ export function useOffers(scrollToTop: () => void) {
         return;
       }
       const outcome = acceptOutcome(reply);
+      if (outcome.kind !== 'unreadable') setAcceptDraft(null);
       if (outcome.kind === 'accepted') {
         showToast({ ...OFFER_TEXTS.accepted, type: 'success', timeout: TOAST_MS });
         void fetchCourses();
@@ -247,6 +253,9 @@ export function useOffers(scrollToTop: () => void) {
   }, [load, fetchCourses]);
 
   const draft = declineDraft && declineDraft.offerId === availableCourses[0]?.id ? declineDraft : null;
+  const shownEd = availableCourses[0]?.ed;
+  const acceptEd =
+    acceptDraft && acceptDraft.offerId === availableCourses[0]?.id ? acceptDraft.ed : shownEd !== undefined && shownEd !== null ? String(shownEd) : '';
   const state: OffersState = {
     availableCourses,
     fixerCourses,
@@ -258,6 +267,7 @@ export function useOffers(scrollToTop: () => void) {
     isAcceptDialogVisible,
     isDeclineDialogVisible,
     declineDraft: draft ? { type: draft.type, reasons: draft.reasons } : null,
+    acceptEd,
   };
   return {
     state,
