@@ -25,6 +25,7 @@ export function ServicePicker({ visible, close, add, company }: ServicePickerPro
   const tokens = useRef<string[][]>([]);
   const [results, setResults] = useState<CatalogueService[]>([]);
   const [search, setSearch] = useState('');
+  const searchRef = useRef('');
   const [waiting, setWaiting] = useState<CatalogueService | null>(null);
 
   useEffect(() => {
@@ -36,7 +37,9 @@ export function ServicePicker({ visible, close, add, company }: ServicePickerPro
         const list = normalizeCatalogue(reply);
         tokens.current = tokenizeElements(list);
         setCatalogue(list);
-        setResults(firstSuggestions(list));
+        // Typed while the catalogue was on its way: its results, not suggestions under that text.
+        const typed = searchRef.current;
+        setResults(typed !== '' ? searchServices(list, tokens.current, typed) : firstSuggestions(list));
       })
       // No catalogue: every search finds nothing.
       .catch(() => undefined);
@@ -48,6 +51,7 @@ export function ServicePicker({ visible, close, add, company }: ServicePickerPro
   }, []);
 
   const getResults = (text: string) => {
+    searchRef.current = text;
     setSearch(text);
     setResults(searchServices(catalogue, tokens.current, text));
   };

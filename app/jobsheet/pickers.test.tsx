@@ -161,6 +161,20 @@ describe('service picker', () => {
     expect(screen.queryAllByTestId(/^servicepicker\.result\./)).toHaveLength(0);
   });
 
+  it('a search typed before the catalogue arrives gets its results once it is there, not the suggestions', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const list = services(131);
+    list[0] = { id: '235', nom: 'Fixe 235', prix: 10, prix_f: 0 };
+    list[5] = { id: '9', nom: 'Purge freins', prix: 30, prix_f: 0 };
+    api({ 'GET /prestations': () => new Promise((resolve) => (answer = resolve)) });
+    await render(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'purge');
+    expect(screen.queryAllByTestId(/^servicepicker\.result\./)).toHaveLength(0);
+    await act(async () => answer(list));
+    await flush();
+    expect(screen.getAllByTestId(/^servicepicker\.result\./).map((b) => b.props.testID)).toEqual(['servicepicker.result.9']);
+  });
+
   it('a service without part is added at once; one that needs a part asks for it, then closes with it', async () => {
     const catalogue = [
       { id: '12', nom: 'Réglage freins', prix: 15, prix_f: '0.00' },
