@@ -123,15 +123,15 @@ test('a slow day left for the next one never comes back over it', async ({ page 
 
 test.afterEach(async ({ page }) => fault(page, 'off'));
 
-test('a day reply that is not JSON keeps the former list and says so', async ({ page }) => {
+test('a day reply that is not JSON keeps the former list under its own day and says so', async ({ page }) => {
   await openDay(page);
   await fault(page, 'malformed', `DATE(date)=${parisDay(1).ymd}`);
   await page.getByTestId('day.next').click();
   await expect(page.getByText('Journée non chargée')).toBeVisible();
   await expect(card(page, 1010)).toBeVisible();
-  await expect(title(page, parisDay(1).readable)).toBeVisible();
+  await expect(title(page, parisDay(0).readable)).toBeVisible();
   await fault(page, 'off');
-  await page.getByTestId('day.prev').click();
   await page.getByTestId('day.next').click();
   await expect(card(page, 1040)).toBeVisible();
+  await expect(title(page, parisDay(1).readable)).toBeVisible();
 });

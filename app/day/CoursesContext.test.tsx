@@ -222,7 +222,7 @@ describe('courses store', () => {
     ['the network fails', FAIL, DAY_FAILED.message],
     ['the reply is not JSON', NOT_JSON, DAY_FAILED.message],
     ['the reply is not a list', { error_message: 'Session expirée, reconnectez-vous.' }, 'Session expirée, reconnectez-vous.'],
-  ])('when %s: refreshing ends, the former lists stay and a toast says so', async (_n, reply, message) => {
+  ])('when %s: refreshing ends, the former lists stay with their own day, and a toast says so', async (_n, reply, message) => {
     days['2026-03-02'] = [course(1, '2026-03-02 09:00:00')];
     requests = [{ id: 7, course_id: 1, seen: 0, date: '', data: '{}' }];
     await mount();
@@ -234,6 +234,9 @@ describe('courses store', () => {
     expect(seen.store!.refreshing).toBe(false);
     expect(ids()).toEqual([1]);
     expect(seen.store!.requests.map((r) => r.id)).toEqual([7]);
+    // The selected day goes back to the one whose list is shown, so the title matches the cards.
+    expect(ymd(seen.store!.date)).toBe('2026-03-02');
+    expect(seen.store!.readableDate).toBe('lundi 02/03');
     expect(toast).toHaveBeenCalledWith({ title: DAY_FAILED.title, message, type: 'danger' });
   });
 

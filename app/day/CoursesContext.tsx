@@ -81,6 +81,9 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
   // Only the fetch started last writes the lists, whichever day the older ones asked for.
   const [guard] = useState(latestGuard);
   const dateRef = useRef(date);
+  // The day whose entries are on screen: a failed fetch goes back to it, so the title never
+  // names a day whose list could not be loaded.
+  const shownDay = useRef<Date | null>(null);
 
   const fetchCourses = useCallback(
     async (day: Date) => {
@@ -90,6 +93,7 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
       try {
         const res = await loadDay(text);
         if (!isLatest()) return;
+        shownDay.current = day;
         setCourses(res.courses);
         setRequests(res.requests ?? []);
         if (res.requests === null) {
@@ -99,6 +103,11 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
         // The former lists stay on screen; say so only to a signed-in technician (the fetch made at
         // start may run before any session exists).
         if (!isLatest()) return;
+        const shown = shownDay.current;
+        if (shown && ymd(shown) !== ymd(dateRef.current)) {
+          dateRef.current = shown;
+          setDateState(shown);
+        }
         const s = await readSession().catch(() => ({ id: null, token: null }));
         if (s.id && s.token) {
           const backend = e instanceof DayError ? e.message : '';
