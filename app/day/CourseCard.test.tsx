@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
 import { API_BASE_URL, settings } from '../core';
 import { openedURLs } from '../platform';
 import { UserProvider, useUser } from '../shell/UserContext';
@@ -134,6 +134,16 @@ describe('course card', () => {
     await fireEvent.press(screen.getByText('SMS vide'));
     // The test preset runs as iOS.
     expect(openedURLs().at(-1)).toBe(`sms:+33612003120&body=${encodeURIComponent('Bonjour Léa, ')}`);
+    expect(screen.queryByText("Rappel pour demande d'infos")).toBeNull();
+  });
+
+  it('SMS: a composer the system cannot open shows the "temp" alert, and the modal still closes', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('No SMS app'));
+    await show(<CourseCard course={course} />);
+    await fireEvent.press(screen.getByText('SMS'));
+    await fireEvent.press(screen.getByText('SMS vide'));
+    await flush();
+    expect(Alert.alert).toHaveBeenCalledWith('temp', JSON.stringify({ message: 'No SMS app' }), [{ text: 'OK' }], undefined);
     expect(screen.queryByText("Rappel pour demande d'infos")).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyles, Colors, HeaderModal, PlatformTouchable, postJson, TextBase, TextWhite } from '../core';
-import { openURL, showAlert } from '../platform';
+import { openURLOrFail, showAlert } from '../platform';
 import { ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, SMS_TEMPLATES, smsAddress, smsBody } from './smsTemplates';
 import type { Course } from './types';
 
@@ -20,7 +20,7 @@ export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesM
 
   const send = (content: string) => {
     const url = smsAddress(tel, smsBody(content, course.client?.prenom), Platform.OS);
-    openURL(url).catch((e: unknown) => showAlert('temp', JSON.stringify(e instanceof Error ? { message: e.message } : e), [{ text: 'OK' }]));
+    openURLOrFail(url).catch((e: unknown) => showAlert('temp', JSON.stringify(e instanceof Error ? { message: e.message } : e), [{ text: 'OK' }]));
     close();
   };
 

@@ -8,7 +8,7 @@ export {
   type PushListeners,
 } from './push';
 export { installedUpdate, checkForUpdate, type InstalledUpdate, type UpdateCheck } from './updates';
-export { openURL, canOpenURL, openedURLs } from './linking';
+export { openURL, openURLOrFail, canOpenURL, openedURLs } from './linking';
 export { DatePicker, type DatePickerProps } from './datepicker';
 export { copyText, readCopiedText, vibrate } from './clipboard';
 export { MapSurface, type LatLng, type MapMarker, type MapPolyline, type MapRegion, type MapViewProps } from './map';
