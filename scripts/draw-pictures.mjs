@@ -269,7 +269,7 @@ export const media = {
     [`bikes/bike-${i + 1}-small.png`, () => picture(150, 125, bike(frame, bg).map((s) => scaled(s, 150 / 120)), 2)],
     [`bikes/bike-${i + 1}-full.png`, () => picture(720, 600, bike(frame, bg).map((s) => scaled(s, 6)), 1)],
   ])),
-  ...Object.fromEntries(PARTS.map((draw, i) => [`parts/part-${i + 1}.png`, () => picture(300, 300, draw().map((s) => scaled(s, 3)), 2)])),
+  ...Object.fromEntries(PARTS.map((draw, i) => [`pieces/piece-${i + 1}.png`, () => picture(300, 300, draw().map((s) => scaled(s, 3)), 2)])),
 };
 
 /** A shape drawn k times bigger. */

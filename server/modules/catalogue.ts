@@ -349,7 +349,7 @@ function seedParts(db: Database): void {
         const [lo, hi] = kind.price;
         const achat = round2(lo + rnd() * (hi - lo));
         const vente = round2(achat * (1.4 + rnd() * 0.4));
-        const photos = rnd() < 0.5 ? [`/media/parts/part-${1 + (id % 6)}.png`] : [];
+        const photos = rnd() < 0.5 ? [`/media/pieces/piece-${1 + (id % 6)}.png`] : [];
         const description = rnd() < 0.8 ? `${name} ${brand}, qualité atelier. Référence fournisseur ${brand.slice(0, 3).toUpperCase()}-${1000 + id}.` : '';
         // EAN-13 with a valid check digit, for the barcode scanning of stock movements.
         const base = `376${String(100000000 + id).slice(-9)}`;

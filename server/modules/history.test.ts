@@ -110,14 +110,14 @@ describe('photos', () => {
 
 describe('media', () => {
   test('serves files of the folder only: no listing, no way out, no other methods', async () => {
-    assert.equal((await fetch(`${s.base}/media/parts/part-3.png`)).status, 200);
-    assert.equal((await fetch(`${s.base}/media/parts/part-3.png?taille=150`)).status, 200);
-    for (const bad of ['/media/', '/media/parts', '/media/parts/', '/media/../server/app.ts', '/media/%2e%2e/app.ts', '/media/parts/..%2F..%2Fapp.ts', '/media/parts/part-9.png', '/media/.git/config']) {
+    assert.equal((await fetch(`${s.base}/media/pieces/piece-3.png`)).status, 200);
+    assert.equal((await fetch(`${s.base}/media/pieces/piece-3.png?taille=150`)).status, 200);
+    for (const bad of ['/media/', '/media/pieces', '/media/pieces/', '/media/../server/app.ts', '/media/%2e%2e/app.ts', '/media/pieces/..%2F..%2Fapp.ts', '/media/pieces/piece-9.png', '/media/.git/config']) {
       const res = await fetch(s.base + bad);
       assert.equal(res.status, 404, bad);
       assert.match(res.headers.get('content-type') ?? '', /json/, bad);
     }
-    assert.equal((await fetch(`${s.base}/media/parts/part-3.png`, { method: 'POST' })).status, 404);
+    assert.equal((await fetch(`${s.base}/media/pieces/piece-3.png`, { method: 'POST' })).status, 404);
   });
 });
 

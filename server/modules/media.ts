@@ -2,7 +2,7 @@ import path from 'node:path';
 import express, { type Router } from 'express';
 import { TEXTS, type AppContext, type ServerModule } from '../core';
 
-// The demo pictures the records point at ("/media/bikes/…", "/media/parts/…"): committed files
+// The demo pictures the records point at ("/media/bikes/…", "/media/pieces/…"): committed files
 // of server/media, drawn by scripts/draw-pictures.mjs. Public like any image CDN, so an <img>
 // needs no token. Files only: no folder listing, nothing outside the folder, no dotfiles.
 
