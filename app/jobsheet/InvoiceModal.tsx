@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, Cell, Colors, get, go, PlatformTouchable, putJson, Row, TextBase } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
-import { farAwayWarning, filterTip, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
+import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
 import { messageOf } from './sheetRules';
 import { T } from './texts';
+import { TipInput } from './TipInput';
 
 /** The finished course as the backend stored it; an error reply has no id. */
 const isCourseReply = (reply: unknown): reply is Record<string, unknown> => !!reply && typeof reply === 'object' && !!(reply as { id?: unknown }).id;
@@ -100,14 +101,7 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
             <View style={styles.section}>
               <TextBase style={AppStyles.boldText}>{T.tipQuestion}</TextBase>
               <TextBase style={AppStyles.sm}>{T.tipWhole}</TextBase>
-              <TextInput
-                value={tip}
-                onChangeText={(t) => setTip((previous) => filterTip(previous, t))}
-                placeholder="0€"
-                keyboardType="decimal-pad"
-                style={[AppStyles.input, styles.tip]}
-                testID="invoice.tipinput"
-              />
+              <TipInput tip={tip} setTip={setTip} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
             </View>
           ) : null}
         </ScrollView>

@@ -5,9 +5,9 @@ import { useCourses, type Course } from '../day';
 import { showAlert } from '../platform';
 import { createCardToken } from './cardToken';
 import { declineMessage } from './decline';
-import { filterTip } from './invoice';
 import { T } from './texts';
 import { messageOf } from './sheetRules';
+import { TipInput } from './TipInput';
 
 export interface PayScreenProps {
   route?: { params?: { course?: Course } };
@@ -150,14 +150,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
           <TextInput value={year} onChangeText={(t) => setYear(digits(t, 4))} placeholder="Année (AA)" keyboardType="number-pad" autoComplete="cc-exp-year" style={[AppStyles.input, styles.input, styles.third]} testID="pay.year" />
           <TextInput value={cvc} onChangeText={(t) => setCvc(digits(t, 4))} placeholder="CVC" keyboardType="number-pad" secureTextEntry autoComplete="cc-csc" style={[AppStyles.input, styles.input, styles.third]} testID="pay.cvc" />
         </View>
-        <TextInput
-          value={tip}
-          onChangeText={(t) => setTip((previous) => filterTip(previous, t))}
-          placeholder="Pourboire : 0€"
-          keyboardType="decimal-pad"
-          style={[AppStyles.input, styles.input]}
-          testID="pay.tip"
-        />
+        <TipInput tip={tip} setTip={setTip} placeholder="Pourboire : 0€" style={styles.input} testID="pay.tip" />
         {error ? (
           <TextBase style={[AppStyles.errorText, styles.gap]} testID="pay.error">
             {error}

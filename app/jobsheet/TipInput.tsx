@@ -1,0 +1,27 @@
+import React from 'react';
+import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { AppStyles } from '../core';
+import { filterTip } from './invoice';
+
+interface TipInputProps {
+  tip: string;
+  /** Receives a state updater: a typed text that is no tip keeps the former value. */
+  setTip(update: (previous: string) => string): void;
+  placeholder: string;
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}
+
+/** The tip field of the invoice and of the card payment, with the same filter. */
+export function TipInput({ tip, setTip, placeholder, style, testID }: TipInputProps): React.JSX.Element {
+  return (
+    <TextInput
+      value={tip}
+      onChangeText={(t) => setTip((previous) => filterTip(previous, t))}
+      placeholder={placeholder}
+      keyboardType="decimal-pad"
+      style={[AppStyles.input, style]}
+      testID={testID}
+    />
+  );
+}
