@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { back, getJson, postImage, put, putJson, setSceneParams, to2, useUI } from '../core';
+import { back, getJson, postImage, put, putJson, setSceneParams, to2, useLatest, useUI } from '../core';
 import { useCourses, type Course } from '../day';
 import { openURL, pickPhoto, showAlert } from '../platform';
 import { withoutPart, withoutServiceLine } from './lines';
@@ -43,11 +43,11 @@ export function useJobSheet(initial: Course) {
   useLayoutEffect(() => {
     stateRef.current = state;
   });
-  const lastPriceQuery = useRef<string | null>(null);
+  const priceGuard = useLatest();
 
   const calculPrix = useCallback(async () => {
     const query = priceQuery(stateRef.current, { id, client_id: initial.client_id });
-    lastPriceQuery.current = query;
+    const isLatest = priceGuard.begin(query);
     setBusy(true);
     let reply: PriceReply | null = null;
     try {
@@ -56,7 +56,7 @@ export function useJobSheet(initial: Course) {
       reply = null;
     }
     // An older computation answering late is dropped: the latest one decides.
-    if (lastPriceQuery.current !== query) return;
+    if (!isLatest()) return;
     const price = reply && typeof reply === 'object' ? Number.parseFloat(String(reply.prix)) : NaN;
     if (!reply || !Number.isFinite(price)) {
       // The former price stays, and the sheet is usable again.
@@ -68,7 +68,7 @@ export function useJobSheet(initial: Course) {
     setPrix(to2(price));
     setPromoError(reductionNote(reply));
     setBusy(false);
-  }, [id, initial.client_id, showToast]);
+  }, [id, initial.client_id, showToast, priceGuard]);
 
   // Every change of the lines or of the subsidy flag asks for the price again.
   const signature = linesSignature(state);
