@@ -26,7 +26,6 @@ export {
   setSceneParams,
   openDrawer,
   closeDrawer,
-  currentScene,
   redirect,
   declareScenes,
   isScene,

@@ -68,11 +68,6 @@ export function closeDrawer(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
 }
 
-/** The key of the scene shown. */
-export function currentScene(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}
-
 /**
  * Routes a push notification's target: "scene" or "scene.param" (further pieces ignored).
  * The scene is pushed, with `open` set to the parameter when there is one. A key that is

@@ -1,20 +1,17 @@
 import { useState } from 'react';
 
 /**
- * Guards overlapping requests for the same thing: `begin(query)` notes the latest query sent
- * and gives a check that is true only while no newer query was begun. Replies to older
- * queries are dropped by testing the check before using them.
+ * Guards overlapping requests for the same thing: `begin(query)` marks `query` as the latest
+ * one sent and gives a check that is true only while no newer query was begun (even one of the
+ * same text). Replies to older queries are dropped by testing the check before using them.
  */
-export function latestGuard(): { begin(query: string): () => boolean; current(): string | undefined } {
-  let latest: string | undefined;
+export function latestGuard(): { begin(query: string): () => boolean } {
   let seq = 0;
   return {
-    begin(query: string) {
-      latest = query;
+    begin(_query: string) {
       const mine = ++seq;
       return () => mine === seq;
     },
-    current: () => latest,
   };
 }
 

@@ -10,6 +10,6 @@ export {
 export { installedUpdate, checkForUpdate, type InstalledUpdate, type UpdateCheck } from './updates';
 export { openURL, openURLOrFail, canOpenURL, openedURLs } from './linking';
 export { DatePicker, type DatePickerProps } from './datepicker';
-export { copyText, readCopiedText, vibrate } from './clipboard';
+export { copyText, vibrate } from './clipboard';
 export { MapSurface, type LatLng, type MapMarker, type MapPolyline, type MapRegion, type MapViewProps } from './map';
 export { pickPhoto, type PickedPhoto, type PickPhotoOptions, type PickPhotoResult } from './picker';

@@ -12,14 +12,6 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-export async function readCopiedText(): Promise<string> {
-  try {
-    return await Clipboard.getStringAsync();
-  } catch {
-    return '';
-  }
-}
-
 /** A short vibration as feedback (best effort: browsers without vibration do nothing). */
 export function vibrate(): void {
   try {
