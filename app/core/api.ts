@@ -37,10 +37,16 @@ async function session(): Promise<StoredSession> {
   }
 }
 
-type Data = Record<string, unknown>;
+export type Data = Record<string, unknown>;
 
-async function request(method: string, path: string, data?: Data): Promise<Response> {
+export interface RequestOptions {
+  /** Sent as `Idempotency-Key`: the same key for every try of one action, so the backend answers a resent write once. */
+  idempotencyKey?: string;
+}
+
+async function request(method: string, path: string, data?: Data, options?: RequestOptions): Promise<Response> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  if (options?.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   let url = path;
   let body: string | undefined;
   if (data !== undefined && data !== null) {
@@ -73,9 +79,9 @@ async function request(method: string, path: string, data?: Data): Promise<Respo
 }
 
 export const get = (path: string, data?: Data): Promise<Response> => request('GET', path, data);
-export const post = (path: string, data?: Data): Promise<Response> => request('POST', path, data);
-export const put = (path: string, data?: Data): Promise<Response> => request('PUT', path, data);
-export const del = (path: string, data?: Data): Promise<Response> => request('DELETE', path, data);
+export const post = (path: string, data?: Data, options?: RequestOptions): Promise<Response> => request('POST', path, data, options);
+export const put = (path: string, data?: Data, options?: RequestOptions): Promise<Response> => request('PUT', path, data, options);
+export const del = (path: string, data?: Data, options?: RequestOptions): Promise<Response> => request('DELETE', path, data, options);
 
 /** The body of a reply read as JSON; a body that is not JSON fails like a lost connection. */
 export async function readJson<T = unknown>(res: Response): Promise<T> {

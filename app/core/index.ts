@@ -13,9 +13,16 @@ export {
   isDev,
   API_BASE_URL,
   REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
+  type Data,
+  type RequestOptions,
   type ImageFile,
   type UploadProgress,
 } from './api';
+export * from './result';
+export * from './query';
+export * from './dates';
+export { smsAddress } from './sms';
 export { settings } from './settings';
 export { readSession, writeSession, clearSession, SESSION_KEYS } from './session';
 export {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Alert, Linking, type AlertButton } from 'react-native';
 import { API_BASE_URL, settings } from '../core';
 import { openedURLs } from '../platform';
-import { UserProvider, useUser } from '../shell/UserContext';
+import { UserProvider, useUser } from '../user';
 import { recordNavigation, storeSession } from '../test/harness';
 import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
 import { CourseCard } from './CourseCard';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, Cell, Colors, go, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
 import { openURL } from '../platform';
-import { useUser } from '../shell/UserContext';
+import { useUser } from '../user';
 import { CardActions } from './CardActions';
 import { CardContact } from './CardContact';
 import { CardRequests } from './CardRequests';

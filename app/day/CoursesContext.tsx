@@ -18,6 +18,11 @@ export interface CoursesStore {
 
 const Ctx = createContext<CoursesStore | null>(null);
 
+/** A courses store given whole, in place of the live one (screen tests of other folders). */
+export function FixedCoursesProvider({ value, children }: { value: CoursesStore; children: React.ReactNode }): React.JSX.Element {
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+}
+
 export function useCourses(): CoursesStore {
   const v = useContext(Ctx);
   if (!v) throw new Error('useCourses outside CoursesProvider');

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { API_BASE_URL, navigationRef } from '../core';
-import { UserProvider } from '../shell/UserContext';
+import { UserProvider } from '../user';
 import { FAIL, installFakeApi, type FakeRequest } from '../test/fakeApi';
 import { CoursesProvider } from './CoursesContext';
 import { DayScreen } from './DayScreen';

@@ -1,5 +1,5 @@
-import { placeholder } from '../shell/PlaceholderScreen';
-export { CoursesProvider, useCourses, type CoursesStore } from './CoursesContext';
+import { placeholder } from '../core';
+export { CoursesProvider, FixedCoursesProvider, useCourses, type CoursesStore } from './CoursesContext';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
 export { ymd, readableDay, toDate, addDays } from './dates';

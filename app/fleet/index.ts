@@ -1,4 +1,4 @@
-import { placeholder } from '../shell/PlaceholderScreen';
+import { placeholder } from '../core';
 
 export const B2BScreen = placeholder('B2B');
 export const B2BVeloScreen = placeholder('Vélo');

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, InfoButton, PlatformTouchable, TextBase } from '../core';
 import { CourseHeader, useCourses, type Course } from '../day';
-import { PhotoStrip } from './history';
+import { PhotoStrip } from '../core';
 import { FinishBand } from './FinishBand';
 import { InvoiceModal } from './InvoiceModal';
 import { PartLines } from './PartLines';

@@ -34,7 +34,4 @@ export interface PriceReply {
   [k: string]: unknown;
 }
 
-export interface Photo {
-  small: string;
-  full: string;
-}
+export type { Photo } from '../core';

@@ -1,4 +1,4 @@
-import { placeholder } from '../shell/PlaceholderScreen';
+import { placeholder } from '../core';
 export { ChatProvider, useChat, type ChatStore, type ChatChannel, type ChatMessage } from './ChatCtx';
 
 export const ChatListScreen = placeholder('MESSAGES');

@@ -1,4 +1,4 @@
-import { placeholder } from '../shell/PlaceholderScreen';
+import { placeholder } from '../core';
 
 export const NotificationsScreen = placeholder('NOTIFICATIONS');
 export const RappelsScreen = placeholder('RAPPELS');

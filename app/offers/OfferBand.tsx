@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, PlatformTouchable, Separator, TextBase, toKm, useUI } from '../core';
 import { CourseHeader } from '../day';
-import { PhotoStrip } from '../jobsheet';
+import { PhotoStrip } from '../core';
 import { OfferCountdown } from './OfferCountdown';
 import { daysAheadText, dayOf, historyLinkText, hourOf, otherDayRows, shownDayText } from './offerRules';
 import { OtherDayRows } from './OtherDayRows';

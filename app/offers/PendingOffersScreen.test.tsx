@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, type AppStateStatus } from 'react-native';
 import { API_BASE_URL, UIProvider } from '../core';
 import { addDays, ymd } from '../day';
-import { UserProvider } from '../shell/UserContext';
+import { UserProvider } from '../user';
 import { FAIL, installFakeApi, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { PendingOffersScreen } from './PendingOffersScreen';
 import type { Offer } from './types';

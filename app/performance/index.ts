@@ -1,4 +1,4 @@
-import { placeholder } from '../shell/PlaceholderScreen';
+import { placeholder } from '../core';
 
 export const ResultsScreen = placeholder('RÉSULTATS');
 export const AvailabilityScreen = placeholder('DISPONIBILITÉS');

@@ -1,19 +1,21 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { UIProvider } from '../core';
+import { createQueryClient, QueryClientProvider, UIProvider } from '../core';
 import { CoursesProvider } from '../day';
+import { ClientHistoryModal } from '../jobsheet';
 import { ChatProvider } from '../messaging';
 import { AlertHost } from '../platform';
 import { CrashBoundary } from './CrashBoundary';
 import { CrashProbe } from './CrashProbe';
 import { Navigator } from './Navigator';
 import { setUpPush } from './pushRouting';
-import { UserProvider } from './UserContext';
+import { UserProvider } from '../user';
 
-/** The root: the four stores, outermost first, around the crash screen and the navigator. */
+/** The root: the server-state cache, then the four stores, outermost first, around the crash screen and the navigator. */
 export function App(): React.JSX.Element {
+  const [queryClient] = useState(createQueryClient);
   useEffect(() => {
     void setUpPush();
   }, []);
@@ -21,18 +23,20 @@ export function App(): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <UIProvider>
-          <CoursesProvider>
-            <UserProvider>
-              <ChatProvider>
-                <CrashBoundary>
-                  <CrashProbe />
-                  <Navigator />
-                </CrashBoundary>
-              </ChatProvider>
-            </UserProvider>
-          </CoursesProvider>
-        </UIProvider>
+        <QueryClientProvider client={queryClient}>
+          <UIProvider historyModal={ClientHistoryModal}>
+            <CoursesProvider>
+              <UserProvider>
+                <ChatProvider>
+                  <CrashBoundary>
+                    <CrashProbe />
+                    <Navigator />
+                  </CrashBoundary>
+                </ChatProvider>
+              </UserProvider>
+            </CoursesProvider>
+          </UIProvider>
+        </QueryClientProvider>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,7 +6,7 @@ import { API_BASE_URL, navigationRef, settings } from '../core';
 import { openedURLs } from '../platform';
 import { installFakeApi } from '../test/fakeApi';
 import { DrawerMenu, UNSEEN_POLL_MS } from './DrawerMenu';
-import { UserProvider, useUser, type Fixer } from './UserContext';
+import { UserProvider, useUser, type Fixer } from '../user';
 
 const mockUpdate = jest.fn((): { label: string; version: string } | null => null);
 jest.mock('../platform/updates', () => ({ installedUpdate: () => mockUpdate(), checkForUpdate: jest.fn() }));

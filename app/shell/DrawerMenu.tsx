@@ -4,7 +4,7 @@ import { closeDrawer, Colors, getJson, go, settings, TextBase, type SceneParams 
 import { installedUpdate, openURL } from '../platform';
 import { confirmSignOut } from './auth';
 import { MenuSection, type MenuEntry } from './MenuSection';
-import { useUser } from './UserContext';
+import { useUser } from '../user';
 
 export const UNSEEN_POLL_MS = 60_000;
 

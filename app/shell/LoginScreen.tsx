@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView } from '../core';
 import { checkIfLogged, doLogin } from './auth';
-import { useUser } from './UserContext';
+import { useUser } from '../user';
 
 const GREEN = Colors.primary;
 

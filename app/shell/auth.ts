@@ -1,6 +1,6 @@
 import { clearSession, get, getJson, postJson, put, readSession, resetTo, writeSession } from '../core';
 import { showAlert } from '../platform';
-import { isCaptain, type Fixer } from './UserContext';
+import { isCaptain, type Fixer } from '../user';
 
 export const LOGIN_FAILED = 'Mauvaises informations de connexion';
 export const NETWORK_FAILED = 'Connexion au serveur impossible. Vérifiez le réseau puis réessayez.';

@@ -1,6 +1,5 @@
 export { App } from './App';
-export { useUser, UserProvider, isCaptain, type Fixer, type UserStore } from './UserContext';
+export { useUser, UserProvider, isCaptain, type Fixer, type UserStore } from '../user';
 export { confirmSignOut, checkIfLogged, doLogin } from './auth';
-export { placeholder } from './PlaceholderScreen';
 export { CRASH_TEXT } from './CrashBoundary';
 export { NotifDot } from './NotifDot';

@@ -1,4 +1,4 @@
-import { placeholder } from '../shell/PlaceholderScreen';
+import { placeholder } from '../core';
 
 export const StocksScreen = placeholder('FLUX DE STOCKS');
 export const OrdersScreen = placeholder('COMMANDES DE PIÈCES');

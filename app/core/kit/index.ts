@@ -13,3 +13,5 @@ export { HeaderModal, type HeaderModalProps } from './HeaderModal';
 export { Row } from './Row';
 export { Cell } from './Cell';
 export { KeyboardShiftView } from './KeyboardShiftView';
+export { placeholder } from './PlaceholderScreen';
+export { PhotoStrip, type PhotoStripProps, type Photo } from './PhotoStrip';

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { openedURLs } from '../../platform';
-import { installFakeApi } from '../../test/fakeApi';
-import { API_BASE_URL } from '../api';
 import { navigationRef } from '../navigation';
 import { settings } from '../settings';
 import { InfoButton } from './InfoButton';
@@ -127,24 +125,6 @@ describe('popups', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Pourquoi ?' }));
     expect(screen.getByText('Estimez la durée de la course.')).toBeTruthy();
     expect(screen.getAllByText('Pourquoi ?')).toHaveLength(1);
-  });
-});
-
-describe('history host', () => {
-  it('opens for a client, closes and forgets it, opens for the next client', async () => {
-    const fake = installFakeApi({ 'GET /clients/101/courses': [], 'GET /clients/102/courses': [] }, API_BASE_URL);
-    await mount();
-    await call(() => ui().openHistoModal({ id: 101, prenom: 'Claire', nom: 'Dubois' }));
-    expect(screen.getByText('Claire Dubois - Dernières réparations')).toBeTruthy();
-    await call(() => ui().closeHistoModal());
-    expect(screen.queryByText('Claire Dubois - Dernières réparations')).toBeNull();
-    await call(() => ui().openHistoModal({ id: 102, prenom: 'Marc', nom: 'Petit' }));
-    expect(screen.getByText('Marc Petit - Dernières réparations')).toBeTruthy();
-    fake.restore();
-    expect(fake.calls.map((c) => c.url)).toEqual([
-      '/clients/101/courses?reversed=true&expand[]=prestations_pieces&company_id=0',
-      '/clients/102/courses?reversed=true&expand[]=prestations_pieces&company_id=0',
-    ]);
   });
 });
 

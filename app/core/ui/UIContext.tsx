@@ -1,11 +1,10 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ClientHistoryModal } from '../../jobsheet/history';
 import { go } from '../navigation';
 import { BasePopup } from './BasePopup';
 import { ToastBanner } from './ToastBanner';
-import type { HistoryClient, PopupSettings, ToastSettings, UIService } from './types';
+import type { HistoryClient, HistoryModalProps, PopupSettings, ToastSettings, UIService } from './types';
 
-export type { HistoryClient, PopupSettings, ToastSettings, UIService } from './types';
+export type { HistoryClient, HistoryModalProps, PopupSettings, ToastSettings, UIService } from './types';
 
 const Ctx = createContext<UIService | null>(null);
 
@@ -20,11 +19,19 @@ interface ToastState extends ToastSettings {
   seq: number;
 }
 
+export interface UIProviderProps {
+  children: React.ReactNode;
+  /** The client history drawn by `openHistoModal`; the shell gives it, so core knows no feature. */
+  historyModal?: React.ComponentType<HistoryModalProps>;
+  /** Told of every toast asked for, shown or dropped (screen tests read what the technician was told). */
+  onToast?: (t: ToastSettings) => void;
+}
+
 /**
  * The UI service: one popup, one history modal and one toast drawn above all scenes, the toast
  * topmost. Toasts are neither queued nor replaced: a toast asked for while one shows is dropped.
  */
-export function UIProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function UIProvider({ children, historyModal: HistoryModal, onToast }: UIProviderProps): React.JSX.Element {
   const [popup, setPopup] = useState<PopupSettings | null>(null);
   const [toast, setToast] = useState<ToastState | null>(null);
   const [history, setHistory] = useState<HistoryClient | null>(null);
@@ -45,6 +52,7 @@ export function UIProvider({ children }: { children: React.ReactNode }): React.J
 
   const showToast = useCallback(
     (t: ToastSettings) => {
+      onToast?.(t);
       if (showing.current) return;
       const mine = ++seq.current;
       showing.current = mine;
@@ -55,7 +63,7 @@ export function UIProvider({ children }: { children: React.ReactNode }): React.J
       }, t.timeout ?? 3000);
       timers.current.add(timer);
     },
-    [hideToast],
+    [hideToast, onToast],
   );
 
   const onToastPress = useCallback(() => {
@@ -79,7 +87,7 @@ export function UIProvider({ children }: { children: React.ReactNode }): React.J
     <Ctx.Provider value={service}>
       {children}
       <BasePopup visible={popup !== null} popup={popup} close={closePopup} />
-      <ClientHistoryModal visible={history !== null} client={history ?? undefined} close={closeHistoModal} />
+      {HistoryModal ? <HistoryModal visible={history !== null} client={history ?? undefined} close={closeHistoModal} /> : null}
       <ToastBanner
         visible={!!toast?.seq}
         title={toast?.title}

@@ -28,6 +28,13 @@ export interface HistoryClient {
   nom?: string;
 }
 
+/** What the UI service hands the history modal it draws. */
+export interface HistoryModalProps {
+  visible: boolean;
+  close: () => void;
+  client?: HistoryClient | null;
+}
+
 export interface UIService {
   showPopup(p: PopupSettings): void;
   showToast(t: ToastSettings): void;

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView, setSceneParams } from '../../core';
-import { useUser } from '../../shell/UserContext';
+import { useUser } from '../../user';
 import { useCourses } from '../CoursesContext';
 import { DayRouteMap } from './DayRouteMap';
 import { dayMapItems } from './routeMap';

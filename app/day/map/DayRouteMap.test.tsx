@@ -21,7 +21,7 @@ jest.mock('../../platform', () => {
 });
 
 const user = { id: 12, startstopposition: { position: 'Départ', lat: 48.85, lng: 2.35 } };
-jest.mock('../../shell/UserContext', () => ({ useUser: () => ({ user: mockUser.current }) }));
+jest.mock('../../user/UserContext', () => ({ useUser: () => ({ user: mockUser.current }) }));
 const mockUser = { current: user as Record<string, unknown> };
 
 const store = { courses: [] as DayEntry[], readableDate: 'mardi 10/03', refreshing: false };

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapSurface, type MapPolyline } from '../../platform';
 // The user store is read from its own file: the shell's index imports the scene table, which imports this folder.
-import { useUser } from '../../shell/UserContext';
+import { useUser } from '../../user';
 import type { Course, DayEntry } from '../types';
 import { buildRouteMap, mapIdentity, type RouteMarker } from './routeMap';
 

@@ -4,7 +4,7 @@ import { getJson } from '../../core/api';
 import { AppStyles, TextBase } from '../../core/kit';
 import type { Photo } from '../types';
 import { groupLines, groupParts, historyDay, readPhotos, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
-import { PhotoStrip } from './PhotoStrip';
+import { PhotoStrip } from '../../core';
 
 /** One past course: date, state, address and, for short ones at once, its lines, notes and photos. */
 export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.JSX.Element {

@@ -5,7 +5,8 @@ import { openedURLs } from '../../platform';
 import { FAIL, installFakeApi, NOT_JSON, type FakeReply } from '../../test/fakeApi';
 import { ClientHistoryModal, HISTORY_FAILED } from './ClientHistoryModal';
 import { groupLines, groupParts, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
-import { PhotoStrip } from './PhotoStrip';
+import { PhotoStrip, UIProvider, useUI, type UIService } from '../../core';
+import { useEffect } from 'react';
 
 const line = (id: number, nom: string, piece?: { id: number; modele: string }) =>
   piece ? { id, nom, piece_id: piece.id, piece } : { id, nom, piece_id: -1 };
@@ -165,3 +166,37 @@ describe('photos', () => {
     expect(screen.queryByTestId('photos.0')).toBeNull();
   });
 });
+
+const held: { ui?: UIService } = {};
+function Probe(): null {
+  const service = useUI();
+  useEffect(() => {
+    held.ui = service;
+  }, [service]);
+  return null;
+}
+const ui = (): UIService => held.ui!;
+const call = (f: () => void) => act(async () => f());
+
+describe('history host', () => {
+  it('opens for a client, closes and forgets it, opens for the next client', async () => {
+    const fake = installFakeApi({ 'GET /clients/101/courses': [], 'GET /clients/102/courses': [] }, API_BASE_URL);
+    await render(
+      <UIProvider historyModal={ClientHistoryModal}>
+        <Probe />
+      </UIProvider>,
+    );
+    await call(() => ui().openHistoModal({ id: 101, prenom: 'Claire', nom: 'Dubois' }));
+    expect(screen.getByText('Claire Dubois - Dernières réparations')).toBeTruthy();
+    await call(() => ui().closeHistoModal());
+    expect(screen.queryByText('Claire Dubois - Dernières réparations')).toBeNull();
+    await call(() => ui().openHistoModal({ id: 102, prenom: 'Marc', nom: 'Petit' }));
+    expect(screen.getByText('Marc Petit - Dernières réparations')).toBeTruthy();
+    fake.restore();
+    expect(fake.calls.map((c) => c.url)).toEqual([
+      '/clients/101/courses?reversed=true&expand[]=prestations_pieces&company_id=0',
+      '/clients/102/courses?reversed=true&expand[]=prestations_pieces&company_id=0',
+    ]);
+  });
+});
+

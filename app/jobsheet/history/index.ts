@@ -1,7 +1,6 @@
 // Client and bike repair history.
 export { ClientHistoryModal, type ClientHistoryModalProps } from './ClientHistoryModal';
 export { HistoryCourseCard } from './HistoryCourseCard';
-export { PhotoStrip, type PhotoStripProps } from './PhotoStrip';
 export {
   groupLines,
   groupParts,

@@ -37,9 +37,15 @@ export function isCaptain(v: unknown): boolean {
   return v == 1;
 }
 
-export function UserProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [user, setUser] = useState<Fixer>({});
-  const [captain, setCaptain] = useState(false);
+export interface UserProviderProps {
+  children: React.ReactNode;
+  /** Who is signed in when the store starts (a test's technician); nobody by default. */
+  initialUser?: Fixer;
+}
+
+export function UserProvider({ children, initialUser }: UserProviderProps): React.JSX.Element {
+  const [user, setUser] = useState<Fixer>(() => initialUser ?? {});
+  const [captain, setCaptain] = useState(() => isCaptain(initialUser?.captain));
   const [notifications, setNotifications] = useState(0);
   const value = useMemo(
     () => ({ user, setUser, captain, setCaptain, notifications, setNotifications }),

@@ -1,7 +1,12 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { openURL } from '../../platform';
-import type { Photo } from '../types';
+
+/** A picture of a course: its thumbnail and its full-size address. */
+export interface Photo {
+  small: string;
+  full: string;
+}
 
 export interface PhotoStripProps {
   photoPaths: Photo[] | null | undefined;

@@ -1,0 +1,113 @@
+// What a backend call gives a screen: the decoded record, or why there is none. Every reply is
+// read here, once: no screen parses JSON or looks for `error_message` itself.
+import type { z } from 'zod';
+import { del, get, post, put, RequestTimeoutError, type Data, type RequestOptions } from './api';
+
+export type ApiFailure =
+  /** The backend answered with its own explanation (`error_message`), shown as it is. */
+  | { ok: false; kind: 'refused'; message: string }
+  /** No answer: no network, a closed connection or a time-out. */
+  | { ok: false; kind: 'offline' }
+  /** An answer that is not JSON, or not the expected shape, without an explanation. */
+  | { ok: false; kind: 'unexpected' };
+
+export type ApiResult<T> = { ok: true; data: T } | ApiFailure;
+
+export const ok = <T>(data: T): ApiResult<T> => ({ ok: true, data });
+export const OFFLINE: ApiFailure = { ok: false, kind: 'offline' };
+export const UNEXPECTED: ApiFailure = { ok: false, kind: 'unexpected' };
+export const refused = (message: string): ApiFailure => ({ ok: false, kind: 'refused', message });
+
+/** The backend's own explanation in a reply, when it gave a non-empty one. */
+export function backendMessage(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const m = (reply as { error_message?: unknown }).error_message;
+  return typeof m === 'string' && m !== '' ? m : null;
+}
+
+/** A failure told to the technician: the backend's words, else the screen's own text for the case. */
+export function failureText(f: ApiFailure, texts: { offline: string; other: string } | string): string {
+  if (f.kind === 'refused') return f.message;
+  const t = typeof texts === 'string' ? { offline: texts, other: texts } : texts;
+  return f.kind === 'offline' ? t.offline : t.other;
+}
+
+/** A parsed reply checked against its schema: the record, the backend's refusal, or unexpected. */
+export function decodeReply<S extends z.ZodType>(reply: unknown, schema: S): ApiResult<z.output<S>> {
+  const parsed = schema.safeParse(reply);
+  if (parsed.success) return ok(parsed.data);
+  const message = backendMessage(reply);
+  return message !== null ? refused(message) : UNEXPECTED;
+}
+
+/** A reply body as JSON; undefined when it is not JSON (an HTML error page, an empty body). */
+async function bodyOf(res: Response): Promise<unknown> {
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+type Sender = (path: string, data?: Data, options?: RequestOptions) => Promise<Response>;
+
+async function call<S extends z.ZodType>(
+  send: Sender,
+  path: string,
+  schema: S,
+  data?: Data,
+  options?: RequestOptions,
+): Promise<ApiResult<z.output<S>>> {
+  let res: Response;
+  try {
+    res = await send(path, data, options);
+  } catch (e) {
+    if (!(e instanceof RequestTimeoutError)) console.warn('request failed', path, String(e));
+    return OFFLINE;
+  }
+  let reply: unknown;
+  try {
+    reply = await bodyOf(res);
+  } catch {
+    // The connection closed while the body was being read.
+    return OFFLINE;
+  }
+  if (reply === undefined) return UNEXPECTED;
+  return decodeReply(reply, schema);
+}
+
+/** Backend calls that decode their reply: each gives an `ApiResult`, never throws. */
+export const api = {
+  get: <S extends z.ZodType>(path: string, schema: S, data?: Data) => call(get, path, schema, data),
+  post: <S extends z.ZodType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(post, path, schema, data, options),
+  put: <S extends z.ZodType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(put, path, schema, data, options),
+  del: <S extends z.ZodType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(del, path, schema, data, options),
+};
+
+/** A failed result carried through TanStack Query's error channel. */
+export class ApiError extends Error {
+  constructor(readonly failure: ApiFailure) {
+    super(failure.kind === 'refused' ? failure.message : failure.kind);
+    this.name = 'ApiError';
+  }
+}
+
+/** The record of a result, or an `ApiError` thrown: for query functions, whose failures must throw. */
+export function unwrap<T>(r: ApiResult<T>): T {
+  if (r.ok) return r.data;
+  throw new ApiError(r);
+}
+
+/** The failure behind an error a query or mutation ended with (anything else reads as offline). */
+export function failureOf(error: unknown): ApiFailure {
+  return error instanceof ApiError ? error.failure : OFFLINE;
+}
+
+let keySeq = 0;
+/** A fresh `Idempotency-Key`: unique per action on this device, so a resent write is recognised. */
+export function newIdempotencyKey(): string {
+  keySeq += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `${Date.now().toString(36)}-${keySeq.toString(36)}-${random}`;
+}

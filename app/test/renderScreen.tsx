@@ -1,0 +1,86 @@
+// Mounts a screen as the app does: a fresh server-state cache and the real stores over the fake
+// backend, with a stored session. What the technician was told (toasts) and every request made
+// are handed back; everything is undone after the test.
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { API_BASE_URL, createQueryClient, QueryClientProvider, UIProvider, type QueryClient, type ToastSettings } from '../core';
+import { CoursesProvider, FixedCoursesProvider, type CoursesStore } from '../day';
+import { UserProvider, type Fixer } from '../user';
+import { installFakeApi, type FakeReply, type FakeRequest } from './fakeApi';
+import { storeSession } from './harness';
+
+export interface ScreenOptions {
+  /** The fake backend: "METHOD path" → reply. */
+  api?: Record<string, FakeReply>;
+  /** The stored session; false for none. */
+  session?: { id: string; token: string } | false;
+  /** The signed-in technician in the user store. */
+  user?: Fixer;
+  /**
+   * The courses store: the live one (which loads the day at once), or a given store whose
+   * members not named here do nothing.
+   */
+  courses?: 'live' | Partial<CoursesStore>;
+  /** A history modal for the UI service to draw. */
+  historyModal?: React.ComponentProps<typeof UIProvider>['historyModal'];
+}
+
+export interface MountedScreen {
+  /** Every request the screen made, in order. */
+  calls: FakeRequest[];
+  /** Every toast asked for, in order. */
+  toasts: ToastSettings[];
+  queryClient: QueryClient;
+  /** Replaces the fake backend's table (a later reply of the same call). */
+  setApi(table: Record<string, FakeReply>): void;
+}
+
+const undo: (() => void)[] = [];
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+const noop = () => undefined;
+function fixedStore(over: Partial<CoursesStore>): CoursesStore {
+  return {
+    date: new Date(),
+    readableDate: '',
+    courses: [],
+    requests: [],
+    refreshing: false,
+    fetchCourses: async () => undefined,
+    setDate: noop,
+    setPreviousDay: noop,
+    setNextDay: noop,
+    refresh: noop,
+    ...over,
+  };
+}
+
+export async function renderScreen(element: React.ReactElement, options: ScreenOptions = {}): Promise<MountedScreen> {
+  const session = options.session ?? { id: '37', token: 'tok' };
+  if (session) await storeSession(session.id, session.token);
+  let table = options.api ?? {};
+  const fake = installFakeApi(new Proxy({}, { get: (_t, k) => table[k as string], has: (_t, k) => k in table }), API_BASE_URL);
+  undo.push(() => fake.restore());
+  const queryClient = createQueryClient();
+  undo.push(() => queryClient.clear());
+  const toasts: ToastSettings[] = [];
+  const courses = options.courses ?? {};
+  const inner = <UserProvider initialUser={options.user}>{element}</UserProvider>;
+  await render(
+    <QueryClientProvider client={queryClient}>
+      <UIProvider historyModal={options.historyModal} onToast={(t) => toasts.push(t)}>
+        {courses === 'live' ? <CoursesProvider>{inner}</CoursesProvider> : <FixedCoursesProvider value={fixedStore(courses)}>{inner}</FixedCoursesProvider>}
+      </UIProvider>
+    </QueryClientProvider>,
+  );
+  return {
+    calls: fake.calls,
+    toasts,
+    queryClient,
+    setApi(next) {
+      table = next;
+    },
+  };
+}
