@@ -42,3 +42,4 @@ export { useLatest, latestGuard } from './useLatest';
 export * from './ui';
 export * from './kit';
 export * from './helpers';
+export * from './wire';

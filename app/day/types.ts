@@ -7,18 +7,20 @@ export interface Course {
   position?: string;
   lat?: number;
   lng?: number;
-  client_id?: number;
+  /** Null or missing only on personal appointments. */
+  client_id?: number | null;
   client?: { id: number; prenom?: string; nom?: string; tel?: string; token?: string; courses_nb?: number; [k: string]: unknown };
   company_id?: number | null;
-  company?: { name?: string; instructions?: string; deferred?: number | string; [k: string]: unknown } | null;
-  prix?: number | string;
-  reduction_cdpv?: number | string;
-  tip?: number | string;
-  com?: number | string;
+  company?: { name?: string; instructions?: string; deferred?: 0 | 1; [k: string]: unknown } | null;
+  /** Amounts as the backend wrote them ("12.50"). */
+  prix?: string;
+  reduction_cdpv?: string;
+  tip?: string;
+  com?: string;
   codepromo?: string;
   paiement?: string;
   stripe_payment_id?: string;
-  cdpv?: number | string;
+  cdpv?: 0 | 1;
   course_details?: string;
   bike_details?: string;
   velo_type?: string;
@@ -27,7 +29,7 @@ export interface Course {
   prestations?: Record<string, unknown>[];
   pieces?: Record<string, unknown>[];
   velos?: Record<string, unknown>[];
-  doublon?: number;
+  doublon?: 0 | 1;
   slots?: { available_min: string; available_max: string }[];
   product_id?: number;
   atelier_token?: string;

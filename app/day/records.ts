@@ -1,0 +1,87 @@
+// Decoders of the day's records: courses, personal appointments and the clients' requests, as
+// every screen holds them (one type per field). Fields the app does not name pass through.
+import { z } from 'zod';
+import { optional, wireFlag, wireInt, wireNumber, wireText } from '../core';
+
+const slot = z.looseObject({ available_min: z.string(), available_max: z.string() });
+
+export const clientSchema = z.looseObject({
+  id: wireInt,
+  prenom: optional(wireText),
+  nom: optional(wireText),
+  tel: optional(wireText),
+  token: optional(z.string()),
+  courses_nb: optional(wireInt),
+});
+
+export const companySchema = z.looseObject({
+  name: optional(wireText),
+  instructions: optional(wireText),
+  deferred: optional(wireFlag),
+});
+
+export const courseSchema = z.looseObject({
+  id: wireInt,
+  date: z.string(),
+  ed: optional(wireNumber),
+  status: z.string().nullish().transform((v) => v ?? ''),
+  position: optional(wireText),
+  lat: optional(wireNumber),
+  lng: optional(wireNumber),
+  // Kept as sent, null included: a course is told from a personal appointment by having the key.
+  client_id: wireInt.nullable(),
+  client: optional(clientSchema),
+  company_id: wireInt.nullish(),
+  company: companySchema.nullish(),
+  prix: optional(wireText),
+  reduction_cdpv: optional(wireText),
+  tip: optional(wireText),
+  com: optional(wireText),
+  codepromo: z.string().nullish().transform((v) => v ?? ''),
+  paiement: optional(z.string()),
+  stripe_payment_id: optional(z.string()),
+  cdpv: optional(wireFlag),
+  course_details: optional(wireText),
+  bike_details: optional(wireText),
+  velo_type: optional(wireText),
+  commentaire: optional(wireText),
+  fixer_commentaire: optional(wireText),
+  prestations: optional(z.array(z.looseObject({}))),
+  pieces: optional(z.array(z.looseObject({}))),
+  velos: optional(z.array(z.looseObject({}))),
+  doublon: optional(wireFlag),
+  slots: optional(z.array(slot)),
+  atelier_token: optional(z.string()),
+});
+
+export const blockSchema = z.looseObject({
+  id: wireInt,
+  date: z.string(),
+  ed: optional(wireNumber),
+  position: optional(wireText),
+});
+
+/** A request's data may arrive as a record or as JSON text; anything else is an empty request. */
+const requestData = z.unknown().transform((raw): Record<string, unknown> => {
+  if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as Record<string, unknown>;
+  if (typeof raw !== 'string') return {};
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+});
+
+export const requestSchema = z.looseObject({
+  id: wireInt,
+  course_id: wireInt,
+  seen: wireFlag,
+  date: z.string(),
+  data: requestData,
+});
+
+// The decoders give exactly the records the screens are typed with.
+type Assignable<A, B extends A> = B;
+export type CheckCourse = Assignable<import('./types').Course, z.output<typeof courseSchema>>;
+export type CheckBlock = Assignable<import('./types').Block, z.output<typeof blockSchema>>;
