@@ -18,4 +18,10 @@ const names = fs
 const settings = names.map((n) => `${n}=${process.env[n] ?? ''}`).join('\n');
 config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 
+// Production bundles keep only the exports the app uses (the decoders' library is large whole):
+// ES imports are kept as such for the bundler to see what is used. Set before the CLI reads them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });
+
 module.exports = config;

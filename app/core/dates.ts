@@ -2,9 +2,11 @@
 // Wire dates are local wall-clock texts ("YYYY-MM-DD HH:mm:ss"); they are never read as UTC.
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import isoWeek from 'dayjs/plugin/isoWeek';
 
+dayjs.extend(advancedFormat);
 dayjs.extend(customParseFormat);
 dayjs.extend(isoWeek);
 dayjs.locale('fr');
