@@ -3,7 +3,7 @@ import { fault, freshApp, lastRequests, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
-// Demo courses of the job sheet (server/modules/jobsheet.ts).
+// Demo courses of the job sheet (server/demo/jobsheet.ts).
 const C = { cash: 3000, onlineRefused: 3001, payLink: 3003, b2b: 3004 } as const;
 
 const card = (page: Page, id: number) => page.getByTestId(`day.card.${id}`);

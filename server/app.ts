@@ -5,6 +5,7 @@ import { attachSession, requireSession } from './core/auth';
 import { makeSeedContext, openDatabase, prepareDatabase, resetDatabase } from './core/db';
 import { parisDay } from './core/dates';
 import { cors, errorHandler, notFound } from './core/http';
+import { idempotency } from './core/idempotency';
 import { discoverModules, sortModules } from './core/modules';
 import { DEFAULT_DEMO_PASSWORD } from './core/settings';
 import { TestHooks } from './core/test-hooks';
@@ -121,6 +122,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   if (hooks) api.use(hooks.bodyCapture(), hooks.faults());
   api.use(attachSession(db, now));
   api.use(requireSession(modules.flatMap((m) => m.publicRoutes ?? [])));
+  api.use(idempotency(db, now));
   app.use(API, api);
   for (const m of modules) {
     const r = express.Router();

@@ -60,6 +60,11 @@ export function cachedSeedHash(account: string, password: string): string {
   return h;
 }
 
+/** Sign-in compares addresses without case and surrounding spaces. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }

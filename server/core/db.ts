@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { AUTH_SCHEMA, cachedSeedHash } from './auth';
 import { dayHelpers, parisDay } from './dates';
+import { IDEMPOTENCY_SCHEMA } from './idempotency';
 import type { Database, SeedContext, ServerModule } from './types';
 
 export function openDatabase(file: string, fresh = false): Database {
@@ -29,6 +30,7 @@ const META_SCHEMA = 'CREATE TABLE IF NOT EXISTS pelvar_modules (name TEXT PRIMAR
 function createSchemas(db: Database, modules: ServerModule[]): void {
   for (const m of modules) db.exec(m.schema);
   db.exec(AUTH_SCHEMA);
+  db.exec(IDEMPOTENCY_SCHEMA);
   db.exec(META_SCHEMA);
 }
 
@@ -42,6 +44,9 @@ export function prepareDatabase(db: Database, modules: ServerModule[], ctx: Seed
   const seededNow: string[] = [];
   db.transaction(() => {
     createSchemas(db, modules);
+    for (const m of modules) {
+      if (m.renamedFrom) db.prepare('UPDATE OR IGNORE pelvar_modules SET name = ? WHERE name = ?').run(m.name, m.renamedFrom);
+    }
     const done = new Set((db.prepare('SELECT name FROM pelvar_modules').all() as { name: string }[]).map((r) => r.name));
     for (const m of modules) {
       if (done.has(m.name)) continue;

@@ -9,21 +9,40 @@ function isServerModule(v: unknown): v is ServerModule {
   return (
     !!m &&
     typeof m.name === 'string' &&
-    typeof m.order === 'number' &&
     typeof m.schema === 'string' &&
     typeof m.routes === 'function' &&
+    (m.needs === undefined || (Array.isArray(m.needs) && m.needs.every((n) => typeof n === 'string'))) &&
     (m.seed === undefined || typeof m.seed === 'function')
   );
 }
 
-/** Sorts by `order` (then name) and refuses two modules of one name. */
+/**
+ * Orders the modules so that each comes after the modules it needs, by name otherwise.
+ * Two modules of one name, a needed module that is not loaded and a circle of needs are
+ * errors at start, not a table missing at the first request.
+ */
 export function sortModules(modules: ServerModule[]): ServerModule[] {
-  const names = new Set<string>();
+  const byName = new Map<string, ServerModule>();
   for (const m of modules) {
-    if (names.has(m.name)) throw new Error(`Two server modules are named "${m.name}"`);
-    names.add(m.name);
+    if (byName.has(m.name)) throw new Error(`Two server modules are named "${m.name}"`);
+    byName.set(m.name, m);
   }
-  return [...modules].sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
+  const sorted: ServerModule[] = [];
+  const state = new Map<string, 'visiting' | 'done'>();
+  const visit = (m: ServerModule, path: string[]) => {
+    if (state.get(m.name) === 'done') return;
+    if (state.get(m.name) === 'visiting') throw new Error(`Server modules need each other in a circle: ${[...path, m.name].join(' → ')}`);
+    state.set(m.name, 'visiting');
+    for (const name of [...(m.needs ?? [])].sort()) {
+      const needed = byName.get(name);
+      if (!needed) throw new Error(`Server module "${m.name}" needs module "${name}", which is not loaded`);
+      visit(needed, [...path, m.name]);
+    }
+    state.set(m.name, 'done');
+    sorted.push(m);
+  };
+  for (const m of [...modules].sort((a, b) => a.name.localeCompare(b.name))) visit(m, []);
+  return sorted;
 }
 
 /**

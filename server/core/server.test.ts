@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { createServer } from '../app';
-import { discoverModules } from './modules';
+import { discoverModules, sortModules } from './modules';
 import { readSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
 import type { ServerModule } from './types';
@@ -34,7 +34,7 @@ describe('settings', () => {
 // A module as a later task would write one, to hold the core to its contract.
 const probeModule: ServerModule = {
   name: 'probe',
-  order: 99,
+  needs: ['fixers'],
   schema: 'CREATE TABLE IF NOT EXISTS probes (id INTEGER PRIMARY KEY, fixer_id INTEGER REFERENCES fixers(id), day TEXT NOT NULL);',
   seed(db, ctx) {
     db.prepare('INSERT INTO probes (fixer_id, day) VALUES (12, ?)').run(ctx.day(1));
@@ -145,6 +145,31 @@ describe('database file', () => {
     assert.deepEqual(s.seeded, names);
     assert.deepEqual(s.db.prepare('SELECT max_distance FROM fixers WHERE id = 12').get(), { max_distance: 15 });
     await s.close();
+  });
+
+  test('a database made before the course routes had their module keeps its shared records', async () => {
+    const file = path.join(tmp, 'before-split.sqlite');
+    let s = createServer({ dbFile: file });
+    // Then, the shared records' seed was recorded as "courses", and no module was named "records".
+    s.db.prepare("DELETE FROM pelvar_modules WHERE name = 'courses'").run();
+    s.db.prepare("UPDATE pelvar_modules SET name = 'courses' WHERE name = 'records'").run();
+    await s.close();
+    s = createServer({ dbFile: file });
+    assert.ok(!s.seeded.includes('records'));
+    assert.deepEqual(s.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE id = 1').get(), { n: 1 });
+    await s.close();
+  });
+
+  test('modules come after the modules they need; a missing or circular need stops the start', () => {
+    const m = (name: string, needs?: string[]): ServerModule => ({ name, needs, schema: '', routes: () => {} });
+    assert.deepEqual(
+      sortModules([m('a', ['c']), m('b'), m('c', ['b'])]).map((x) => x.name),
+      ['b', 'c', 'a'],
+    );
+    const names = discoverModules().map((x) => x.name);
+    assert.ok(names.indexOf('records') < names.indexOf('jobsheet') && names.indexOf('jobsheet') < names.indexOf('courses'));
+    assert.throws(() => sortModules([m('offers', ['blocks'])]), /"offers" needs module "blocks", which is not loaded/);
+    assert.throws(() => sortModules([m('a', ['b']), m('b', ['a'])]), /circle: a → b → a/);
   });
 
   test('a module file without a serverModule export stops the start', () => {

@@ -53,8 +53,13 @@ export type PublicRoute = { method: string; path: string };
 
 export interface ServerModule {
   name: string;
-  /** Schema and seed order: a module comes after the modules its foreign keys point to. */
-  order: number;
+  /**
+   * The modules whose tables this one reads or writes (in its routes or its seed). The loader
+   * puts them first — schema, seed and routes — and refuses to start when one is missing.
+   */
+  needs?: string[];
+  /** The name this module's seed was recorded under in databases made before a rename. */
+  renamedFrom?: string;
   /** CREATE TABLE IF NOT EXISTS … statements. */
   schema: string;
   /** Demo data, run once when the module's tables are new and at every test reset. */

@@ -1,6 +1,7 @@
 import type { Router } from 'express';
-import { HttpError, bodyObject, geocode, parisDateTime, parseId, queryText, type AppContext, type Database, type SeedContext, type ServerModule } from '../core';
-import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID } from './fixers';
+import { z } from 'zod';
+import { HttpError, geocode, parseId, queryText, readBody, wholeNumber, type AppContext, type ServerModule } from '../core';
+import { seedBlocks } from '../demo/blocks';
 
 // Personal appointments ("RDV perso"): time the technician keeps for themself. They sit in the
 // day list beside the courses and carry no client.
@@ -29,34 +30,12 @@ CREATE TABLE IF NOT EXISTS blocks (
 CREATE INDEX IF NOT EXISTS blocks_fixer_date ON blocks (fixer_id, date);
 `;
 
-export const DEMO_BLOCKS = { earlier: 1000, later: 1001, tomorrow: 1002, captain: 1003 } as const;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * "HH:mm" `minutes` away from the seed's present time, on a quarter-hour, kept within today:
- * the demo day always has a personal appointment behind the technician and one ahead.
- */
-export function hourFromNow(now: Date, minutes: number): string {
-  const [, hhmm] = parisDateTime(now).split(' ');
-  const [h, m] = hhmm.split(':').map(Number);
-  let t = h * 60 + m + minutes;
-  t = Math.round(t / 15) * 15;
-  t = Math.max(0, Math.min(t, 23 * 60 + 45));
-  return `${pad(Math.floor(t / 60))}:${pad(t % 60)}`;
-}
-
-function seed(db: Database, ctx: SeedContext): void {
-  const insert = db.prepare('INSERT INTO blocks (id, fixer_id, date, ed, position, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const add = (id: number, fixer: number, date: string, ed: number, position: string) => {
-    const p = geocode(position);
-    insert.run(id, fixer, date, ed, position, p?.lat ?? null, p?.lng ?? null);
-  };
-  add(DEMO_BLOCKS.earlier, DEMO_FIXER_ID, ctx.at(0, hourFromNow(ctx.now, -150)), 60, '8 rue de la Roquette, 75011 Paris');
-  add(DEMO_BLOCKS.later, DEMO_FIXER_ID, ctx.at(0, hourFromNow(ctx.now, 120)), 45, '1 place de la Bastille, 75004 Paris');
-  add(DEMO_BLOCKS.tomorrow, DEMO_FIXER_ID, ctx.at(1, '12:30'), 60, '8 rue de la Roquette, 75011 Paris');
-  add(DEMO_BLOCKS.captain, CAPTAIN_FIXER_ID, ctx.at(0, '13:00'), 60, '42 avenue des Gobelins, 75013 Paris');
-}
+const T = BLOCK_TEXTS;
+const newBlock = z.object({
+  date: z.string({ error: T.badDate }).trim().regex(DATE_TIME_RE, { error: T.badDate }),
+  ed: wholeNumber(1, 720, T.badDuration),
+  position: z.string({ error: T.badPosition }).trim().min(1, { error: T.badPosition }).max(300, { error: T.badPosition }),
+});
 
 function routes(r: Router, ctx: AppContext): void {
   const { db } = ctx;
@@ -69,13 +48,7 @@ function routes(r: Router, ctx: AppContext): void {
   });
 
   r.post('/blocks', (req, res) => {
-    const body = bodyObject(req);
-    const date = typeof body.date === 'string' ? body.date.trim() : '';
-    if (!DATE_TIME_RE.test(date)) throw new HttpError(400, BLOCK_TEXTS.badDate);
-    const ed = typeof body.ed === 'number' ? body.ed : typeof body.ed === 'string' && /^\s*\d+\s*$/.test(body.ed) ? Number(body.ed) : NaN;
-    if (!Number.isInteger(ed) || ed < 1 || ed > 720) throw new HttpError(400, BLOCK_TEXTS.badDuration);
-    const position = typeof body.position === 'string' ? body.position.trim() : '';
-    if (!position || position.length > 300) throw new HttpError(400, BLOCK_TEXTS.badPosition);
+    const { date, ed, position } = readBody(req, newBlock);
     const p = geocode(position);
     const info = db
       .prepare('INSERT INTO blocks (fixer_id, date, ed, position, lat, lng) VALUES (?, ?, ?, ?, ?, ?)')
@@ -94,8 +67,8 @@ function routes(r: Router, ctx: AppContext): void {
 
 export const serverModule: ServerModule = {
   name: 'blocks',
-  order: 45,
+  needs: ['fixers'],
   schema,
-  seed,
+  seed: seedBlocks,
   routes,
 };

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../core/testing';
-import { BLOCK_TEXTS, DEMO_BLOCKS, hourFromNow } from './blocks';
-import { DAY_COURSES, DAY_TEXTS, DOC_COMPANY_ID, docBaseUrl } from './day';
-import { DEMO_REQUESTS, REQUEST_TEXTS } from './requests';
+import { DEMO_BLOCKS, hourFromNow } from '../demo/blocks';
+import { DAY_COURSES, DOC_COMPANY_ID, docBaseUrl } from '../demo/day';
+import { DEMO_REQUESTS } from '../demo/requests';
+import { BLOCK_TEXTS } from './blocks';
+import { DAY_TEXTS } from './day';
+import { REQUEST_TEXTS } from './requests';
 
 // 09:00 in Paris on a Tuesday.
 const clock = new Date('2026-03-10T08:00:00Z');

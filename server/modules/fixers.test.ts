@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { hashPasswordSync, sha256Hex } from '../core/auth';
 import { startTestServer, type TestServer } from '../core/testing';
-import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID, FIXER_TEXTS } from './fixers';
+import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID } from '../demo/fixers';
+import { FIXER_TEXTS } from './fixers';
 
 const BAD_LOGIN = 'Identifiant ou mot de passe incorrect';
 const EXPIRED = 'Session expirée, reconnectez-vous.';

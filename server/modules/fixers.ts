@@ -1,26 +1,24 @@
+import type { Request, Response, Router } from 'express';
+import { z } from 'zod';
 import {
   HttpError,
   TEXTS,
-  bodyObject,
   createSession,
   dummyPasswordHash,
+  emailKey,
   geocode,
   hashPassword,
   parseId,
+  readBody,
   revokeOtherSessions,
+  text,
   verifyPassword,
+  wholeNumber,
   type AppContext,
-  type Database,
-  type SeedContext,
   type ServerModule,
 } from '../core';
-import type { Request, Response, Router } from 'express';
+import { DEMO_ZONE_ID, seedFixers } from '../demo/fixers';
 
-/** The demo technician; other modules' seeds give their courses, stocks… to this id. */
-export const DEMO_FIXER_ID = 12;
-/** The demo stock captain. */
-export const CAPTAIN_FIXER_ID = 14;
-export const DEMO_ZONE_ID = 1;
 
 export const FIXER_TEXTS = {
   badCredentials: 'Identifiant ou mot de passe incorrect',
@@ -37,7 +35,7 @@ export const FIXER_TEXTS = {
 
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 200;
-const DEVICE_TYPES = ['', 'android', 'ios', 'web'];
+const DEVICE_TYPES = ['', 'android', 'ios', 'web'] as const;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS fixers (
@@ -80,53 +78,6 @@ interface FixerRow {
   device_token: string;
 }
 
-/** Sign-in compares addresses without case and surrounding spaces. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-const DEMO_FIXERS = [
-  {
-    id: DEMO_FIXER_ID,
-    email: 'demo@pelvar.test',
-    prenom: 'Julien',
-    nom: 'Moreau',
-    telephone: '0612345678',
-    captain: 0,
-    startstopposition: '8 rue de la Roquette, 75011 Paris',
-    lat: 48.85412,
-    lng: 2.37072,
-  },
-  {
-    id: CAPTAIN_FIXER_ID,
-    email: 'captain@pelvar.test',
-    prenom: 'Sophie',
-    nom: 'Lefèvre',
-    telephone: '0698765432',
-    captain: 1,
-    startstopposition: '42 avenue des Gobelins, 75013 Paris',
-    lat: 48.83459,
-    lng: 2.35243,
-  },
-];
-
-function seed(db: Database, ctx: SeedContext): void {
-  const insert = db.prepare(
-    `INSERT INTO fixers (id, email, email_key, password_hash, prenom, nom, telephone, captain, zone_id,
-                         startstopposition, lat, lng, max_distance, default_duration, picture, created_at)
-     VALUES (@id, @email, @email_key, @password_hash, @prenom, @nom, @telephone, @captain, ${DEMO_ZONE_ID},
-             @startstopposition, @lat, @lng, 15, 60, '', @created_at)`,
-  );
-  for (const f of DEMO_FIXERS) {
-    insert.run({
-      ...f,
-      email_key: emailKey(f.email),
-      password_hash: ctx.hashPassword(f.email, ctx.demoPassword),
-      created_at: ctx.at(-400, '09:00'),
-    });
-  }
-}
-
 /** The technician's record as the app reads it: never a hash, never a session token. */
 export function fixerRecord(ctx: AppContext, id: number): Record<string, unknown> | undefined {
   const row = ctx.db
@@ -144,57 +95,45 @@ export function fixerRecord(ctx: AppContext, id: number): Record<string, unknown
   return ctx.recordExtensions.apply('fixer', { ...rest, startstopposition: place, capabilities: [] as unknown[] });
 }
 
-function wholeNumber(v: unknown, min: number, max: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= min && n <= max ? n : null;
-}
+const T = FIXER_TEXTS;
+/** The start address: its text, or { position: text } as the settings screen sends it. */
+const address = z
+  .union([z.string({ error: T.badAddress }), z.object({ position: z.string({ error: T.badAddress }) }, { error: T.badAddress })], { error: T.badAddress })
+  .transform((v) => (typeof v === 'string' ? v : v.position))
+  .refine((v) => v.trim() !== '' && v.length <= 300, { error: T.badAddress });
+
+// Other fields are ignored. In the order the refusals are told.
+const changesBody = z.object({
+  device_type: z.enum(DEVICE_TYPES, { error: T.badDeviceType }).optional(),
+  device_token: text(4096, T.badDeviceToken).optional(),
+  startstopposition: address.optional(),
+  max_distance: wholeNumber(1, 500, T.badDistance).optional(),
+  default_duration: wholeNumber(1, 720, T.badDuration).optional(),
+  password: z
+    .string({ error: T.badPassword })
+    .min(1, { error: T.badPassword })
+    .min(PASSWORD_MIN, { error: T.shortPassword })
+    .max(PASSWORD_MAX, { error: T.longPassword })
+    .optional(),
+});
+
+// Whatever the password field holds, a wrong one answers as a wrong password.
+const signInBody = z.object({ password: z.string().catch('') });
 
 type Changes = Partial<Pick<FixerRow, 'device_type' | 'device_token' | 'startstopposition' | 'lat' | 'lng' | 'max_distance' | 'default_duration'>> & {
   password?: string;
 };
 
-/** Checks every whitelisted field before anything is written; other fields are ignored. */
-function readChanges(body: Record<string, unknown>): Changes {
-  const c: Changes = {};
-  if ('device_type' in body) {
-    const v = body.device_type;
-    if (typeof v !== 'string' || !DEVICE_TYPES.includes(v)) throw new HttpError(400, FIXER_TEXTS.badDeviceType);
-    c.device_type = v;
+/** Checks every field before anything is written: the start address must be placed. */
+function readChanges(req: Request): Changes {
+  const { startstopposition, ...c } = readBody(req, changesBody);
+  const changes: Changes = Object.fromEntries(Object.entries(c).filter(([, v]) => v !== undefined));
+  if (startstopposition !== undefined) {
+    const place = geocode(startstopposition);
+    if (!place) throw new HttpError(400, T.unknownAddress);
+    Object.assign(changes, { startstopposition: startstopposition.trim(), lat: place.lat, lng: place.lng });
   }
-  if ('device_token' in body) {
-    const v = body.device_token;
-    if (typeof v !== 'string' || v.length > 4096) throw new HttpError(400, FIXER_TEXTS.badDeviceToken);
-    c.device_token = v;
-  }
-  if ('startstopposition' in body) {
-    // Either the address text or { position: text }, as the settings screen sends it.
-    const raw = body.startstopposition;
-    const text = typeof raw === 'string' ? raw : raw && typeof raw === 'object' ? (raw as { position?: unknown }).position : undefined;
-    if (typeof text !== 'string' || !text.trim() || text.length > 300) throw new HttpError(400, FIXER_TEXTS.badAddress);
-    const place = geocode(text);
-    if (!place) throw new HttpError(400, FIXER_TEXTS.unknownAddress);
-    c.startstopposition = text.trim();
-    c.lat = place.lat;
-    c.lng = place.lng;
-  }
-  if ('max_distance' in body) {
-    const n = wholeNumber(body.max_distance, 1, 500);
-    if (n === null) throw new HttpError(400, FIXER_TEXTS.badDistance);
-    c.max_distance = n;
-  }
-  if ('default_duration' in body) {
-    const n = wholeNumber(body.default_duration, 1, 720);
-    if (n === null) throw new HttpError(400, FIXER_TEXTS.badDuration);
-    c.default_duration = n;
-  }
-  if ('password' in body) {
-    const v = body.password;
-    if (typeof v !== 'string' || v === '') throw new HttpError(400, FIXER_TEXTS.badPassword);
-    if (v.length < PASSWORD_MIN) throw new HttpError(400, FIXER_TEXTS.shortPassword);
-    if (v.length > PASSWORD_MAX) throw new HttpError(400, FIXER_TEXTS.longPassword);
-    c.password = v;
-  }
-  return c;
+  return changes;
 }
 
 function ownId(reqId: string | string[] | undefined, fixerId: number): number {
@@ -209,8 +148,7 @@ function routes(r: Router, ctx: AppContext): void {
 
   const signIn = async (req: Request, res: Response) => {
     const email = emailKey(typeof req.params.email === 'string' ? req.params.email : '');
-    const body = bodyObject(req);
-    const password = typeof body.password === 'string' ? body.password : '';
+    const { password } = readBody(req, signInBody);
     const row = email ? (findForLogin.get(email) as { id: number; password_hash: string } | undefined) : undefined;
     // Verify even without an account, so an unknown address answers as slowly as a wrong password.
     const matches = await verifyPassword(password, row?.password_hash ?? dummyPasswordHash());
@@ -232,7 +170,7 @@ function routes(r: Router, ctx: AppContext): void {
   r.put('/fixers/:id', async (req, res) => {
     const fixer = req.fixer!;
     const id = ownId(req.params.id, fixer.id);
-    const { password, ...fields } = readChanges(bodyObject(req));
+    const { password, ...fields } = readChanges(req);
     const passwordHash = password === undefined ? undefined : await hashPassword(password);
     db.transaction(() => {
       const columns = Object.keys(fields) as (keyof typeof fields)[];
@@ -252,9 +190,8 @@ function routes(r: Router, ctx: AppContext): void {
 
 export const serverModule: ServerModule = {
   name: 'fixers',
-  order: 10,
   schema,
-  seed,
+  seed: seedFixers,
   routes,
   publicRoutes: [{ method: 'POST', path: '/fixers/:email/sessions' }],
 };

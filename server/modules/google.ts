@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { geocode, type AppContext, type ServerModule } from '../core';
-import { Picture, type RGB } from './tiles';
+import { Picture, type RGB } from '../core/picture';
 
 // Stand-in for the Google Maps web services the app calls (its GOOGLE_API_BASE_URL points
 // here locally): place autocompletion over a fixed list of real-looking Paris-area addresses,
@@ -170,7 +170,6 @@ function routes(_r: Router, ctx: AppContext): void {
 
 export const serverModule: ServerModule = {
   name: 'google',
-  order: 92,
   schema: '',
   routes,
 };

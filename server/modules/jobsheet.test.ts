@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../core/testing';
-import { JOBSHEET_COURSES as C, JOBSHEET_TEXTS } from './jobsheet';
+import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
+import { JOBSHEET_TEXTS } from './jobsheet';
 import { TEST_CARDS } from './stripe';
 
 const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvar-uploads-'));

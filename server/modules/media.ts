@@ -1,10 +1,13 @@
 import path from 'node:path';
 import express, { type Router } from 'express';
 import { TEXTS, type AppContext, type ServerModule } from '../core';
+import { drawBike } from '../demo/pictures';
 
-// The demo pictures the records point at ("/media/bikes/…", "/media/pieces/…"): committed files
-// of server/media, drawn by scripts/draw-pictures.mjs. Public like any image CDN, so an <img>
-// needs no token. Files only: no folder listing, nothing outside the folder, no dotfiles.
+// The demo pictures the records point at: committed files of server/media ("/media/bikes/…",
+// "/media/pieces/…", drawn by scripts/draw-pictures.mjs), and the offers' photos
+// ("/offers-media/offer-<id>-<n>[-small].png", drawn on first request). Public like any image
+// CDN, so an <img> needs no token. Files only: no folder listing, nothing outside the folder,
+// no dotfiles.
 
 export const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
 
@@ -29,11 +32,29 @@ function routes(_r: Router, ctx: AppContext): void {
       maxAge: '1d',
     }),
   );
+
+  const offers = ctx.outside('/offers-media');
+  const pictures = new Map<string, Buffer>();
+  offers.get('/:file', (req, res) => {
+    const m = /^offer-(\d{1,4})-([1-9])(-small)?\.png$/.exec(String(req.params.file));
+    if (!m) {
+      res.status(404).json({ error_message: TEXTS.unknownResource });
+      return;
+    }
+    const key = m[0];
+    let png = pictures.get(key);
+    if (!png) {
+      png = drawBike(Number(m[1]) + Number(m[2]), m[3] ? 150 : 600);
+      pictures.set(key, png);
+    }
+    res.setHeader('Content-Type', 'image/png');
+    res.setHeader('Cache-Control', 'public, max-age=86400');
+    res.send(png);
+  });
 }
 
 export const serverModule: ServerModule = {
   name: 'media',
-  order: 91,
   schema: '',
   routes,
 };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../core/testing';
-import { OFFER_TEXTS, dayProposal, distance, minutesOf, type Busy } from './offers';
+import { minutesOf } from '../logic/proposals';
+import { OFFER_TEXTS } from './offers';
 
 // 09:00 in Paris on a Tuesday.
 const NOW = new Date('2026-03-10T08:00:00Z');
@@ -26,67 +27,6 @@ type Offer = { id: number; date: string; prio: boolean; depreciate: string; avai
 const offers = async (token = demo): Promise<Offer[]> => (await s.call('GET', OFFERS, { token })).json;
 const accept = (id: number, body: Record<string, unknown>, token = demo) =>
   s.call('PUT', `/api/courses/${id}/fixer`, { token, body: { id: '12', ...body } });
-
-describe('day proposal', () => {
-  const here = { lat: 48.86, lng: 2.37 };
-  const near = { lat: 48.861, lng: 2.371 };
-  const far = { lat: 48.9, lng: 2.3 };
-  const h = minutesOf;
-  const cases: { name: string; windows: [string, string][]; busy: [string, string, typeof here | null][]; ed: number; earliest?: string; wished?: string; want: null | { optimal: string; available: string[]; before?: number; after?: number } }[] = [
-    {
-      name: 'a free window gives every quarter-hour the job fits in, the wished hour first among equals',
-      windows: [['09:00', '11:00']],
-      busy: [],
-      ed: 60,
-      wished: '09:40',
-      want: { optimal: '09:45', available: ['09:00', '09:15', '09:30', '09:45', '10:00'], before: 0, after: 0 },
-    },
-    {
-      name: 'hours that would overlap a planned stop are left out; touching it is fine',
-      windows: [['09:00', '12:00']],
-      busy: [['10:00', '11:00', null]],
-      ed: 30,
-      want: { optimal: '09:00', available: ['09:00', '09:15', '09:30', '11:00', '11:15', '11:30'] },
-    },
-    {
-      name: 'today starts at the next quarter-hour',
-      windows: [['08:00', '10:00']],
-      busy: [],
-      ed: 30,
-      earliest: '09:01',
-      want: { optimal: '09:15', available: ['09:15', '09:30'] },
-    },
-    {
-      name: 'the best hour adds the least riding from and to the stops around it',
-      windows: [['08:00', '18:00']],
-      busy: [
-        ['09:00', '10:00', near],
-        ['14:00', '15:00', far],
-      ],
-      ed: 60,
-      want: { optimal: '08:00', available: ['08:00', ...range('10:00', '13:00'), ...range('15:00', '17:00')], before: 0, after: distance(here, near) },
-    },
-    { name: 'nothing fits: no proposal', windows: [['09:00', '10:00']], busy: [['09:15', '10:30', null]], ed: 30, want: null },
-  ];
-  for (const c of cases) {
-    test(c.name, () => {
-      const busy: Busy[] = c.busy.map(([a, b, at]) => ({ start: h(a), end: h(b), at }));
-      const p = dayProposal('2026-03-11', c.windows.map(([a, b]) => ({ from: h(a), to: h(b) })), busy, c.ed, here, c.earliest ? h(c.earliest) : 0, c.wished ? h(c.wished) : undefined);
-      if (!c.want) return assert.equal(p, null);
-      assert.ok(p);
-      assert.equal(p.optimal_hour, c.want.optimal);
-      assert.deepEqual(p.available, c.want.available);
-      if (c.want.before !== undefined) assert.equal(p.distance_before, c.want.before);
-      if (c.want.after !== undefined) assert.equal(p.distance_after, c.want.after);
-    });
-  }
-});
-
-function range(from: string, to: string): string[] {
-  const out: string[] = [];
-  for (let m = minutesOf(from); m <= minutesOf(to); m += 15) out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
-  return out;
-}
 
 describe('pending offers', () => {
   test('prio first, then the soonest withdrawn, then by day; each with its proposal, others and flags', async () => {

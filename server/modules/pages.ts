@@ -40,7 +40,6 @@ function routes(_r: unknown, ctx: AppContext): void {
 
 export const serverModule: ServerModule = {
   name: 'pages',
-  order: 90,
   schema: '',
   routes,
 };

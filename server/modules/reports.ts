@@ -32,7 +32,7 @@ function routes(r: Router, ctx: AppContext): void {
 
 export const serverModule: ServerModule = {
   name: 'reports',
-  order: 20,
+  needs: ['fixers'],
   schema,
   routes,
   publicRoutes: [{ method: 'GET', path: '/notification/bb' }],

@@ -132,7 +132,6 @@ function routes(_r: Router, ctx: AppContext): void {
 
 export const serverModule: ServerModule = {
   name: 'stripe',
-  order: 41,
   schema,
   routes,
 };

@@ -1,4 +1,4 @@
-import type { Database } from '../core';
+import { HttpError, parseId, type Database } from '../core';
 
 // The JSON form of a course as the app reads it. Every module that answers with a course
 // builds it here, so the day list, the sheet, the offers and the history agree.
@@ -84,8 +84,18 @@ export function courseRecord(db: Database, row: CourseRow, opts: CourseRecordOpt
   return out;
 }
 
+export const COURSE_TEXTS = { unknownCourse: 'Course introuvable.' } as const;
+
 export function findCourse(db: Database, id: number): CourseRow | undefined {
   return db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
+}
+
+/** The signed-in technician's own course, or a 404 (other technicians' courses are not told apart from missing ones). */
+export function ownCourse(db: Database, idText: unknown, fixerId: number): CourseRow {
+  const id = parseId(typeof idText === 'number' ? String(idText) : idText);
+  const row = id === null ? undefined : findCourse(db, id);
+  if (!row || row.fixer_id !== fixerId) throw new HttpError(404, COURSE_TEXTS.unknownCourse);
+  return row;
 }
 
 /** Replaces a course's own lines (not its bikes'): one row per unit, in the order given. */

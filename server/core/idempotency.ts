@@ -1,0 +1,80 @@
+import type { RequestHandler } from 'express';
+import { HttpError } from './http';
+import type { Database } from './types';
+
+// A write sent again with the same Idempotency-Key (its first reply lost on the way) is
+// answered once: the first answer's status and JSON body are kept per technician and key
+// for a day, and replayed. A key sent with another method or path is a mistake of the
+// caller and is refused rather than replayed.
+
+export const IDEMPOTENCY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  fixer_id INTEGER NOT NULL REFERENCES fixers(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  -- NULL while the first request is being answered
+  status INTEGER,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (fixer_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
+`;
+
+export const IDEMPOTENCY_TEXTS = {
+  badKey: "La clé d'idempotence est invalide (1 à 255 caractères visibles).",
+  otherRequest: "Cette clé d'idempotence a déjà servi pour une autre requête.",
+  inProgress: "Une requête avec cette clé d'idempotence est déjà en cours.",
+} as const;
+
+export const IDEMPOTENCY_HOURS = 24;
+const WRITES = ['POST', 'PUT', 'DELETE'];
+const KEY_RE = /^[\x21-\x7e]{1,255}$/;
+
+interface StoredAnswer {
+  method: string;
+  path: string;
+  status: number | null;
+  body: string | null;
+}
+
+/** After the session check: only a signed-in technician's writes that carry a key are concerned. */
+export function idempotency(db: Database, now: () => Date): RequestHandler {
+  const find = db.prepare('SELECT method, path, status, body FROM idempotency_keys WHERE fixer_id = ? AND key = ?');
+  const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
+  const claim = db.prepare('INSERT INTO idempotency_keys (fixer_id, key, method, path, created_at) VALUES (?, ?, ?, ?, ?)');
+  const keep = db.prepare('UPDATE idempotency_keys SET status = ?, body = ? WHERE fixer_id = ? AND key = ? AND status IS NULL');
+  const release = db.prepare('DELETE FROM idempotency_keys WHERE fixer_id = ? AND key = ? AND status IS NULL');
+
+  return (req, res, next) => {
+    const key = req.get('idempotency-key');
+    if (!req.fixer || !WRITES.includes(req.method) || key === undefined || key === '') return next();
+    if (!KEY_RE.test(key)) throw new HttpError(400, IDEMPOTENCY_TEXTS.badKey);
+    const fixerId = req.fixer.id;
+    const path = req.originalUrl;
+    const t = now().getTime();
+
+    purge.run(t - IDEMPOTENCY_HOURS * 3_600_000);
+    const stored = find.get(fixerId, key) as StoredAnswer | undefined;
+    if (stored) {
+      if (stored.method !== req.method || stored.path !== path) throw new HttpError(422, IDEMPOTENCY_TEXTS.otherRequest);
+      if (stored.status === null || stored.body === null) throw new HttpError(409, IDEMPOTENCY_TEXTS.inProgress);
+      res.status(stored.status).type('application/json').setHeader('Idempotency-Replayed', 'true');
+      res.send(stored.body);
+      return;
+    }
+
+    claim.run(fixerId, key, req.method, path, t);
+    const json = res.json.bind(res);
+    res.json = (body: unknown) => {
+      // A server failure is not an answer: the same key may try again.
+      if (res.statusCode < 500) keep.run(res.statusCode, JSON.stringify(body), fixerId, key);
+      else release.run(fixerId, key);
+      return json(body);
+    };
+    // Dropped connections and answers that were not JSON leave nothing behind.
+    res.on('close', () => release.run(fixerId, key));
+    next();
+  };
+}

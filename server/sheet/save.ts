@@ -1,0 +1,158 @@
+import type { Request } from 'express';
+import { z } from 'zod';
+import { HttpError, TEXTS, absentOr, idOf, parisDateTime, parseId, queryText, randomToken, readBody, text, wholeNumber, type AppContext, type Database } from '../core';
+import { amountDue, commission, round2, type PriceResult } from '../logic/price';
+import { findCourse, writeLines, type CourseRow } from '../records/course';
+import { coursePrice } from '../records/price';
+import { JOBSHEET_TEXTS as T } from './texts';
+
+// Saving a course from its job sheet — lines, report, duration, subsidy flag, tip — and
+// finishing or cancelling it; the price is always the backend's. Finishing an online course
+// charges the client's card on file. Also the price of lines the sheet asks for.
+
+/** The fields a sheet sends; a body with any other field is not a sheet's. */
+export const SHEET_FIELDS = ['prestations', 'pieces', 'prix', 'fixer_commentaire', 'cdpv', 'ed', 'status', 'tip'];
+const REPORT_MAX = 10_000;
+const LINES_MAX = 500;
+
+/** A line's part: -1 (taken without a part) or a part's id, as a number or a text. */
+const linePart = z
+  .union([z.number({ error: T.unknownPart }), z.string({ error: T.unknownPart }).regex(/^\s*-?\d+\s*$/, { error: T.unknownPart })], { error: T.unknownPart })
+  .transform(Number)
+  .pipe(z.number().int({ error: T.unknownPart }).refine((n) => n === -1 || (n >= 1 && n <= Number.MAX_SAFE_INTEGER), { error: T.unknownPart }));
+
+const line = z.object({ id: idOf(T.badLines), piece_id: absentOr(linePart).transform((v) => v ?? null) }, { error: T.badLines });
+
+/** Euros as a number or a text with a point or a comma ("2,5"). */
+const amount = z
+  .union([z.number({ error: T.badTip }), z.string({ error: T.badTip }).regex(/^\s*(\d+([.,]\d*)?|[.,]\d+)\s*$/, { error: T.badTip })], { error: T.badTip })
+  .transform((v) => (typeof v === 'number' ? v : Number(v.trim().replace(',', '.'))))
+  .pipe(z.number().min(0, { error: T.badTip }).max(500, { error: T.badTip }))
+  .transform(round2);
+
+// In the order the refusals are told.
+const sheetBody = z.object({
+  status: z.enum(['', 'TERMINE', 'ANNULE'], { error: T.badStatus }).optional(),
+  fixer_commentaire: text(REPORT_MAX, T.badReport).optional(),
+  ed: absentOr(wholeNumber(1, 720, T.badDuration)),
+  // An empty tip field leaves the tip as it is.
+  tip: z.preprocess((v) => (v === '' ? undefined : v), absentOr(amount)),
+  cdpv: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: T.badSubsidy }).transform((v) => Number(v) as 0 | 1).optional(),
+  prestations: z.array(line, { error: T.badLines }).max(LINES_MAX, { error: T.badLines }).optional(),
+  pieces: z.array(idOf(T.badLines), { error: T.badLines }).max(LINES_MAX, { error: TEXTS.badRequest }).optional(),
+  // The price the app shows is not taken.
+  prix: z.unknown().optional(),
+});
+
+type SheetBody = z.output<typeof sheetBody>;
+type Lines = { prestations: { id: number; piece_id: number | null }[]; pieces: number[] };
+
+function storedLines(db: Database, courseId: number): { serviceIds: number[]; partIds: number[] } {
+  const serviceIds = (db.prepare('SELECT prestation_id AS id FROM course_prestations WHERE course_id = ? AND velo_id IS NULL ORDER BY id').all(courseId) as { id: number }[]).map((r) => r.id);
+  const partIds = (db.prepare('SELECT piece_id AS id FROM course_pieces WHERE course_id = ? AND velo_id IS NULL ORDER BY id').all(courseId) as { id: number }[]).map((r) => r.id);
+  return { serviceIds, partIds };
+}
+
+/** The lines of a save, each service allowed for the course's client and each part known; a list left out stays as stored. */
+function checkedLines(db: Database, body: SheetBody, row: CourseRow): Lines {
+  const prestations =
+    body.prestations ??
+    (db.prepare('SELECT prestation_id AS id, piece_id FROM course_prestations WHERE course_id = ? AND velo_id IS NULL ORDER BY id').all(row.id) as Lines['prestations']);
+  const pieces = body.pieces ?? storedLines(db, row.id).partIds;
+  const service = db.prepare('SELECT company_id FROM prestations WHERE id = ?');
+  const part = db.prepare('SELECT 1 FROM pieces WHERE id = ?');
+  for (const l of prestations) {
+    const s = service.get(l.id) as { company_id: number | null } | undefined;
+    if (!s || (s.company_id !== null && s.company_id !== row.company_id)) throw new HttpError(400, T.unknownService);
+    if (l.piece_id !== null && l.piece_id !== -1 && !part.get(l.piece_id)) throw new HttpError(400, T.unknownPart);
+  }
+  for (const id of pieces) if (!part.get(id)) throw new HttpError(400, T.unknownPart);
+  return { prestations, pieces };
+}
+
+/** Saves what the sheet sent on the technician's own course `row`; the caller answers the course record. */
+export function saveSheet(ctx: AppContext, row: CourseRow, req: Request): void {
+  const { db } = ctx;
+  const body = readBody(req, sheetBody);
+  const { status, fixer_commentaire: report, ed, tip, cdpv } = body;
+  const touchesLines = body.prestations !== undefined || body.pieces !== undefined || cdpv !== undefined;
+  if (row.status === 'ANNULE' && status !== undefined && status !== 'ANNULE') throw new HttpError(409, T.cancelled);
+  if (row.status === 'TERMINE' && (touchesLines || (status !== undefined && status !== 'TERMINE'))) throw new HttpError(409, T.closed);
+  const lines = body.prestations !== undefined || body.pieces !== undefined ? checkedLines(db, body, row) : undefined;
+  const now = parisDateTime(ctx.now());
+
+  db.transaction(() => {
+    if (lines) writeLines(db, row.id, lines.prestations, lines.pieces);
+    const sets: string[] = [];
+    const args: Record<string, unknown> = { id: row.id };
+    const set = (column: string, value: unknown) => {
+      sets.push(`${column} = @${column}`);
+      args[column] = value;
+    };
+    if (report !== undefined) set('fixer_commentaire', report);
+    if (ed !== undefined) set('ed', ed);
+    if (cdpv !== undefined) set('cdpv', cdpv);
+    if (tip !== undefined) set('tip', tip);
+    if (lines || cdpv !== undefined) {
+      const price = coursePrice(db, { ...storedLines(db, row.id), code: String(row.codepromo ?? ''), clientId: row.client_id, cdpv: (cdpv ?? Number(row.cdpv)) === 1 });
+      set('prix', price.prix);
+      set('reduction_cdpv', price.reduction_cdpv);
+    }
+    if (status !== undefined && status !== row.status) set('status', status);
+    if (sets.length) db.prepare(`UPDATE courses SET ${sets.join(', ')} WHERE id = @id`).run(args);
+
+    if (status === 'TERMINE') {
+      const after = findCourse(db, row.id)!;
+      db.prepare('UPDATE courses SET com = ? WHERE id = ?').run(commission(Number(after.prix), Number(after.reduction_cdpv)), row.id);
+      if (after.paiement === 'ONLINE') chargeCardOnFile(db, after, now);
+    }
+  })();
+}
+
+/** Charges the client's card on file for a finished online course, once. */
+function chargeCardOnFile(db: Database, course: CourseRow, now: string): void {
+  if (course.stripe_payment_id) return;
+  const amount = amountDue(Number(course.prix), Number(course.tip));
+  if (!(amount > 0)) return;
+  const client = course.client_id ? (db.prepare('SELECT card_status FROM clients WHERE id = ?').get(course.client_id) as { card_status: string | null } | undefined) : undefined;
+  if (client?.card_status === 'ok') {
+    const reference = `ch_${randomToken(12)}`;
+    db.prepare('UPDATE courses SET stripe_payment_id = ? WHERE id = ?').run(reference, course.id);
+    db.prepare("INSERT INTO payments (course_id, kind, amount, ok, reference, created_at) VALUES (?, 'card_on_file', ?, 1, ?, ?)").run(course.id, amount, reference, now);
+  } else {
+    db.prepare("INSERT INTO payments (course_id, kind, amount, ok, created_at) VALUES (?, 'card_on_file', ?, 0, ?)").run(course.id, amount, now);
+  }
+}
+
+/** A list of whole ids from a query field (prestations[0]=12&…); anything else is refused. */
+function idList(value: unknown, message: string): number[] {
+  if (value === undefined || value === '') return [];
+  const list = Array.isArray(value) ? value : typeof value === 'object' && value !== null ? Object.values(value) : [value];
+  if (list.length > LINES_MAX) throw new HttpError(400, TEXTS.badRequest);
+  return list.map((v) => {
+    const id = parseId(v);
+    if (id === null) throw new HttpError(400, message);
+    return id;
+  });
+}
+
+function flag01(value: unknown): 0 | 1 {
+  if (value === 1 || value === '1' || value === 'true') return 1;
+  if (value === 0 || value === '0' || value === 'false' || value === '') return 0;
+  throw new HttpError(400, T.badSubsidy);
+}
+
+/**
+ * The price of the lines the sheet shows (GET /courses/prix?prestations[0]=…&cdpv=…), with
+ * the course's own promo code and client: what the app sends of those is read-only on its
+ * side, and a query should not grant another client's reduction.
+ */
+export function queriedPrice(db: Database, row: CourseRow, req: Request): PriceResult {
+  return coursePrice(db, {
+    serviceIds: idList(req.query.prestations, T.unknownService),
+    partIds: idList(req.query.pieces, T.unknownPart),
+    code: String(row.codepromo ?? ''),
+    clientId: row.client_id,
+    cdpv: flag01(queryText(req, 'cdpv') ?? row.cdpv) === 1,
+  });
+}

@@ -1,0 +1,30 @@
+import { COURSE_TEXTS } from '../records/course';
+import { LINE_TEXTS } from '../records/price';
+import { PRICE_TEXTS } from '../logic/price';
+
+/** What the job sheet's calls answer when they refuse. */
+export const JOBSHEET_TEXTS = {
+  ...COURSE_TEXTS,
+  ...LINE_TEXTS,
+  unknownCode: PRICE_TEXTS.unknownCode,
+  badLines: 'Les lignes de la course sont invalides.',
+  badReport: "Le rapport d'intervention est invalide (10 000 caractères au plus).",
+  badDuration: 'La durée doit être un nombre entier de minutes, de 1 à 720.',
+  badStatus: 'Statut de course invalide.',
+  badTip: 'Le pourboire doit être un montant de 0 à 500 €.',
+  badSubsidy: 'Le champ cdpv vaut 0 ou 1.',
+  closed: 'La course est déjà terminée : seul le rapport peut encore être modifié.',
+  cancelled: 'La course est annulée.',
+  badSearch: 'Recherche invalide.',
+  badCompany: 'Entreprise invalide.',
+  noPhoto: 'Aucune photo reçue (champ « photo »).',
+  notAnImage: "Le fichier envoyé n'est pas une image (JPEG, PNG, WebP, GIF ou HEIC).",
+  photoTooLarge: 'La photo est trop lourde (10 Mo au plus).',
+  badUpload: "L'envoi de la photo a été interrompu.",
+  notFinished: "La course doit être terminée avant l'envoi d'un lien de paiement.",
+  alreadyPaid: 'La course est déjà payée.',
+  noEmail: "Le client n'a pas d'adresse e-mail : impossible d'envoyer le lien.",
+  badToken: 'Jeton de paiement invalide ou déjà utilisé.',
+  bankRefused: 'Paiement refusé par la banque.',
+  nothingToPay: 'Rien à payer sur cette course.',
+} as const;
