@@ -121,7 +121,12 @@ async function filePart(file: ImageFile): Promise<Blob | { uri: string; name: st
  * Multipart upload of one picture as the part "photo" ("img.jpg", image/jpeg). The path is used
  * as it is. Yields the reply body parsed from JSON.
  */
-export async function postImage(path: string, file: ImageFile, progress?: (p: UploadProgress) => void): Promise<Record<string, unknown>> {
+export async function postImage(
+  path: string,
+  file: ImageFile,
+  progress?: (p: UploadProgress) => void,
+  options?: RequestOptions,
+): Promise<Record<string, unknown>> {
   const { token } = await session();
   const part = await filePart(file);
   const form = new FormData();
@@ -137,6 +142,7 @@ export async function postImage(path: string, file: ImageFile, progress?: (p: Up
     xhr.open('POST', API_BASE_URL + path);
     xhr.setRequestHeader('Accept', 'application/json');
     if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+    if (options?.idempotencyKey) xhr.setRequestHeader('Idempotency-Key', options.idempotencyKey);
     xhr.timeout = UPLOAD_TIMEOUT_MS;
     if (progress && xhr.upload) {
       xhr.upload.onprogress = (e) => progress({ lengthComputable: e.lengthComputable, loaded: e.loaded, total: e.total });

@@ -1,6 +1,7 @@
 // Shared formatting and map helpers: stateless, no React.
 import { Platform } from 'react-native';
 import { canOpenURL, kv, openURL } from '../platform';
+import { localDate, pad2, WEEKDAYS } from './dates';
 import { settings } from './settings';
 
 /** A price or amount with exactly two decimals ("12.50"); a text that is no number gives "NaN". */
@@ -40,13 +41,12 @@ export interface Slot {
   available_max: string;
 }
 
-const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-
 /** "lundi 03/06" for "2024-06-03". */
 function dayLabel(ymd: string): string {
-  const [y, m, d] = ymd.split('-').map((p) => Number.parseInt(p, 10));
-  const weekday = WEEKDAYS[new Date(y, m - 1, d).getDay()] ?? '';
-  return `${weekday} ${to2Int(d)}/${to2Int(m)}`;
+  const [, m, d] = ymd.split('-').map((p) => Number.parseInt(p, 10));
+  const date = localDate(ymd);
+  const weekday = date ? WEEKDAYS[date.getDay()] : '';
+  return `${weekday} ${pad2(d)}/${pad2(m)}`;
 }
 
 const hm = (dateTime: string): string => dateTime.slice(11, 16);

@@ -37,9 +37,15 @@ export {
   declareScenes,
   isScene,
   type SceneParams,
+  type SceneOptions,
+  type SceneParamList,
+  type SceneKey,
+  type SceneParamsOf,
+  type SceneArgs,
 } from './navigation';
 export { useLatest, latestGuard } from './useLatest';
 export * from './ui';
 export * from './kit';
 export * from './helpers';
 export * from './wire';
+export { actionKeys, useIdempotency } from './idempotency';

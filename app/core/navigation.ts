@@ -1,6 +1,40 @@
 import { CommonActions, DrawerActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+/** Parameters as they travel: what a scene key known only at run time is handed. */
 export type SceneParams = Record<string, unknown> | undefined;
+
+/**
+ * What any scene may be handed: `type: "reset"` replaces the stack on arrival, `title` replaces
+ * its top bar's title, and `open` is a push notification's parameter (see `redirect`).
+ */
+export interface SceneOptions {
+  type?: 'reset';
+  title?: string;
+  open?: string;
+}
+
+/**
+ * Scene key → the parameters its screen reads (`Record<never, never>` for none). Core knows no
+ * feature's records, so the list is empty here: the scene table fills it by declaration merging,
+ *   declare module '../core/navigation' { interface SceneParamList { pay: { course: Course } } }
+ * and from then on `go('pay', { course })` is checked by the compiler.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface SceneParamList {}
+
+export type SceneKey = Extract<keyof SceneParamList, string>;
+
+/** The parameters of scene `K`, with the options every scene takes. */
+export type SceneParamsOf<K extends SceneKey> = SceneParamList[K] & SceneOptions;
+
+/** The parameters argument of a move to `K`: optional when the scene needs none. */
+export type SceneArgs<K extends SceneKey> = Record<never, never> extends SceneParamList[K] ? [params?: SceneParamsOf<K>] : [params: SceneParamsOf<K>];
+
+/**
+ * A key that is only known at run time (a toast's target): `string` itself, never a literal, so
+ * a key written in the code always goes through the checked signature.
+ */
+type RuntimeKey<S extends string> = string extends S ? S : never;
 
 /** The one navigator of the app, reachable from services that live outside the scenes. */
 export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();
@@ -19,6 +53,8 @@ export function isScene(key: string): boolean {
 }
 
 /** Replaces the whole stack with one scene. */
+export function resetTo<K extends SceneKey>(key: K, ...params: SceneArgs<K>): void;
+export function resetTo<S extends string>(key: RuntimeKey<S>, params?: SceneParams): void;
 export function resetTo(key: string, params?: SceneParams): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(
@@ -33,6 +69,8 @@ export function resetTo(key: string, params?: SceneParams): void {
  * Goes to a scene: pushed on top of the stack, or the stack replaced when the scene has the
  * reset flag or the parameters say `type: "reset"`.
  */
+export function go<K extends SceneKey>(key: K, ...params: SceneArgs<K>): void;
+export function go<S extends string>(key: RuntimeKey<S>, params?: SceneParams): void;
 export function go(key: string, params?: SceneParams): void {
   if (!navigationRef.isReady()) return;
   if (resetScenes.has(key) || params?.type === 'reset') {
@@ -56,7 +94,8 @@ export function back(params?: SceneParams): void {
   if (navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export function setSceneParams(params: Record<string, unknown>): void {
+/** Changes the parameters of the scene on top (for instance its title). */
+export function setSceneParams<K extends SceneKey = SceneKey>(params: { [P in K]: Partial<SceneParamsOf<P>> }[K]): void {
   if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
 }
 

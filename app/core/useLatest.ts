@@ -1,14 +1,15 @@
 import { useState } from 'react';
 
 /**
- * Guards overlapping requests for the same thing: `begin(query)` marks `query` as the latest
- * one sent and gives a check that is true only while no newer query was begun (even one of the
- * same text). Replies to older queries are dropped by testing the check before using them.
+ * Guards overlapping requests for the same thing: `begin()` marks a request as the latest one
+ * sent and gives a check that is true only while no newer request was begun. Replies to older
+ * requests are dropped by testing the check before using them.
  */
-export function latestGuard(): { begin(query: string): () => boolean } {
+export function latestGuard(): { begin(_unused?: string): () => boolean } {
   let seq = 0;
   return {
-    begin(_query: string) {
+    // The parameter is ignored: it stays only while callers still hand it their query.
+    begin() {
       const mine = ++seq;
       return () => mine === seq;
     },

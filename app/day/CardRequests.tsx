@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, put, readableSlots, Separator, TextBase } from '../core';
+import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, actionKeys } from '../core';
 import { showAlert } from '../platform';
+import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
 import type { Course, ModificationRequest } from './types';
 
@@ -27,8 +28,6 @@ export function CardRequests({ course, requests, refresh }: CardRequestsProps): 
   );
 }
 
-const has = (v: unknown) => v !== undefined && v !== null;
-
 function Field({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
     <TextBase>
@@ -38,45 +37,39 @@ function Field({ label, value }: { label: string; value: string }): React.JSX.El
 }
 
 function RequestBlock({ course, request, refresh }: { course: Course; request: ModificationRequest; refresh?: () => void }): React.JSX.Element {
-  const [busy, setBusy] = useState(false);
-  const d = request.data ?? {};
-  // eslint-disable-next-line eqeqeq -- seen arrives as 1 or "1"
-  const seen = request.seen == 1;
-  // A slot without both ends cannot be written; the others still are.
-  const slots = Array.isArray(d.slots)
-    ? d.slots.filter((s) => !!s && typeof s.available_min === 'string' && typeof s.available_max === 'string')
-    : null;
+  const [keys] = useState(actionKeys);
+  const d = request.data;
+  const seen = request.seen === 1;
 
-  const confirm = async () => {
-    setBusy(true);
-    try {
+  const confirmation = useMutation({
+    mutationFn: () => confirmRequest(request.id, keys.keyFor('seen')),
+    onSuccess: (r) => {
+      if (!r.ok && r.kind === 'offline') {
+        // Nothing reached the backend: stay on the card, the button can be pressed again.
+        showAlert('Erreur', CONFIRM_FAILED);
+        return;
+      }
       // Any answer will do: the day's reload shows what the backend kept.
-      await put(`/requests/${request.id}`);
-    } catch {
-      // Nothing reached the backend: stay on the card, the button can be pressed again.
-      setBusy(false);
-      showAlert('Erreur', CONFIRM_FAILED);
-      return;
-    }
-    setBusy(false);
-    refresh?.();
-    go('estimatedduration', { course, refresh });
-  };
+      keys.answered('seen');
+      refresh?.();
+      go('estimatedduration', { course, refresh });
+    },
+  });
 
   return (
     <View style={styles.block} testID={`day.request.${request.id}`}>
       <TextBase style={[styles.made, AppStyles.sm]}>Faite le {dayAndTime(request.date)}</TextBase>
       <TextBase>{CARD_TEXTS.newAvailability}</TextBase>
-      {has(d.date) ? <Field label="Date :" value={dayMonth(String(d.date))} /> : null}
-      {has(d.position) ? <Field label="Adresse :" value={String(d.position)} /> : null}
-      {has(d.available_min) ? <Field label="à partir de :" value={String(d.available_min)} /> : null}
-      {has(d.available_max) ? <Field label="Jusqu'à :" value={String(d.available_max)} /> : null}
-      {slots ? <TextBase>{readableSlots(slots)}</TextBase> : null}
+      {d.date !== undefined ? <Field label="Date :" value={dayMonth(d.date)} /> : null}
+      {d.position !== undefined ? <Field label="Adresse :" value={d.position} /> : null}
+      {d.available_min !== undefined ? <Field label="à partir de :" value={d.available_min} /> : null}
+      {d.available_max !== undefined ? <Field label="Jusqu'à :" value={d.available_max} /> : null}
+      {d.slots ? <TextBase>{readableSlots(d.slots)}</TextBase> : null}
       <ActionButton
         title={CARD_TEXTS.seenWithClient}
         disabled={seen}
-        loading={busy}
-        onPress={() => void confirm()}
+        loading={confirmation.isPending}
+        onPress={() => confirmation.mutate()}
         style={styles.button}
         testID={`day.request.${request.id}.seen`}
       />

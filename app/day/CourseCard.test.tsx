@@ -1,49 +1,42 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect } from 'react';
 import { Alert, Linking, type AlertButton } from 'react-native';
-import { API_BASE_URL, settings } from '../core';
+import { settings, type HistoryModalProps, type ToastSettings } from '../core';
 import { openedURLs } from '../platform';
-import { UserProvider, useUser } from '../user';
-import { recordNavigation, storeSession } from '../test/harness';
-import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
+import { makeBlock, makeCourse, makeFixer } from '../test/factories';
+import { recordNavigation } from '../test/harness';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { renderScreen } from '../test/renderScreen';
 import { CourseCard } from './CourseCard';
 import { CourseHeader } from './CourseHeader';
 import { PersonalBlockCard } from './PersonalBlockCard';
+import { requestSchema } from './records';
 import type { Course, ModificationRequest } from './types';
 
-const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
-jest.mock('../core/ui', () => ({ useUI: () => mockUI, UIProvider: ({ children }: { children: unknown }) => children }));
-
 let dispatched: unknown[];
-let fake: ReturnType<typeof installFakeApi> | undefined;
-const api = (table: Record<string, FakeReply>) => (fake = installFakeApi(table, API_BASE_URL));
+let table: Record<string, FakeReply>;
+let calls: FakeRequest[];
+let toasts: ToastSettings[];
+let histories: unknown[];
+const api = (t: Record<string, FakeReply>) => (table = t);
 
-beforeEach(async () => {
-  await storeSession();
-  Object.values(mockUI).forEach((f) => f.mockClear());
+beforeEach(() => {
+  table = {};
+  histories = [];
   dispatched = recordNavigation();
+  // Lost connections are logged; here they are cases under test.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  fake?.restore();
-  fake = undefined;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const course: Course = {
+const course: Course = makeCourse({
   id: 812,
-  date: '2026-03-10 14:00:00',
-  ed: 45,
-  status: '',
-  position: '52 rue de la Roquette, 75011 Paris',
   client_id: 120,
   client: { id: 120, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'tk', courses_nb: 1 },
-  paiement: 'ONSITE',
-  prix: 45,
+  prix: '45',
   commentaire: 'Plan : https://exemple.fr/acces',
-  fixer_commentaire: '',
   course_details: 'Crevaison',
-};
+});
 const request = (over: Partial<ModificationRequest> = {}): ModificationRequest => ({
   id: 7,
   course_id: 812,
@@ -53,18 +46,14 @@ const request = (over: Partial<ModificationRequest> = {}): ModificationRequest =
   ...over,
 });
 
-function Signed({ children }: { children: React.ReactNode }): React.ReactNode {
-  const { setUser } = useUser();
-  useEffect(() => setUser({ id: 37 }), [setUser]);
-  return children;
+/** The client history the UI service opens, as what it was opened for. */
+function History({ visible, client }: HistoryModalProps): null {
+  if (visible) histories.push(client);
+  return null;
 }
 
 async function show(node: React.ReactElement) {
-  await render(
-    <UserProvider>
-      <Signed>{node}</Signed>
-    </UserProvider>,
-  );
+  ({ calls, toasts } = await renderScreen(node, { user: makeFixer({ id: 37 }), api: table, historyModal: History }));
 }
 
 const pushed = (scene: string) => dispatched.find((a) => JSON.stringify(a).includes(`"name":"${scene}"`)) as { payload: { params: Record<string, unknown> } } | undefined;
@@ -81,7 +70,7 @@ describe('course card', () => {
     expect(screen.getByText("Jusqu'à : 18:00")).toBeTruthy();
     await fireEvent.press(screen.getByText("C'EST VU AVEC LE CLIENT"));
     await flush();
-    expect(fake!.calls.map((c) => `${c.method} ${c.url}`)).toEqual(['PUT /requests/7']);
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['PUT /requests/7']);
     expect(refresh).toHaveBeenCalledTimes(1);
     const target = pushed('estimatedduration');
     expect(target?.payload.params).toEqual({ course, refresh });
@@ -90,7 +79,15 @@ describe('course card', () => {
   it('a confirmation that cannot be sent stays on the card; a seen request cannot be confirmed and a broken slot is left out', async () => {
     const refresh = jest.fn();
     api({ 'PUT /requests/7': FAIL });
-    await show(<CourseCard course={course} requests={[request(), request({ id: 8, seen: 1, data: { slots: [null as never, { available_min: '2026-03-11 08:00:00', available_max: '2026-03-11 10:00:00' }] } })]} refresh={refresh} />);
+    // As decoded from the backend's reply, whose first slot is broken.
+    const seenRequest = requestSchema.parse({
+      id: 8,
+      course_id: 812,
+      seen: '1',
+      date: '2026-03-09 19:42:00',
+      data: JSON.stringify({ slots: [null, { available_min: '2026-03-11 08:00:00', available_max: '2026-03-11 10:00:00' }] }),
+    });
+    await show(<CourseCard course={course} requests={[request(), seenRequest]} refresh={refresh} />);
     await fireEvent.press(screen.getByTestId('day.request.7.seen'));
     await flush();
     expect(refresh).not.toHaveBeenCalled();
@@ -108,17 +105,17 @@ describe('course card', () => {
     await fireEvent.press(screen.getByText('CHAT'));
     expect(pushed('chat')?.payload.params).toEqual({ channelId: 'course_120_37', clientName: 'Léa Fontaine' });
     jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValueOnce(true);
-    await fireEvent.press(screen.getByText('#812'));
+    await fireEvent.press(screen.getByTestId('day.card.812.number'));
     await flush();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('#812');
-    expect(mockUI.showToast).toHaveBeenCalledWith({ title: '#812', message: 'copié au presse papier', type: 'info', timeout: 3000 });
+    expect(toasts).toContainEqual({ title: '#812', message: 'copié au presse papier', type: 'info', timeout: 3000 });
     jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValueOnce(new Error('refusé'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await fireEvent.press(screen.getByText('#812'));
+    await fireEvent.press(screen.getByTestId('day.card.812.number'));
     await flush();
-    expect(mockUI.showToast).toHaveBeenLastCalledWith({ title: '#812', message: "n'a pas pu être copié, notez-le à la main", type: 'warning', timeout: 3000 });
+    expect(toasts.at(-1)).toEqual({ title: '#812', message: "n'a pas pu être copié, notez-le à la main", type: 'warning', timeout: 3000 });
     await fireEvent.press(screen.getByText('1ère course client - Voir historique'));
-    expect(mockUI.openHistoModal).toHaveBeenCalledWith({ id: 120, prenom: 'Léa', nom: 'Fontaine' });
+    expect(histories.at(-1)).toEqual({ id: 120, prenom: 'Léa', nom: 'Fontaine' });
     await fireEvent.press(screen.getByText('https://exemple.fr/acces'));
     expect(openedURLs().at(-1)).toBe('https://exemple.fr/acces');
     await fireEvent.press(screen.getByText('COMMANDER UNE PIÈCE'));
@@ -157,13 +154,13 @@ describe('course card', () => {
     await fireEvent.press(screen.getByText('SMS'));
     await fireEvent.press(screen.getByText('Mail "Je suis arrivé"'));
     await flush();
-    expect(fake!.calls[0].body).toEqual({ type: 'arrived' });
+    expect(calls[0].body).toEqual({ type: 'arrived' });
     expect(Alert.alert).toHaveBeenCalledWith(alert[0], alert[1], undefined, undefined);
     expect(screen.getByText('SMS vide')).toBeTruthy();
   });
 
   it('finished course: the red PAYER opens the payment, FACTURE the invoice page, and the reminder row shows', async () => {
-    const done = { ...course, status: 'TERMINE', com: 12.5, tip: 2 };
+    const done = { ...course, status: 'TERMINE', com: '12.5', tip: '2' };
     await show(<CourseCard course={done} />);
     await fireEvent.press(screen.getByText('PAYER'));
     expect(pushed('pay')?.payload.params).toEqual({ course: done });
@@ -178,7 +175,7 @@ describe('course card', () => {
   it('a fleet course of a company billed at once shows its instructions with the documentation link cut out', async () => {
     jest.replaceProperty(settings, 'DOC_BASE_URL', 'https://doc.exemple.fr');
     jest.replaceProperty(settings, 'DOC_AUTH_QUERY', '?vk=acces');
-    const fleet = {
+    const fleet: Course = {
       ...course,
       paiement: 'B2B',
       company: { name: 'Bureaux Horizon', deferred: 0, instructions: `Badge à l'accueil.\nFiche : ${settings.DOC_BASE_URL}/entreprises/horizon (codes)\nMerci` },
@@ -206,7 +203,7 @@ describe('course card', () => {
 });
 
 describe('personal appointment card', () => {
-  const block = { id: 1000, date: '2026-03-10 12:30:00', ed: 45, position: '1 place de la Bastille, 75004 Paris' };
+  const block = makeBlock({ id: 1000, date: '2026-03-10 12:30:00', ed: 45, position: '1 place de la Bastille, 75004 Paris' });
   let buttons: AlertButton[];
   beforeEach(() => {
     buttons = [];
@@ -221,11 +218,11 @@ describe('personal appointment card', () => {
     await fireEvent.press(screen.getByText('Supprimer'));
     expect(Alert.alert).toHaveBeenCalledWith('Confirmer', 'Êtes-vous sûr de vouloir supprimer le rdv perso ?', expect.any(Array), undefined);
     await act(async () => buttons.find((b) => b.text === 'ANNULER')?.onPress?.());
-    expect(fake!.calls).toHaveLength(0);
+    expect(calls).toHaveLength(0);
     await fireEvent.press(screen.getByText('Supprimer'));
     await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
     await flush();
-    expect(fake!.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /blocks/1000']);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /blocks/1000']);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -238,5 +235,15 @@ describe('personal appointment card', () => {
     await flush();
     expect(refresh).not.toHaveBeenCalled();
     expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Le rdv perso n'a pas pu être supprimé. Vérifiez la connexion puis réessayez.", undefined, undefined);
+    // Tried again, it is the same deletion: the backend sees the same key.
+    table['DELETE /blocks/1000'] = { ok: 1, id: 1000 };
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
+    await flush();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const keys = calls.map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
   });
 });

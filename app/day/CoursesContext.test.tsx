@@ -1,19 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import React, { useEffect } from 'react';
-import { API_BASE_URL } from '../core';
-import { FAIL, installFakeApi, NOT_JSON, type FakeRequest } from '../test/fakeApi';
-import { CoursesProvider, DAY_FAILED, useCourses, type CoursesStore } from './CoursesContext';
-import { ymd } from './dates';
+import { useEffect } from 'react';
+import { ymd, type ToastSettings } from '../core';
+import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { renderScreen } from '../test/renderScreen';
+import { DAY_FAILED, useCourses, type CoursesStore } from './CoursesContext';
 import type { Course } from './types';
-
-const mockToast = jest.fn();
-const toast = mockToast;
-jest.mock('../core/ui', () => ({
-  useUI: () => ({ showToast: mockToast, showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() }),
-  UIProvider: ({ children }: { children: React.ReactNode }) => children,
-}));
 
 // A fake day backend whose replies can be held back per day, to order them at will.
 type Held = { day: string; release(): void };
@@ -22,7 +15,9 @@ let hold: Set<string>;
 let days: Record<string, unknown>;
 let blocks: Record<string, unknown>;
 let requests: unknown;
-let fake: ReturnType<typeof installFakeApi>;
+let table: Record<string, FakeReply>;
+let calls: FakeRequest[];
+let toasts: ToastSettings[];
 
 const dayOf = (r: FakeRequest) => decodeURIComponent(r.query).match(/DATE\(date\)=(\d{4}-\d{2}-\d{2})/)?.[1] ?? '';
 
@@ -33,39 +28,30 @@ function waitIfHeld(day: string): Promise<void> {
 
 const course = (id: number, date: string, status = '', extra: Partial<Course> = {}): Course => ({ id, date, status, client_id: id + 100, ...extra });
 
-beforeEach(async () => {
+beforeEach(() => {
   held = [];
   hold = new Set();
   days = {};
   blocks = {};
   requests = [];
-  await AsyncStorage.setItem('avmi', '12');
-  await SecureStore.setItemAsync('avmak', 'tok');
-  fake = installFakeApi(
-    {
-      'GET /fixers/12/courses': async (r: FakeRequest) => {
-        const d = dayOf(r);
-        const reply = days[d] ?? [];
-        await waitIfHeld(d);
-        return reply;
-      },
-      'GET /blocks': async (r: FakeRequest) => {
-        const d = dayOf(r);
-        const reply = blocks[d] ?? [];
-        await waitIfHeld(d);
-        return reply;
-      },
-      'GET /requests': () => requests,
+  table = {
+    'GET /fixers/12/courses': async (r: FakeRequest) => {
+      const d = dayOf(r);
+      const reply = days[d] ?? [];
+      await waitIfHeld(d);
+      return reply;
     },
-    API_BASE_URL,
-  );
+    'GET /blocks': async (r: FakeRequest) => {
+      const d = dayOf(r);
+      const reply = blocks[d] ?? [];
+      await waitIfHeld(d);
+      return reply;
+    },
+    'GET /requests': () => requests,
+  };
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  toast.mockClear();
 });
-afterEach(() => {
-  fake.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const seen: { store?: CoursesStore } = {};
 function Probe(): null {
@@ -76,12 +62,8 @@ function Probe(): null {
   return null;
 }
 
-async function mount() {
-  await render(
-    <CoursesProvider>
-      <Probe />
-    </CoursesProvider>,
-  );
+async function mount(session: { id: string; token: string } | false = { id: '12', token: 'tok' }) {
+  ({ calls, toasts } = await renderScreen(<Probe />, { courses: 'live', session, api: table }));
   await settle();
 }
 
@@ -103,7 +85,7 @@ describe('courses store', () => {
     blocks[today] = [{ id: 90, date: `${today} 10:00:00`, ed: 30 }, { id: 91, date: `${today} 07:00:00`, ed: 30 }];
     await mount();
     expect(ids()).toEqual([91, 1, 2, 90]);
-    expect(fake.calls[0].url).toBe(`/fixers/12/courses?company=true&DATE(date)=${today}&annulees=true&com=FIXER_OBJECT`);
+    expect(calls[0].url).toBe(`/fixers/12/courses?company=true&DATE(date)=${today}&annulees=true&com=FIXER_OBJECT`);
     expect(seen.store!.refreshing).toBe(false);
   });
 
@@ -169,10 +151,10 @@ describe('courses store', () => {
     await mount();
     await act(async () => seen.store!.setDate('2026-03-04'));
     await settle();
-    expect(fake.calls.filter((c) => c.path === '/requests').pop()!.url).toBe('/requests?');
+    expect(calls.filter((c) => c.path === '/requests').pop()!.url).toBe('/requests?');
     await act(async () => seen.store!.setDate('2026-03-05'));
     await settle();
-    expect(fake.calls.filter((c) => c.path === '/requests').pop()!.url).toBe('/requests?course_ids%5B0%5D=3&course_ids%5B1%5D=5');
+    expect(calls.filter((c) => c.path === '/requests').pop()!.url).toBe('/requests?course_ids%5B0%5D=3&course_ids%5B1%5D=5');
     expect(seen.store!.requests.map((r) => r.data)).toEqual([{ position: '1 rue A', slots: [] }, {}]);
   });
 
@@ -189,32 +171,32 @@ describe('courses store', () => {
     });
     await settle();
     expect(ymd(seen.store!.date)).toBe('2026-03-10');
-    const before = fake.calls.filter((c) => dayOf(c) === '2026-03-10' && c.path === '/fixers/12/courses').length;
+    const before = calls.filter((c) => dayOf(c) === '2026-03-10' && c.path === '/fixers/12/courses').length;
     await act(async () => seen.store!.setDate('2026-03-10'));
     await settle();
-    expect(fake.calls.filter((c) => dayOf(c) === '2026-03-10' && c.path === '/fixers/12/courses').length).toBe(before + 1);
+    expect(calls.filter((c) => dayOf(c) === '2026-03-10' && c.path === '/fixers/12/courses').length).toBe(before + 1);
     await act(async () => seen.store!.setDate('pas une date'));
     await settle();
     expect(ymd(seen.store!.date)).toBe('2026-03-10');
   });
 
-  it('refresh with a course replaces the entry of that id (loosely) without a request; an unknown id changes nothing', async () => {
+  it('refresh with a course replaces the entry of that id without a request; an unknown id changes nothing', async () => {
     const today = ymd(new Date());
     days[today] = [course(1, `${today} 08:00:00`), course(2, `${today} 09:00:00`)];
     // A personal appointment numbered like a course is not that course.
     blocks[today] = [{ id: 2, date: `${today} 10:00:00`, ed: 30 }];
     await mount();
-    const calls = fake.calls.length;
+    const before = calls.length;
     const list = seen.store!.courses;
     await act(async () => seen.store!.refresh(course(99, `${today} 08:00:00`, 'TERMINE')));
     expect(seen.store!.courses).toBe(list);
-    await act(async () => seen.store!.refresh({ ...course(2, `${today} 09:00:00`, 'TERMINE'), id: '2' as unknown as number }));
+    await act(async () => seen.store!.refresh(course(2, `${today} 09:00:00`, 'TERMINE')));
     expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', 'TERMINE', undefined]);
     expect(seen.store!.courses[2]).toEqual({ id: 2, date: `${today} 10:00:00`, ed: 30 });
-    expect(fake.calls.length).toBe(calls);
+    expect(calls.length).toBe(before);
     await act(async () => seen.store!.refresh());
     await settle();
-    expect(fake.calls.length).toBeGreaterThan(calls);
+    expect(calls.length).toBeGreaterThan(before);
     expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', '', undefined]);
   });
 
@@ -237,7 +219,7 @@ describe('courses store', () => {
     // The selected day goes back to the one whose list is shown, so the title matches the cards.
     expect(ymd(seen.store!.date)).toBe('2026-03-02');
     expect(seen.store!.readableDate).toBe('lundi 02/03');
-    expect(toast).toHaveBeenCalledWith({ title: DAY_FAILED.title, message, type: 'danger' });
+    expect(toasts).toContainEqual({ title: DAY_FAILED.title, message, type: 'danger' });
   });
 
   it('a request list that fails still shows the day, with no request and a warning', async () => {
@@ -249,15 +231,15 @@ describe('courses store', () => {
     expect(ids()).toEqual([1]);
     expect(seen.store!.requests).toEqual([]);
     expect(seen.store!.refreshing).toBe(false);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Demandes indisponibles', type: 'warning' }));
+    expect(toasts).toContainEqual(expect.objectContaining({ title: 'Demandes indisponibles', type: 'warning' }));
   });
 
   it('a failure before any session is stored (the fetch made at start) shows no toast', async () => {
     await AsyncStorage.clear();
     await SecureStore.deleteItemAsync('avmak');
     days[ymd(new Date())] = { error_message: 'Session expirée, reconnectez-vous.' };
-    await mount();
+    await mount(false);
     expect(seen.store!.refreshing).toBe(false);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { getJson, latestGuard, readSession, useUI } from '../core';
-import { addDays, readableDay, toDate, ymd } from './dates';
+import { addDays, failureText, latestGuard, readableDay, readSession, toDate, useUI, ymd, type ApiFailure } from '../core';
+import { fetchDayBlocks, fetchDayCourses, fetchRequests } from './api';
 import { isCourse, type Course, type DayEntry, type ModificationRequest } from './types';
 
 export interface CoursesStore {
@@ -29,52 +29,23 @@ export function useCourses(): CoursesStore {
   return v;
 }
 
-/** A day reply that is not a list; carries the backend's own message when it sent one. */
-class DayError extends Error {
-  constructor(reply: unknown) {
-    const m = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
-    super(typeof m === 'string' && m ? m : '');
-  }
-}
-
 export const DAY_FAILED = { title: 'Journée non chargée', message: 'Vérifiez la connexion puis tirez la liste pour réessayer.' };
 export const REQUESTS_FAILED = { title: 'Demandes indisponibles', message: "Les demandes des clients n'ont pas pu être chargées." };
 
-// A list element that is not a record would break every reader of the day: it is left out.
-const isRecord = (v: unknown): v is DayEntry => !!v && typeof v === 'object' && !Array.isArray(v);
+type DayLoad = { ok: true; courses: DayEntry[]; requests: ModificationRequest[] | null } | ApiFailure;
 
-function decodeData(raw: unknown): ModificationRequest['data'] {
-  if (raw && typeof raw === 'object') return raw as ModificationRequest['data'];
-  if (typeof raw !== 'string') return {};
-  try {
-    const v = JSON.parse(raw);
-    return v && typeof v === 'object' ? v : {};
-  } catch {
-    return {};
-  }
-}
+// Array.prototype.sort is stable: a course keeps its place before a block of the same hour.
+const byDate = (a: DayEntry, b: DayEntry) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
 
-async function loadDay(day: string): Promise<{ courses: DayEntry[]; requests: ModificationRequest[] | null }> {
-  const courses = await getJson<unknown>(`/fixers/{_fid_}/courses?company=true&DATE(date)=${day}&annulees=true&com=FIXER_OBJECT`);
-  if (!Array.isArray(courses)) throw new DayError(courses);
-  const blocks = await getJson<unknown>('/blocks', { 'DATE(date)': day });
-  if (!Array.isArray(blocks)) throw new DayError(blocks);
-  const dayCourses = courses.filter(isRecord);
-  // Array.prototype.sort is stable: a course keeps its place before a block of the same hour.
-  const entries = [...dayCourses, ...blocks.filter(isRecord)].sort((a, b) =>
-    String(a.date) < String(b.date) ? -1 : String(a.date) > String(b.date) ? 1 : 0,
-  );
-  const open = dayCourses.filter((c) => isCourse(c) && c.status === '').map((c) => c.id);
-  let requests: ModificationRequest[] | null = null;
-  try {
-    const reply = await getJson<unknown>('/requests', { course_ids: open });
-    if (Array.isArray(reply)) {
-      requests = reply.filter(isRecord).map((r) => ({ ...(r as unknown as ModificationRequest), data: decodeData((r as { data?: unknown }).data) }));
-    }
-  } catch {
-    requests = null;
-  }
-  return { courses: entries, requests };
+/** The day's entries by start time, and the requests of its open courses (null when they could not be had). */
+async function loadDay(day: string): Promise<DayLoad> {
+  const courses = await fetchDayCourses(day);
+  if (!courses.ok) return courses;
+  const blocks = await fetchDayBlocks(day);
+  if (!blocks.ok) return blocks;
+  const open = courses.data.filter((c) => c.status === '').map((c) => c.id);
+  const requests = await fetchRequests(open);
+  return { ok: true, courses: [...courses.data, ...blocks.data].sort(byDate), requests: requests.ok ? requests.data : null };
 }
 
 export function CoursesProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -90,6 +61,21 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
   // names a day whose list could not be loaded.
   const shownDay = useRef<Date | null>(null);
 
+  // The former lists stay on screen with their own day; only a signed-in technician is told (the
+  // fetch made at start may run before any session exists).
+  const failed = useCallback(
+    async (f: ApiFailure) => {
+      const shown = shownDay.current;
+      if (shown && ymd(shown) !== ymd(dateRef.current)) {
+        dateRef.current = shown;
+        setDateState(shown);
+      }
+      const s = await readSession().catch(() => ({ id: null, token: null }));
+      if (s.id && s.token) showToast({ title: DAY_FAILED.title, message: failureText(f, DAY_FAILED.message), type: 'danger' });
+    },
+    [showToast],
+  );
+
   const fetchCourses = useCallback(
     async (day: Date) => {
       const text = ymd(day);
@@ -98,32 +84,22 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
       try {
         const res = await loadDay(text);
         if (!isLatest()) return;
+        if (!res.ok) {
+          await failed(res);
+          return;
+        }
         shownDay.current = day;
         setCourses(res.courses);
         setRequests(res.requests ?? []);
         if (res.requests === null) {
           showToast({ ...REQUESTS_FAILED, type: 'warning' });
         }
-      } catch (e) {
-        // The former lists stay on screen; say so only to a signed-in technician (the fetch made at
-        // start may run before any session exists).
-        if (!isLatest()) return;
-        const shown = shownDay.current;
-        if (shown && ymd(shown) !== ymd(dateRef.current)) {
-          dateRef.current = shown;
-          setDateState(shown);
-        }
-        const s = await readSession().catch(() => ({ id: null, token: null }));
-        if (s.id && s.token) {
-          const backend = e instanceof DayError ? e.message : '';
-          showToast({ title: DAY_FAILED.title, message: backend || DAY_FAILED.message, type: 'danger' });
-        }
       } finally {
         // Only the latest fetch ends the busy state: an older one finishing late leaves it to the newer.
         if (isLatest()) setRefreshing(false);
       }
     },
-    [guard, showToast],
+    [guard, failed, showToast],
   );
 
   const select = useCallback(
@@ -152,8 +128,7 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
         return;
       }
       // Personal appointments are numbered apart from courses: a block of the same id stays.
-      // eslint-disable-next-line eqeqeq -- ids arrive as numbers or numeric texts
-      const same = (e: DayEntry) => isCourse(e) && e.id == course.id;
+      const same = (e: DayEntry) => isCourse(e) && e.id === course.id;
       setCourses((list) => (list.some(same) ? list.map((e) => (same(e) ? course : e)) : list));
     },
     [fetchCourses],

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActionButton, AppStyles, TextBase } from '../core';
+import { ActionButton, AppStyles, readableDay, TextBase, ymd } from '../core';
 import { DatePicker } from '../platform';
-import { readableDay, ymd } from './dates';
 
 export interface DayNavigatorProps {
   date: Date;

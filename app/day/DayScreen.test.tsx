@@ -1,65 +1,47 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
-import { API_BASE_URL, navigationRef } from '../core';
-import { UserProvider } from '../user';
-import { FAIL, installFakeApi, type FakeRequest } from '../test/fakeApi';
-import { CoursesProvider } from './CoursesContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigationRef, readableDay } from '../core';
+import { makeBlock, makeCourse } from '../test/factories';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { renderScreen } from '../test/renderScreen';
 import { DayScreen } from './DayScreen';
-import { readableDay } from './dates';
-import type { Course, ModificationRequest } from './types';
-
-const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
-jest.mock('../core/ui', () => ({ useUI: () => mockUI, UIProvider: ({ children }: { children: unknown }) => children }));
 
 // Noon of a Tuesday; only the clock is pinned, timers run as usual.
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
 const DAY = '2026-03-10';
 
 let day: unknown[];
-let requests: ModificationRequest[] | typeof FAIL;
+let requests: unknown;
 let fixerReply: unknown;
-let fake: ReturnType<typeof installFakeApi>;
+let table: Record<string, FakeReply>;
+let calls: FakeRequest[];
 const setParams = jest.fn();
 
-const course = (id: number, status: string, at: string): Course => ({
-  id,
-  date: `${DAY} ${at}:00`,
-  ed: 30,
-  status,
-  client_id: id,
-  client: { id, prenom: `Client${id}`, nom: 'Test', tel: '+336000000' },
-  paiement: 'ONSITE',
-  commentaire: '',
-  fixer_commentaire: '',
-});
-const block = (id: number, at: string) => ({ id, date: `${DAY} ${at}:00`, ed: 60, position: `${id} rue de Lappe, 75011 Paris` });
-const req = (id: number, course_id: number, seen: number): ModificationRequest => ({ id, course_id, seen, date: `${DAY} 08:00:00`, data: '{}' as never });
+const course = (id: number, status: string, at: string) =>
+  makeCourse({ id, date: `${DAY} ${at}:00`, ed: 30, status, client_id: id, client: { id, prenom: `Client${id}`, nom: 'Test', tel: '+336000000' } });
+const block = (id: number, at: string) => makeBlock({ id, date: `${DAY} ${at}:00`, ed: 60, position: `${id} rue de Lappe, 75011 Paris` });
+// As the backend sends them: the data as JSON text.
+const req = (id: number, course_id: number, seen: number) => ({ id, course_id, seen, date: `${DAY} 08:00:00`, data: '{}' });
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] });
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('avmi', '12');
-  await SecureStore.setItemAsync('avmak', 'tok');
   setParams.mockClear();
   day = [course(1, 'ANNULE', '09:00'), block(50, '10:00'), course(2, '', '11:00'), course(3, 'TERMINE', '11:30'), block(51, '15:00')];
   requests = [req(1, 2, 0), req(2, 2, 0), req(3, 2, 1)];
   fixerReply = { id: 12 };
-  fake = installFakeApi(
-    {
-      'GET /fixers/12/courses': () => day,
-      'GET /blocks': () => [],
-      'GET /requests': () => requests,
-      'PUT /fixers/12': () => fixerReply,
-    },
-    API_BASE_URL,
-  );
+  // The day's courses come from one call and its personal appointments from another.
+  table = {
+    'GET /fixers/12/courses': () => day.filter((e) => 'client_id' in (e as object)),
+    'GET /blocks': () => day.filter((e) => !('client_id' in (e as object))),
+    'GET /requests': () => requests,
+    'PUT /fixers/12': () => fixerReply,
+  };
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  fake.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -67,13 +49,7 @@ afterEach(() => {
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 60))));
 
 async function mount() {
-  await render(
-    <UserProvider>
-      <CoursesProvider>
-        <DayScreen navigation={{ setParams }} />
-      </CoursesProvider>
-    </UserProvider>,
-  );
+  ({ calls } = await renderScreen(<DayScreen navigation={{ setParams }} />, { courses: 'live', session: { id: '12', token: 'tok' }, api: table }));
   await settle();
 }
 
@@ -111,11 +87,11 @@ describe('day screen', () => {
     await fireEvent.press(screen.getByText('1 course annulée ce jour'));
     expect(screen.queryByText('1 course annulée ce jour')).toBeNull();
     // The same day chosen again in the picker is fetched again: same count, still hidden.
-    const fetches = fake.calls.length;
+    const fetches = calls.length;
     await fireEvent.press(screen.getByTestId('day.picker'));
     await fireEvent.press(screen.getByText('Confirmer'));
     await settle();
-    expect(fake.calls.length).toBeGreaterThan(fetches);
+    expect(calls.length).toBeGreaterThan(fetches);
     expect(screen.queryByText('1 course annulée ce jour')).toBeNull();
     const withCancelled = day;
     day = [course(2, '', '11:00')];
@@ -137,12 +113,13 @@ describe('day screen', () => {
 
   it('registers the push token once: device token and platform, then "isTokenRegistered"', async () => {
     await mount();
-    const put = fake.calls.filter((c: FakeRequest) => c.method === 'PUT');
+    const put = calls.filter((c) => c.method === 'PUT');
     expect(put.map((c) => c.body)).toEqual([{ device_token: 'test-fcm-token', device_type: 'ios' }]);
     expect(await AsyncStorage.getItem('isTokenRegistered')).toBe('true');
     await act(async () => screen.unmount());
     await mount();
-    expect(fake.calls.filter((c: FakeRequest) => c.method === 'PUT')).toHaveLength(1);
+    // The second screen asks nothing more.
+    expect(calls.filter((c) => c.method === 'PUT')).toHaveLength(0);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, delJson, openMap, PlatformTouchable, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, openMap, PlatformTouchable, TextBase, useMutation, actionKeys } from '../core';
 import { showAlert } from '../platform';
+import { deleteBlock } from './api';
 import { timeRange } from './cardRules';
 import type { Block } from './types';
 
@@ -15,30 +16,29 @@ export interface PersonalBlockCardProps {
 
 /** A personal appointment in the day's list, which the technician may delete. */
 export function PersonalBlockCard({ block, refresh }: PersonalBlockCardProps): React.JSX.Element {
-  const [busy, setBusy] = useState(false);
+  const [keys] = useState(actionKeys);
   const [start, end] = timeRange(block.date, block.ed).split('-');
   const position = String(block.position ?? '');
 
-  const remove = async () => {
-    setBusy(true);
-    let reply: unknown;
-    try {
-      reply = await delJson(`/blocks/${block.id}`);
-    } catch {
-      setBusy(false);
-      showAlert('Erreur', DELETE_FAILED);
-      return;
-    }
-    setBusy(false);
-    const message = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
-    if (typeof message === 'string' && message) showAlert('Erreur', message);
-    refresh();
-  };
+  const removal = useMutation({
+    mutationFn: () => deleteBlock(block.id, keys.keyFor('delete')),
+    onSuccess: (r) => {
+      if (!r.ok && r.kind !== 'refused') {
+        // No readable answer: the day is not reloaded, the button can be pressed again.
+        showAlert('Erreur', DELETE_FAILED);
+        return;
+      }
+      keys.answered('delete');
+      if (!r.ok) showAlert('Erreur', r.message);
+      refresh();
+    },
+  });
+  const remove = () => removal.mutate();
 
   const ask = () =>
     showAlert('Confirmer', 'Êtes-vous sûr de vouloir supprimer le rdv perso ?', [
       { text: 'ANNULER', style: 'cancel' },
-      { text: 'OK', onPress: () => void remove() },
+      { text: 'OK', onPress: remove },
     ]);
 
   return (
@@ -48,7 +48,7 @@ export function PersonalBlockCard({ block, refresh }: PersonalBlockCardProps): R
       <PlatformTouchable accessibilityRole="link" accessibilityLabel={position} onPress={() => void openMap(position)}>
         <TextBase style={[AppStyles.linkText, styles.center]}>{position}</TextBase>
       </PlatformTouchable>
-      <ActionButton title="Supprimer" backgroundColor={Colors.danger} loading={busy} onPress={ask} testID={`day.block.${block.id}.delete`} style={styles.button} />
+      <ActionButton title="Supprimer" backgroundColor={Colors.danger} loading={removal.isPending} onPress={ask} testID={`day.block.${block.id}.delete`} style={styles.button} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, HeaderModal, PlatformTouchable, postJson, TextBase, TextWhite } from '../core';
+import { AppStyles, Colors, failureText, HeaderModal, newIdempotencyKey, PlatformTouchable, smsAddress, TextBase, TextWhite, useMutation } from '../core';
 import { openURLOrFail, showAlert } from '../platform';
-import { ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, SMS_TEMPLATES, smsAddress, smsBody } from './smsTemplates';
+import { sendArrivalMail } from './api';
+import { ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, SMS_TEMPLATES, smsBody } from './smsTemplates';
 import type { Course } from './types';
 
 export interface SmsTemplatesModalProps {
@@ -16,26 +17,23 @@ export const MAIL_FAILED = "Le mail n'a pas pu être envoyé. Vérifiez la conne
 
 /** Ready-made SMS texts opening the phone's composer, and the arrival e-mail. */
 export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesModalProps): React.JSX.Element {
+  // Each press sends its own e-mail (its own key) and says how it went once the backend has
+  // answered; the spinner stays while any of them is on its way.
   const [sending, setSending] = useState(0);
+  const mail = useMutation({
+    mutationFn: () => sendArrivalMail(course.id, newIdempotencyKey()),
+    onMutate: () => setSending((n) => n + 1),
+    onSettled: () => setSending((n) => n - 1),
+    onSuccess: (r) => {
+      if (r.ok) showAlert(ARRIVAL_MAIL_SENT.title, ARRIVAL_MAIL_SENT.message);
+      else showAlert('Erreur', failureText(r, MAIL_FAILED));
+    },
+  });
 
   const send = (content: string) => {
     const url = smsAddress(tel, smsBody(content, course.client?.prenom), Platform.OS);
     openURLOrFail(url).catch((e: unknown) => showAlert('temp', JSON.stringify(e instanceof Error ? { message: e.message } : e), [{ text: 'OK' }]));
     close();
-  };
-
-  // Each press sends its own e-mail and says how it went once the backend has answered.
-  const mail = async () => {
-    setSending((n) => n + 1);
-    try {
-      const reply = await postJson<{ ok?: unknown; error_message?: string }>(`/courses/${course.id}/email`, { type: 'arrived' });
-      if (reply && typeof reply === 'object' && reply.ok) showAlert(ARRIVAL_MAIL_SENT.title, ARRIVAL_MAIL_SENT.message);
-      else showAlert('Erreur', (reply && typeof reply === 'object' && reply.error_message) || MAIL_FAILED);
-    } catch {
-      showAlert('Erreur', MAIL_FAILED);
-    } finally {
-      setSending((n) => n - 1);
-    }
   };
 
   return (
@@ -50,7 +48,7 @@ export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesM
           accessibilityRole="button"
           accessibilityLabel={ARRIVAL_MAIL_LABEL}
           accessibilityState={{ busy: sending > 0 }}
-          onPress={() => void mail()}
+          onPress={() => mail.mutate()}
           style={[AppStyles.listItem, styles.mail]}
           testID="sms.mail"
         >

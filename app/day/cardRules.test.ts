@@ -21,12 +21,12 @@ const base: Course = {
   client_id: 55,
   client: { id: 55, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'a+b/=', courses_nb: 1 },
   paiement: 'ONSITE',
-  prix: 45,
+  prix: '45',
   commentaire: '',
   fixer_commentaire: '',
 };
-const fleet = { name: 'Flotte', instructions: '', deferred: 0 };
-const deferred = { name: 'Différé', instructions: '', deferred: 1 };
+const fleet = { name: 'Flotte', instructions: '', deferred: 0 as const };
+const deferred = { name: 'Différé', instructions: '', deferred: 1 as const };
 const req: ModificationRequest = { id: 1, course_id: 812, seen: 0, date: '2026-03-09 19:42:00', data: {} };
 
 type Case = [name: string, course: Partial<Course>, requests: ModificationRequest[], border: string, shows: CardItem[], hides: CardItem[]];
@@ -54,7 +54,7 @@ const cases: Case[] = [
   ],
   ['fleet course billed at once', { paiement: 'B2B', company: fleet }, [], '#cccccc', ['business', 'history'], ['reminder']],
   ['finished workshop', { status: 'TERMINE', paiement: 'ATELIER', company: fleet }, [], '#38d1a8', ['invoice', 'price', 'business'], ['reminder']],
-  ['duplicate subsidy course', { doublon: 1, cdpv: '1' }, [], '#cccccc', ['doublon', 'cdpv'], []],
+  ['duplicate subsidy course', { doublon: 1, cdpv: 1 }, [], '#cccccc', ['doublon', 'cdpv'], []],
   ['notes missing count as not empty; empty texts hide', { commentaire: undefined, fixer_commentaire: 'Patins usés' }, [], '#cccccc', ['dispatchNotes', 'fixerNotes'], []],
   ['empty notes and no client count', { client: { ...base.client!, courses_nb: 0 } }, [], '#cccccc', [], ['dispatchNotes', 'fixerNotes', 'history']],
 ];
@@ -104,7 +104,7 @@ describe('payment buttons', () => {
     ['finished online course with price 0', { status: 'TERMINE', paiement: 'ONLINE', prix: '0.00' }, { kind: 'private', left: 'PAYÉ' }],
     ['finished online course with a price', { status: 'TERMINE', paiement: 'ONLINE', prix: '38.50' }, { kind: 'private', left: 'EN LIGNE' }],
     ['fleet course of a deferred company', { paiement: 'B2B', company: deferred }, { kind: 'b2b', fiche: false }],
-    ['fleet course billed at once', { paiement: 'B2B', company: { ...fleet, deferred: '0' } }, { kind: 'b2b', fiche: true }],
+    ['fleet course billed at once', { paiement: 'B2B', company: { ...fleet, deferred: 0 } }, { kind: 'b2b', fiche: true }],
     ['workshop', { paiement: 'ATELIER' }, { kind: 'atelier' }],
   ])('%s', (_n, over, actions) => {
     expect(cardActions({ ...base, ...over } as Course)).toEqual(actions);
@@ -114,7 +114,7 @@ describe('payment buttons', () => {
 describe('card texts', () => {
   it.each([
     [1, '1ère course client - Voir historique'],
-    ['4', '4ème course client - Voir historique'],
+    [4, '4ème course client - Voir historique'],
     [0, null],
     [undefined, null],
   ])('history link for courses_nb %p', (n, label) => {
@@ -130,7 +130,7 @@ describe('card texts', () => {
   });
 
   it('subsidy amount before tax, invoice and part-order addresses, chat channel, bikes', () => {
-    expect(cdpvText({ ...base, prix: 30, reduction_cdpv: '50' })).toBe(
+    expect(cdpvText({ ...base, prix: '30', reduction_cdpv: '50' })).toBe(
       "!!! Réparation Coup de pouce vélo !!! Montant : 66.67€\nLes démarches sont à effectuer sur le site d'Alvéole",
     );
     expect(invoiceURL('https://api.exemple.fr', base)).toBe('https://api.exemple.fr/courses/812/invoice?ctk=a%2Bb%2F%3D&cti=55');

@@ -1,6 +1,6 @@
 // What a course card shows, decided from the course and its modification requests alone:
 // the card's items in order, the frame's colour, the payment buttons and the card's texts.
-import { to2 } from '../core/helpers';
+import { pad2, to2 } from '../core';
 import type { Course, ModificationRequest } from './types';
 
 export const CARD_COLORS = {
@@ -62,7 +62,7 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : Number.parseFlo
 
 /** A business client billed at once (not deferred). */
 export function undeferredCompany(c: Course): boolean {
-  return !!c.company && num(c.company.deferred) === 0;
+  return !!c.company && c.company.deferred === 0;
 }
 
 /** A private client, or a business one billed at once: the price, history and reminder belong to them. */
@@ -72,13 +72,11 @@ export function privateOrUndeferred(c: Course): boolean {
 
 // A missing text counts as not empty: the subtitle shows over an empty text.
 const notEmptyText = (v: unknown) => v !== '';
-// eslint-disable-next-line eqeqeq -- flags arrive as 1 or "1"
-const flag = (v: unknown) => v == 1;
 
 export function cardItems(c: Course, requests: readonly ModificationRequest[] = []): CardItem[] {
   const asked = requests.length > 0;
   const items: [CardItem, boolean][] = [
-    ['doublon', flag(c.doublon)],
+    ['doublon', c.doublon === 1],
     ['cancelledTop', isCancelled(c)],
     ['requestTop', asked],
     ['header', true],
@@ -94,7 +92,7 @@ export function cardItems(c: Course, requests: readonly ModificationRequest[] = 
     ['requests', asked],
     ['separatorActions', true],
     ['actions', true],
-    ['cdpv', flag(c.cdpv)],
+    ['cdpv', c.cdpv === 1],
     ['invoice', isDone(c)],
     ['price', isDone(c) && privateOrUndeferred(c)],
     ['reminder', c.status !== '' && c.paiement !== 'ATELIER' && privateOrUndeferred(c)],
@@ -117,8 +115,8 @@ export function borderColor(c: Course, requests: readonly ModificationRequest[] 
 /** "1ère course client - Voir historique", "4ème …"; null when there is no link to show. */
 export function historyLabel(c: Course): string | null {
   if (!privateOrUndeferred(c)) return null;
-  const n = Number.parseInt(String(c.client?.courses_nb ?? ''), 10);
-  if (!Number.isFinite(n) || n === 0) return null;
+  const n = c.client?.courses_nb;
+  if (!n) return null;
   return `${n}${n === 1 ? 'ère' : 'ème'} course client - Voir historique`;
 }
 
@@ -138,8 +136,6 @@ export function cardActions(c: Course): CardActions {
   return { kind: 'private', left: c.paiement === 'ONSITE' ? 'PAYER' : 'EN LIGNE' };
 }
 
-const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-
 /** "HH:mm" of a "YYYY-MM-DD HH:mm:ss" date-time. */
 export function startTime(date: string | undefined): string {
   return String(date ?? '').slice(11, 16);
@@ -152,7 +148,7 @@ export function timeRange(date: string | undefined, ed: number | string | undefi
   const minutes = Number.isFinite(num(ed)) ? Math.round(num(ed)) : 0;
   if (!Number.isFinite(h) || !Number.isFinite(m)) return start;
   const t = (((h * 60 + m + minutes) % 1440) + 1440) % 1440;
-  return `${start}-${pad(Math.floor(t / 60))}:${pad(t % 60)}`;
+  return `${start}-${pad2(Math.floor(t / 60))}:${pad2(t % 60)}`;
 }
 
 /** "DD/MM HH:mm" of a date-time. */

@@ -2,7 +2,7 @@ import { cancelledBanner, localDateTime, requestsBanner, requestsOf, visibleEntr
 import type { Course, DayEntry, ModificationRequest } from './types';
 
 const c = (id: number, status: string, date = '2026-03-10 10:00:00'): Course => ({ id, date, status, client_id: 1 });
-const req = (id: number, course_id: number, seen: number | string): ModificationRequest => ({ id, course_id, seen: seen as number, date: '', data: {} });
+const req = (id: number, course_id: number, seen: 0 | 1): ModificationRequest => ({ id, course_id, seen, date: '', data: {} });
 
 describe('day banners', () => {
   it.each([
@@ -14,10 +14,10 @@ describe('day banners', () => {
   });
 
   it('counts requests not yet seen', () => {
-    expect(requestsBanner([req(1, 1, 0), req(2, 2, '0'), req(3, 3, 1)])).toBe('2 demandes de modification à traiter');
+    expect(requestsBanner([req(1, 1, 0), req(2, 2, 0), req(3, 3, 1)])).toBe('2 demandes de modification à traiter');
     expect(requestsBanner([req(1, 1, 0)])).toBe('1 demande de modification à traiter');
     expect(requestsBanner([req(3, 3, 1)])).toBeNull();
-    expect(requestsOf(c(3, ''), [req(1, 1, 0), { ...req(2, 3, 0), course_id: '3' as unknown as number }]).map((r) => r.id)).toEqual([2]);
+    expect(requestsOf(c(3, ''), [req(1, 1, 0), req(2, 3, 0)]).map((r) => r.id)).toEqual([2]);
   });
 });
 

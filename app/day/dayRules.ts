@@ -1,12 +1,9 @@
 // What the day screen lists and what its banners say.
+import { formatDate } from '../core';
 import { isCourse, type Course, type DayEntry, type ModificationRequest } from './types';
 
-const p2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-
 /** "YYYY-MM-DD HH:mm:ss" of a local date value: the form entry dates are compared in. */
-export function localDateTime(d: Date): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
-}
+export const localDateTime = (d: Date): string => formatDate(d, 'YYYY-MM-DD HH:mm:ss');
 
 /** "1 course annulée ce jour", "3 courses annulées ce jour"; null without cancelled course. */
 export function cancelledBanner(entries: readonly DayEntry[]): string | null {
@@ -18,8 +15,7 @@ export function cancelledBanner(entries: readonly DayEntry[]): string | null {
 
 /** "2 demandes de modification à traiter"; null when every request was seen. */
 export function requestsBanner(requests: readonly ModificationRequest[]): string | null {
-  // eslint-disable-next-line eqeqeq -- seen arrives as 0 or "0"
-  const n = requests.filter((r) => r.seen == 0).length;
+  const n = requests.filter((r) => r.seen === 0).length;
   if (!n) return null;
   return `${n} demande${n > 1 ? 's' : ''} de modification à traiter`;
 }
@@ -30,10 +26,9 @@ export function requestsBanner(requests: readonly ModificationRequest[]): string
  */
 export function visibleEntries(entries: readonly DayEntry[], displayDone: boolean, now: string): DayEntry[] {
   if (displayDone) return [...entries];
-  return entries.filter((e) => (isCourse(e) ? e.status === '' : String(e.date) > now));
+  return entries.filter((e) => (isCourse(e) ? e.status === '' : e.date > now));
 }
 
 export function requestsOf(course: Course, requests: readonly ModificationRequest[]): ModificationRequest[] {
-  // eslint-disable-next-line eqeqeq -- ids arrive as numbers or numeric texts
-  return requests.filter((r) => r.course_id == course.id);
+  return requests.filter((r) => r.course_id === course.id);
 }

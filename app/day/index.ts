@@ -2,7 +2,9 @@ import { placeholder } from '../core';
 export { CoursesProvider, FixedCoursesProvider, useCourses, type CoursesStore } from './CoursesContext';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
-export { ymd, readableDay, toDate, addDays } from './dates';
+export * from './records';
+// The day's date helpers are core's: other folders have long imported them from here.
+export { ymd, readableDay, toDate, addDays } from '../core';
 export { CourseCard, type CourseCardProps } from './CourseCard';
 export { CourseHeader, type CourseHeaderProps } from './CourseHeader';
 export { CompanyInstructions } from './CompanyInstructions';

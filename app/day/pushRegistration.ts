@@ -1,5 +1,6 @@
-import { putJson, SESSION_KEYS } from '../core';
+import { SESSION_KEYS } from '../core';
 import { getPushToken, kv, requestPushPermission } from '../platform';
+import { registerDevice } from './api';
 
 /**
  * Registers the device's push token with the backend once; a failure is only logged and the
@@ -10,8 +11,8 @@ export async function registerPushToken(deviceType: string): Promise<boolean> {
     if ((await kv.getItem(SESSION_KEYS.tokenRegistered)) === 'true') return false;
     await requestPushPermission();
     const token = await getPushToken();
-    const reply = await putJson<{ id?: unknown }>('/fixers/{_fid_}', { device_token: token, device_type: deviceType });
-    if (reply && typeof reply === 'object' && reply.id) {
+    const reply = await registerDevice(token, deviceType);
+    if (reply.ok) {
       await kv.setItem(SESSION_KEYS.tokenRegistered, 'true');
       return true;
     }

@@ -1,7 +1,7 @@
 // Decoders of the day's records: courses, personal appointments and the clients' requests, as
 // every screen holds them (one type per field). Fields the app does not name pass through.
 import { z } from 'zod';
-import { optional, wireFlag, wireInt, wireNumber, wireText } from '../core';
+import { listOf, optional, wireFlag, wireInt, wireNumber, wireText } from '../core';
 
 const slot = z.looseObject({ available_min: z.string(), available_max: z.string() });
 
@@ -62,7 +62,7 @@ export const blockSchema = z.looseObject({
 });
 
 /** A request's data may arrive as a record or as JSON text; anything else is an empty request. */
-const requestData = z.unknown().transform((raw): Record<string, unknown> => {
+const requestRecord = z.unknown().transform((raw): Record<string, unknown> => {
   if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as Record<string, unknown>;
   if (typeof raw !== 'string') return {};
   try {
@@ -73,15 +73,26 @@ const requestData = z.unknown().transform((raw): Record<string, unknown> => {
   }
 });
 
+// What the client typed: a field of the wrong kind is left out, never the whole request.
+const typed = <S extends z.ZodType>(s: S) => optional(s).catch(undefined);
+const requestFields = z.looseObject({
+  date: typed(wireText),
+  position: typed(wireText),
+  available_min: typed(wireText),
+  available_max: typed(wireText),
+  slots: typed(listOf(slot)),
+});
+
 export const requestSchema = z.looseObject({
   id: wireInt,
   course_id: wireInt,
   seen: wireFlag,
-  date: z.string(),
-  data: requestData,
+  date: z.string().nullish().transform((v) => v ?? ''),
+  data: requestRecord.pipe(requestFields),
 });
 
 // The decoders give exactly the records the screens are typed with.
 type Assignable<A, B extends A> = B;
 export type CheckCourse = Assignable<import('./types').Course, z.output<typeof courseSchema>>;
 export type CheckBlock = Assignable<import('./types').Block, z.output<typeof blockSchema>>;
+export type CheckRequest = Assignable<import('./types').ModificationRequest, z.output<typeof requestSchema>>;

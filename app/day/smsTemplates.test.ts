@@ -1,4 +1,5 @@
-import { SMS_TEMPLATES, smsAddress, smsBody } from './smsTemplates';
+import { smsAddress } from '../core';
+import { SMS_TEMPLATES, smsBody } from './smsTemplates';
 
 describe('SMS templates', () => {
   it('"SMS vide" greets the client by first name and keeps its trailing space; the others go as written', () => {

@@ -1,4 +1,4 @@
-// Ready-made SMS texts for reaching a client from a course card, and the composer address.
+// Ready-made SMS texts for reaching a client from a course card (the composer address is core's `smsAddress`).
 
 export interface SmsTemplate {
   title: string;
@@ -24,15 +24,4 @@ export const ARRIVAL_MAIL_SENT = { title: 'OK', message: 'Le mail a été envoy�
 /** The template's text with the first "%NOM%" replaced by the client's first name. */
 export function smsBody(content: string, prenom: string | undefined): string {
   return content.replace('%NOM%', () => prenom ?? '');
-}
-
-/**
- * The SMS composer's address. iOS reads "sms:<number>&body=…", Android (and the web form of the
- * app) "sms:<number>?body=…". The body is percent-encoded on every platform: unencoded, a "#"
- * would end the address, a "&" would start another field and spaces or accents make the address
- * invalid on iOS; both composers decode it back to the text as written.
- */
-export function smsAddress(tel: string, body: string, os: string): string {
-  const number = tel.replace(/\s+/g, '');
-  return `sms:${number}${os === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`;
 }

@@ -57,7 +57,7 @@ export interface ModificationRequestData {
 export interface ModificationRequest {
   id: number;
   course_id: number;
-  seen: number;
+  seen: 0 | 1;
   date: string;
   data: ModificationRequestData;
 }

@@ -1,16 +1,14 @@
 import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, get, go, PlatformTouchable, putJson, Row, TextBase } from '../core';
+import { ActionButton, AppStyles, Cell, Colors, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
+import { finishCourse, reportRefusedCard, type FinishBody } from './api';
 import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
-import { messageOf } from './sheetRules';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
-/** The finished course as the backend stored it; an error reply has no id. */
-const isCourseReply = (reply: unknown): reply is Record<string, unknown> => !!reply && typeof reply === 'object' && !!(reply as { id?: unknown }).id;
-const errorText = (reply: unknown): string => messageOf(reply, T.notFinished);
+const finishFailed = { offline: T.noConnection, other: T.notFinished };
 
 export interface InvoiceModalProps {
   visible: boolean;
@@ -21,7 +19,9 @@ export interface InvoiceModalProps {
 /** The invoice shown to the client, and the way it is paid. */
 export function InvoiceModal({ visible, close, course }: InvoiceModalProps): React.JSX.Element {
   const [tip, setTip] = useState('');
-  const [busy, setBusy] = useState(false);
+  const keyed = useIdempotency();
+  const finish = useMutation({ mutationFn: (body: FinishBody) => keyed('finish', body, (key) => finishCourse(course.id, body, key)) });
+  const busy = finish.isPending;
   const amounts = invoiceAmounts(course, tip);
   const warning = farAwayWarning(course, new Date());
 
@@ -31,48 +31,29 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
   };
 
   const _online = async () => {
-    setBusy(true);
-    const body: Record<string, unknown> = { status: 'TERMINE' };
+    const body: FinishBody = { status: 'TERMINE' };
     if (Number.parseFloat(tip) > 0) body.tip = tip;
-    let reply: Record<string, unknown>;
-    try {
-      reply = await putJson<Record<string, unknown>>(`/courses/${course.id}`, body);
-    } catch {
-      setBusy(false);
-      showAlert('Erreur.', T.noConnection);
-      return;
-    }
+    const finished = await finish.mutateAsync(body);
     // A refusal of the finish itself (an unknown course, a tip out of bounds) carries no price:
     // it must not pass for a course with nothing to charge.
-    if (!isCourseReply(reply)) {
-      setBusy(false);
-      showAlert('Erreur.', errorText(reply));
+    if (!finished.ok) {
+      showAlert('Erreur.', failureText(finished, finishFailed));
       return;
     }
-    if (reply.stripe_payment_id || !(Number.parseFloat(String(reply.prix)) > 0)) {
+    if (finished.data.stripe_payment_id || !((finished.data.prix ?? 0) > 0)) {
       go('payconfirm', { course });
       return;
     }
-    void get(`/notification/bb?message=${encodeURIComponent(`_new_online_pelvar_error${JSON.stringify(reply)}`)}`).catch(() => undefined);
+    reportRefusedCard(finished.data.sent);
     // Coming back to the invoice, the technician may try again.
-    setBusy(false);
     showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: _cb }]);
   };
 
   const _cash = async () => {
-    setBusy(true);
-    let reply: unknown;
-    try {
-      reply = await putJson(`/courses/${course.id}`, { status: 'TERMINE' });
-    } catch {
-      // Without a reply the course may not be stored as finished: no thanks screen for it.
-      setBusy(false);
-      showAlert('Erreur.', T.noConnection);
-      return;
-    }
-    setBusy(false);
-    if (!isCourseReply(reply)) {
-      showAlert('Erreur.', errorText(reply));
+    const finished = await finish.mutateAsync({ status: 'TERMINE' });
+    // Without a reply the course may not be stored as finished: no thanks screen for it.
+    if (!finished.ok) {
+      showAlert('Erreur.', failureText(finished, finishFailed));
       return;
     }
     go('payconfirm', { course });

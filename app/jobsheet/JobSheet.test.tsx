@@ -1,54 +1,36 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { API_BASE_URL } from '../core';
+import type { ToastSettings } from '../core';
 import type { Course } from '../day';
 import { openedURLs } from '../platform';
-import { recordNavigation, storeSession } from '../test/harness';
-import { FAIL, installFakeApi, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { makeCourse } from '../test/factories';
+import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { recordNavigation } from '../test/harness';
+import { renderScreen, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
-const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
-jest.mock('../core/ui/UIContext', () => ({
-  ...jest.requireActual('../core/ui/UIContext'),
-  useUI: () => mockUI,
-}));
 const mockRefresh = jest.fn();
-jest.mock('../day/CoursesContext', () => ({ useCourses: () => ({ refresh: mockRefresh }) }));
-
-let fake: ReturnType<typeof installFakeApi> | undefined;
+let mounted: MountedScreen | undefined;
+let backend: Record<string, FakeReply> = {};
+let toasts: ToastSettings[] = [];
 let dispatched: unknown[];
-const api = (table: Record<string, FakeReply>) => (fake = installFakeApi(table, API_BASE_URL));
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const api = (t: Record<string, FakeReply>) => (backend = t);
+// A few turns of the event loop: a reply goes through the client, its decoder and the query cache.
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 
-beforeEach(async () => {
-  await storeSession();
-  Object.values(mockUI).forEach((f) => f.mockClear());
+beforeEach(() => {
   mockRefresh.mockClear();
   dispatched = recordNavigation();
 });
 afterEach(() => {
-  fake?.restore();
-  fake = undefined;
+  mounted = undefined;
   jest.restoreAllMocks();
 });
 
-const base: Course = {
-  id: 501,
-  date: '2026-03-10 14:00:00',
-  ed: 45,
-  status: '',
-  position: '52 rue de la Roquette, 75011 Paris',
-  client_id: 812,
-  client: { id: 812, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'tk' },
-  company_id: 0,
-  paiement: 'ONSITE',
-  prix: '0.00',
-  codepromo: '',
-  cdpv: 0,
-  fixer_commentaire: 'Pneu usé',
-  prestations: [],
-  pieces: [],
-};
+const base: Course = makeCourse({ fixer_commentaire: 'Pneu usé' });
 const catalogue = [
   { id: '12', nom: 'Réglage freins', prix: 15, prix_f: 0 },
   { id: '40', nom: 'Réglage vitesses', prix: 10, prix_f: '0.00' },
@@ -66,7 +48,8 @@ function table(course: Course, over: Record<string, FakeReply> = {}): Record<str
 }
 
 async function show(course: Course) {
-  await render(<JobSheet route={{ params: { course } }} />);
+  mounted = await renderScreen(<JobSheet route={{ params: { course } }} />, { api: backend, courses: { refresh: mockRefresh } });
+  toasts = mounted.toasts;
   await flush();
 }
 
@@ -77,7 +60,7 @@ const pressAlert = async (title: string, button: string) => {
   await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
   await flush();
 };
-const calls = (method: string, path: string) => fake!.calls.filter((c) => c.method === method && c.path === path);
+const calls = (method: string, path: string) => mounted!.calls.filter((c) => c.method === method && c.path === path);
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
 
 async function addService(id: string) {
@@ -96,6 +79,8 @@ describe('job sheet', () => {
       'prestations%5B0%5D=12&pieces%5B0%5D=7&prix=35.00&codepromo=&fixer_commentaire=Pneu%20us%C3%A9&client_id=812&cdpv=0&id=501',
     ]);
     expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
+    // Each call once, in this order: the catalogue, the reload, its photos, then the price.
+    expect(mounted!.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /prestations', 'GET /courses/501', 'GET /courses/501/photos', 'GET /courses/prix']);
   });
 
   it('a reload answering after the technician started editing keeps what was typed and added', async () => {
@@ -142,7 +127,7 @@ describe('job sheet', () => {
     await show({ ...base, prix: '12.00' });
     expect(isLoading('sheet.save')).toBe(false);
     expect(screen.getByTestId('sheet.price').props.value).toBe('12.00');
-    expect(mockUI.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Prix non calculé', type: 'danger' }));
+    expect(toasts).toContainEqual(expect.objectContaining({ title: 'Prix non calculé', type: 'danger' }));
   });
 
   it('the reduction note under the price', async () => {
@@ -220,20 +205,16 @@ describe('job sheet', () => {
     expect(calls('GET', '/prestations')[0].url).toBe('/prestations?all=2&company_id=1');
     await pressAlert('Intervention terminée.', 'OK');
     expect(dispatched).toContain('goBack');
-    fake?.restore();
-
-      api(table(base, { 'PUT /courses/501': saved(base) }));
+    api(table(base, { 'PUT /courses/501': saved(base) }));
     await show(base);
     await fireEvent.press(screen.getAllByText('TERMINER').pop()!);
     await flush();
     expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
     expect(dispatched).toContain('goBack');
-    fake?.restore();
 
     const priced = { ...base, prix: '30.00' };
     api(table(priced, { 'PUT /courses/501': saved(priced), 'GET /courses/prix': price(30) }));
-    await render(<JobSheet route={{ params: { course: priced } }} />);
-    await flush();
+    await show(priced);
     await fireEvent.press(screen.getByTestId('sheet.finish'));
     await flush();
     expect('status' in (calls('PUT', '/courses/501')[0].body as object)).toBe(false);
@@ -248,7 +229,6 @@ describe('job sheet', () => {
     expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'ANNULE' }]);
     expect(alertCall('Erreur.')).toBeTruthy();
     expect(dispatched).not.toContain('goBack');
-    fake?.restore();
 
     api(table(base, { 'PUT /courses/501': NOT_JSON }));
     await show(base);
@@ -270,10 +250,60 @@ describe('job sheet', () => {
     api(table(course, { 'GET /courses/prix': price(38) }));
     await show(course);
     await fireEvent.press(screen.getByText('ENVOYER LE DEVIS'));
-    expect(openedURLs().at(-1)).toBe('sms:+33612003120&body=Voici le devis : \n\n Réglage freins 15€ x2 \n Roue AV  AR 8€ x1 \n\nTotal 38.00€');
+    expect(openedURLs().at(-1)).toBe(`sms:+33612003120&body=${encodeURIComponent('Voici le devis : \n\n Réglage freins 15€ x2 \n Roue AV  AR 8€ x1 \n\nTotal 38.00€')}`);
 
     await fireEvent(screen.getByTestId('sheet.cdpv'), 'valueChange', true);
     await flush();
     expect(calls('GET', '/courses/prix').at(-1)?.query).toContain('cdpv=1');
+  });
+
+  it('a quote with "#", "&", accents and spaces reaches the composer whole, without its "&"', async () => {
+    const course = {
+      ...base,
+      prix: '23.00',
+      prestations: [{ id: 5, nom: 'Purge #2 & réglage', prix: 15, piece_id: -1 }],
+      pieces: [{ id: 1, modele: 'Câble spécial', prix_vente: 8 }],
+    };
+    api(table(course, { 'GET /courses/prix': price(23) }));
+    await show(course);
+    await fireEvent.press(screen.getByText('ENVOYER LE DEVIS'));
+    const url = openedURLs().at(-1)!;
+    const head = 'sms:+33612003120&body=';
+    expect(url.startsWith(head)).toBe(true);
+    // Nothing left that a composer would read as the end of the body or of the address.
+    expect(url.slice(head.length)).not.toMatch(/[#& ]/);
+    expect(decodeURIComponent(url.slice(head.length))).toBe('Voici le devis : \n\n Purge #2  réglage 15€ x1 \n Câble spécial 8€ x1 \n\nTotal 23.00€');
+  });
+
+  it('a save retried after a lost connection keeps its key; the next save gets a new one', async () => {
+    let answer: FakeReply = FAIL;
+    api(table(base, { 'PUT /courses/501': () => answer }));
+    await show(base);
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    expect(alertCall('Erreur.')?.[1]).toBe("Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez : rien n'a été perdu.");
+    answer = base;
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    const keys = calls('PUT', '/courses/501').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('the subsidy switched on then off asks for a price each time, even for a query sent before', async () => {
+    api(table(base));
+    await show(base);
+    await fireEvent(screen.getByTestId('sheet.cdpv'), 'valueChange', true);
+    await flush();
+    await fireEvent(screen.getByTestId('sheet.cdpv'), 'valueChange', false);
+    await flush();
+    const queries = calls('GET', '/courses/prix').map((c) => c.query);
+    expect(queries).toHaveLength(3);
+    expect(queries[2]).toBe(queries[0]);
+    expect(isLoading('sheet.save')).toBe(false);
   });
 });

@@ -1,8 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, PlatformTouchable, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase } from '../core';
 import { CourseHeader, useCourses, type Course } from '../day';
-import { PhotoStrip } from '../core';
 import { FinishBand } from './FinishBand';
 import { InvoiceModal } from './InvoiceModal';
 import { PartLines } from './PartLines';
@@ -29,7 +28,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
   const s = useJobSheet(initial);
   const courses = useCourses();
   const { course, editable, busy } = s;
-  const company = isPrivateCourse(course.company_id) ? undefined : (course.company_id as number);
+  const company = isPrivateCourse(course.company_id) ? undefined : course.company_id;
 
   return (
     <View style={AppStyles.container} testID="sheet.screen">

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { AppStyles, getJson, serialize, TextBase, useLatest } from '../core';
+import { AppStyles, serialize, TextBase, useLatest } from '../core';
 import { showAlert } from '../platform';
+import { searchParts } from './api';
 import { partPriceOutcome } from './partPrice';
 import { PartList } from './PartList';
 import { PickerFrame } from './PickerFrame';
@@ -32,12 +33,10 @@ export function PartPicker({ visible, close, add, forPrestation }: PartPickerPro
     }
     const query = serialize({ search: text, limit: 30, fixer_id: '{_fid_}' });
     const isLatest = guard.begin(query);
-    getJson<unknown>(`/pieces?${query}`)
-      .then((reply) => {
-        if (isLatest() && Array.isArray(reply)) setResults(reply as Piece[]);
-      })
+    void searchParts(query).then((reply) => {
       // The former results stay: a lost search is typed again.
-      .catch(() => undefined);
+      if (isLatest() && reply.ok) setResults(reply.data);
+    });
   };
 
   // Opened for a service: search its name without waiting for a keystroke.

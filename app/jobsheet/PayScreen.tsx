@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, KeyboardShiftView, postJson, putJson, to2, TextBase, useUI } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, go, KeyboardShiftView, to2, TextBase, useMutation, useUI, useIdempotency } from '../core';
 import { useCourses, type Course } from '../day';
 import { showAlert } from '../platform';
+import { finishCourse, payByCard, sendPayLink } from './api';
 import { createCardToken } from './cardToken';
 import { declineMessage } from './decline';
 import { T } from './texts';
-import { messageOf } from './sheetRules';
 import { TipInput } from './TipInput';
 
 export interface PayScreenProps {
@@ -20,109 +20,87 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
   const course = route?.params?.course;
   const { showToast } = useUI();
   const { refresh } = useCourses();
+  const keyed = useIdempotency();
   const [number, setNumber] = useState('');
   const [month, setMonth] = useState('');
   const [year, setYear] = useState('');
   const [cvc, setCvc] = useState('');
   const [tip, setTip] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+
+  const refusedCard = () => showToast({ title: T.cardRefusedToast, type: 'danger' });
+
+  // The card, then the finish, then the charge: one busy state from the first to the last.
+  const charge = useMutation({
+    mutationFn: async (target: Course) => {
+      const token = await createCardToken({ number, expMonth: month, expYear: year, cvc });
+      if (!token.ok) return refusedCard();
+      const tokenId = token.data.id;
+      if (!tokenId) {
+        const message = declineMessage(token.data.error);
+        setError(message || null);
+        if (!message) refusedCard();
+        return;
+      }
+      // The card has done its part: nothing of it stays in memory longer than needed.
+      setNumber('');
+      setCvc('');
+      const body = { status: 'TERMINE' as const, tip };
+      const finished = await keyed('finish', body, (key) => finishCourse(target.id, body, key));
+      if (!finished.ok && finished.kind === 'offline') return refusedCard();
+      // Not stored as finished (a tip out of bounds, a cancelled course): the card is not charged
+      // for an amount the course does not hold.
+      if (!finished.ok) {
+        setError(failureText(finished, T.notFinished));
+        return;
+      }
+      const paid = await keyed('pay', tokenId, (key) => payByCard(target.id, tokenId, key));
+      if (!paid.ok) {
+        showAlert('ATTENTION', T.payUnconfirmed);
+        return;
+      }
+      if (paid.data.ok === 1) {
+        go('payconfirm', { course: target });
+        return;
+      }
+      showAlert('ATTENTION', T.bankRefused, [{ text: 'OK' }]);
+    },
+  });
 
   if (!course) return <View style={AppStyles.container} testID="pay.screen" />;
-  const amount = to2(Number.parseFloat(String(course.prix ?? 0)) + (Number.parseFloat(tip) || 0));
+  const amount = to2(Number.parseFloat(course.prix ?? '0') + (Number.parseFloat(tip) || 0));
 
-  const failed = () => {
-    showToast({ title: T.cardRefusedToast, type: 'danger' });
-    setBusy(false);
-  };
-
-  const pay = async () => {
+  const pay = () => {
     Keyboard.dismiss();
     if (cvc.trim() === '') {
       setError(T.cvcMissing);
       return;
     }
-    setBusy(true);
     setError(null);
-    let token;
-    try {
-      token = await createCardToken({ number, expMonth: month, expYear: year, cvc });
-    } catch {
-      failed();
-      return;
-    }
-    if (!token.id) {
-      const message = declineMessage(token.error);
-      setError(message || null);
-      if (!message) showToast({ title: T.cardRefusedToast, type: 'danger' });
-      setBusy(false);
-      return;
-    }
-    // The card has done its part: nothing of it stays in memory longer than needed.
-    setNumber('');
-    setCvc('');
-    let finished: { id?: unknown; error_message?: unknown } | null;
-    try {
-      finished = await putJson(`/courses/${course.id}`, { status: 'TERMINE', tip });
-    } catch {
-      failed();
-      return;
-    }
-    // Not stored as finished (a tip out of bounds, a cancelled course): the card is not charged
-    // for an amount the course does not hold.
-    if (!finished || typeof finished !== 'object' || !finished.id) {
-      setError(messageOf(finished, T.notFinished));
-      setBusy(false);
-      return;
-    }
-    let reply: { ok?: unknown } | null = null;
-    try {
-      reply = await postJson<{ ok?: unknown }>('/pay', { course_id: course.id, token: token.id });
-    } catch {
-      setBusy(false);
-      showAlert('ATTENTION', T.payUnconfirmed);
-      return;
-    }
-    if (Number(reply?.ok) === 1) {
-      go('payconfirm', { course });
-      return;
-    }
-    showAlert('ATTENTION', T.bankRefused, [{ text: 'OK' }]);
-    setBusy(false);
+    charge.mutate(course);
   };
 
   const _sendPayLink = async () => {
-    let finished: { id?: unknown; error_message?: string };
-    try {
-      finished = await putJson(`/courses/${course.id}`, { status: 'TERMINE' });
-    } catch {
-      showAlert('Erreur 2', T.noConnection);
+    const body = { status: 'TERMINE' as const };
+    const finished = await keyed('finish', body, (key) => finishCourse(course.id, body, key));
+    if (!finished.ok) {
+      showAlert('Erreur 2', failureText(finished, { offline: T.noConnection, other: T.notFinished }));
       return;
     }
-    if (!finished?.id) {
-      showAlert('Erreur 2', messageOf(finished, T.notFinished));
+    const sent = await keyed('paylink', course.id, (key) => sendPayLink(course.id, key));
+    if (!sent.ok) {
+      showAlert('Erreur 1', failureText(sent, { offline: T.noConnection, other: T.linkFailed }));
       return;
     }
-    let sent: { ok?: unknown; error_message?: string };
-    try {
-      sent = await postJson(`/courses/${course.id}/paylink`);
-    } catch {
-      showAlert('Erreur 1', T.noConnection);
-      return;
-    }
-    if (sent?.ok) {
-      showAlert('Envoyé', T.payLinkSent, [
-        {
-          text: 'OK',
-          onPress: () => {
-            refresh();
-            go('day', { type: 'reset' });
-          },
+    showAlert('Envoyé', T.payLinkSent, [
+      {
+        text: 'OK',
+        onPress: () => {
+          refresh();
+          go('day', { type: 'reset' });
         },
-      ]);
-    } else {
-      showAlert('Erreur 1', messageOf(sent, T.linkFailed));
-    }
+      },
+    ]);
   };
 
   return (
@@ -162,7 +140,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
           {'Client '}
           <TextBase style={AppStyles.boldText}>{`${course.client?.prenom ?? ''} ${course.client?.nom ?? ''}`}</TextBase>
         </TextBase>
-        <ActionButton title={`PAYER ${amount}€`} onPress={() => void pay()} loading={busy} style={styles.gap} testID="pay.pay" />
+        <ActionButton title={`PAYER ${amount}€`} onPress={pay} loading={charge.isPending} style={styles.gap} testID="pay.pay" />
       </View>
     </KeyboardShiftView>
   );

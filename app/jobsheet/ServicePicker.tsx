@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActionButton, AppStyles, getJson, TextBase } from '../core';
+import { ActionButton, AppStyles, TextBase } from '../core';
+import { serviceCatalogue, type Service } from './api';
 import { PartPicker } from './PartPicker';
 import { PickerFrame } from './PickerFrame';
-import { firstSuggestions, normalizeCatalogue, searchServices, tokenizeElements, type CatalogueService } from './search';
+import { firstSuggestions, searchServices, tokenizeElements } from './search';
 import type { Piece, Prestation } from './types';
 
 export interface ServicePickerProps {
@@ -14,35 +15,32 @@ export interface ServicePickerProps {
   company?: number | string | null;
 }
 
-const needsPart = (s: CatalogueService): boolean => Number.parseFloat(String(s.prix_f)) > 0;
+const needsPart = (s: Service): boolean => (s.prix_f ?? 0) > 0;
 
 /**
  * The service catalogue, loaded once when the sheet opens and searched on the device at each
  * keystroke. A service that needs a part asks for it first.
  */
 export function ServicePicker({ visible, close, add, company }: ServicePickerProps): React.JSX.Element {
-  const [catalogue, setCatalogue] = useState<CatalogueService[]>([]);
+  const [catalogue, setCatalogue] = useState<Service[]>([]);
   const tokens = useRef<string[][]>([]);
-  const [results, setResults] = useState<CatalogueService[]>([]);
+  const [results, setResults] = useState<Service[]>([]);
   const [search, setSearch] = useState('');
   const searchRef = useRef('');
-  const [waiting, setWaiting] = useState<CatalogueService | null>(null);
+  const [waiting, setWaiting] = useState<Service | null>(null);
 
   useEffect(() => {
     let alive = true;
-    const path = company ? `/prestations?all=2&company_id=${company}` : '/prestations?all=2';
-    getJson<unknown>(path)
-      .then((reply) => {
-        if (!alive) return;
-        const list = normalizeCatalogue(reply);
-        tokens.current = tokenizeElements(list);
-        setCatalogue(list);
-        // Typed while the catalogue was on its way: its results, not suggestions under that text.
-        const typed = searchRef.current;
-        setResults(typed !== '' ? searchServices(list, tokens.current, typed) : firstSuggestions(list));
-      })
+    void serviceCatalogue(company).then((reply) => {
       // No catalogue: every search finds nothing.
-      .catch(() => undefined);
+      if (!alive || !reply.ok) return;
+      const list = reply.data;
+      tokens.current = tokenizeElements(list);
+      setCatalogue(list);
+      // Typed while the catalogue was on its way: its results, not suggestions under that text.
+      const typed = searchRef.current;
+      setResults(typed !== '' ? searchServices(list, tokens.current, typed) : firstSuggestions(list));
+    });
     return () => {
       alive = false;
     };
@@ -56,7 +54,7 @@ export function ServicePicker({ visible, close, add, company }: ServicePickerPro
     setResults(searchServices(catalogue, tokens.current, text));
   };
 
-  const choose = (service: CatalogueService) => {
+  const choose = (service: Service) => {
     if (needsPart(service)) {
       setWaiting(service);
       return;

@@ -1,4 +1,5 @@
-import { settings } from '../core';
+import { z } from 'zod';
+import { decodeReply, optional, settings, UNEXPECTED, OFFLINE, wireText, type ApiResult } from '../core';
 
 export interface CardInput {
   number: string;
@@ -7,23 +8,30 @@ export interface CardInput {
   cvc: string;
 }
 
-export interface CardTokenReply {
-  id?: string;
-  error?: { code?: string; type?: string; message?: string };
-}
+/** The payment service's answer: a token `id`, or an `error` whose code or type says why. */
+export const cardTokenSchema = z.looseObject({
+  id: optional(wireText),
+  error: z
+    .looseObject({ code: optional(wireText), type: optional(wireText), message: optional(wireText) })
+    .nullish()
+    .catch(null)
+    .transform((e) => e ?? undefined),
+});
+export type CardTokenReply = z.output<typeof cardTokenSchema>;
 
 /**
  * Asks the payment service for a one-use token of a card; only the token goes to the backend.
- * Throws when the service cannot be reached or answers something that is not JSON. The card
- * is never logged.
+ * Offline when the service cannot be reached, unexpected when it answers something that is not
+ * JSON. The card is never logged.
  */
-export async function createCardToken(card: CardInput): Promise<CardTokenReply> {
+export async function createCardToken(card: CardInput): Promise<ApiResult<CardTokenReply>> {
   const enc = (v: string) => encodeURIComponent(v.trim());
   const body =
     `card[number]=${enc(card.number.replace(/\s+/g, ''))}&card[exp_year]=${enc(card.expYear)}` +
     `&card[exp_month]=${enc(card.expMonth)}&card[cvc]=${enc(card.cvc)}`;
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   const timer = setTimeout(() => controller?.abort(), settings.REQUEST_TIMEOUT_MS);
+  let text: string;
   try {
     const res = await fetch(`${settings.STRIPE_API_BASE_URL}/v1/tokens`, {
       method: 'POST',
@@ -35,10 +43,17 @@ export async function createCardToken(card: CardInput): Promise<CardTokenReply> 
       body,
       signal: controller?.signal,
     });
-    const reply: unknown = JSON.parse(await res.text());
-    if (!reply || typeof reply !== 'object') throw new Error('Réponse illisible');
-    return reply as CardTokenReply;
+    text = await res.text();
+  } catch {
+    return OFFLINE;
   } finally {
     clearTimeout(timer);
   }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return UNEXPECTED;
+  }
+  return decodeReply(reply, cardTokenSchema);
 }

@@ -4,13 +4,14 @@ import type { Piece, Prestation } from './types';
 
 export interface InvoiceCourse {
   id: number | string;
-  prix?: number | string;
+  /** Amounts as the backend wrote them. */
+  prix?: string;
   prestations?: (Prestation | Record<string, unknown>)[];
   pieces?: (Piece | Record<string, unknown>)[];
-  company_id?: unknown;
+  company_id?: number | null;
   date?: string;
-  cdpv?: number | string;
-  reduction_cdpv?: number | string;
+  cdpv?: 0 | 1;
+  reduction_cdpv?: string;
   client?: { id?: number | string; token?: string; [k: string]: unknown } | null;
   [k: string]: unknown;
 }
@@ -87,7 +88,7 @@ export function cdpvAmount(course: Pick<InvoiceCourse, 'prix' | 'reduction_cdpv'
   return to2((num(course.prix) + num(course.reduction_cdpv)) / 1.2);
 }
 
-export const isCdpv = (course: { cdpv?: unknown }): boolean => String(course.cdpv) === '1';
+export const isCdpv = (course: { cdpv?: 0 | 1 }): boolean => course.cdpv === 1;
 
 /** The invoice page of a finished course, opened with the client's own access token. */
 export function invoiceURL(course: InvoiceCourse): string {

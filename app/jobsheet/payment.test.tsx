@@ -1,66 +1,69 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { API_BASE_URL } from '../core';
-import type { Course } from '../day';
+import type { ToastSettings } from '../core';
 import { openedURLs } from '../platform';
-import { recordNavigation, storeSession } from '../test/harness';
-import { FAIL, installFakeApi, type FakeReply } from '../test/fakeApi';
+import { makeCourse } from '../test/factories';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { recordNavigation } from '../test/harness';
+import { renderScreen, type MountedScreen } from '../test/renderScreen';
 import { InvoiceModal } from './InvoiceModal';
 import { PayConfirmScreen } from './PayConfirmScreen';
 import { PayScreen } from './PayScreen';
 
-const mockUI = { showToast: jest.fn(), showPopup: jest.fn(), openHistoModal: jest.fn(), closeHistoModal: jest.fn() };
-jest.mock('../core/ui/UIContext', () => ({ ...jest.requireActual('../core/ui/UIContext'), useUI: () => mockUI }));
 const mockRefresh = jest.fn();
-jest.mock('../day/CoursesContext', () => ({ useCourses: () => ({ refresh: mockRefresh }) }));
-
-let fake: ReturnType<typeof installFakeApi> | undefined;
+let mounted: MountedScreen | undefined;
+let toasts: ToastSettings[] = [];
 let dispatched: unknown[];
-// The payment service's address is a setting of its own (empty in tests): full addresses as keys.
-// The fake reads JSON bodies; the token request is a form, kept aside as it was sent.
+let table: Record<string, FakeReply> = {};
+// The payment service's address is a setting of its own (empty in tests): its token request is a
+// form, answered here and kept aside as it was sent. Keys "… /api/…" are the backend's calls.
 let forms: { url: string; body: string; headers: Record<string, string> }[] = [];
-const api = (table: Record<string, FakeReply>) => {
-  fake = installFakeApi(Object.fromEntries(Object.entries(table).map(([k, v]) => [k.replace(' /api', ` ${API_BASE_URL}`), v])));
+const api = (t: Record<string, FakeReply>) => (table = t);
+
+async function render(element: React.ReactElement) {
+  const backend = Object.fromEntries(Object.entries(table).map(([k, v]) => [k.replace(' /api', ' '), v]));
+  const tokens = table['POST /v1/tokens'];
+  mounted = await renderScreen(element, { api: backend, courses: { refresh: mockRefresh } });
+  toasts = mounted.toasts;
   const json = global.fetch;
   forms = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const headers = (init?.headers ?? {}) as Record<string, string>;
     if (headers['Content-Type'] !== 'application/x-www-form-urlencoded') return json(input, init);
     forms.push({ url: String(input), body: String(init?.body), headers });
-    return json(input, { ...init, body: undefined });
+    if (tokens === undefined) return new Response(JSON.stringify({ error_message: 'no fake for the token' }), { status: 404 });
+    const value = typeof tokens === 'function' ? await (tokens as (r: FakeRequest) => unknown)({} as FakeRequest) : tokens;
+    if (value === FAIL) throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(value), { status: 200 });
   }) as typeof fetch;
-};
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+}
+// A few turns of the event loop: a reply goes through the client, its decoder and the mutation.
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 
-beforeEach(async () => {
-  await storeSession();
-  Object.values(mockUI).forEach((f) => f.mockClear());
+beforeEach(() => {
+  table = {};
   mockRefresh.mockClear();
   dispatched = recordNavigation();
 });
 afterEach(() => {
-  fake?.restore();
-  fake = undefined;
+  mounted = undefined;
   jest.restoreAllMocks();
 });
 
-const course: Course = {
-  id: 501,
-  date: '2026-03-10 14:00:00',
-  status: '',
-  position: '52 rue de la Roquette, 75011 Paris',
-  client_id: 812,
+const course = makeCourse({
   client: { id: 812, prenom: 'Léa', nom: 'Fontaine', tel: '+33612003120', token: 'a/b' },
-  company_id: 0,
-  paiement: 'ONSITE',
-  prix: 45,
+  prix: '45',
   prestations: [{ id: 1, nom: 'Révision', prix: '30' }],
   pieces: [{ id: 2, modele: 'Chambre à air', prix_vente: 20 }],
-};
+});
 
 const alertCall = (title: string) => (Alert.alert as jest.Mock).mock.calls.find((c) => c[0] === title) as [string, string, AlertButton[]?] | undefined;
 const sceneOpened = (scene: string) => dispatched.some((a) => JSON.stringify(a).includes(`"name":"${scene}"`));
-const requests = (method: string, pathEnd: string) => fake!.calls.filter((c) => c.method === method && c.path.endsWith(pathEnd));
+const requests = (method: string, pathEnd: string) => mounted!.calls.filter((c) => c.method === method && c.path.endsWith(pathEnd));
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
 
 describe('invoice modal', () => {
@@ -160,7 +163,7 @@ describe('card payment', () => {
     await type('4242424242424242', '');
     await fireEvent.press(screen.getByText('PAYER 45.00€'));
     expect(screen.getByText('Le code de sécurité de la carte CVC est invalide.')).toBeTruthy();
-    expect(fake!.calls).toHaveLength(0);
+    expect([...mounted!.calls, ...forms]).toHaveLength(0);
   });
 
   it('a refusal of the payment service shows its message and leaves the screen usable', async () => {
@@ -207,10 +210,9 @@ describe('card payment', () => {
     for (const [pay, tokens, check] of [
       [{ ok: 0 }, { id: 'tok_1' }, () => expect(alertCall('ATTENTION')?.[1]).toBe('Paiement refusé par la banque. Réessayer ou contacter le service client.')],
       [FAIL, { id: 'tok_1' }, () => expect(alertCall('ATTENTION')?.[1]).toMatch(/pas pu être confirmé/)],
-      [{ ok: 1 }, FAIL, () => expect(mockUI.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Carte refusée.' }))],
+      [{ ok: 1 }, FAIL, () => expect(toasts).toContainEqual(expect.objectContaining({ title: 'Carte refusée.' }))],
     ] as [FakeReply, FakeReply, () => void][]) {
       (Alert.alert as jest.Mock).mockClear();
-      fake?.restore();
       api({ 'POST /v1/tokens': tokens, 'PUT /api/courses/501': { id: 501 }, 'POST /api/pay': pay });
       await show();
       await type();
@@ -234,14 +236,12 @@ describe('card payment', () => {
     expect(sceneOpened('day')).toBe(true);
     expect(sceneOpened('payconfirm')).toBe(false);
 
-    fake?.restore();
     api({ 'PUT /api/courses/501': { error_message: 'Course introuvable.' } });
     await show();
     await fireEvent.press(screen.getAllByText('ENVOYER').pop()!);
     await flush();
     expect(alertCall('Erreur 2')?.[1]).toBe('Course introuvable.');
 
-    fake?.restore();
     api({ 'PUT /api/courses/501': { id: 501 }, 'POST /api/courses/501/paylink': { error_message: "Le client n'a pas d'adresse e-mail" } });
     await show();
     await fireEvent.press(screen.getAllByText('ENVOYER').pop()!);
@@ -252,7 +252,7 @@ describe('card payment', () => {
 
 describe('payment confirmation', () => {
   it('reloads the day; a private subsidy repair shows its amount, the invoice and the subsidy site', async () => {
-    await render(<PayConfirmScreen route={{ params: { course: { ...course, prix: 30, reduction_cdpv: '50', cdpv: 1 } } }} />);
+    await render(<PayConfirmScreen route={{ params: { course: { ...course, prix: '30', reduction_cdpv: '50', cdpv: 1 } } }} />);
     expect(mockRefresh).toHaveBeenCalledWith();
     expect(screen.getByText(/Montant : 66\.67€ Infos client : Léa Fontaine \+33612003120/)).toBeTruthy();
     await fireEvent.press(screen.getByText('FACTURE'));

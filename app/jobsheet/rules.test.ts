@@ -2,7 +2,7 @@ import { declineMessage, DECLINE_MESSAGES } from './decline';
 import { cdpvAmount, farAwayWarning, filterTip, invoiceAmounts, invoiceRows, invoiceURL } from './invoice';
 import { partRows, serviceRows, withoutPart, withoutServiceLine } from './lines';
 import { partPriceOutcome } from './partPrice';
-import { isPrivateCourse, priceQuery, quoteText, reductionNote, saveBody, smsLink, type SheetState } from './sheetRules';
+import { isPrivateCourse, priceQuery, quoteText, reductionNote, saveBody, type SheetState } from './sheetRules';
 import type { Prestation } from './types';
 
 describe('service rows', () => {
@@ -101,10 +101,10 @@ describe('job sheet texts and bodies', () => {
   });
 
   test.each([
-    [{ reduction: { code: 5, points: 3 } }, ' 5€ de réduction code promo.\n3€ de réduction client.'],
-    [{ reduction: { code: 0, points: 3 } }, '3€ de réduction client.'],
-    [{ reduction: { code: '2.50', points: 0 } }, ' 2.50€ de réduction code promo.'],
-    [{ errors: ['Code promo inconnu'], reduction: { code: 0, points: 3 } }, 'Code promo inconnu\n3€ de réduction client.'],
+    [{ reduction: { code: '5', points: '3' } }, ' 5€ de réduction code promo.\n3€ de réduction client.'],
+    [{ reduction: { code: '0', points: '3' } }, '3€ de réduction client.'],
+    [{ reduction: { code: '2.50', points: '0' } }, ' 2.50€ de réduction code promo.'],
+    [{ errors: ['Code promo inconnu'], reduction: { code: '0', points: '3' } }, 'Code promo inconnu\n3€ de réduction client.'],
     [{ errors: ['Code promo inconnu', 'autre'] }, 'Code promo inconnu'],
     [{ errors: [], reduction: null }, ''],
     [{}, ''],
@@ -143,11 +143,6 @@ describe('job sheet texts and bodies', () => {
     expect(quoteText([{ id: 1, nom: 'A & B &&', prix: 1 }], [{ id: 2, modele: 'Roue AV & AR', prix_vente: 2 }], 'x&y', '3.00')).not.toContain('&');
   });
 
-  test('the SMS link separator follows the platform', () => {
-    expect(smsLink('+33612345678', 'Hi', 'ios')).toBe('sms:+33612345678&body=Hi');
-    expect(smsLink('+33612345678', 'Hi', 'android')).toBe('sms:+33612345678?body=Hi');
-  });
-
   test.each([
     [0, true],
     ['0', true],
@@ -162,7 +157,7 @@ describe('job sheet texts and bodies', () => {
 describe('invoice', () => {
   const course = {
     id: 9,
-    prix: 45,
+    prix: '45',
     prestations: [{ id: 1, nom: 'Révision', prix: '30' }],
     pieces: [{ id: 2, modele: 'Chambre à air', prix_vente: 20, prix: 99 }],
   };
@@ -204,12 +199,12 @@ describe('invoice', () => {
       "Le rdv de la fiche semble lointain (03/06 09:00). Vérifier qu'il s'agit de la bonne fiche intervention.",
     );
     expect(farAwayWarning({ id: 1, company_id: 1, date: '2026-06-03 09:00:00' }, at)).toBeNull();
-    expect(farAwayWarning({ id: 1, company_id: '0', date: '2026-06-03 09:30:00' }, at)).toBeNull();
+    expect(farAwayWarning({ id: 1, company_id: 0, date: '2026-06-03 09:30:00' }, at)).toBeNull();
     expect(farAwayWarning({ id: 1, company_id: 0, date: '2026-06-03 13:31:00' }, at)).not.toBeNull();
   });
 
   test('subsidy amount before tax and the invoice address', () => {
-    expect(cdpvAmount({ prix: 30, reduction_cdpv: '50' })).toBe('66.67');
+    expect(cdpvAmount({ prix: '30', reduction_cdpv: '50' })).toBe('66.67');
     expect(invoiceURL({ id: 9, client: { id: 101, token: 'a b/c' } })).toMatch(/\/courses\/9\/invoice\?ctk=a%20b%2Fc&cti=101$/);
   });
 });

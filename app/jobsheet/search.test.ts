@@ -1,5 +1,5 @@
 import { buildFoldingTable } from './folding';
-import { firstSuggestions, normalizeCatalogue, rankIndexes, scoreTokens, searchServices, tokenizeElements, tokenizeText, type CatalogueService } from './search';
+import { firstSuggestions, rankIndexes, scoreTokens, searchServices, tokenizeElements, tokenizeText, type CatalogueService } from './search';
 
 describe('tokenizeText', () => {
   test.each([
@@ -112,10 +112,5 @@ describe('first suggestions', () => {
   test('a missing suggestion is left out', () => {
     // Catalogue order 246, 80, 223: third 223, (no fourth), second 80, first 246.
     expect(firstSuggestions(build(200, [246, 80, 223])).map((s) => s.id)).toEqual([223, 80, 246]);
-  });
-
-  test('ids from the backend become integers; a reply that is no list is an empty catalogue', () => {
-    expect(normalizeCatalogue([{ id: '235', nom: 'A' }]).map((s) => s.id)).toEqual([235]);
-    expect(normalizeCatalogue({ error_message: 'x' })).toEqual([]);
   });
 });

@@ -86,11 +86,3 @@ export function firstSuggestions<T extends CatalogueService>(services: readonly 
   const found = services.filter((s) => SUGGESTED_IDS.includes(s.id));
   return [found[2], found[3], found[1], found[0]].filter((s): s is T => s !== undefined);
 }
-
-/** The catalogue as the picker keeps it: ids as integers. */
-export function normalizeCatalogue(reply: unknown): CatalogueService[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-    .map((s) => ({ ...s, id: parseInt(String(s.id), 10), nom: String(s.nom ?? '') }));
-}

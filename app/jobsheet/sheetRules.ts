@@ -1,5 +1,6 @@
 import { serialize, uniqueElements } from '../core';
-import type { Piece, PriceReply, Prestation } from './types';
+import type { FinishBody } from './api';
+import type { Piece, Prestation } from './types';
 
 /** What the sheet holds and sends to the price computation. */
 export interface SheetState {
@@ -34,11 +35,17 @@ export function priceQuery(state: SheetState, course: { id: number | string; cli
     .join('&');
 }
 
-const above0 = (v: unknown): boolean => Number.parseFloat(String(v)) > 0;
+const above0 = (amount: string | undefined): boolean => Number.parseFloat(amount ?? '') > 0;
+
+/** What the reduction note reads of a price reply; amounts as the backend wrote them. */
+export interface PriceNotes {
+  errors?: readonly string[];
+  reduction?: { code?: string; points?: string } | null;
+}
 
 /** The first error of the price reply, then the reductions it granted. */
-export function reductionNote(reply: PriceReply): string {
-  let note = Array.isArray(reply.errors) && reply.errors.length > 0 ? String(reply.errors[0]) : '';
+export function reductionNote(reply: PriceNotes): string {
+  let note = reply.errors && reply.errors.length > 0 ? reply.errors[0] : '';
   const r = reply.reduction;
   if (r && (above0(r.code) || above0(r.points))) {
     if (above0(r.code)) note += ` ${r.code}€ de réduction code promo.`;
@@ -51,6 +58,8 @@ export function reductionNote(reply: PriceReply): string {
 }
 
 /** The body of a save; the promo code is never sent. */
+export function saveBody(state: SheetState, course: { ed?: unknown }, finish: true): FinishBody;
+export function saveBody(state: SheetState, course: { ed?: unknown }, finish: boolean): Record<string, unknown>;
 export function saveBody(state: SheetState, course: { ed?: unknown }, finish: boolean): Record<string, unknown> {
   const body: Record<string, unknown> = {
     prestations: state.prestations.map((l) => ({ id: l.id, piece_id: l.piece_id ?? null })),
@@ -77,18 +86,7 @@ export function quoteText(prestations: readonly Prestation[], pieces: readonly P
   return text.replace(/&/g, '');
 }
 
-/** The SMS composer's link: iOS separates the body with "&", Android with "?". */
-export function smsLink(tel: string, text: string, os: string): string {
-  return `sms:${tel}${os === 'ios' ? '&' : '?'}body=${text}`;
-}
-
 /** Lines as JSON text, to tell whether a change calls for a new price. */
 export function linesSignature(state: Pick<SheetState, 'prestations' | 'pieces' | 'cdpv'>): string {
   return `${JSON.stringify(state.prestations)}|${JSON.stringify(state.pieces)}|${state.cdpv}`;
 }
-
-/** The backend's own explanation of a refusal, or ours when it gave none. */
-export const messageOf = (reply: unknown, fallback: string): string => {
-  const m = reply && typeof reply === 'object' ? (reply as { error_message?: unknown }).error_message : undefined;
-  return typeof m === 'string' && m !== '' ? m : fallback;
-};

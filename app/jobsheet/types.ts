@@ -26,12 +26,4 @@ export interface Prestation {
   [k: string]: unknown;
 }
 
-/** The price computation's reply. */
-export interface PriceReply {
-  prix?: number | string;
-  errors?: unknown[];
-  reduction?: { code?: number | string; points?: number | string } | null;
-  [k: string]: unknown;
-}
-
 export type { Photo } from '../core';

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, PlatformTouchable, Separator, TextBase, toKm, useUI } from '../core';
+import { ActionButton, AppStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, toKm, useUI, type Photo } from '../core';
 import { CourseHeader } from '../day';
-import { PhotoStrip } from '../core';
 import { OfferCountdown } from './OfferCountdown';
 import { daysAheadText, dayOf, historyLinkText, hourOf, otherDayRows, shownDayText } from './offerRules';
 import { OtherDayRows } from './OtherDayRows';
@@ -14,14 +13,12 @@ export const PRIO_TEXT =
 export interface OfferBandProps {
   offer: Offer;
   proposal: Proposal | null;
-  photos: { small: string; full: string }[];
+  photos: Photo[];
   loading: boolean;
   onAccept(hour: string): void;
   onDecline(): void;
   onShowDay(index: number): void;
 }
-
-const nonZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
 
 /** The shown offer: when, where, what, and the answers. */
 export function OfferBand({ offer, proposal, photos, loading, onAccept, onDecline, onShowDay }: OfferBandProps): React.JSX.Element {
@@ -30,9 +27,7 @@ export function OfferBand({ offer, proposal, photos, loading, onAccept, onDeclin
   const hour = hourOf(offer.date);
   const ahead = daysAheadText(day, new Date());
   const history = historyLinkText(offer);
-  const velos = Array.isArray(offer.velos) ? offer.velos : [];
-  // eslint-disable-next-line eqeqeq -- cdpv arrives as 1 or "1"
-  const cdpv = offer.cdpv == 1;
+  const velos = offer.velos ?? [];
   return (
     <View style={AppStyles.band} testID="offers.offer">
       <OfferCountdown depreciate={offer.depreciate} />
@@ -53,7 +48,7 @@ export function OfferBand({ offer, proposal, photos, loading, onAccept, onDeclin
       {offer.velo_type ? <TextBase>{offer.velo_type}</TextBase> : null}
       {offer.bike_details ? <TextBase>{offer.bike_details}</TextBase> : null}
       {offer.course_details ? <TextBase>{offer.course_details}</TextBase> : null}
-      {cdpv ? <TextBase style={AppStyles.boldText}>Course &quot;Coup de pouce vélo chèque 50€&quot;</TextBase> : null}
+      {offer.cdpv === 1 ? <TextBase style={AppStyles.boldText}>Course &quot;Coup de pouce vélo chèque 50€&quot;</TextBase> : null}
       {velos.map((v, i) => (
         <TextBase key={`${String(v.id ?? i)}`}>{`${String(v.uid ?? '')} : ${String(v.course_details ?? '')}`}</TextBase>
       ))}
@@ -72,14 +67,14 @@ export function OfferBand({ offer, proposal, photos, loading, onAccept, onDeclin
         <ActionButton title="REFUSER" backgroundColor="#FF4128" loading={loading} onPress={onDecline} style={styles.answer} testID="offers.decline" />
         <ActionButton title={`ACCEPTER ${hour}`} loading={loading} onPress={() => onAccept(hour)} style={styles.answer} testID="offers.accept" />
       </View>
-      {proposal && nonZero(proposal.distance_before) ? (
+      {proposal?.distance_before ? (
         <TextBase testID="offers.before">
-          <TextBase style={AppStyles.boldText}>{toKm(proposal.distance_before as number | string)}km</TextBase> de la course précédente
+          <TextBase style={AppStyles.boldText}>{toKm(proposal.distance_before)}km</TextBase> de la course précédente
         </TextBase>
       ) : null}
-      {proposal && nonZero(proposal.distance_after) ? (
+      {proposal?.distance_after ? (
         <TextBase testID="offers.after">
-          <TextBase style={AppStyles.boldText}>{toKm(proposal.distance_after as number | string)}km</TextBase> de la course suivante
+          <TextBase style={AppStyles.boldText}>{toKm(proposal.distance_after)}km</TextBase> de la course suivante
         </TextBase>
       ) : null}
       {proposal ? <OtherDayRows rows={otherDayRows(offer, day)} onShow={onShowDay} /> : null}

@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { API_BASE_URL, UIProvider } from '../core';
 import { addDays, ymd } from '../day';
-import { UserProvider } from '../user';
-import { FAIL, installFakeApi, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { makeOffer } from '../test/factories';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { renderScreen } from '../test/renderScreen';
 import { PendingOffersScreen } from './PendingOffersScreen';
 import type { Offer } from './types';
 
@@ -19,61 +17,29 @@ jest.mock('react-native-maps', () => {
 const TOMORROW = ymd(addDays(new Date(), 1));
 const AFTER = ymd(addDays(new Date(), 2));
 
-const offer = (extra: Partial<Offer> = {}): Offer => ({
-  id: 5001,
-  date: `${TOMORROW} 10:00:00`,
-  status: '',
-  ed: 60,
-  position: '14 rue Oberkampf, 75011 Paris',
-  lat: 48.865,
-  lng: 2.375,
-  client_id: 180,
-  client: { id: 180, prenom: 'Margaux', nom: 'Fontaine', courses_nb: 1 },
-  course_details: 'Crevaison',
-  depreciate: '',
-  prio: false,
-  availabilityHours: {
-    date: TOMORROW,
-    optimal_hour: '10:30',
-    available: ['10:30', '10:45'],
-    distance_before: 3385,
-    distance_after: 0,
-    others: [{ date: AFTER, optimal_hour: '14:00', available: ['14:00', '14:15', '14:30'], distance_before: 0, distance_after: 1200 }],
-  },
-  ...extra,
-});
+const offer = (extra: Partial<Offer> = {}): Offer => makeOffer(extra, TOMORROW, AFTER);
 
-let fake: ReturnType<typeof installFakeApi>;
+let table: Record<string, FakeReply>;
+let requests: FakeRequest[];
 function api(offers: FakeReply, extra: Record<string, FakeReply> = {}) {
-  fake = installFakeApi(
-    {
-      'GET /fixers/12/courses/available': offers,
-      'GET /courses': [],
-      'GET /blocks': [],
-      'GET /courses/5001/photos': [],
-      'GET /courses/5002/photos': [],
-      'POST /notification/seen': { ok: 1 },
-      ...extra,
-    },
-    API_BASE_URL,
-  );
+  table = {
+    'GET /fixers/12/courses/available': offers,
+    'GET /courses': [],
+    'GET /blocks': [],
+    'GET /courses/5001/photos': [],
+    'GET /courses/5002/photos': [],
+    'POST /notification/seen': { ok: 1 },
+    ...extra,
+  };
 }
-const calls = (method: string, path: string): FakeRequest[] => fake.calls.filter((c) => c.method === method && c.path === path);
+const calls = (method: string, path: string): FakeRequest[] => requests.filter((c) => c.method === method && c.path === path);
 
-beforeEach(async () => {
-  await AsyncStorage.setItem('avmi', '12');
-  await SecureStore.setItemAsync('avmak', 'tok');
-});
-afterEach(() => fake?.restore());
+// Lost connections are logged; here they are cases under test.
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 
 async function show() {
-  await render(
-    <UIProvider>
-      <UserProvider>
-        <PendingOffersScreen />
-      </UserProvider>
-    </UIProvider>,
-  );
+  ({ calls: requests } = await renderScreen(<PendingOffersScreen />, { session: { id: '12', token: 'tok' }, api: table }));
 }
 const button = (name: string) => screen.getByRole('button', { name });
 const busy = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
@@ -116,7 +82,7 @@ describe('accepting', () => {
     expect(screen.getByTestId(`offers.day.${AFTER}`).props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId(`offers.day.${TOMORROW}`).props.accessibilityState.disabled).toBe(false);
     expect(screen.getByText('1.20km')).toBeTruthy();
-    await waitFor(() => expect(fake.calls.some((c) => c.url === `/courses?DATE(date)=${AFTER}&fixer_id=12&status!=ANNULE`)).toBe(true));
+    await waitFor(() => expect(requests.some((c) => c.url === `/courses?DATE(date)=${AFTER}&fixer_id=12&status!=ANNULE`)).toBe(true));
     await fireEvent.press(button('ACCEPTER 14:00'));
     await fireEvent.press(button('OK'));
     expect(calls('PUT', '/courses/5001/fixer')[0].body).toEqual({ id: '12', hour: '14:00', ed: '60', date: AFTER });
@@ -146,6 +112,46 @@ describe('accepting', () => {
     await waitFor(() => expect(busy('offers.accept')).toBe(false));
     await fireEvent.press(button('ACCEPTER 10:30'));
     expect(screen.getByTestId('offers.acceptdialog.input').props.value).toBe('75');
+  });
+});
+
+describe('idempotency keys', () => {
+  const keyOf = (c: FakeRequest) => c.headers['Idempotency-Key'];
+
+  test('an acceptance tried again after a failure sends the same key; once answered, the next acceptance has its own', async () => {
+    let tries = 0;
+    api([offer()], { 'PUT /courses/5001/fixer': () => (++tries === 1 ? FAIL : { error_message: 'Cette course a déjà été attribuée.' }) });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'ACCEPTER 10:30' }));
+    await fireEvent.press(button('OK'));
+    await screen.findByText("La course n'a pas pu être acceptée : vérifiez la connexion puis réessayez.");
+    await fireEvent.press(button('ACCEPTER 10:30'));
+    await fireEvent.press(button('OK'));
+    await waitFor(() => expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(2));
+    await waitFor(() => expect(busy('offers.accept')).toBe(false));
+    await fireEvent.press(button('ACCEPTER 10:30'));
+    await fireEvent.press(button('OK'));
+    await waitFor(() => expect(calls('PUT', '/courses/5001/fixer')).toHaveLength(3));
+    const [first, retry, next] = calls('PUT', '/courses/5001/fixer').map(keyOf);
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+    expect(next).toBeTruthy();
+    expect(next).not.toBe(first);
+  });
+
+  test('a decline tried again after a failure sends the same key', async () => {
+    let tries = 0;
+    api([offer()], { 'POST /courses/5001/fixers/12/refuser': () => (++tries === 1 ? FAIL : { ok: 1 }) });
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
+    await fireEvent.press(button('OK'));
+    await screen.findByText("Le refus n'a pas pu être envoyé : vérifiez la connexion puis réessayez.");
+    await fireEvent.press(button('REFUSER'));
+    await fireEvent.press(button('OK'));
+    await waitFor(() => expect(calls('POST', '/courses/5001/fixers/12/refuser')).toHaveLength(2));
+    const [first, retry] = calls('POST', '/courses/5001/fixers/12/refuser').map(keyOf);
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
   });
 });
 
@@ -265,6 +271,27 @@ describe('the list', () => {
     }
   });
 
+  test('offers never loaded: "Courses non chargées" with "RÉESSAYER", which loads them', async () => {
+    let reply: unknown = FAIL;
+    api(() => reply);
+    await show();
+    await screen.findByText("Vérifiez la connexion puis tirez l'écran vers le bas pour réessayer.");
+    // The toast's title, and the screen's own text in place of the list.
+    expect(screen.getAllByText('Courses non chargées')).toHaveLength(2);
+    reply = [offer()];
+    await fireEvent.press(button('RÉESSAYER'));
+    await screen.findByText('#5001');
+    expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(2);
+  });
+
+  test('a planning that cannot be loaded: the offer shows alone on the map, and a warning says so', async () => {
+    api([offer()], { 'GET /courses': FAIL });
+    await show();
+    await screen.findByText('Planning non chargé');
+    expect(screen.getByText('#5001')).toBeTruthy();
+    expect(calls('GET', '/blocks')).toHaveLength(0);
+  });
+
   test('prio pill, days-ahead line, subsidy text, fleet bikes and history link', async () => {
     api([
       offer({
@@ -293,19 +320,13 @@ describe('countdown', () => {
     const stopped = jest.spyOn(global, 'clearInterval');
     try {
       api([offer({ depreciate: '2026-03-10 10:00:00' })]);
-      const view = await render(
-        <UIProvider>
-          <UserProvider>
-            <PendingOffersScreen />
-          </UserProvider>
-        </UIProvider>,
-      );
+      await show();
       await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
       await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
       expect(screen.getByTestId('offers.countdown').props.children).toBe('59m59s avant annulation');
       const intervals = started.mock.results.map((r) => r.value);
       expect(intervals.length).toBeGreaterThan(0);
-      await view.unmount();
+      await act(async () => screen.unmount());
       expect(stopped.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(intervals));
     } finally {
       jest.useRealTimers();

@@ -50,7 +50,7 @@ export function PendingOffersScreen(): React.JSX.Element {
             </View>
             <View style={AppStyles.band}>
               <TextBase style={AppStyles.cardSubTitle}>Autres horaires</TextBase>
-              {(Array.isArray(availabilityHours?.available) ? availabilityHours.available : []).map((h) => (
+              {(availabilityHours?.available ?? []).map((h) => (
                 <ActionButton key={h} title={h} loading={loading} onPress={() => offers.openAccept(h)} style={styles.hour} testID={`offers.hour.${h}`} />
               ))}
             </View>

@@ -1,5 +1,4 @@
 import {
-  acceptOutcome,
   countdownText,
   daysAheadText,
   historyLinkText,
@@ -88,23 +87,13 @@ describe('proposals', () => {
   });
 });
 
-describe('history link and acceptance answers', () => {
+describe('history link', () => {
   test.each([
     ['a returning private client', { client: { id: 1, courses_nb: 3 }, company: null }, '3ème course client - Voir historique'],
     ['a first course', { client: { id: 1, courses_nb: 1 } }, null],
-    ['a business that is not billed later', { client: { id: 1, courses_nb: 2 }, company: { deferred: '0' } }, '2ème course client - Voir historique'],
+    ['a business that is not billed later', { client: { id: 1, courses_nb: 2 }, company: { deferred: 0 } }, '2ème course client - Voir historique'],
     ['a business billed later', { client: { id: 1, courses_nb: 5 }, company: { deferred: 1 } }, null],
   ])('%s', (_name, extra, text) => {
     expect(historyLinkText(offer(extra as Partial<Offer>))).toBe(text);
-  });
-
-  test.each([
-    [{ id: 5001 }, { kind: 'accepted' }],
-    [{ error_message: 'Cette course a déjà été attribuée.' }, { kind: 'refused', message: 'Cette course a déjà été attribuée.' }],
-    [{ ok: 1 }, { kind: 'unreadable' }],
-    [[], { kind: 'unreadable' }],
-    [null, { kind: 'unreadable' }],
-  ])('%j', (reply, outcome) => {
-    expect(acceptOutcome(reply)).toEqual(outcome);
   });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { get, isDev } from '../core';
+import { isDev } from '../core';
+import { reportError } from './api';
 
 interface State {
   hasError: boolean;
@@ -20,7 +21,7 @@ export class CrashBoundary extends React.Component<{ children: React.ReactNode }
   componentDidCatch(e: unknown): void {
     if (isDev()) return;
     const message = e instanceof Error ? e.message : String(e);
-    get('/notification/bb', { message: `Pelvar catch error : ${JSON.stringify(message)}` }).catch(() => undefined);
+    reportError(`Pelvar catch error : ${JSON.stringify(message)}`).catch(() => undefined);
   }
 
   render(): React.ReactNode {

@@ -1,34 +1,62 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { API_BASE_URL, navigationRef, settings } from '../core';
+import { navigationRef, settings } from '../core';
 import { openedURLs } from '../platform';
-import { installFakeApi } from '../test/fakeApi';
+import type { FakeRequest } from '../test/fakeApi';
+import { renderScreen } from '../test/renderScreen';
 import { DrawerMenu, UNSEEN_POLL_MS } from './DrawerMenu';
-import { UserProvider, useUser, type Fixer } from '../user';
+import { useUser, type Fixer } from '../user';
 
-const mockUpdate = jest.fn((): { label: string; version: string } | null => null);
-jest.mock('../platform/updates', () => ({ installedUpdate: () => mockUpdate(), checkForUpdate: jest.fn() }));
+// The installed over-the-air update, as expo-updates describes it: none unless a test says so.
+const mockUpdates: { updateId: string | null; message?: string; version?: string } = { updateId: null };
+jest.mock('expo-updates', () => ({
+  get isEnabled() {
+    return mockUpdates.updateId !== null;
+  },
+  get isEmbeddedLaunch() {
+    return mockUpdates.updateId === null;
+  },
+  get updateId() {
+    return mockUpdates.updateId;
+  },
+  get manifest() {
+    return { metadata: { message: mockUpdates.message }, extra: { expoClient: { version: mockUpdates.version } } };
+  },
+}));
+function installUpdate(u: { label: string; version: string } | null): void {
+  Object.assign(mockUpdates, u ? { updateId: '0a1b2c3d-update', message: u.label, version: u.version } : { updateId: null });
+}
+
+// Query results reach the screen in the same turn, as the store's own updates did: the tests
+// wait for one turn of the event loop, not for a timer.
+notifyManager.setScheduler(queueMicrotask);
 
 let dispatched: { type: string; payload?: unknown }[];
-let fake: ReturnType<typeof installFakeApi>;
+let fake: { calls: FakeRequest[] };
 let unseen: unknown;
 
-beforeEach(async () => {
-  await AsyncStorage.setItem('avmi', '12');
+beforeEach(() => {
   dispatched = [];
   unseen = { count: 0 };
-  mockUpdate.mockReturnValue(null);
+  installUpdate(null);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a as { type: string }));
-  fake = installFakeApi({ 'GET /notify/unseencount': () => unseen, 'PUT /fixers/12': { id: 12 } }, API_BASE_URL);
 });
 afterEach(() => {
-  fake.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** The menu over the fake backend, with the session of technician 12 stored. */
+async function render(element: React.ReactElement) {
+  fake = await renderScreen(element, {
+    api: { 'GET /notify/unseencount': () => unseen, 'PUT /fixers/12': { id: 12 } },
+    session: { id: '12', token: 'tok' },
+  });
+}
 
 let store: { captain?: boolean; notifications?: number } = {};
 function Seed({ user, captain }: { user: Fixer; captain: boolean }): null {
@@ -46,10 +74,10 @@ function Seed({ user, captain }: { user: Fixer; captain: boolean }): null {
 
 async function mount(captain = false) {
   await render(
-    <UserProvider>
+    <>
       <Seed user={{ id: 37, prenom: 'Julien' }} captain={captain} />
       <DrawerMenu />
-    </UserProvider>,
+    </>,
   );
   await act(async () => {
     await new Promise((r) => setImmediate(r));
@@ -84,7 +112,6 @@ describe('drawer menu', () => {
     });
     expect(dot()).toHaveLength(1);
     unseen = { count: 0 };
-  mockUpdate.mockReturnValue(null);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(UNSEEN_POLL_MS);
     });
@@ -103,10 +130,10 @@ describe('drawer menu', () => {
     }
     unseen = { error_message: 'Session expirée, reconnectez-vous.' };
     await render(
-      <UserProvider>
+      <>
         <SignIn />
         <DrawerMenu />
-      </UserProvider>,
+      </>,
     );
     await act(async () => {
       await new Promise((r) => setImmediate(r));
@@ -175,7 +202,7 @@ describe('drawer menu', () => {
     await mount();
     expect(screen.getByTestId('menu.version', { includeHiddenElements: true })).toHaveTextContent(' ', { exact: true });
     await act(async () => screen.unmount());
-    mockUpdate.mockReturnValue({ label: 'correctif 12', version: '1.0.0' });
+    installUpdate({ label: 'correctif 12', version: '1.0.0' });
     await mount();
     expect(screen.getByTestId('menu.version', { includeHiddenElements: true })).toHaveTextContent('1.0.0 correctif 12', { exact: true });
   });

@@ -1,18 +1,22 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { closeDrawer, Colors, getJson, go, settings, TextBase, type SceneParams } from '../core';
+import { closeDrawer, Colors, go, settings, TextBase, unwrap, useQuery, type SceneArgs, type SceneKey } from '../core';
 import { installedUpdate, openURL } from '../platform';
+import { useUser } from '../user';
+import { fetchUnseenCount } from './api';
 import { confirmSignOut } from './auth';
 import { MenuSection, type MenuEntry } from './MenuSection';
-import { useUser } from '../user';
 
 export const UNSEEN_POLL_MS = 60_000;
 
+// The entries reset the stack to their scene; the key and parameters are checked here, where
+// each entry is written.
 const scene =
-  (key: string, params?: SceneParams) =>
+  <K extends SceneKey>(key: K, ...[params]: SceneArgs<K>) =>
   (): void => {
     closeDrawer();
-    go(key, { ...params, type: 'reset' });
+    const target: string = key;
+    go(target, { ...params, type: 'reset' });
   };
 
 const icon = {
@@ -81,6 +85,28 @@ const FEEDBACK: MenuEntry[] = [
   },
 ];
 
+/**
+ * The unseen count, asked when the menu is created, every minute (even while the page is
+ * hidden), and again at once when a technician signs in: the first request may have gone out
+ * before any session existed.
+ */
+function useUnseenCount(userId: number | undefined) {
+  const query = useQuery({
+    queryKey: ['notify', 'unseencount'],
+    queryFn: async () => unwrap(await fetchUnseenCount()),
+    refetchInterval: UNSEEN_POLL_MS,
+    refetchIntervalInBackground: true,
+  });
+  const { refetch } = query;
+  const seen = useRef(userId);
+  useEffect(() => {
+    if (seen.current === userId) return;
+    seen.current = userId;
+    void refetch();
+  }, [userId, refetch]);
+  return query;
+}
+
 /** The side menu: the app's scenes by section, help links, the sign-out and the update label. */
 export function DrawerMenu(): React.JSX.Element {
   const { user, captain, setCaptain, notifications, setNotifications } = useUser();
@@ -89,26 +115,13 @@ export function DrawerMenu(): React.JSX.Element {
     return u?.label ? u : { label: '', version: '' };
   });
 
-  const poll = useCallback(async () => {
-    try {
-      const reply = await getJson<{ count?: unknown }>('/notify/unseencount');
-      const n = reply && typeof reply === 'object' ? Number(reply.count) : NaN;
-      if (Number.isInteger(n) && n >= 0) setNotifications(n);
-    } catch {
-      // The next poll tries again; the dot keeps its last state meanwhile.
-    }
-  }, [setNotifications]);
-
+  const unseen = useUnseenCount(user.id);
+  const { data: count, dataUpdatedAt } = unseen;
+  // Every answer is handed to the store, even one equal to the last (the store may have changed
+  // meanwhile); a failed poll leaves the dot as it was until the next one.
   useEffect(() => {
-    const timer = setInterval(() => void poll(), UNSEEN_POLL_MS);
-    return () => clearInterval(timer);
-  }, [poll]);
-
-  // At once when the menu is created, and again as soon as a technician signs in: the first
-  // request may have gone out before any session existed.
-  useEffect(() => {
-    void poll();
-  }, [poll, user.id]);
+    if (count !== undefined) setNotifications(count);
+  }, [count, dataUpdatedAt, setNotifications]);
 
   const signOut: MenuEntry[] = [
     { label: 'DECONNEXION', icon: icon.logout, important: true, danger: true, action: () => confirmSignOut(() => setCaptain(false)) },

@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView } from '../core';
-import { checkIfLogged, doLogin } from './auth';
+import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView, useMutation, useQuery } from '../core';
 import { useUser } from '../user';
+import { checkIfLogged, doLogin } from './auth';
 
 const GREEN = Colors.primary;
 
@@ -11,27 +11,26 @@ export function LoginScreen(): React.JSX.Element {
   const { setUser, setCaptain } = useUser();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(true);
+  // Every time the scene is shown (a sign-out comes back here): nothing of an earlier check is kept.
+  const restore = useQuery({
+    queryKey: ['session', 'restore'],
+    queryFn: () => checkIfLogged({ setUser, setCaptain }),
+    refetchOnMount: 'always',
+    gcTime: 0,
+  });
+  // A sign-in lands on the day screen, which loads its day afresh (the store's fetch at start
+  // went out before any session existed).
+  const { mutate } = useMutation({
+    mutationFn: (typed: { email: string; password: string }) => doLogin(typed.email, typed.password, { setUser, setCaptain }),
+  });
 
-  useEffect(() => {
-    let live = true;
-    void checkIfLogged({ setUser, setCaptain }).then((r) => {
-      // On a network failure the form is offered rather than a spinner that never stops.
-      if (live && r !== 'signed-in') setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [setUser, setCaptain]);
-
-  const onContinue = useCallback(async () => {
+  const onContinue = useCallback(() => {
     Keyboard.dismiss();
-    // A sign-in lands on the day screen, which loads its day afresh (the store's fetch at start
-    // went out before any session existed).
-    await doLogin(email, password, { setUser, setCaptain });
-  }, [email, password, setUser, setCaptain]);
+    mutate({ email, password });
+  }, [email, password, mutate]);
 
-  if (loading) {
+  // On a network failure the form is offered rather than a spinner that never stops.
+  if (restore.data === undefined || restore.data === 'signed-in') {
     return (
       <View style={AppStyles.container} testID="login.loading">
         <LoadingView />

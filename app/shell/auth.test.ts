@@ -40,6 +40,18 @@ describe('checkIfLogged', () => {
     expect(await SecureStore.getItemAsync('avmak')).toBe('t');
   });
 
+  it('a record with odd fields still signs in: they are left out, the captain flag is read', async () => {
+    await AsyncStorage.setItem('avmi', '12');
+    await SecureStore.setItemAsync('avmak', 't');
+    const t = target();
+    const fake = installFakeApi({ 'GET /fixers/12': { id: '12', captain: '1', prenom: 'Léa', max_distance: 'loin', capabilities: 3 } }, API_BASE_URL);
+    await expect(checkIfLogged(t)).resolves.toBe('signed-in');
+    fake.restore();
+    expect(t.setUser).toHaveBeenCalledWith({ id: 12, captain: 1, prenom: 'Léa' });
+    expect(t.setCaptain).toHaveBeenCalledWith(true);
+    expect(landedOnDay()).toBe(true);
+  });
+
   it.each([['network failure', FAIL], ['HTML page', NOT_JSON]])('%s: reported, and the form is offered', async (_n, reply) => {
     await AsyncStorage.setItem('avmi', '12');
     await SecureStore.setItemAsync('avmak', 't');

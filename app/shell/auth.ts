@@ -1,9 +1,13 @@
-import { clearSession, get, getJson, postJson, put, readSession, resetTo, writeSession } from '../core';
+import { clearSession, failureText, newIdempotencyKey, readSession, resetTo, writeSession } from '../core';
 import { showAlert } from '../platform';
 import { isCaptain, type Fixer } from '../user';
+import { detachDevice, fetchFixer, reportError, signIn } from './api';
 
 export const LOGIN_FAILED = 'Mauvaises informations de connexion';
 export const NETWORK_FAILED = 'Connexion au serveur impossible. Vérifiez le réseau puis réessayez.';
+
+/** What a session-check report says of a call that got no usable answer. */
+const CHECK_FAILURE = { offline: 'Connexion impossible', other: 'Réponse illisible du serveur' };
 
 export interface SessionTarget {
   setUser(u: Fixer): void;
@@ -12,23 +16,29 @@ export interface SessionTarget {
 
 export type CheckResult = 'signed-in' | 'form' | 'error';
 
+function reportCheckFailure(text: string): void {
+  console.warn('checkIfLogged', text);
+  reportError(`Pelvar checkIfLogged error : ${text}`).catch(() => undefined);
+}
+
 /** Restores a stored session: the technician's record, then the day. */
 export async function checkIfLogged(target: SessionTarget): Promise<CheckResult> {
   try {
     const { id, token } = await readSession();
     if (!id || !token) return 'form';
-    const reply = await getJson<Fixer & { error_message?: string }>(`/fixers/${encodeURIComponent(id)}`);
-    if (reply && typeof reply === 'object' && reply.id) {
-      target.setUser(reply);
-      if (isCaptain(reply.captain)) target.setCaptain(true);
+    const reply = await fetchFixer(id);
+    if (reply.ok && reply.data) {
+      target.setUser(reply.data);
+      if (isCaptain(reply.data.captain)) target.setCaptain(true);
       resetTo('day');
       return 'signed-in';
     }
-    return 'form';
+    // A refusal or a record without id (a revoked session): the form, with the keys kept.
+    if (reply.ok || reply.kind === 'refused') return 'form';
+    reportCheckFailure(failureText(reply, CHECK_FAILURE));
+    return 'error';
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
-    console.warn('checkIfLogged', text);
-    get('/notification/bb', { message: `Pelvar checkIfLogged error : ${text}` }).catch(() => undefined);
+    reportCheckFailure(e instanceof Error ? e.message : String(e));
     return 'error';
   }
 }
@@ -37,27 +47,28 @@ export type LoginResult = 'signed-in' | 'refused' | 'network';
 
 /** Signs in with what was typed; the backend decides on empty fields. */
 export async function doLogin(email: string, password: string, target: SessionTarget): Promise<LoginResult> {
-  let reply: (Fixer & { token?: string; error_message?: string }) | null;
-  try {
-    reply = await postJson(`/fixers/${encodeURIComponent(email)}/sessions`, { password });
-  } catch (e) {
-    console.warn('login', e instanceof Error ? e.message : e);
+  const reply = await signIn(email, password);
+  if (!reply.ok && reply.kind !== 'refused') {
+    console.warn('login', reply.kind);
     showAlert('Erreur', NETWORK_FAILED);
     return 'network';
   }
-  if (reply && typeof reply === 'object' && reply.token && reply.id) {
-    await writeSession(String(reply.id), String(reply.token), String(reply.captain ?? ''));
-    const { token: _secret, ...fixer } = reply;
+  if (reply.ok && reply.data) {
+    const { token, ...fixer } = reply.data;
+    await writeSession(String(fixer.id), token, String(fixer.captain ?? ''));
     target.setUser(fixer);
-    if (isCaptain(reply.captain)) target.setCaptain(true);
+    if (isCaptain(fixer.captain)) target.setCaptain(true);
     const restored = await checkIfLogged(target);
     return restored === 'signed-in' ? 'signed-in' : 'network';
   }
   await clearSession(false);
-  const message = reply && typeof reply === 'object' && typeof reply.error_message === 'string' && reply.error_message ? reply.error_message : LOGIN_FAILED;
-  showAlert(message, undefined, [{ text: 'OK' }]);
+  showAlert(reply.ok ? LOGIN_FAILED : reply.message, undefined, [{ text: 'OK' }]);
   return 'refused';
 }
+
+// One sign-out keeps its key until the backend has answered it, so pressing "OK" again after a
+// lost connection resends the same action.
+let signOutKey: string | null = null;
 
 /**
  * Sign-out: asks first; on "OK" detaches the device from push notifications, then forgets the
@@ -70,14 +81,15 @@ export function confirmSignOut(onSignedOut: () => void): void {
       text: 'OK',
       onPress: () => {
         void (async () => {
-          try {
-            // Any answer will do, even a refusal: an expired session must still be able to sign out.
-            await put('/fixers/{_fid_}', { device_type: '', device_token: '' });
-          } catch (e) {
-            console.warn('sign-out', e instanceof Error ? e.message : e);
+          signOutKey ??= newIdempotencyKey();
+          // Any answer will do, even a refusal: an expired session must still be able to sign out.
+          const reply = await detachDevice(signOutKey);
+          if (!reply.ok && reply.kind === 'offline') {
+            console.warn('sign-out', 'offline');
             showAlert('Erreur', NETWORK_FAILED);
             return;
           }
+          signOutKey = null;
           await clearSession(true);
           onSignedOut();
           resetTo('login');

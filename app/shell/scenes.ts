@@ -1,5 +1,6 @@
 import type React from 'react';
-import { AppointmentDetailsScreen, DayMapScreen, DayScreen, EstimatedDurationScreen, NewAppointmentScreen, PersoScreen } from '../day';
+import type { SceneKey } from '../core';
+import { AppointmentDetailsScreen, DayMapScreen, DayScreen, EstimatedDurationScreen, NewAppointmentScreen, PersoScreen, type Course } from '../day';
 import { AtelierDetailsScreen, AtelierScreen, B2BScreen, B2BVeloScreen } from '../fleet';
 import { JobSheet, PayConfirmScreen, PayScreen } from '../jobsheet';
 import { ChatListScreen, ChatScreen } from '../messaging';
@@ -9,8 +10,51 @@ import { AvailabilityScreen, CapabilitiesScreen, FailsScreen, ResultsScreen } fr
 import { CatalogueStockScreen, FluxScreen, OrdersScreen, StocksBarcodeScreen, StocksFixerPickScreen, StocksScreen, StocksSourceScreen } from '../stocks';
 import { LoginScreen } from './LoginScreen';
 
+type None = Record<never, never>;
+/** The way stock goes in a stocks scene. */
+export type StockDirection = 'INCOMING' | 'OUTGOING';
+
+// What each scene is handed: `go`, `resetTo` and `setSceneParams` are checked against it.
+declare module '../core/navigation' {
+  interface SceneParamList {
+    login: None;
+    day: None;
+    accept: None;
+    map: None;
+    results: None;
+    availability: None;
+    stocks: None;
+    parameters: None;
+    capabilities: None;
+    orders: None;
+    cataloguestock: None;
+    perso: None;
+    notifications: None;
+    rappels: None;
+    course: { course: Course; refresh?: () => void };
+    rdvdatehour: { course: Course };
+    rappeladd: { course: Course };
+    rdvdetails: None;
+    estimatedduration: { course: Course; refresh?: () => void };
+    pay: { course: Course };
+    payconfirm: { course: Course };
+    b2b: { course: Course };
+    b2bvelo: None;
+    atelier: { course: Course };
+    atelierdetails: None;
+    stocksbarcode: { direction: StockDirection };
+    stockssource: None;
+    stocksfixerpick: { direction: StockDirection };
+    search: None;
+    fails: None;
+    flux: None;
+    chatlist: None;
+    chat: { channelId: string; clientName: string };
+  }
+}
+
 export interface Scene {
-  key: string;
+  key: SceneKey;
   title: string;
   screen: React.ComponentType;
   /** The top bar shows a back arrow instead of the menu button. */

@@ -1,18 +1,5 @@
 import React, { createContext, useContext, useMemo, useState } from 'react';
-
-/** The signed-in technician as the backend returns it; only the fields the app reads are named. */
-export interface Fixer {
-  id?: number;
-  captain?: number | string;
-  prenom?: string;
-  nom?: string;
-  email?: string;
-  startstopposition?: string;
-  max_distance?: number;
-  default_duration?: number;
-  capabilities?: unknown[];
-  [k: string]: unknown;
-}
+import type { Fixer } from './records';
 
 export interface UserStore {
   user: Fixer;
@@ -31,10 +18,9 @@ export function useUser(): UserStore {
   return v;
 }
 
-/** `captain` compared loosely: 1 and "1" both make a stock captain. */
-export function isCaptain(v: unknown): boolean {
-  // eslint-disable-next-line eqeqeq -- the backend sends 1 or "1"
-  return v == 1;
+/** A stock captain: the record's decoded `captain` flag is 1. */
+export function isCaptain(captain: Fixer['captain']): boolean {
+  return captain === 1;
 }
 
 export interface UserProviderProps {

@@ -3,7 +3,6 @@ export { Colors, type ColorName } from './Colors';
 export { brandFont } from './fonts';
 export { AppStyles, type AppStyleName } from './AppStyles';
 export { TextBase } from './TextBase';
-export { TextGrey } from './TextGrey';
 export { TextWhite } from './TextWhite';
 export { ActionButton, type ActionButtonProps } from './ActionButton';
 export { PlatformTouchable, type PlatformTouchableProps } from './PlatformTouchable';

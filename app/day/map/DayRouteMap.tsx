@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapSurface, type MapPolyline } from '../../platform';
-// The user store is read from its own file: the shell's index imports the scene table, which imports this folder.
 import { useUser } from '../../user';
 import type { Course, DayEntry } from '../types';
 import { buildRouteMap, mapIdentity, type RouteMarker } from './routeMap';
@@ -26,10 +25,8 @@ const NONE_LINES: MapPolyline[] = [];
  */
 export function DayRouteMap({ courses, newCourse, testID = 'dayroutemap' }: DayRouteMapProps): React.JSX.Element {
   const { user } = useUser();
-  const start = (user as { startstopposition?: unknown }).startstopposition;
-  const place = start && typeof start === 'object' ? (start as { lat?: unknown; lng?: unknown }) : null;
-  const lat = place?.lat;
-  const lng = place?.lng;
+  const lat = user.startstopposition?.lat;
+  const lng = user.startstopposition?.lng;
   const map = useMemo(() => buildRouteMap(courses, newCourse, lat === undefined && lng === undefined ? null : { lat, lng }), [courses, newCourse, lat, lng]);
   // Computed in the same render as the region, so a new map is never created on the region
   // of the former day.

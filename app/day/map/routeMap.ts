@@ -1,4 +1,4 @@
-import type { LatLng, MapMarker, MapPolyline, MapRegion } from '../../platform/map/types';
+import type { LatLng, MapMarker, MapPolyline, MapRegion } from '../../platform';
 import type { Course, DayEntry } from '../types';
 
 // What the day map draws, from the day's items in time order: one labelled marker per stop,

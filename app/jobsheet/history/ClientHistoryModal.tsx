@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { getJson } from '../../core/api';
-import { ActionButton, AppStyles, Colors, TextBase } from '../../core/kit';
-import { useLatest } from '../../core/useLatest';
+import { ActionButton, AppStyles, Colors, TextBase, useLatest, type ApiResult } from '../../core';
+import { bikeHistory, clientHistory } from '../api';
 import { historyHeading, type HistoryCourse } from './historyRules';
 import { HistoryCourseCard } from './HistoryCourseCard';
 
@@ -16,9 +15,11 @@ export interface ClientHistoryModalProps {
 /** Shown in place of the spinner when the first load fails: nothing else would end the wait. */
 export const HISTORY_FAILED = "L'historique n'a pas pu être chargé. Vérifiez la connexion puis rouvrez l'historique.";
 
-function historyPath(props: ClientHistoryModalProps): string | null {
-  if (props.velo?.id != null) return `/velos/${props.velo.id}/courses?limit=20&expand[]=prestations_pieces`;
-  if (props.client?.id != null) return `/clients/${props.client.id}/courses?reversed=true&expand[]=prestations_pieces&company_id=0`;
+/** The history asked for: a bike's when one is given, else the client's; none without either. */
+function historyRequest(props: ClientHistoryModalProps): { key: string; load: () => Promise<ApiResult<HistoryCourse[]>> } | null {
+  const { velo, client } = props;
+  if (velo?.id != null) return { key: `velo:${velo.id}`, load: () => bikeHistory(velo.id) };
+  if (client?.id != null) return { key: `client:${client.id}`, load: () => clientHistory(client.id) };
   return null;
 }
 
@@ -38,26 +39,24 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
     if (visible) setFailed(false);
   }
   const guard = useLatest();
-  const path = visible ? historyPath(props) : null;
+  const request = visible ? historyRequest(props) : null;
+  const key = request?.key ?? null;
+  const load = request?.load;
 
   useEffect(() => {
-    if (!visible || !path) return;
+    if (!key || !load) return;
     // A reply to an earlier opening (another client) must not replace this one's list.
-    const isLatest = guard.begin(path);
-    // A failure leaves a former list as it is; only a first load without one says so.
-    const fail = (): void => {
-      if (isLatest()) setFailed(true);
-    };
-    getJson(path)
-      .then((reply) => {
-        if (!isLatest()) return;
-        if (!Array.isArray(reply)) return fail();
-        setCourses(reply.filter((c): c is HistoryCourse => !!c && typeof c === 'object' && 'id' in c));
-        setLoaded(true);
-      })
-      .catch(fail);
-    // The inputs themselves, not only the path: handed again while open, they ask again.
-  }, [visible, path, client, velo, guard]);
+    const isLatest = guard.begin(key);
+    void load().then((reply) => {
+      if (!isLatest()) return;
+      // A failure leaves a former list as it is; only a first load without one says so.
+      if (!reply.ok) return setFailed(true);
+      setCourses(reply.data);
+      setLoaded(true);
+    });
+    // The inputs themselves, not only the key: handed again while open, they ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `load` is made anew at each render
+  }, [visible, key, client, velo, guard]);
 
   const heading = historyHeading(client, velo);
 

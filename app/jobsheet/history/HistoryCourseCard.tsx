@@ -1,10 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { getJson } from '../../core/api';
-import { AppStyles, TextBase } from '../../core/kit';
-import type { Photo } from '../types';
-import { groupLines, groupParts, historyDay, readPhotos, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
-import { PhotoStrip } from '../../core';
+import { AppStyles, PhotoStrip, TextBase, type Photo } from '../../core';
+import { coursePhotos } from '../api';
+import { groupLines, groupParts, historyDay, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
 
 /** One past course: date, state, address and, for short ones at once, its lines, notes and photos. */
 export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.JSX.Element {
@@ -14,20 +12,17 @@ export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.
 
   useEffect(() => {
     let live = true;
-    getJson(`/courses/${course.id}/photos`)
-      .then((reply) => {
-        // A reply that is no list (an error, a bad gateway) leaves the strip as it was.
-        if (live && Array.isArray(reply)) setPhotos(readPhotos(reply));
-      })
-      .catch(() => undefined);
+    void coursePhotos(course.id).then((reply) => {
+      // A reply that is no list (an error, a bad gateway) leaves the strip as it was.
+      if (live && reply.ok) setPhotos(reply.data);
+    });
     return () => {
       live = false;
     };
   }, [course.id]);
 
   const id = String(course.id);
-  // eslint-disable-next-line eqeqeq -- the flag comes as 1 or "1"
-  const cdpv = course.cdpv == '1';
+  const cdpv = course.cdpv === 1;
 
   return (
     <View style={AppStyles.band} testID={`history.card.${id}`}>

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { API_BASE_URL } from '../../core/api';
 import { openedURLs } from '../../platform';
 import { FAIL, installFakeApi, NOT_JSON, type FakeReply } from '../../test/fakeApi';
 import { ClientHistoryModal, HISTORY_FAILED } from './ClientHistoryModal';
 import { groupLines, groupParts, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
-import { PhotoStrip, UIProvider, useUI, type UIService } from '../../core';
+import { API_BASE_URL, PhotoStrip, UIProvider, useUI, type UIService } from '../../core';
 import { useEffect } from 'react';
 
 const line = (id: number, nom: string, piece?: { id: number; modele: string }) =>

@@ -1,6 +1,6 @@
 // What a past course's card shows: the details rule, the grouped lines and parts, the date.
-import { prestaPiecehash } from '../../core/helpers';
-import type { Photo } from '../types';
+import { prestaPiecehash, type Photo } from '../../core';
+import { photoListSchema } from '../api';
 
 export interface HistoryLine {
   id: number | string;
@@ -15,11 +15,11 @@ export interface HistoryPart {
 }
 
 export interface HistoryCourse {
-  id: number | string;
+  id: number;
   date?: string;
   status?: string;
   position?: string;
-  cdpv?: number | string | null;
+  cdpv?: 0 | 1;
   prestations?: HistoryLine[];
   pieces?: HistoryPart[];
   velos?: { prestations?: HistoryLine[]; pieces?: HistoryPart[] }[];
@@ -88,9 +88,8 @@ export function historyDay(date: string | undefined): string {
 
 /** The photos of a reply: a list of records with `small` and `full` addresses; anything else is no photo. */
 export function readPhotos(reply: unknown): Photo[] {
-  return list<Record<string, unknown>>(reply).filter(
-    (p): p is Record<string, unknown> & Photo => !!p && typeof p.small === 'string' && typeof p.full === 'string',
-  );
+  const photos = photoListSchema.safeParse(reply);
+  return photos.success ? photos.data : [];
 }
 
 /** The heading of the history for a client or a bike. */

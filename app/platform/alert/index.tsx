@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog, pushDialog, subscribeDialogs, type Dialog } from './dialogs';
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertAdapter, AlertButton, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
 
@@ -71,3 +71,5 @@ const styles = StyleSheet.create({
   cancel: { fontWeight: '400', color: '#555555' },
   destructive: { color: '#FF4128' },
 });
+
+export const adapter = { showAlert, AlertHost } satisfies AlertAdapter;

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CalendarIcon } from './CalendarIcon';
 import { dayText, parseDay } from './dates';
-import type { DatePickerProps } from './types';
+import type { DatePickerAdapter, DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
 
@@ -86,3 +86,5 @@ const styles = StyleSheet.create({
   cancel: { color: '#555555', fontSize: 16 },
   confirm: { color: '#38d1a8', fontSize: 16, fontWeight: '700' },
 });
+
+export const adapter = { DatePicker } satisfies DatePickerAdapter;

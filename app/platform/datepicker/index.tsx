@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CalendarIcon } from './CalendarIcon';
-import type { DatePickerProps } from './types';
+import type { DatePickerAdapter, DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
 
@@ -36,3 +36,5 @@ const styles = StyleSheet.create({
   touch: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   text: { marginLeft: 8, color: 'black' },
 });
+
+export const adapter = { DatePicker } satisfies DatePickerAdapter;

@@ -1,3 +1,5 @@
+import type React from 'react';
+
 export interface DatePickerProps {
   /** The chosen day, "YYYY-MM-DD". */
   value: string;
@@ -10,4 +12,9 @@ export interface DatePickerProps {
   maxDate?: string;
   testID?: string;
   color?: string;
+}
+
+/** A day chosen in the platform's own calendar. */
+export interface DatePickerAdapter {
+  DatePicker: (props: DatePickerProps) => React.JSX.Element;
 }

@@ -1,35 +1,14 @@
-import { Linking } from 'react-native';
+import { linkingAdapter } from './opener';
+import type { LinkingAdapter } from './types';
 
-// Every web address, "tel:", "sms:", "mailto:" and map link the app opens goes through here,
-// so that the browser tests can read what was opened (window.pelvarOpened).
-const opened: string[] = [];
-if (typeof window !== 'undefined') (window as unknown as { pelvarOpened: string[] }).pelvarOpened = opened;
+// The browser tests read every address the web form of the app opened (window.pelvarOpened),
+// and may keep them from leaving the page (window.pelvarNoOpen = true).
+type Hooks = { pelvarOpened: string[]; pelvarNoOpen?: boolean };
+const hooks = typeof window === 'undefined' ? undefined : (window as unknown as Hooks);
 
-/** Opens an address; a failure is only logged (most links have nothing better to do). */
-export async function openURL(url: string): Promise<void> {
-  try {
-    await openURLOrFail(url);
-  } catch (e) {
-    console.warn('openURL failed', url, e);
-  }
-}
+const linking = linkingAdapter(() => !hooks?.pelvarNoOpen);
+if (hooks) hooks.pelvarOpened = linking.opened;
 
-/** Opens an address and fails when the system cannot, for callers that tell the technician. */
-export async function openURLOrFail(url: string): Promise<void> {
-  opened.push(url);
-  if (typeof window !== 'undefined' && (window as unknown as { pelvarNoOpen?: boolean }).pelvarNoOpen) return;
-  await Linking.openURL(url);
-}
+export const { openURL, openURLOrFail, canOpenURL, openedURLs } = linking;
 
-export async function canOpenURL(url: string): Promise<boolean> {
-  try {
-    return await Linking.canOpenURL(url);
-  } catch {
-    return false;
-  }
-}
-
-/** The addresses opened since start (tests). */
-export function openedURLs(): readonly string[] {
-  return opened;
-}
+export const adapter = { openURL, openURLOrFail, canOpenURL, openedURLs } satisfies LinkingAdapter;

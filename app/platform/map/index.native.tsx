@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type * as Maps from 'react-native-maps';
-import { CALLOUT_WIDTH, type MapViewProps } from './types';
+import { CALLOUT_WIDTH, type MapAdapter, type MapViewProps } from './types';
 
 export type { LatLng, MapMarker, MapPolyline, MapRegion, MapViewProps } from './types';
 
@@ -46,3 +46,5 @@ const styles = StyleSheet.create({
   pillText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   callout: { width: CALLOUT_WIDTH },
 });
+
+export const adapter = { MapSurface } satisfies MapAdapter;

@@ -1,15 +1,18 @@
+import Constants from 'expo-constants';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
-import { settings } from '../../core/settings';
-import { CALLOUT_WIDTH, type MapMarker, type MapViewProps } from './types';
+import { CALLOUT_WIDTH, type MapMarker, type MapAdapter, type MapViewProps } from './types';
 
 export type { LatLng, MapMarker, MapPolyline, MapRegion, MapViewProps } from './types';
 
-// The browser's map: Leaflet with tiles from the MAP_TILE_URL setting ({z}/{x}/{y}); the
-// local backend serves plain ones, so the map works offline.
+// The browser's map: Leaflet with tiles from the MAP_TILE_URL deployment setting ({z}/{x}/{y});
+// the local backend serves plain ones, so the map works offline. The setting is read from the
+// build's config here, as the app's settings module does: adapters sit below the app's core.
+const tileSetting = (Constants.expoConfig?.extra as { MAP_TILE_URL?: unknown } | undefined)?.MAP_TILE_URL;
+const TILE_URL = typeof tileSetting === 'string' ? tileSetting : '';
 
 const PILL_STYLE = [
   'display:inline-block',
@@ -51,7 +54,7 @@ export function MapSurface({ initialRegion, markers, polylines, testID }: MapVie
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <MapContainer bounds={bounds} style={{ width: '100%', height: '100%' }} attributionControl={false}>
-        {settings.MAP_TILE_URL ? <TileLayer url={settings.MAP_TILE_URL} /> : null}
+        {TILE_URL ? <TileLayer url={TILE_URL} /> : null}
         {polylines.map((l) => (
           <Polyline
             key={l.key}
@@ -70,3 +73,5 @@ export function MapSurface({ initialRegion, markers, polylines, testID }: MapVie
     </View>
   );
 }
+
+export const adapter = { MapSurface } satisfies MapAdapter;

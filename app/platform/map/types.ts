@@ -1,3 +1,5 @@
+import type React from 'react';
+
 export interface LatLng {
   latitude: number;
   longitude: number;
@@ -39,3 +41,8 @@ export interface MapViewProps {
 
 /** Width of a marker's callout, in points. */
 export const CALLOUT_WIDTH = 300;
+
+/** The map of a place or a route: the platform's map on devices, Leaflet in a browser. */
+export interface MapAdapter {
+  MapSurface: (props: MapViewProps) => React.JSX.Element;
+}

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { showAlert } from '../alert';
-import type { PickPhotoOptions, PickPhotoResult } from './types';
+import type { PickerAdapter, PickPhotoOptions, PickPhotoResult } from './types';
 
 export type { PickedPhoto, PickPhotoOptions, PickPhotoResult } from './types';
 
@@ -36,3 +36,5 @@ export function pickPhoto(options: PickPhotoOptions): Promise<PickPhotoResult> {
     );
   });
 }
+
+export const adapter = { pickPhoto } satisfies PickerAdapter;

@@ -12,3 +12,8 @@ export interface PickPhotoOptions {
 }
 
 export type PickPhotoResult = { photo: PickedPhoto } | { cancelled: true } | { error: string };
+
+export interface PickerAdapter {
+  /** Asks camera or library, then takes or chooses one picture. */
+  pickPhoto: (options: PickPhotoOptions) => Promise<PickPhotoResult>;
+}

@@ -6,7 +6,7 @@ import {
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
-import type { PushListeners, PushNotification } from './types';
+import type { PushAdapter, PushListeners, PushNotification } from './types';
 
 export type { PushListeners, PushNotification } from './types';
 
@@ -37,3 +37,5 @@ export function installPushListeners(l: PushListeners): () => void {
 export async function getPushToken(): Promise<string> {
   return getToken(getMessaging());
 }
+
+export const adapter = { requestPushPermission, installPushListeners, getPushToken } satisfies PushAdapter;

@@ -1,4 +1,4 @@
-import type { PushListeners, PushNotification } from './types';
+import type { PushAdapter, PushListeners, PushNotification } from './types';
 
 export type { PushListeners, PushNotification } from './types';
 
@@ -29,3 +29,5 @@ export function installPushListeners(l: PushListeners): () => void {
 export async function getPushToken(): Promise<string> {
   return 'web-test-device-token';
 }
+
+export const adapter = { requestPushPermission, installPushListeners, getPushToken } satisfies PushAdapter;

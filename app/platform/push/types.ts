@@ -11,3 +11,12 @@ export interface PushListeners {
   /** Opened by the user from the system list while the app ran in the background. */
   onOpened(n: PushNotification): void;
 }
+
+export interface PushAdapter {
+  /** Asks the technician for permission; true when notifications may be shown. */
+  requestPushPermission: () => Promise<boolean>;
+  /** Installs both listeners; the function returned removes them. */
+  installPushListeners: (l: PushListeners) => () => void;
+  /** The device's token for the push service. */
+  getPushToken: () => Promise<string>;
+}

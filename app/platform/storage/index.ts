@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
-/** The device's persistent key-value store of texts. */
-export const kv = {
-  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
-  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
-  multiRemove: (keys: string[]): Promise<void> => AsyncStorage.multiRemove(keys),
-};
+import type { KeyValueStore } from './types';
 
 export { secureStore } from './secure';
+
+// The same library on every platform (web storage in a browser).
+export const kv = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
+} satisfies KeyValueStore;

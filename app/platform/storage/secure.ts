@@ -11,7 +11,7 @@ function area(): Storage | null {
   }
 }
 
-export const secureStore: Store = {
+export const secureStore = {
   async getItem(key) {
     const s = area();
     return s ? s.getItem(key) : (memory.get(key) ?? null);
@@ -26,4 +26,4 @@ export const secureStore: Store = {
     if (s) s.removeItem(key);
     else memory.delete(key);
   },
-};
+} satisfies Store;

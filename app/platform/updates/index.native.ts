@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
-import type { InstalledUpdate, UpdateCheck } from './types';
+import type { InstalledUpdate, UpdateCheck, UpdatesAdapter } from './types';
 
 export type { InstalledUpdate, UpdateCheck } from './types';
 
@@ -23,3 +23,5 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
   await Updates.reloadAsync();
   return 'downloaded';
 }
+
+export const adapter = { installedUpdate, checkForUpdate } satisfies UpdatesAdapter;

@@ -1,4 +1,4 @@
-import type { InstalledUpdate, UpdateCheck } from './types';
+import type { InstalledUpdate, UpdateCheck, UpdatesAdapter } from './types';
 
 export type { InstalledUpdate, UpdateCheck } from './types';
 
@@ -12,3 +12,5 @@ export function installedUpdate(): InstalledUpdate | null {
 export async function checkForUpdate(): Promise<UpdateCheck> {
   return 'unavailable';
 }
+
+export const adapter = { installedUpdate, checkForUpdate } satisfies UpdatesAdapter;

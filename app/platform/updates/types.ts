@@ -7,3 +7,10 @@ export interface InstalledUpdate {
 }
 
 export type UpdateCheck = 'none' | 'downloaded' | 'unavailable';
+
+export interface UpdatesAdapter {
+  /** Metadata of the installed over-the-air update, or null when the app runs its embedded code. */
+  installedUpdate: () => InstalledUpdate | null;
+  /** Manual check: downloads a newer update when there is one and restarts on it. */
+  checkForUpdate: () => Promise<UpdateCheck>;
+}

@@ -1,0 +1,41 @@
+// The `Idempotency-Key`s of the technician's actions.
+import { useCallback, useRef } from 'react';
+import { newIdempotencyKey, type ApiResult } from './result';
+
+/**
+ * The `Idempotency-Key`s of a screen's writes. A request keeps its key while it has no answer,
+ * so trying the same action again after a lost connection cannot be taken twice; once the
+ * backend has answered (yes or no), or when the action sends something else, a new key is made.
+ */
+export function useIdempotency(): <T>(action: string, body: unknown, send: (key: string) => Promise<ApiResult<T>>) => Promise<ApiResult<T>> {
+  const pending = useRef(new Map<string, { body: string; key: string }>());
+  return useCallback(async (action, body, send) => {
+    const text = JSON.stringify(body ?? null);
+    let entry = pending.current.get(action);
+    if (!entry || entry.body !== text) {
+      entry = { body: text, key: newIdempotencyKey() };
+      pending.current.set(action, entry);
+    }
+    const result = await send(entry.key);
+    const answered = result.ok || result.kind !== 'offline';
+    if (answered && pending.current.get(action) === entry) pending.current.delete(action);
+    return result;
+  }, []);
+}
+
+/**
+ * The `Idempotency-Key` of one action: every try of that action sends the same key until the
+ * backend has answered it, so a resent write is recognised; the next action gets a new key.
+ */
+export function actionKeys(): { keyFor(action: string): string; answered(action: string): void } {
+  let current: { action: string; key: string } | null = null;
+  return {
+    keyFor(action) {
+      if (current?.action !== action) current = { action, key: newIdempotencyKey() };
+      return current.key;
+    },
+    answered(action) {
+      if (current?.action === action) current = null;
+    },
+  };
+}

@@ -1,0 +1,206 @@
+// Every backend call of the job sheet, the payment screens and the repair history, with its
+// reply decoded once here: the screens get records with one type per field, or a failure.
+import { z } from 'zod';
+import {
+  api,
+  decodeReply,
+  listOf,
+  OFFLINE,
+  okReply,
+  optional,
+  postImage,
+  wireFlag,
+  wireInt,
+  wireNumber,
+  wireText,
+  type ApiResult,
+  type ImageFile,
+  type Photo,
+  type UploadProgress,
+} from '../core';
+import { courseSchema, type Course } from '../day';
+import type { HistoryCourse } from './history/historyRules';
+import type { Piece } from './types';
+
+type Id = number | string;
+
+// ---------------------------------------------------------------------------------------------
+// Decoders
+
+const photoSchema = z.object({ small: z.string(), full: z.string() });
+/** A course's photos; an entry without both addresses is left out. */
+export const photoListSchema = listOf(photoSchema);
+
+/** The price computation: `prix` as a number, the reduction amounts as the backend wrote them. */
+const priceSchema = z.looseObject({
+  prix: wireNumber,
+  errors: z
+    .array(z.unknown())
+    .nullish()
+    .transform((l) => (l ?? []).map(String)),
+  // An odd reduction record grants nothing rather than losing the price.
+  reduction: z
+    .looseObject({ code: optional(wireText), points: optional(wireText) })
+    .nullish()
+    .catch(null)
+    .transform((r) => r ?? undefined),
+});
+export type PriceReply = z.output<typeof priceSchema>;
+
+const finishedFields = z.looseObject({
+  id: wireInt,
+  // An unreadable price counts as nothing to charge.
+  prix: optional(wireNumber).catch(undefined),
+  stripe_payment_id: optional(z.string()).catch(undefined),
+});
+
+/** A course the backend stored as finished. */
+export interface FinishedCourse {
+  id: number;
+  prix?: number;
+  stripe_payment_id?: string;
+  /** The whole record when the reply is one: a sheet carries on with it. */
+  course?: Course;
+  /** The reply as the backend wrote it (key order and value types kept): a refused card on file is reported with it. */
+  sent: string;
+}
+
+const finishedSchema = z.unknown().transform((raw, ctx): FinishedCourse => {
+  const fields = finishedFields.safeParse(raw);
+  if (!fields.success) {
+    ctx.addIssue({ code: 'custom', message: 'no finished course' });
+    return z.NEVER;
+  }
+  const course = courseSchema.safeParse(raw);
+  const { id, prix, stripe_payment_id } = fields.data;
+  return { id, prix, stripe_payment_id, course: course.success ? course.data : undefined, sent: JSON.stringify(raw) };
+});
+
+/** A service of the catalogue; the search reads `id` and `nom`, a `prix_f` above 0 asks for a part. */
+const serviceSchema = z.looseObject({
+  id: wireInt,
+  nom: wireText.nullish().transform((v) => v ?? ''),
+  prix: optional(wireText),
+  prix_f: optional(wireNumber).catch(undefined),
+});
+export type Service = z.output<typeof serviceSchema>;
+const catalogueSchema = listOf(serviceSchema);
+
+// Kept as sent: the sheet's saves send part ids back as they came, and the part price rule and
+// the stock colours read amounts and stocks in their own way (an empty text is not a missing one).
+const asSent = z.union([z.number(), z.string()]);
+const amountAsSent = asSent.nullish().catch(undefined);
+
+/** A part of a search. */
+const partSchema = z.looseObject({
+  id: asSent,
+  modele: optional(wireText).catch(undefined),
+  description: optional(wireText).catch(undefined),
+  photos: optional(z.array(z.string())).catch(undefined),
+  prix_achat: amountAsSent,
+  prix_vente: amountAsSent,
+  stocks: amountAsSent,
+  stock: amountAsSent,
+});
+const partListSchema = listOf(partSchema);
+
+/** The card payment: 1 when the bank took it. Any other record (or none) is a refusal. */
+const payReplySchema = z.looseObject({ ok: wireFlag }).catch({ ok: 0 as const });
+
+const anyReply = z.unknown();
+
+const historyLine = z.looseObject({
+  id: asSent,
+  nom: optional(wireText),
+  piece_id: asSent.nullish(),
+  piece: z.looseObject({ modele: optional(wireText) }).nullish().catch(null),
+});
+const historyPart = z.looseObject({ id: asSent, modele: optional(wireText) });
+const lines = <S extends z.ZodType>(s: S) => optional(listOf(s)).catch(undefined);
+
+/** A past course of a client or a bike, as its card shows it. */
+const historyCourseSchema = z.looseObject({
+  id: wireInt,
+  date: optional(z.string()).catch(undefined),
+  status: optional(z.string()).catch(undefined),
+  position: optional(wireText).catch(undefined),
+  cdpv: optional(wireFlag),
+  prestations: lines(historyLine),
+  pieces: lines(historyPart),
+  velos: optional(listOf(z.looseObject({ prestations: lines(historyLine), pieces: lines(historyPart) }))).catch(undefined),
+  course_details: optional(wireText).catch(undefined),
+  velo_type: optional(wireText).catch(undefined),
+  bike_details: optional(wireText).catch(undefined),
+  commentaire: optional(wireText).catch(undefined),
+  fixer_commentaire: optional(wireText).catch(undefined),
+});
+const historySchema = listOf(historyCourseSchema);
+
+// ---------------------------------------------------------------------------------------------
+// Calls
+
+const coursePath = (id: Id) => `/courses/${id}`;
+
+/** The course as the backend has it now. */
+export const loadCourse = (id: Id): Promise<ApiResult<Course>> => api.get(coursePath(id), courseSchema);
+
+/** The price of the sheet's lines, for the query text built by `priceQuery`. */
+export const priceOf = (query: string): Promise<ApiResult<PriceReply>> => api.get(`/courses/prix?${query}`, priceSchema);
+
+export const coursePhotos = (id: Id): Promise<ApiResult<Photo[]>> => api.get(`${coursePath(id)}/photos`, photoListSchema);
+
+/** One picture as the part "photo"; `{ ok }` when the backend kept it. */
+export async function uploadPhoto(id: Id, file: ImageFile, progress: (p: UploadProgress) => void): Promise<ApiResult<unknown>> {
+  let reply: unknown;
+  try {
+    reply = await postImage(`${coursePath(id)}/photos`, file, progress);
+  } catch {
+    // No connection, a time-out or a body that is not JSON: the upload did not come back.
+    return OFFLINE;
+  }
+  return decodeReply(reply, okReply);
+}
+
+/** Saves the sheet's lines without finishing; the backend gives the course back. */
+export const saveSheet = (id: Id, body: Record<string, unknown>, key: string): Promise<ApiResult<Course>> =>
+  api.put(coursePath(id), courseSchema, body, { idempotencyKey: key });
+
+/** The body of a finishing save: `status` "TERMINE" wherever the caller placed it. */
+export type FinishBody = { status: 'TERMINE' } & Record<string, unknown>;
+
+/** Finishes a course (from the sheet or a payment); the reply holds the stored course's `id`. */
+export const finishCourse = (id: Id, body: FinishBody, key: string): Promise<ApiResult<FinishedCourse>> =>
+  api.put(coursePath(id), finishedSchema, body, { idempotencyKey: key });
+
+/** Cancels the course. Its reply is not read: any answer means the backend has it. */
+export const cancelCourse = (id: Id, key: string): Promise<ApiResult<unknown>> =>
+  api.put(coursePath(id), anyReply, { status: 'ANNULE' }, { idempotencyKey: key });
+
+/** Saves the report alone (a course no longer open). Its reply is not read. */
+export const saveReport = (id: Id, report: string, key: string): Promise<ApiResult<unknown>> =>
+  api.put(coursePath(id), anyReply, { fixer_commentaire: report }, { idempotencyKey: key });
+
+/** The service catalogue, with a business client's own services when one is given. */
+export const serviceCatalogue = (company?: Id | null): Promise<ApiResult<Service[]>> =>
+  api.get(company ? `/prestations?all=2&company_id=${company}` : '/prestations?all=2', catalogueSchema);
+
+/** Parts matching a search, for the query text the picker serialised. */
+export const searchParts = (query: string): Promise<ApiResult<Piece[]>> => api.get(`/pieces?${query}`, partListSchema);
+
+/** E-mails the client a payment link for a finished course. */
+export const sendPayLink = (id: Id, key: string): Promise<ApiResult<unknown>> =>
+  api.post(`${coursePath(id)}/paylink`, okReply, undefined, { idempotencyKey: key });
+
+/** Charges the card behind a payment-service token. */
+export const payByCard = (courseId: Id, token: string, key: string): Promise<ApiResult<{ ok: 0 | 1 }>> =>
+  api.post('/pay', payReplySchema, { course_id: courseId, token }, { idempotencyKey: key });
+
+/** Tells the backend that the card on file was refused, with the finishing reply as it came. Not awaited, not read. */
+export function reportRefusedCard(sent: string): void {
+  void api.get(`/notification/bb?message=${encodeURIComponent(`_new_online_pelvar_error${sent}`)}`, anyReply);
+}
+
+export const clientHistory = (clientId: Id): Promise<ApiResult<HistoryCourse[]>> =>
+  api.get(`/clients/${clientId}/courses?reversed=true&expand[]=prestations_pieces&company_id=0`, historySchema);
+
+export const bikeHistory = (veloId: Id): Promise<ApiResult<HistoryCourse[]>> => api.get(`/velos/${veloId}/courses?limit=20&expand[]=prestations_pieces`, historySchema);

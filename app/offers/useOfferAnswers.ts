@@ -1,0 +1,100 @@
+import { useCallback, useState } from 'react';
+import { useMutation, useUI, actionKeys } from '../core';
+import { acceptOffer, declineOffer, reviewDeclined, type Acceptance } from './api';
+import { OFFER_TEXTS, TOAST_MS } from './offerTexts';
+import { dayOf } from './offerRules';
+import type { Offer } from './types';
+
+type AcceptVars = Acceptance & { offerId: number; action: string };
+type DeclineVars = { offerId: number; type: string; reasons: string };
+
+/**
+ * The technician's answers to the shown offer: accepting at an hour with a duration, declining
+ * with a reason, and bringing declined offers back. Each answer keeps its `Idempotency-Key` and
+ * what was typed until the backend has answered it; an answer taken reloads the list, and the
+ * buttons stay busy until that reload is done. The dialogs close with each new load.
+ */
+export function useOfferAnswers(offer: Offer | undefined, load: number, reload: () => Promise<void>) {
+  const { showToast } = useUI();
+  const [keys] = useState(() => ({ accept: actionKeys(), decline: actionKeys(), review: actionKeys() }));
+  const [acceptFor, setAcceptFor] = useState<{ load: number; hour: string } | null>(null);
+  const [declineIn, setDeclineIn] = useState<number | null>(null);
+  const [acceptDraft, setAcceptDraft] = useState<{ offerId: number; ed: string } | null>(null);
+  const [declineDraft, setDeclineDraft] = useState<DeclineVars | null>(null);
+
+  const toastError = useCallback((message: string) => showToast({ title: 'Erreur', message, type: 'danger', timeout: TOAST_MS }), [showToast]);
+
+  const acceptance = useMutation({
+    mutationFn: (a: AcceptVars) => acceptOffer(a.offerId, a, keys.accept.keyFor(a.action)),
+    onSuccess: async (r, a) => {
+      if (!r.ok && r.kind !== 'refused') {
+        // Nothing says whether it was taken: the offer stays, with the duration typed.
+        toastError(r.kind === 'offline' ? OFFER_TEXTS.acceptFailed : OFFER_TEXTS.acceptUnreadable);
+        return;
+      }
+      keys.accept.answered(a.action);
+      setAcceptDraft(null);
+      if (r.ok) showToast({ ...OFFER_TEXTS.accepted, type: 'success', timeout: TOAST_MS });
+      else toastError(r.message + OFFER_TEXTS.next);
+      await reload();
+    },
+  });
+
+  const declining = useMutation({
+    mutationFn: (d: DeclineVars) => declineOffer(d.offerId, d.type, d.reasons, keys.decline.keyFor(String(d.offerId))),
+    onSuccess: async (r, d) => {
+      if (!r.ok && r.kind !== 'refused') {
+        toastError(r.kind === 'offline' ? OFFER_TEXTS.declineFailed : OFFER_TEXTS.declineRefused);
+        return;
+      }
+      keys.decline.answered(String(d.offerId));
+      if (!r.ok) {
+        toastError(r.message);
+        return;
+      }
+      setDeclineDraft(null);
+      showToast({ ...OFFER_TEXTS.declined, type: 'info', timeout: TOAST_MS });
+      await reload();
+    },
+  });
+
+  const review = useMutation({
+    mutationFn: () => reviewDeclined(keys.review.keyFor('review')),
+    onSuccess: async (r) => {
+      if (r.ok || r.kind === 'refused') keys.review.answered('review');
+      if (r.ok) await reload();
+      else toastError(OFFER_TEXTS.reviewFailed);
+    },
+  });
+
+  const acceptHour: string | false = acceptFor?.load === load ? acceptFor.hour : false;
+  const shownEd = offer?.ed;
+
+  return {
+    isAcceptDialogVisible: acceptHour,
+    isDeclineDialogVisible: declineIn === load,
+    loading: acceptance.isPending || declining.isPending || review.isPending,
+    /** The accept dialog's first value: the offer's duration, or what was typed for it when sending failed. */
+    acceptEd: acceptDraft && acceptDraft.offerId === offer?.id ? acceptDraft.ed : shownEd !== undefined ? String(shownEd) : '',
+    /** What was chosen and typed for a decline of the shown offer that did not go through. */
+    declineDraft: declineDraft && declineDraft.offerId === offer?.id ? { type: declineDraft.type, reasons: declineDraft.reasons } : null,
+    openAccept: (hour: string) => setAcceptFor({ load, hour }),
+    closeAccept: () => setAcceptFor(null),
+    acceptHour: (ed: string) => {
+      setAcceptFor(null);
+      if (!acceptHour || !offer) return;
+      const date = dayOf(offer.date);
+      setAcceptDraft({ offerId: offer.id, ed: String(ed) });
+      acceptance.mutate({ offerId: offer.id, action: `${offer.id} ${date} ${acceptHour}`, hour: acceptHour, ed: String(ed), date });
+    },
+    decline: () => setDeclineIn(load),
+    closeDecline: () => setDeclineIn(null),
+    doDecline: (type: string, reasons: string) => {
+      setDeclineIn(null);
+      if (!offer) return;
+      setDeclineDraft({ offerId: offer.id, type, reasons });
+      declining.mutate({ offerId: offer.id, type, reasons: reasons ?? '' });
+    },
+    deleteRefus: () => review.mutate(),
+  };
+}
