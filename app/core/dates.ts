@@ -1,7 +1,9 @@
 // Dates and times of the app: one weekday list, one local-day parser, French formats through dayjs.
 // Wire dates are local wall-clock texts ("YYYY-MM-DD HH:mm:ss"); they are never read as UTC.
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/fr';
+// The locale is used by value: an import kept only for its side effect would be shaken out of
+// production bundles.
+import fr from 'dayjs/locale/fr';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import isoWeek from 'dayjs/plugin/isoWeek';
@@ -9,7 +11,7 @@ import isoWeek from 'dayjs/plugin/isoWeek';
 dayjs.extend(advancedFormat);
 dayjs.extend(customParseFormat);
 dayjs.extend(isoWeek);
-dayjs.locale('fr');
+dayjs.locale(fr);
 
 export { dayjs, type Dayjs };
 

@@ -6,9 +6,12 @@ import { del, get, post, put, RequestTimeoutError, type Data, type RequestOption
 export type ApiFailure =
   /** The backend answered with its own explanation (`error_message`), shown as it is. */
   | { ok: false; kind: 'refused'; message: string }
-  /** No answer: no network, a closed connection or a time-out. */
-  | { ok: false; kind: 'offline' }
-  /** An answer that is not JSON, or not the expected shape, without an explanation. */
+  /**
+   * No usable answer: no network, a closed connection, a time-out, or a body that is not JSON
+   * (an error page of a proxy or gateway in front of a backend that cannot be reached).
+   */
+  | { ok: false; kind: 'offline'; /** Something answered, but not with JSON. */ unreadable?: true }
+  /** A JSON answer that is not the expected shape, without an explanation. */
   | { ok: false; kind: 'unexpected' };
 
 export type ApiResult<T> = { ok: true; data: T } | ApiFailure;
@@ -16,6 +19,7 @@ export type ApiResult<T> = { ok: true; data: T } | ApiFailure;
 export const ok = <T>(data: T): ApiResult<T> => ({ ok: true, data });
 export const OFFLINE: ApiFailure = { ok: false, kind: 'offline' };
 export const UNEXPECTED: ApiFailure = { ok: false, kind: 'unexpected' };
+export const UNREADABLE: ApiFailure = { ok: false, kind: 'offline', unreadable: true };
 export const refused = (message: string): ApiFailure => ({ ok: false, kind: 'refused', message });
 
 /** The backend's own explanation in a reply, when it gave a non-empty one. */
@@ -73,7 +77,9 @@ async function call<S extends z.ZodType>(
     // The connection closed while the body was being read.
     return OFFLINE;
   }
-  if (reply === undefined) return UNEXPECTED;
+  // Not JSON: no backend answered it, whatever stood in the way; a write may be tried again
+  // with the same key.
+  if (reply === undefined) return UNREADABLE;
   return decodeReply(reply, schema);
 }
 

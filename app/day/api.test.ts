@@ -37,7 +37,7 @@ describe('day replies', () => {
     ],
     ['a refusal gives the backend\'s words', 'GET /fixers/37/courses', () => fetchDayCourses(DAY), { error_message: 'Session expirée.' }, { ok: false, kind: 'refused', message: 'Session expirée.' }],
     ['a record in place of the list, without words, is unexpected', 'GET /fixers/37/courses', () => fetchDayCourses(DAY), { id: 1 }, { ok: false, kind: 'unexpected' }],
-    ['a reply that is not JSON is unexpected', 'GET /blocks', () => fetchDayBlocks(DAY), NOT_JSON, { ok: false, kind: 'unexpected' }],
+    ['a reply that is not JSON reads as no answer', 'GET /blocks', () => fetchDayBlocks(DAY), NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
     ['no answer is offline', 'GET /blocks', () => fetchDayBlocks(DAY), FAIL, { ok: false, kind: 'offline' }],
     [
       'personal appointments with text numbers',

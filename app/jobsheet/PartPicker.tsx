@@ -1,7 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { AppStyles, serialize, TextBase, useLatest } from '../core';
+import React, { useId, useState } from 'react';
+import { AppStyles, serialize, TextBase, unwrap, useQuery } from '../core';
 import { showAlert } from '../platform';
-import { searchParts } from './api';
+import { pickerKeys, searchParts } from './api';
 import { partPriceOutcome } from './partPrice';
 import { PartList } from './PartList';
 import { PickerFrame } from './PickerFrame';
@@ -18,34 +18,39 @@ export interface PartPickerProps {
 
 export const PART_SEARCH_MIN = 3;
 
+const NO_PARTS: Piece[] = [];
+
 export function PartPicker({ visible, close, add, forPrestation }: PartPickerProps): React.JSX.Element {
-  const [results, setResults] = useState<Piece[]>([]);
   const [search, setSearch] = useState('');
-  const guard = useLatest();
+  // Opened for a service: its name is searched without waiting for a keystroke, afresh at each
+  // opening even when it is the text already searched.
+  const [opened, setOpened] = useState({ visible: false, forService: 0 });
+  if (opened.visible !== visible) {
+    const forService = visible && forPrestation ? opened.forService + 1 : opened.forService;
+    setOpened({ visible, forService });
+    if (forService !== opened.forService) setSearch(String(forPrestation?.nom ?? ''));
+  }
 
-  const getResults = (text: string) => {
-    setSearch(text);
-    if (text.length < PART_SEARCH_MIN) {
-      // A reply to a longer search still on its way must not fill the emptied list.
-      guard.begin('');
-      setResults([]);
-      return;
-    }
-    const query = serialize({ search: text, limit: 30, fixer_id: '{_fid_}' });
-    const isLatest = guard.begin(query);
-    void searchParts(query).then((reply) => {
-      // The former results stay: a lost search is typed again.
-      if (isLatest() && reply.ok) setResults(reply.data);
-    });
-  };
+  const searching = search.length >= PART_SEARCH_MIN;
+  const query = serialize({ search, limit: 30, fixer_id: '{_fid_}' });
+  // One query per text: a reply to an older text never shows, and one forgotten once left is
+  // asked again when the text comes back. Each picker asks for itself: the service picker's own
+  // part picker never answers from the sheet's.
+  const picker = useId();
+  const parts = useQuery({
+    queryKey: pickerKeys.parts(picker, query, opened.forService),
+    queryFn: async () => unwrap(await searchParts(query)),
+    enabled: searching,
+    gcTime: 0,
+  });
 
-  // Opened for a service: search its name without waiting for a keystroke.
-  const wasVisible = useRef(false);
-  useEffect(() => {
-    if (visible && !wasVisible.current && forPrestation) getResults(String(forPrestation.nom ?? ''));
-    wasVisible.current = visible;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on opening only
-  }, [visible, forPrestation]);
+  // The list on screen: the latest search that answered. It stays while the next one is on its
+  // way and when that one fails (a lost search is typed again); a text too short empties it,
+  // and a longer search answering after that does not fill it again.
+  const [shown, setShown] = useState<Piece[]>(NO_PARTS);
+  const latest = searching ? parts.data : NO_PARTS;
+  if (latest !== undefined && latest !== shown) setShown(latest);
+  const results = latest ?? shown;
 
   const choose = (piece: Piece) => {
     if (!forPrestation) {
@@ -73,7 +78,7 @@ export function PartPicker({ visible, close, add, forPrestation }: PartPickerPro
   ) : null;
 
   return (
-    <PickerFrame visible={visible} close={close} heading={heading} search={search} onSearch={getResults} testID="partpicker">
+    <PickerFrame visible={visible} close={close} heading={heading} search={search} onSearch={setSearch} testID="partpicker">
       <PartList data={results} onSelect={choose} />
     </PickerFrame>
   );

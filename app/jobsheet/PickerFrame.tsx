@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { AppStyles, PlatformTouchable, TextBase } from '../core';
 
 export interface PickerFrameProps {
@@ -13,7 +13,12 @@ export interface PickerFrameProps {
 }
 
 /** The full-screen search modal of the pickers: a heading, the search field with "FERMER", the results. */
-export function PickerFrame({ visible, close, heading, search, onSearch, testID, children }: PickerFrameProps): React.JSX.Element {
+export function PickerFrame({ visible, close, heading, search, onSearch, testID, children }: PickerFrameProps): React.JSX.Element | null {
+  // On the web a closed picker leaves at once instead of sliding out. react-native-web keeps the
+  // focus trap of a modal on until its slide-out ends, then gives the focus back to the button
+  // that opened it: a picker opened in that time (the part picker right after a service was
+  // chosen) would have its field's focus, and what is typed there, taken away.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={AppStyles.container} testID={testID}>

@@ -1,7 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActionButton, AppStyles, TextBase } from '../core';
-import { serviceCatalogue, type Service } from './api';
+import { ActionButton, AppStyles, TextBase, unwrap, useQuery } from '../core';
+import { pickerKeys, serviceCatalogue, type Service } from './api';
 import { PartPicker } from './PartPicker';
 import { PickerFrame } from './PickerFrame';
 import { firstSuggestions, searchServices, tokenizeElements } from './search';
@@ -22,36 +22,31 @@ const needsPart = (s: Service): boolean => (s.prix_f ?? 0) > 0;
  * keystroke. A service that needs a part asks for it first.
  */
 export function ServicePicker({ visible, close, add, company }: ServicePickerProps): React.JSX.Element {
-  const [catalogue, setCatalogue] = useState<Service[]>([]);
-  const tokens = useRef<string[][]>([]);
-  const [results, setResults] = useState<Service[]>([]);
+  // Asked when the sheet opens (the picker lives as long as the sheet), afresh for each sheet.
+  // No catalogue (a failure): every search finds nothing.
+  const catalogue = useQuery({
+    queryKey: pickerKeys.catalogue(company),
+    queryFn: async () => unwrap(await serviceCatalogue(company)),
+    refetchOnMount: 'always',
+    gcTime: 0,
+  });
+  const list = catalogue.data;
+  const tokens = useMemo(() => (list ? tokenizeElements(list) : []), [list]);
   const [search, setSearch] = useState('');
-  const searchRef = useRef('');
+  // The suggestions are what the catalogue opens on; any keystroke once it is there shows
+  // that search instead, even an emptied one. Text typed while it was on its way gets its own
+  // results when it arrives.
+  const [searchedSinceLoad, setSearchedSinceLoad] = useState(false);
   const [waiting, setWaiting] = useState<Service | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    void serviceCatalogue(company).then((reply) => {
-      // No catalogue: every search finds nothing.
-      if (!alive || !reply.ok) return;
-      const list = reply.data;
-      tokens.current = tokenizeElements(list);
-      setCatalogue(list);
-      // Typed while the catalogue was on its way: its results, not suggestions under that text.
-      const typed = searchRef.current;
-      setResults(typed !== '' ? searchServices(list, tokens.current, typed) : firstSuggestions(list));
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per sheet: the company of a course does not change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const results = useMemo(() => {
+    if (!list) return [];
+    return search !== '' || searchedSinceLoad ? searchServices(list, tokens, search) : firstSuggestions(list);
+  }, [list, tokens, search, searchedSinceLoad]);
 
   const getResults = (text: string) => {
-    searchRef.current = text;
     setSearch(text);
-    setResults(searchServices(catalogue, tokens.current, text));
+    if (list) setSearchedSinceLoad(true);
   };
 
   const choose = (service: Service) => {

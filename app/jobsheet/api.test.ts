@@ -36,7 +36,7 @@ describe('course reply', () => {
     ],
     ['the backend refuses', { error_message: 'Course introuvable.' }, { ok: false, kind: 'refused', message: 'Course introuvable.' }],
     ['no course in it', { id: 'x' }, { ok: false, kind: 'unexpected' }],
-    ['not JSON', NOT_JSON, { ok: false, kind: 'unexpected' }],
+    ['not JSON', NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
     ['no connection', FAIL, { ok: false, kind: 'offline' }],
   ])('%s', (_n, reply, expected) => check(() => loadCourse(501), 'GET /courses/501', reply, expected));
 });
@@ -48,7 +48,7 @@ describe('price reply', () => {
     ['an odd reduction grants nothing but keeps the price', { prix: 20, reduction: 'x' }, (r) => expect(data(r)).toMatchObject({ prix: 20, reduction: undefined })],
     ['a refusal with its reason', { error_message: 'Prestation inconnue.' }, { ok: false, kind: 'refused', message: 'Prestation inconnue.' }],
     ['a price that is no number', { prix: 'abc' }, { ok: false, kind: 'unexpected' }],
-    ['not JSON', NOT_JSON, { ok: false, kind: 'unexpected' }],
+    ['not JSON', NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
   ])('%s', (_n, reply, expected) => check(() => priceOf('prix=0.00&id=501'), 'GET /courses/prix', reply, expected));
 
   it('the query text is sent as it is', async () => {
@@ -110,7 +110,7 @@ describe('writes', () => {
     ['paid', { ok: '1' }, { ok: true, data: { ok: 1 } }],
     ['a bank refusal, even with a reason, is a reply', { ok: 0, error_message: 'Refusé' }, { ok: true, data: { ok: 0, error_message: 'Refusé' } }],
     ['no record at all is a refusal', null, { ok: true, data: { ok: 0 } }],
-    ['not JSON: the payment is not known', NOT_JSON, { ok: false, kind: 'unexpected' }],
+    ['not JSON: the payment is not known', NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
   ])('card payment: %s', (_n, reply, expected) => check(() => payByCard(501, 'tok_1', 'k'), 'POST /pay', reply, expected));
 });
 

@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import * as SecureStore from 'expo-secure-store';
+import React, { useEffect, useState } from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { API_BASE_URL } from '../core';
-import { installFakeApi, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { makeCourse } from '../test/factories';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { renderScreen, type MountedScreen } from '../test/renderScreen';
+import { JobSheet } from './JobSheet';
 import { PartCard } from './PartCard';
 import { PartList } from './PartList';
 import { PartPicker } from './PartPicker';
@@ -14,18 +15,33 @@ import type { Piece, Prestation } from './types';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true), getStringAsync: jest.fn(async () => '') }));
 
-let fake: ReturnType<typeof installFakeApi> | undefined;
-const api = (table: Record<string, FakeReply>) => (fake = installFakeApi(table, API_BASE_URL));
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+let mounted: MountedScreen | undefined;
+let backend: Record<string, FakeReply> = {};
+const api = (table: Record<string, FakeReply>) => (backend = table);
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 
-beforeEach(async () => {
-  await AsyncStorage.setItem('avmi', '37');
-  await SecureStore.setItemAsync('avmak', 'tok');
+// The picker under test, mounted with the real providers; `rerender` hands it new props.
+let swap: (next: React.ReactElement) => void = () => undefined;
+function Host({ first }: { first: React.ReactElement }): React.ReactElement {
+  const [element, setElement] = useState(first);
+  useEffect(() => {
+    swap = setElement;
+  }, []);
+  return element;
+}
+async function show(element: React.ReactElement): Promise<void> {
+  mounted = await renderScreen(<Host first={element} />, { api: backend });
+}
+const rerender = (element: React.ReactElement) => act(async () => swap(element));
+
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  fake?.restore();
-  fake = undefined;
+  mounted = undefined;
   jest.restoreAllMocks();
 });
 
@@ -41,13 +57,13 @@ const part = (id: number, prix_achat: number | string, over: Partial<Piece> = {}
   ...over,
 });
 const lastAlert = () => (Alert.alert as jest.Mock).mock.calls.at(-1) as [string, string, AlertButton[]];
-const pieceSearches = () => fake!.calls.filter((c) => c.path === '/pieces');
+const pieceSearches = () => mounted!.calls.filter((c) => c.path === '/pieces');
 
 describe('part picker', () => {
   it('searches from the third letter, for the technician, and the last search wins', async () => {
     const pending: { query: string; resolve: (v: unknown) => void }[] = [];
     api({ 'GET /pieces': (req: FakeRequest) => new Promise((resolve) => pending.push({ query: req.query, resolve })) });
-    await render(<PartPicker visible close={jest.fn()} add={jest.fn()} />);
+    await show(<PartPicker visible close={jest.fn()} add={jest.fn()} />);
     await fireEvent.changeText(screen.getByTestId('partpicker.search'), 'fr');
     await flush();
     expect(pieceSearches()).toHaveLength(0);
@@ -64,8 +80,8 @@ describe('part picker', () => {
 
   it('opened for a service: its name is searched at once and shown', async () => {
     api({ 'GET /pieces': [part(1, 5)] });
-    await render(<PartPicker visible={false} close={jest.fn()} add={jest.fn()} forPrestation={{ id: 9, nom: 'Changement chaîne', prix_pieces: 20 }} />);
-    await screen.rerender(<PartPicker visible close={jest.fn()} add={jest.fn()} forPrestation={{ id: 9, nom: 'Changement chaîne', prix_pieces: 20 }} />);
+    await show(<PartPicker visible={false} close={jest.fn()} add={jest.fn()} forPrestation={{ id: 9, nom: 'Changement chaîne', prix_pieces: 20 }} />);
+    await rerender(<PartPicker visible close={jest.fn()} add={jest.fn()} forPrestation={{ id: 9, nom: 'Changement chaîne', prix_pieces: 20 }} />);
     await flush();
     expect(screen.getByText('Changement chaîne')).toBeTruthy();
     expect(screen.getByText(/^Pièce pour :/)).toBeTruthy();
@@ -73,13 +89,53 @@ describe('part picker', () => {
     expect(screen.getByTestId('partpicker.search').props.value).toBe('Changement chaîne');
   });
 
+  it('opened again for a service, searches its name again and keeps the former parts until the reply', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    let asked = 0;
+    api({ 'GET /pieces': () => (++asked === 1 ? [part(1, 5)] : new Promise((r) => (answer = r))) });
+    const service = { id: 9, nom: 'Changement chaîne', prix_pieces: 20 };
+    await show(<PartPicker visible close={jest.fn()} add={jest.fn()} forPrestation={service} />);
+    await flush();
+    await rerender(<PartPicker visible={false} close={jest.fn()} add={jest.fn()} forPrestation={null} />);
+    await rerender(<PartPicker visible close={jest.fn()} add={jest.fn()} forPrestation={service} />);
+    await flush();
+    expect(pieceSearches().map((c) => c.query)).toEqual(Array(2).fill('search=Changement%20cha%C3%AEne&limit=30&fixer_id=37'));
+    expect(screen.getByText('Pièce 1')).toBeTruthy();
+    await act(async () => answer([part(2, 5)]));
+    await flush();
+    expect(screen.getByText('Pièce 2')).toBeTruthy();
+    expect(screen.queryByText('Pièce 1')).toBeNull();
+  });
+
+  it('a failed search keeps the former parts; cut below three letters the list empties, and a late reply does not fill it', async () => {
+    let late: (v: unknown) => void = () => undefined;
+    const replies: Record<string, unknown> = { pneu: [part(1, 5)], pneus: FAIL };
+    api({ 'GET /pieces': (req: FakeRequest) => replies[new URLSearchParams(req.query).get('search')!] ?? new Promise((r) => (late = r)) });
+    await show(<PartPicker visible close={jest.fn()} add={jest.fn()} />);
+    const type = async (text: string) => {
+      await fireEvent.changeText(screen.getByTestId('partpicker.search'), text);
+      await flush();
+    };
+    await type('pneu');
+    expect(screen.getByText('Pièce 1')).toBeTruthy();
+    await type('pneus');
+    expect(screen.getByText('Pièce 1')).toBeTruthy();
+    await type('pneum');
+    await type('pn');
+    expect(screen.queryByText('Pièce 1')).toBeNull();
+    await act(async () => late([part(2, 5)]));
+    await flush();
+    expect(screen.queryAllByTestId(/^part\.\d+$/)).toHaveLength(0);
+    expect(pieceSearches().map((c) => new URLSearchParams(c.query).get('search'))).toEqual(['pneu', 'pneus', 'pneum']);
+  });
+
   it('the part price rule: at once, warned ("ANNULER" / "CONTINUER"), or refused', async () => {
     api({ 'GET /pieces': [part(1, 9.5), part(2, 21), part(3, 27)] });
     const add = jest.fn();
     const close = jest.fn();
     const service = { id: 9, nom: 'Changement chaîne', prix_pieces: 20 };
-    await render(<PartPicker visible={false} close={close} add={add} forPrestation={service} />);
-    await screen.rerender(<PartPicker visible close={close} add={add} forPrestation={service} />);
+    await show(<PartPicker visible={false} close={close} add={add} forPrestation={service} />);
+    await rerender(<PartPicker visible close={close} add={add} forPrestation={service} />);
     await flush();
 
     await fireEvent.press(screen.getByTestId('part.1'));
@@ -107,7 +163,7 @@ describe('part picker', () => {
     api({ 'GET /pieces': [part(1, 99)] });
     const add = jest.fn();
     const close = jest.fn();
-    await render(<PartPicker visible close={close} add={add} />);
+    await show(<PartPicker visible close={close} add={add} />);
     await fireEvent.changeText(screen.getByTestId('partpicker.search'), 'pneu');
     await flush();
     await fireEvent.press(screen.getByTestId('part.1'));
@@ -146,7 +202,7 @@ describe('service picker', () => {
       return list;
     };
     api({ 'GET /prestations': with4(131) });
-    await render(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await show(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
     await flush();
     expect(screen.getAllByTestId(/^servicepicker\.result\./).map((b) => b.props.testID)).toEqual([
       'servicepicker.result.246',
@@ -154,9 +210,8 @@ describe('service picker', () => {
       'servicepicker.result.80',
       'servicepicker.result.235',
     ]);
-    fake?.restore();
     api({ 'GET /prestations': with4(130) });
-    await render(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await show(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
     await flush();
     expect(screen.queryAllByTestId(/^servicepicker\.result\./)).toHaveLength(0);
   });
@@ -167,12 +222,15 @@ describe('service picker', () => {
     list[0] = { id: '235', nom: 'Fixe 235', prix: 10, prix_f: 0 };
     list[5] = { id: '9', nom: 'Purge freins', prix: 30, prix_f: 0 };
     api({ 'GET /prestations': () => new Promise((resolve) => (answer = resolve)) });
-    await render(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await show(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
     await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'purge');
     expect(screen.queryAllByTestId(/^servicepicker\.result\./)).toHaveLength(0);
     await act(async () => answer(list));
     await flush();
     expect(screen.getAllByTestId(/^servicepicker\.result\./).map((b) => b.props.testID)).toEqual(['servicepicker.result.9']);
+    // Emptied once the catalogue is there: nothing, not the suggestions.
+    await fireEvent.changeText(screen.getByTestId('servicepicker.search'), '');
+    expect(screen.queryAllByTestId(/^servicepicker\.result\./)).toHaveLength(0);
   });
 
   it('a service without part is added at once; one that needs a part asks for it, then closes with it', async () => {
@@ -183,9 +241,9 @@ describe('service picker', () => {
     api({ 'GET /prestations': catalogue, 'GET /pieces': [part(7, 4)] });
     const add = jest.fn();
     const close = jest.fn();
-    await render(<ServicePicker visible close={close} add={add} company={2} />);
+    await show(<ServicePicker visible close={close} add={add} company={2} />);
     await flush();
-    expect(fake!.calls[0].url).toBe('/prestations?all=2&company_id=2');
+    expect(mounted!.calls[0].url).toBe('/prestations?all=2&company_id=2');
     await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 're');
     await fireEvent.press(screen.getByTestId('servicepicker.result.12'));
     expect(add).toHaveBeenLastCalledWith(expect.objectContaining({ id: 12, piece_id: -1 }));
@@ -198,6 +256,36 @@ describe('service picker', () => {
     await fireEvent.press(screen.getByTestId('part.7'));
     expect(add).toHaveBeenLastCalledWith(expect.objectContaining({ id: 30, piece_id: 7, piece: expect.objectContaining({ id: 7 }) }));
     expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('part picker on the sheet', () => {
+  it('what is typed while the price of a new line is on its way stays, and is searched', async () => {
+    const course = makeCourse({ prestations: [], pieces: [], prix: '0.00' });
+    let answerPrice: (v: unknown) => void = () => undefined;
+    let prices = 0;
+    api({
+      [`GET /courses/${course.id}`]: course,
+      [`GET /courses/${course.id}/photos`]: [],
+      'GET /prestations': [{ id: '12', nom: 'Réglage freins', prix: 15, prix_f: 0 }],
+      'GET /courses/prix': () => (++prices === 1 ? { prix: 0, errors: [] } : new Promise((r) => (answerPrice = r))),
+      'GET /pieces': [part(7, 4, { modele: 'Sonnette laiton' })],
+    });
+    await show(<JobSheet route={{ params: { course } }} />);
+    await flush();
+    await fireEvent.press(screen.getByTestId('sheet.addservice'));
+    await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'reg');
+    await fireEvent.press(screen.getByTestId('servicepicker.result.12'));
+    await flush();
+    expect(prices).toBe(2);
+    await fireEvent.press(screen.getByTestId('sheet.addpart'));
+    await fireEvent.changeText(screen.getByTestId('partpicker.search'), 'sonnette');
+    await act(async () => answerPrice({ prix: 15, errors: [] }));
+    await flush();
+    expect(screen.getByTestId('sheet.price').props.value).toBe('15.00');
+    expect(screen.getByTestId('partpicker.search').props.value).toBe('sonnette');
+    expect(pieceSearches().map((c) => c.query)).toEqual(['search=sonnette&limit=30&fixer_id=37']);
+    expect(screen.getByText('Sonnette laiton')).toBeTruthy();
   });
 });
 

@@ -99,7 +99,8 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
   const leaveAfter = useCallback(
     async (write: () => Promise<ApiResult<unknown>>) => {
       const r = await write();
-      if (!r.ok && r.kind === 'offline') {
+      // Any answer will do, even one that is not JSON: only no answer at all keeps the sheet.
+      if (!r.ok && r.kind === 'offline' && !r.unreadable) {
         showAlert('Erreur.', T.noConnection, [{ text: 'OK' }]);
         return;
       }

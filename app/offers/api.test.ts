@@ -60,7 +60,7 @@ describe('offer replies', () => {
     ],
     ['junk in the list is left out', 'GET /fixers/12/courses/available', fetchOffers, [null, 'x', 7, { id: 9 }], { ok: true, data: [] }],
     ['a refusal gives the backend\'s words', 'GET /fixers/12/courses/available', fetchOffers, { error_message: 'Compte suspendu.' }, { ok: false, kind: 'refused', message: 'Compte suspendu.' }],
-    ['a reply that is not JSON is unexpected', 'GET /fixers/12/courses/available', fetchOffers, NOT_JSON, { ok: false, kind: 'unexpected' }],
+    ['a reply that is not JSON reads as no answer', 'GET /fixers/12/courses/available', fetchOffers, NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
     ['no answer is offline', 'GET /fixers/12/courses/available', fetchOffers, FAIL, { ok: false, kind: 'offline' }],
     [
       'photos: records with both addresses only',

@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase, useLatest, type ApiResult } from '../../core';
-import { bikeHistory, clientHistory } from '../api';
+import { ActionButton, AppStyles, Colors, TextBase, unwrap, useQuery, type ApiResult } from '../../core';
+import { bikeHistory, clientHistory, pickerKeys } from '../api';
 import { historyHeading, type HistoryCourse } from './historyRules';
 import { HistoryCourseCard } from './HistoryCourseCard';
 
@@ -16,10 +16,10 @@ export interface ClientHistoryModalProps {
 export const HISTORY_FAILED = "L'historique n'a pas pu être chargé. Vérifiez la connexion puis rouvrez l'historique.";
 
 /** The history asked for: a bike's when one is given, else the client's; none without either. */
-function historyRequest(props: ClientHistoryModalProps): { key: string; load: () => Promise<ApiResult<HistoryCourse[]>> } | null {
+function historyRequest(props: ClientHistoryModalProps): { who: string; load: () => Promise<ApiResult<HistoryCourse[]>> } | null {
   const { velo, client } = props;
-  if (velo?.id != null) return { key: `velo:${velo.id}`, load: () => bikeHistory(velo.id) };
-  if (client?.id != null) return { key: `client:${client.id}`, load: () => clientHistory(client.id) };
+  if (velo?.id != null) return { who: `velo:${velo.id}`, load: () => bikeHistory(velo.id) };
+  if (client?.id != null) return { who: `client:${client.id}`, load: () => clientHistory(client.id) };
   return null;
 }
 
@@ -29,34 +29,26 @@ function historyRequest(props: ClientHistoryModalProps): { key: string; load: ()
  */
 export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.Element {
   const { visible, close, client, velo } = props;
-  const [courses, setCourses] = useState<HistoryCourse[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  // Each opening waits afresh: the spinner again, not the former opening's failure.
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (wasVisible !== visible) {
-    setWasVisible(visible);
-    if (visible) setFailed(false);
+  // Each opening asks afresh, and so do the inputs handed again while open: each is a query of
+  // its own, so a reply to an earlier opening (another client) never replaces this one's list.
+  const [asked, setAsked] = useState({ visible, client, velo, opening: visible ? 1 : 0 });
+  if (asked.visible !== visible || asked.client !== client || asked.velo !== velo) {
+    setAsked({ visible, client, velo, opening: visible ? asked.opening + 1 : asked.opening });
   }
-  const guard = useLatest();
   const request = visible ? historyRequest(props) : null;
-  const key = request?.key ?? null;
-  const load = request?.load;
+  const history = useQuery({
+    queryKey: pickerKeys.history(request?.who ?? '', asked.opening),
+    queryFn: async () => unwrap(await request!.load()),
+    enabled: request !== null,
+    gcTime: 0,
+  });
 
-  useEffect(() => {
-    if (!key || !load) return;
-    // A reply to an earlier opening (another client) must not replace this one's list.
-    const isLatest = guard.begin(key);
-    void load().then((reply) => {
-      if (!isLatest()) return;
-      // A failure leaves a former list as it is; only a first load without one says so.
-      if (!reply.ok) return setFailed(true);
-      setCourses(reply.data);
-      setLoaded(true);
-    });
-    // The inputs themselves, not only the key: handed again while open, they ask again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `load` is made anew at each render
-  }, [visible, key, client, velo, guard]);
+  // The latest list that arrived: it stays on screen while the next opening waits, and when
+  // that one fails. Only an opening without any list says it failed, in place of the spinner.
+  const [kept, setKept] = useState<HistoryCourse[] | undefined>(undefined);
+  if (history.data !== undefined && history.data !== kept) setKept(history.data);
+  const courses = history.data ?? kept;
+  const failed = history.isError;
 
   const heading = historyHeading(client, velo);
 
@@ -70,7 +62,7 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
           </Pressable>
         </View>
         <ScrollView style={styles.list}>
-          {loaded ? (
+          {courses ? (
             courses.map((c) => <HistoryCourseCard key={String(c.id)} course={c} />)
           ) : failed ? (
             <View style={styles.loading} testID="history.failed">

@@ -1,25 +1,23 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppStyles, PhotoStrip, TextBase, type Photo } from '../../core';
-import { coursePhotos } from '../api';
+import { AppStyles, PhotoStrip, TextBase, unwrap, useQuery, type Photo } from '../../core';
+import { coursePhotos, pickerKeys } from '../api';
 import { groupLines, groupParts, historyDay, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
+
+const NO_PHOTOS: Photo[] = [];
 
 /** One past course: date, state, address and, for short ones at once, its lines, notes and photos. */
 export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.JSX.Element {
   // Decided once: a long course stays folded until "Détail >" is pressed.
   const [visible, setVisible] = useState(() => showsDetailsAtOnce(course));
-  const [photos, setPhotos] = useState<Photo[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    void coursePhotos(course.id).then((reply) => {
-      // A reply that is no list (an error, a bad gateway) leaves the strip as it was.
-      if (live && reply.ok) setPhotos(reply.data);
-    });
-    return () => {
-      live = false;
-    };
-  }, [course.id]);
+  // Asked again each time the card is drawn anew (the history opened again); a reply that is no
+  // list (an error, a bad gateway) leaves the strip empty.
+  const photos = useQuery({
+    queryKey: pickerKeys.historyPhotos(course.id),
+    queryFn: async () => unwrap(await coursePhotos(course.id)),
+    refetchOnMount: 'always',
+    gcTime: 0,
+  });
 
   const id = String(course.id);
   const cdpv = course.cdpv === 1;
@@ -31,7 +29,7 @@ export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.
       {course.position ? <TextBase style={styles.address}>{course.position}</TextBase> : null}
       {cdpv ? <TextBase style={styles.cdpv}>👍 Course Coup de Pouce Vélo</TextBase> : null}
       {visible ? (
-        <Details course={course} photos={photos} />
+        <Details course={course} photos={photos.data ?? NO_PHOTOS} />
       ) : (
         <Pressable
           onPress={() => setVisible(true)}

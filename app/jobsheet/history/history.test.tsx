@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
+import { PhotoStrip, useUI, type UIService } from '../../core';
 import { openedURLs } from '../../platform';
-import { FAIL, installFakeApi, NOT_JSON, type FakeReply } from '../../test/fakeApi';
+import { FAIL, NOT_JSON, type FakeReply } from '../../test/fakeApi';
+import { renderScreen } from '../../test/renderScreen';
 import { ClientHistoryModal, HISTORY_FAILED } from './ClientHistoryModal';
 import { groupLines, groupParts, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
-import { API_BASE_URL, PhotoStrip, UIProvider, useUI, type UIService } from '../../core';
-import { useEffect } from 'react';
 
 const line = (id: number, nom: string, piece?: { id: number; modele: string }) =>
   piece ? { id, nom, piece_id: piece.id, piece } : { id, nom, piece_id: -1 };
@@ -52,8 +53,26 @@ const courses = [
   { id: 4002, date: '2026-10-01 09:00:00', status: 'ANNULE', position: '3 rue X', prestations: many(150), course_details: 'Révision de flotte. '.repeat(26) },
 ];
 
-function api(table: Record<string, FakeReply>) {
-  return installFakeApi({ 'GET /courses/4001/photos': [], 'GET /courses/4002/photos': [], ...table }, API_BASE_URL);
+// The modal mounted with the real providers over the fake backend; `view.rerender` hands it new
+// props. Every request is in `calls`.
+let swap: (next: React.ReactElement) => void = () => undefined;
+function Host({ first }: { first: React.ReactElement }): React.ReactElement {
+  const [element, setElement] = useState(first);
+  useEffect(() => {
+    swap = setElement;
+  }, []);
+  return element;
+}
+// A few turns of the event loop: a reply goes through the client, its decoder and the query cache.
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+let table: Record<string, FakeReply> = {};
+const api = (replies: Record<string, FakeReply>) => (table = { 'GET /courses/4001/photos': [], 'GET /courses/4002/photos': [], ...replies });
+async function show(element: React.ReactElement) {
+  const mounted = await renderScreen(<Host first={element} />, { api: table });
+  return { calls: mounted.calls, rerender: (next: React.ReactElement) => act(async () => swap(next)) };
 }
 
 describe('ClientHistoryModal', () => {
@@ -62,8 +81,8 @@ describe('ClientHistoryModal', () => {
 
   it('shows the loading text, then one card per course; a long course shows "Détail >" until pressed', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    const fake = api({ [`GET ${HISTORY}`]: () => new Promise((r) => (answer = r)) });
-    await render(<ClientHistoryModal visible client={client} close={jest.fn()} />);
+    api({ [`GET ${HISTORY}`]: () => new Promise((r) => (answer = r)) });
+    await show(<ClientHistoryModal visible client={client} close={jest.fn()} />);
     expect(screen.getByText("Chargement de l'historique")).toBeTruthy();
     await act(async () => answer(courses));
     expect(await screen.findByText('02/11/2026')).toBeTruthy();
@@ -76,7 +95,6 @@ describe('ClientHistoryModal', () => {
     await fireEvent.press(screen.getByTestId('history.card.4002.detail'));
     expect(screen.getByText('150x')).toBeTruthy();
     expect(screen.queryByText('Détail >')).toBeNull();
-    fake.restore();
   });
 
   it.each([
@@ -85,31 +103,30 @@ describe('ClientHistoryModal', () => {
     ['a body that is not JSON', NOT_JSON],
   ])('%s ends the wait with a message and does not crash; opened again, it waits and asks again', async (_n, reply) => {
     let second: ((v: unknown) => void) | null = null;
-    const fake = api({ [`GET ${HISTORY}`]: () => (second ? new Promise((r) => (second = r)) : reply) });
+    api({ [`GET ${HISTORY}`]: () => (second ? new Promise((r) => (second = r)) : reply) });
     const close = jest.fn();
-    const view = await render(<ClientHistoryModal visible client={client} close={close} />);
-    await act(async () => undefined);
-    expect(fake.calls).toHaveLength(1);
+    const view = await show(<ClientHistoryModal visible client={client} close={close} />);
+    await flush();
+    expect(view.calls).toHaveLength(1);
     expect(screen.queryByText("Chargement de l'historique")).toBeNull();
     expect(screen.getByText(HISTORY_FAILED)).toBeTruthy();
     await view.rerender(<ClientHistoryModal visible={false} client={client} close={close} />);
     second = () => undefined;
     await view.rerender(<ClientHistoryModal visible client={client} close={close} />);
-    expect(fake.calls).toHaveLength(2);
+    expect(view.calls).toHaveLength(2);
     expect(screen.getByText("Chargement de l'historique")).toBeTruthy();
     expect(screen.queryByText(HISTORY_FAILED)).toBeNull();
-    fake.restore();
   });
 
   it('opened again, keeps the former list on screen until the new reply replaces it', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    const fake = api({
+    api({
       [`GET ${HISTORY}`]: courses,
       'GET /clients/102/courses?reversed=true&expand[]=prestations_pieces&company_id=0': () => new Promise((r) => (answer = r)),
       'GET /courses/4100/photos': [],
     });
     const close = jest.fn();
-    const view = await render(<ClientHistoryModal visible client={client} close={close} />);
+    const view = await show(<ClientHistoryModal visible client={client} close={close} />);
     await screen.findByText('02/11/2026');
     await view.rerender(<ClientHistoryModal visible={false} client={client} close={close} />);
     await view.rerender(<ClientHistoryModal visible client={{ id: 102, prenom: 'Marc', nom: 'Petit' }} close={close} />);
@@ -122,15 +139,28 @@ describe('ClientHistoryModal', () => {
     await fireEvent.press(screen.getByTestId('history.close.bottom'));
     await fireEvent.press(screen.getByTestId('history.close.top'));
     expect(close).toHaveBeenCalledTimes(2);
-    fake.restore();
+  });
+
+  it('opened again for the same client, asks again with the list kept on screen; a failed reload leaves it as it is', async () => {
+    let asked = 0;
+    api({ [`GET ${HISTORY}`]: () => (++asked === 1 ? [courses[0]] : FAIL) });
+    const close = jest.fn();
+    const view = await show(<ClientHistoryModal visible client={client} close={close} />);
+    await screen.findByText('02/11/2026');
+    await view.rerender(<ClientHistoryModal visible={false} client={client} close={close} />);
+    await view.rerender(<ClientHistoryModal visible client={client} close={close} />);
+    await flush();
+    const count = (url: string) => view.calls.filter((c) => c.url === url).length;
+    expect([count(HISTORY), count('/courses/4001/photos')]).toEqual([2, 2]);
+    expect(screen.getByText('02/11/2026')).toBeTruthy();
+    expect(screen.queryByText(HISTORY_FAILED)).toBeNull();
   });
 
   it("a bike's history: its heading and its last 20 courses", async () => {
-    const fake = api({ 'GET /velos/55/courses?limit=20&expand[]=prestations_pieces': [courses[0]] });
-    await render(<ClientHistoryModal visible velo={{ id: 55, uid: 'B-1042' }} close={jest.fn()} />);
+    api({ 'GET /velos/55/courses?limit=20&expand[]=prestations_pieces': [courses[0]] });
+    await show(<ClientHistoryModal visible velo={{ id: 55, uid: 'B-1042' }} close={jest.fn()} />);
     expect(screen.getByText('Vélo B-1042 - Dernières réparations')).toBeTruthy();
     expect(await screen.findByText('02/11/2026')).toBeTruthy();
-    fake.restore();
   });
 });
 
@@ -143,21 +173,19 @@ describe('photos', () => {
       { small: 'http://h/media/bikes/bike-1-small.png', full: 'http://h/media/bikes/bike-1-full.png' },
       { small: 'http://h/media/bikes/bike-2-small.png', full: 'http://h/media/bikes/bike-2-full.png' },
     ];
-    const fake = api({ [`GET ${HISTORY}`]: [courses[0]], 'GET /courses/4001/photos': photos });
-    await render(<ClientHistoryModal visible client={{ id: 101 }} close={jest.fn()} />);
+    api({ [`GET ${HISTORY}`]: [courses[0]], 'GET /courses/4001/photos': photos });
+    await show(<ClientHistoryModal visible client={{ id: 101 }} close={jest.fn()} />);
     await fireEvent.press(await screen.findByTestId('history.card.4001.photos.1'));
     expect(openedURLs().at(-1)).toBe('http://h/media/bikes/bike-2-full.png');
-    fake.restore();
   });
 
   it('a photo reply that is no list, or records without addresses, give an empty strip', async () => {
-    const fake = api({ [`GET ${HISTORY}`]: courses, 'GET /courses/4001/photos': { error_message: 'x' }, 'GET /courses/4002/photos': [{ small: 1 }, null] });
-    await render(<ClientHistoryModal visible client={{ id: 101 }} close={jest.fn()} />);
+    api({ [`GET ${HISTORY}`]: courses, 'GET /courses/4001/photos': { error_message: 'x' }, 'GET /courses/4002/photos': [{ small: 1 }, null] });
+    await show(<ClientHistoryModal visible client={{ id: 101 }} close={jest.fn()} />);
     await screen.findByText('02/11/2026');
     await fireEvent.press(screen.getByTestId('history.card.4002.detail'));
     expect(screen.queryByTestId('history.card.4001.photos.0')).toBeNull();
     expect(screen.queryByTestId('history.card.4002.photos.0')).toBeNull();
-    fake.restore();
   });
 
   it('PhotoStrip takes anything but a list as no photos', async () => {
@@ -179,20 +207,15 @@ const call = (f: () => void) => act(async () => f());
 
 describe('history host', () => {
   it('opens for a client, closes and forgets it, opens for the next client', async () => {
-    const fake = installFakeApi({ 'GET /clients/101/courses': [], 'GET /clients/102/courses': [] }, API_BASE_URL);
-    await render(
-      <UIProvider historyModal={ClientHistoryModal}>
-        <Probe />
-      </UIProvider>,
-    );
+    api({ 'GET /clients/101/courses': [], 'GET /clients/102/courses': [] });
+    const { calls } = await renderScreen(<Probe />, { api: table, historyModal: ClientHistoryModal });
     await call(() => ui().openHistoModal({ id: 101, prenom: 'Claire', nom: 'Dubois' }));
     expect(screen.getByText('Claire Dubois - Dernières réparations')).toBeTruthy();
     await call(() => ui().closeHistoModal());
     expect(screen.queryByText('Claire Dubois - Dernières réparations')).toBeNull();
     await call(() => ui().openHistoModal({ id: 102, prenom: 'Marc', nom: 'Petit' }));
     expect(screen.getByText('Marc Petit - Dernières réparations')).toBeTruthy();
-    fake.restore();
-    expect(fake.calls.map((c) => c.url)).toEqual([
+    expect(calls.map((c) => c.url)).toEqual([
       '/clients/101/courses?reversed=true&expand[]=prestations_pieces&company_id=0',
       '/clients/102/courses?reversed=true&expand[]=prestations_pieces&company_id=0',
     ]);
