@@ -6,7 +6,7 @@ import { openedURLs } from '../platform';
 import { makeCourse } from '../test/factories';
 import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, type MountedScreen } from '../test/renderScreen';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
 const mockRefresh = jest.fn();
@@ -15,11 +15,7 @@ let backend: Record<string, FakeReply> = {};
 let toasts: ToastSettings[] = [];
 let dispatched: unknown[];
 const api = (t: Record<string, FakeReply>) => (backend = t);
-// A few turns of the event loop: a reply goes through the client, its decoder and the query cache.
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+const flush = () => settle();
 
 beforeEach(() => {
   mockRefresh.mockClear();

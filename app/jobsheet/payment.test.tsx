@@ -6,7 +6,7 @@ import { openedURLs } from '../platform';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, type MountedScreen } from '../test/renderScreen';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { InvoiceModal } from './InvoiceModal';
 import { PayConfirmScreen } from './PayConfirmScreen';
 import { PayScreen } from './PayScreen';
@@ -38,11 +38,7 @@ async function render(element: React.ReactElement) {
     return new Response(JSON.stringify(value), { status: 200 });
   }) as typeof fetch;
 }
-// A few turns of the event loop: a reply goes through the client, its decoder and the mutation.
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+const flush = () => settle();
 
 beforeEach(() => {
   table = {};

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
-import { renderScreen, type MountedScreen } from '../test/renderScreen';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 import { PartCard } from './PartCard';
 import { PartList } from './PartList';
@@ -18,24 +18,13 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true), 
 let mounted: MountedScreen | undefined;
 let backend: Record<string, FakeReply> = {};
 const api = (table: Record<string, FakeReply>) => (backend = table);
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+const flush = () => settle(3);
 
 // The picker under test, mounted with the real providers; `rerender` hands it new props.
-let swap: (next: React.ReactElement) => void = () => undefined;
-function Host({ first }: { first: React.ReactElement }): React.ReactElement {
-  const [element, setElement] = useState(first);
-  useEffect(() => {
-    swap = setElement;
-  }, []);
-  return element;
-}
 async function show(element: React.ReactElement): Promise<void> {
-  mounted = await renderScreen(<Host first={element} />, { api: backend });
+  mounted = await renderScreen(element, { api: backend });
 }
-const rerender = (element: React.ReactElement) => act(async () => swap(element));
+const rerender = (element: React.ReactElement) => mounted!.rerender(element);
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

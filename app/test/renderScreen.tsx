@@ -1,8 +1,8 @@
 // Mounts a screen as the app does: a fresh server-state cache and the real stores over the fake
 // backend, with a stored session. What the technician was told (toasts) and every request made
 // are handed back; everything is undone after the test.
-import { render } from '@testing-library/react-native';
-import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
 import { API_BASE_URL, createQueryClient, QueryClientProvider, UIProvider, type QueryClient, type ToastSettings } from '../core';
 import { CoursesProvider, FixedCoursesProvider, type CoursesStore } from '../day';
 import { UserProvider, type Fixer } from '../user';
@@ -33,6 +33,21 @@ export interface MountedScreen {
   queryClient: QueryClient;
   /** Replaces the fake backend's table (a later reply of the same call). */
   setApi(table: Record<string, FakeReply>): void;
+  /** Hands the mounted element new props (or another element) inside the same providers. */
+  rerender(next: React.ReactElement): Promise<void>;
+}
+
+/** A few turns of the event loop: a reply goes through the client, its decoder and the query cache. */
+export const settle = (turns = 5): Promise<void> =>
+  act(async () => {
+    for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+// Holds the element under test, so that `rerender` keeps the providers (and their state).
+function Host({ first, bind }: { first: React.ReactElement; bind: (swap: (next: React.ReactElement) => void) => void }): React.ReactElement {
+  const [element, setElement] = useState(first);
+  useEffect(() => bind(setElement), [bind]);
+  return element;
 }
 
 const undo: (() => void)[] = [];
@@ -67,7 +82,13 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
   undo.push(() => queryClient.clear());
   const toasts: ToastSettings[] = [];
   const courses = options.courses ?? {};
-  const inner = <UserProvider initialUser={options.user}>{element}</UserProvider>;
+  let swap: (next: React.ReactElement) => void = () => undefined;
+  const bind = (f: (next: React.ReactElement) => void) => void (swap = f);
+  const inner = (
+    <UserProvider initialUser={options.user}>
+      <Host first={element} bind={bind} />
+    </UserProvider>
+  );
   await render(
     <QueryClientProvider client={queryClient}>
       <UIProvider historyModal={options.historyModal} onToast={(t) => toasts.push(t)}>
@@ -82,5 +103,6 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
     setApi(next) {
       table = next;
     },
+    rerender: (next) => act(async () => swap(next)),
   };
 }

@@ -1,26 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { openedURLs } from '../../platform';
 import { navigationRef } from '../navigation';
 import { settings } from '../settings';
 import { InfoButton } from './InfoButton';
 import { statusBarHeight, toastColors, toastTop } from './toastLook';
-import { UIProvider, useUI, type UIService } from './UIContext';
+import { heldUI, UIProbe } from '../../test/uiProbe';
+import { UIProvider } from './UIContext';
 
-const held: { ui?: UIService } = {};
-function Probe(): null {
-  const service = useUI();
-  useEffect(() => {
-    held.ui = service;
-  }, [service]);
-  return null;
-}
-const ui = (): UIService => held.ui!;
+const ui = heldUI;
 const mount = (extra?: React.ReactNode) =>
   render(
     <UIProvider>
-      <Probe />
+      <UIProbe />
       {extra}
     </UIProvider>,
   );

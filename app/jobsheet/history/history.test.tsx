@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
-import { PhotoStrip, useUI, type UIService } from '../../core';
+import { PhotoStrip } from '../../core';
 import { openedURLs } from '../../platform';
 import { FAIL, NOT_JSON, type FakeReply } from '../../test/fakeApi';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, settle } from '../../test/renderScreen';
+import { heldUI, UIProbe } from '../../test/uiProbe';
 import { ClientHistoryModal, HISTORY_FAILED } from './ClientHistoryModal';
 import { groupLines, groupParts, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
 
@@ -53,26 +53,14 @@ const courses = [
   { id: 4002, date: '2026-10-01 09:00:00', status: 'ANNULE', position: '3 rue X', prestations: many(150), course_details: 'Révision de flotte. '.repeat(26) },
 ];
 
-// The modal mounted with the real providers over the fake backend; `view.rerender` hands it new
-// props. Every request is in `calls`.
-let swap: (next: React.ReactElement) => void = () => undefined;
-function Host({ first }: { first: React.ReactElement }): React.ReactElement {
-  const [element, setElement] = useState(first);
-  useEffect(() => {
-    swap = setElement;
-  }, []);
-  return element;
-}
-// A few turns of the event loop: a reply goes through the client, its decoder and the query cache.
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+// The modal mounted with the real providers over the fake backend; `rerender` hands it new props.
+// Every request is in `calls`.
+const flush = () => settle(3);
 let table: Record<string, FakeReply> = {};
 const api = (replies: Record<string, FakeReply>) => (table = { 'GET /courses/4001/photos': [], 'GET /courses/4002/photos': [], ...replies });
 async function show(element: React.ReactElement) {
-  const mounted = await renderScreen(<Host first={element} />, { api: table });
-  return { calls: mounted.calls, rerender: (next: React.ReactElement) => act(async () => swap(next)) };
+  const mounted = await renderScreen(element, { api: table });
+  return { calls: mounted.calls, rerender: mounted.rerender };
 }
 
 describe('ClientHistoryModal', () => {
@@ -194,21 +182,13 @@ describe('photos', () => {
   });
 });
 
-const held: { ui?: UIService } = {};
-function Probe(): null {
-  const service = useUI();
-  useEffect(() => {
-    held.ui = service;
-  }, [service]);
-  return null;
-}
-const ui = (): UIService => held.ui!;
+const ui = heldUI;
 const call = (f: () => void) => act(async () => f());
 
 describe('history host', () => {
   it('opens for a client, closes and forgets it, opens for the next client', async () => {
     api({ 'GET /clients/101/courses': [], 'GET /clients/102/courses': [] });
-    const { calls } = await renderScreen(<Probe />, { api: table, historyModal: ClientHistoryModal });
+    const { calls } = await renderScreen(<UIProbe />, { api: table, historyModal: ClientHistoryModal });
     await call(() => ui().openHistoModal({ id: 101, prenom: 'Claire', nom: 'Dubois' }));
     expect(screen.getByText('Claire Dubois - Dernières réparations')).toBeTruthy();
     await call(() => ui().closeHistoModal());
