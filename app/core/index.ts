@@ -43,7 +43,7 @@ export {
   type SceneParamsOf,
   type SceneArgs,
 } from './navigation';
-export { useLatest, latestGuard } from './useLatest';
+export { latestGuard } from './latestGuard';
 export * from './ui';
 export * from './kit';
 export * from './helpers';

@@ -79,7 +79,7 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
   const fetchCourses = useCallback(
     async (day: Date) => {
       const text = ymd(day);
-      const isLatest = guard.begin(text);
+      const isLatest = guard.begin();
       setRefreshing(true);
       try {
         const res = await loadDay(text);
