@@ -1,6 +1,6 @@
 // What a backend call gives a screen: the decoded record, or why there is none. Every reply is
 // read here, once: no screen parses JSON or looks for `error_message` itself.
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 import { del, get, post, put, RequestTimeoutError, type Data, type RequestOptions } from './api';
 
 export type ApiFailure =
@@ -37,7 +37,7 @@ export function failureText(f: ApiFailure, texts: { offline: string; other: stri
 }
 
 /** A parsed reply checked against its schema: the record, the backend's refusal, or unexpected. */
-export function decodeReply<S extends z.ZodType>(reply: unknown, schema: S): ApiResult<z.output<S>> {
+export function decodeReply<S extends z.ZodMiniType>(reply: unknown, schema: S): ApiResult<z.output<S>> {
   const parsed = schema.safeParse(reply);
   if (parsed.success) return ok(parsed.data);
   const message = backendMessage(reply);
@@ -56,7 +56,7 @@ async function bodyOf(res: Response): Promise<unknown> {
 
 type Sender = (path: string, data?: Data, options?: RequestOptions) => Promise<Response>;
 
-async function call<S extends z.ZodType>(
+async function call<S extends z.ZodMiniType>(
   send: Sender,
   path: string,
   schema: S,
@@ -85,10 +85,10 @@ async function call<S extends z.ZodType>(
 
 /** Backend calls that decode their reply: each gives an `ApiResult`, never throws. */
 export const api = {
-  get: <S extends z.ZodType>(path: string, schema: S, data?: Data) => call(get, path, schema, data),
-  post: <S extends z.ZodType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(post, path, schema, data, options),
-  put: <S extends z.ZodType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(put, path, schema, data, options),
-  del: <S extends z.ZodType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(del, path, schema, data, options),
+  get: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data) => call(get, path, schema, data),
+  post: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(post, path, schema, data, options),
+  put: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(put, path, schema, data, options),
+  del: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(del, path, schema, data, options),
 };
 
 /** A failed result carried through TanStack Query's error channel. */

@@ -1,6 +1,6 @@
 // Every backend call of the day's screens: what each one sends, and the record its reply is
 // decoded to. Screens get an `ApiResult` and never read a reply themselves.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { api, backendMessage, idReply, listOf, okReply, type ApiResult } from '../core';
 import { blockSchema, courseSchema, requestSchema } from './records';
 import type { Block, Course, ModificationRequest } from './types';
@@ -17,7 +17,7 @@ export const fetchRequests = (courseIds: number[]): Promise<ApiResult<Modificati
   api.get('/requests', listOf(requestSchema), { course_ids: courseIds });
 
 /** Any reply but the backend's refusal: these calls are done once answered. */
-const answered = z.unknown().refine((reply) => backendMessage(reply) === null);
+const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 /** Deletes a personal appointment. */
 export const deleteBlock = (id: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>

@@ -1,9 +1,12 @@
 // Decoders of the day's records: courses, personal appointments and the clients' requests, as
 // every screen holds them (one type per field). Fields the app does not name pass through.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { listOf, optional, wireFlag, wireInt, wireNumber, wireText } from '../core';
 
 const slot = z.looseObject({ available_min: z.string(), available_max: z.string() });
+
+/** A text where missing and null both read as "". */
+const orEmpty = z.pipe(z.nullish(z.string()), z.transform((v: string | null | undefined) => v ?? ''));
 
 export const clientSchema = z.looseObject({
   id: wireInt,
@@ -24,20 +27,20 @@ export const courseSchema = z.looseObject({
   id: wireInt,
   date: z.string(),
   ed: optional(wireNumber),
-  status: z.string().nullish().transform((v) => v ?? ''),
+  status: orEmpty,
   position: optional(wireText),
   lat: optional(wireNumber),
   lng: optional(wireNumber),
   // Kept as sent, null included: a course is told from a personal appointment by having the key.
-  client_id: wireInt.nullable(),
+  client_id: z.nullable(wireInt),
   client: optional(clientSchema),
-  company_id: wireInt.nullish(),
-  company: companySchema.nullish(),
+  company_id: z.nullish(wireInt),
+  company: z.nullish(companySchema),
   prix: optional(wireText),
   reduction_cdpv: optional(wireText),
   tip: optional(wireText),
   com: optional(wireText),
-  codepromo: z.string().nullish().transform((v) => v ?? ''),
+  codepromo: orEmpty,
   paiement: optional(z.string()),
   stripe_payment_id: optional(z.string()),
   cdpv: optional(wireFlag),
@@ -62,19 +65,22 @@ export const blockSchema = z.looseObject({
 });
 
 /** A request's data may arrive as a record or as JSON text; anything else is an empty request. */
-const requestRecord = z.unknown().transform((raw): Record<string, unknown> => {
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as Record<string, unknown>;
-  if (typeof raw !== 'string') return {};
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-});
+const requestRecord = z.pipe(
+  z.unknown(),
+  z.transform((raw): Record<string, unknown> => {
+    if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as Record<string, unknown>;
+    if (typeof raw !== 'string') return {};
+    try {
+      const v: unknown = JSON.parse(raw);
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }),
+);
 
 // What the client typed: a field of the wrong kind is left out, never the whole request.
-const typed = <S extends z.ZodType>(s: S) => optional(s).catch(undefined);
+const typed = <S extends z.ZodMiniType>(s: S) => z.catch(optional(s), undefined);
 const requestFields = z.looseObject({
   date: typed(wireText),
   position: typed(wireText),
@@ -87,8 +93,8 @@ export const requestSchema = z.looseObject({
   id: wireInt,
   course_id: wireInt,
   seen: wireFlag,
-  date: z.string().nullish().transform((v) => v ?? ''),
-  data: requestRecord.pipe(requestFields),
+  date: orEmpty,
+  data: z.pipe(requestRecord, requestFields),
 });
 
 // The decoders give exactly the records the screens are typed with.

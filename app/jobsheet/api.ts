@@ -1,6 +1,6 @@
 // Every backend call of the job sheet, the payment screens and the repair history, with its
 // reply decoded once here: the screens get records with one type per field, or a failure.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   api,
   decodeReply,
@@ -31,27 +31,28 @@ const photoSchema = z.object({ small: z.string(), full: z.string() });
 /** A course's photos; an entry without both addresses is left out. */
 export const photoListSchema = listOf(photoSchema);
 
+const reductionSchema = z.looseObject({ code: optional(wireText), points: optional(wireText) });
+type Reduction = z.output<typeof reductionSchema>;
 /** The price computation: `prix` as a number, the reduction amounts as the backend wrote them. */
 const priceSchema = z.looseObject({
   prix: wireNumber,
-  errors: z
-    .array(z.unknown())
-    .nullish()
-    .transform((l) => (l ?? []).map(String)),
+  errors: z.pipe(
+    z.nullish(z.array(z.unknown())),
+    z.transform((l: unknown[] | null | undefined) => (l ?? []).map(String)),
+  ),
   // An odd reduction record grants nothing rather than losing the price.
-  reduction: z
-    .looseObject({ code: optional(wireText), points: optional(wireText) })
-    .nullish()
-    .catch(null)
-    .transform((r) => r ?? undefined),
+  reduction: z.pipe(
+    z.catch(z.nullish(reductionSchema), null),
+    z.transform((r: Reduction | null | undefined) => r ?? undefined),
+  ),
 });
 export type PriceReply = z.output<typeof priceSchema>;
 
 const finishedFields = z.looseObject({
   id: wireInt,
   // An unreadable price counts as nothing to charge.
-  prix: optional(wireNumber).catch(undefined),
-  stripe_payment_id: optional(z.string()).catch(undefined),
+  prix: z.catch(optional(wireNumber), undefined),
+  stripe_payment_id: z.catch(optional(z.string()), undefined),
 });
 
 /** A course the backend stored as finished. */
@@ -65,23 +66,26 @@ export interface FinishedCourse {
   sent: string;
 }
 
-const finishedSchema = z.unknown().transform((raw, ctx): FinishedCourse => {
-  const fields = finishedFields.safeParse(raw);
-  if (!fields.success) {
-    ctx.addIssue({ code: 'custom', message: 'no finished course' });
-    return z.NEVER;
-  }
-  const course = courseSchema.safeParse(raw);
-  const { id, prix, stripe_payment_id } = fields.data;
-  return { id, prix, stripe_payment_id, course: course.success ? course.data : undefined, sent: JSON.stringify(raw) };
-});
+const finishedSchema = z.pipe(
+  z.unknown(),
+  z.transform((raw, ctx): FinishedCourse => {
+    const fields = finishedFields.safeParse(raw);
+    if (!fields.success) {
+      ctx.issues.push({ code: 'custom', message: 'no finished course', input: raw });
+      return z.NEVER;
+    }
+    const course = courseSchema.safeParse(raw);
+    const { id, prix, stripe_payment_id } = fields.data;
+    return { id, prix, stripe_payment_id, course: course.success ? course.data : undefined, sent: JSON.stringify(raw) };
+  }),
+);
 
 /** A service of the catalogue; the search reads `id` and `nom`, a `prix_f` above 0 asks for a part. */
 const serviceSchema = z.looseObject({
   id: wireInt,
-  nom: wireText.nullish().transform((v) => v ?? ''),
+  nom: z.pipe(z.nullish(wireText), z.transform((v: string | null | undefined) => v ?? '')),
   prix: optional(wireText),
-  prix_f: optional(wireNumber).catch(undefined),
+  prix_f: z.catch(optional(wireNumber), undefined),
 });
 export type Service = z.output<typeof serviceSchema>;
 const catalogueSchema = listOf(serviceSchema);
@@ -89,14 +93,14 @@ const catalogueSchema = listOf(serviceSchema);
 // Kept as sent: the sheet's saves send part ids back as they came, and the part price rule and
 // the stock colours read amounts and stocks in their own way (an empty text is not a missing one).
 const asSent = z.union([z.number(), z.string()]);
-const amountAsSent = asSent.nullish().catch(undefined);
+const amountAsSent = z.catch(z.nullish(asSent), undefined);
 
 /** A part of a search. */
 const partSchema = z.looseObject({
   id: asSent,
-  modele: optional(wireText).catch(undefined),
-  description: optional(wireText).catch(undefined),
-  photos: optional(z.array(z.string())).catch(undefined),
+  modele: z.catch(optional(wireText), undefined),
+  description: z.catch(optional(wireText), undefined),
+  photos: z.catch(optional(z.array(z.string())), undefined),
   prix_achat: amountAsSent,
   prix_vente: amountAsSent,
   stocks: amountAsSent,
@@ -105,34 +109,34 @@ const partSchema = z.looseObject({
 const partListSchema = listOf(partSchema);
 
 /** The card payment: 1 when the bank took it. Any other record (or none) is a refusal. */
-const payReplySchema = z.looseObject({ ok: wireFlag }).catch({ ok: 0 as const });
+const payReplySchema = z.catch(z.looseObject({ ok: wireFlag }), { ok: 0 as const });
 
 const anyReply = z.unknown();
 
 const historyLine = z.looseObject({
   id: asSent,
   nom: optional(wireText),
-  piece_id: asSent.nullish(),
-  piece: z.looseObject({ modele: optional(wireText) }).nullish().catch(null),
+  piece_id: z.nullish(asSent),
+  piece: z.catch(z.nullish(z.looseObject({ modele: optional(wireText) })), null),
 });
 const historyPart = z.looseObject({ id: asSent, modele: optional(wireText) });
-const lines = <S extends z.ZodType>(s: S) => optional(listOf(s)).catch(undefined);
+const lines = <S extends z.ZodMiniType>(s: S) => z.catch(optional(listOf(s)), undefined);
 
 /** A past course of a client or a bike, as its card shows it. */
 const historyCourseSchema = z.looseObject({
   id: wireInt,
-  date: optional(z.string()).catch(undefined),
-  status: optional(z.string()).catch(undefined),
-  position: optional(wireText).catch(undefined),
+  date: z.catch(optional(z.string()), undefined),
+  status: z.catch(optional(z.string()), undefined),
+  position: z.catch(optional(wireText), undefined),
   cdpv: optional(wireFlag),
   prestations: lines(historyLine),
   pieces: lines(historyPart),
-  velos: optional(listOf(z.looseObject({ prestations: lines(historyLine), pieces: lines(historyPart) }))).catch(undefined),
-  course_details: optional(wireText).catch(undefined),
-  velo_type: optional(wireText).catch(undefined),
-  bike_details: optional(wireText).catch(undefined),
-  commentaire: optional(wireText).catch(undefined),
-  fixer_commentaire: optional(wireText).catch(undefined),
+  velos: z.catch(optional(listOf(z.looseObject({ prestations: lines(historyLine), pieces: lines(historyPart) }))), undefined),
+  course_details: z.catch(optional(wireText), undefined),
+  velo_type: z.catch(optional(wireText), undefined),
+  bike_details: z.catch(optional(wireText), undefined),
+  commentaire: z.catch(optional(wireText), undefined),
+  fixer_commentaire: z.catch(optional(wireText), undefined),
 });
 const historySchema = listOf(historyCourseSchema);
 

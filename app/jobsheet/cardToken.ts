@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeReply, optional, settings, UNEXPECTED, OFFLINE, wireText, type ApiResult } from '../core';
 
 export interface CardInput {
@@ -8,14 +8,16 @@ export interface CardInput {
   cvc: string;
 }
 
+const cardErrorSchema = z.looseObject({ code: optional(wireText), type: optional(wireText), message: optional(wireText) });
+type CardError = z.output<typeof cardErrorSchema>;
+
 /** The payment service's answer: a token `id`, or an `error` whose code or type says why. */
 export const cardTokenSchema = z.looseObject({
   id: optional(wireText),
-  error: z
-    .looseObject({ code: optional(wireText), type: optional(wireText), message: optional(wireText) })
-    .nullish()
-    .catch(null)
-    .transform((e) => e ?? undefined),
+  error: z.pipe(
+    z.catch(z.nullish(cardErrorSchema), null),
+    z.transform((e: CardError | null | undefined) => e ?? undefined),
+  ),
 });
 export type CardTokenReply = z.output<typeof cardTokenSchema>;
 

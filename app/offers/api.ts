@@ -1,6 +1,6 @@
 // Every backend call of the pending offers screen: what each one sends, and the record its reply
 // is decoded to.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { api, idReply, listOf, okReply, optional, wireFlag, wireNumber, type ApiResult, type Photo } from '../core';
 import { blockSchema, courseSchema, type Block, type Course } from '../day';
 import type { AvailabilityHours, Offer } from './types';
@@ -9,21 +9,21 @@ const proposalSchema = z.looseObject({
   date: z.string(),
   optimal_hour: z.string(),
   available: z.array(z.string()),
-  distance_before: optional(wireNumber).catch(undefined),
-  distance_after: optional(wireNumber).catch(undefined),
+  distance_before: z.catch(optional(wireNumber), undefined),
+  distance_after: z.catch(optional(wireNumber), undefined),
 });
 
-const availabilitySchema = proposalSchema.extend({
+const availabilitySchema = z.extend(proposalSchema, {
   // A broken other day is left out; the offer's own day still shows.
-  others: optional(listOf(proposalSchema)).catch(undefined),
+  others: z.catch(optional(listOf(proposalSchema)), undefined),
 });
 
 /** A course offered to the technician: its own fields, its withdrawal time and the hours proposed. */
-export const offerSchema = courseSchema.extend({
-  depreciate: optional(z.string()).catch(undefined),
-  prio: wireFlag.transform((f) => f === 1),
+export const offerSchema = z.extend(courseSchema, {
+  depreciate: z.catch(optional(z.string()), undefined),
+  prio: z.pipe(wireFlag, z.transform((f: 0 | 1) => f === 1)),
   // An offer whose proposal cannot be read is still shown, without hours.
-  availabilityHours: optional(availabilitySchema).catch(undefined),
+  availabilityHours: z.catch(optional(availabilitySchema), undefined),
 });
 
 const photoSchema = z.looseObject({ small: z.string(), full: z.string() });
@@ -56,7 +56,7 @@ export interface Acceptance {
 
 /** Takes the offer at that hour of that day; the backend answers with the course. */
 export const acceptOffer = (courseId: number, a: Acceptance, idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.put(`/courses/${courseId}/fixer`, idReply.refine((r) => r.id !== 0), { id: '{_fid_}', hour: a.hour, ed: a.ed, date: a.date }, { idempotencyKey });
+  api.put(`/courses/${courseId}/fixer`, idReply.check(z.refine((r) => r.id !== 0)), { id: '{_fid_}', hour: a.hour, ed: a.ed, date: a.date }, { idempotencyKey });
 
 /** Declines the offer with a reason code ('' for none) and a comment. */
 export const declineOffer = (courseId: number, type: string, reasons: string, idempotencyKey: string): Promise<ApiResult<unknown>> =>

@@ -1,6 +1,6 @@
 // The shell's backend calls: the technician's record, sign-in, sign-out, the side menu's unseen
 // count and the error reports. Each reply is decoded here; callers get an `ApiResult`.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { api, backendMessage, wireInt, type ApiResult } from '../core';
 import { fixerSchema, type FixerRecord } from '../user';
 
@@ -9,15 +9,21 @@ import { fixerSchema, type FixerRecord } from '../user';
  * answered, just not with the record. A reply with an `error_message` still reads as refused,
  * and one that is not JSON as unexpected.
  */
-const recordOrNone = <S extends z.ZodType>(schema: S) =>
-  z.union([schema, z.unknown().refine((reply) => backendMessage(reply) === null).transform(() => null)]);
+const recordOrNone = <S extends z.ZodMiniType>(schema: S) =>
+  z.union([
+    schema,
+    z.pipe(
+      z.unknown().check(z.refine((reply) => backendMessage(reply) === null)),
+      z.transform(() => null),
+    ),
+  ]);
 
 /** The technician's record; null when the backend answers without one (a revoked session). */
 export function fetchFixer(id: string): Promise<ApiResult<FixerRecord | null>> {
   return api.get(`/fixers/${encodeURIComponent(id)}`, recordOrNone(fixerSchema));
 }
 
-const sessionSchema = fixerSchema.extend({ token: z.string().min(1) });
+const sessionSchema = z.extend(fixerSchema, { token: z.string().check(z.minLength(1)) });
 export type SessionRecord = z.output<typeof sessionSchema>;
 
 /**
@@ -33,7 +39,7 @@ export function detachDevice(idempotencyKey: string): Promise<ApiResult<unknown>
   return api.put('/fixers/{_fid_}', z.unknown(), { device_type: '', device_token: '' }, { idempotencyKey });
 }
 
-const unseenSchema = z.looseObject({ count: wireInt.refine((n) => n >= 0) }).transform((r) => r.count);
+const unseenSchema = z.pipe(z.looseObject({ count: wireInt.check(z.refine((n) => n >= 0)) }), z.transform((r: { count: number }) => r.count));
 
 /** The number of notifications the technician has not seen. */
 export function fetchUnseenCount(): Promise<ApiResult<number>> {

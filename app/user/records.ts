@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optional, wireFlag, wireInt, wireNumber, wireText } from '../core';
 
 // A field the app does not understand is left out rather than refusing the whole record: an odd
 // value in the profile must never keep a technician from signing in.
-const lenient = <S extends z.ZodType>(s: S) => optional(s).catch(undefined);
+const lenient = <S extends z.ZodMiniType>(s: S) => z.catch(optional(s), undefined);
 
 /** The technician's record (GET /fixers/{id}, and the sign-in reply); other fields pass through. */
 export const fixerSchema = z.looseObject({
