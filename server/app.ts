@@ -7,12 +7,12 @@ import { parisDay } from './core/dates';
 import { cors, errorHandler, notFound } from './core/http';
 import { idempotency } from './core/idempotency';
 import { discoverModules, sortModules } from './core/modules';
-import { DEFAULT_DEMO_PASSWORD } from './core/settings';
+import { DEFAULT_DEMO_PASSWORD, type BackendSettings } from './core/settings';
 import { TestHooks } from './core/test-hooks';
-import type { AppContext, Database, RecordExtension, ServerModule, ServerSettings } from './core/types';
+import type { AppContext, Database, RecordExtension, ServerModule } from './core/types';
 import { mountWeb } from './core/web';
 
-export interface CreateServerOptions extends Partial<ServerSettings> {
+export interface CreateServerOptions extends Partial<BackendSettings> {
   /** Modules to load; by default every file of server/modules. */
   modules?: ServerModule[];
   /** Clock for seeds and sessions; tests may pin it. */
@@ -25,7 +25,7 @@ export interface PelvarServer {
   server: http.Server;
   db: Database;
   ctx: AppContext;
-  settings: ServerSettings;
+  settings: BackendSettings;
   modules: ServerModule[];
   /** Names of the modules seeded while opening the database. */
   seeded: string[];
@@ -33,6 +33,8 @@ export interface PelvarServer {
   reset(): void;
   /** Starts listening; resolves to the base address, e.g. "http://127.0.0.1:8123". */
   listen(port?: number, host?: string): Promise<string>;
+  /** The origin media addresses are written with: the setting, else the address listened on. */
+  publicBase(): string;
   close(): Promise<void>;
 }
 
@@ -44,7 +46,7 @@ const TEST = '/__test';
  * hooks; index.ts passes the settings read from the environment.
  */
 export function createServer(options: CreateServerOptions = {}): PelvarServer {
-  const settings: ServerSettings = {
+  const settings: BackendSettings = {
     port: options.port ?? 8080,
     host: options.host ?? '127.0.0.1',
     dbFile: options.dbFile ?? ':memory:',
@@ -52,6 +54,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
     webDir: options.webDir ?? null,
     testHooks: options.testHooks ?? false,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    publicUrl: options.publicUrl ?? null,
   };
   const log = options.log ?? ((line: string) => console.error(line));
   const now = options.now ?? (() => new Date());
@@ -60,8 +63,19 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   const db = openDatabase(settings.dbFile, settings.fresh);
   const seeded = prepareDatabase(db, modules, makeSeedContext(now(), settings.demoPassword));
 
+  let listened: string | null = null;
+  const publicBase = () => settings.publicUrl ?? listened ?? originOf(settings.host, settings.port);
+
   const app = express();
   app.disable('x-powered-by');
+  // Addresses the backend writes (photos, pictures) are built from the public base, never from
+  // what a client sends: every request is read as addressed to it, scheme included.
+  app.use((req, _res, next) => {
+    const base = new URL(publicBase());
+    req.headers.host = base.host;
+    Object.defineProperty(req, 'protocol', { value: base.protocol.slice(0, -1), configurable: true, enumerable: true });
+    next();
+  });
   // Nested fields as the app's query serializer writes them (date[from]=…, expand[0]=…)
   // come back as objects and lists.
   app.set('query parser', 'extended');
@@ -147,14 +161,15 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
     modules,
     seeded,
     reset,
+    publicBase,
     listen(port = settings.port, host = settings.host) {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
           server.off('error', reject);
           const a = server.address() as AddressInfo;
-          const shown = a.family === 'IPv6' ? `[${a.address}]` : a.address;
-          resolve(`http://${shown}:${a.port}`);
+          listened = originOf(a.address, a.port);
+          resolve(listened);
         });
       });
     },
@@ -170,4 +185,8 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
       });
     },
   };
+}
+
+function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }

@@ -1,5 +1,5 @@
 import { createServer } from './app';
-import { DEFAULT_DEMO_PASSWORD, isLoopback, readSettings } from './core/settings';
+import { DEFAULT_DEMO_PASSWORD, isLoopback, isWildcard, readSettings } from './core/settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -12,8 +12,15 @@ async function main(): Promise<void> {
     );
   }
   if (settings.testHooks) console.log('Test hooks enabled under /__test (PELVAR_TEST_HOOKS=1).');
+  if (isWildcard(settings.host) && !settings.publicUrl) {
+    console.warn(
+      `Warning: listening on ${settings.host || 'every address'} without PELVAR_PUBLIC_URL; ` +
+        'photo and picture addresses will name that address. Set PELVAR_PUBLIC_URL to the one the phones reach.',
+    );
+  }
   const base = await pelvar.listen();
   console.log(`Pelvar local backend on ${base} (API ${base}/api)`);
+  if (pelvar.publicBase() !== base) console.log(`Media addresses use ${pelvar.publicBase()} (PELVAR_PUBLIC_URL).`);
 
   const stop = () => {
     void pelvar.close().then(() => process.exit(0));

@@ -85,18 +85,31 @@ CREATE INDEX IF NOT EXISTS sessions_fixer ON sessions(fixer_id);
 `;
 
 export const SESSION_DAYS = 30;
+/** Live sessions kept per technician: a new sign-in past this ends the oldest. */
+export const SESSIONS_PER_FIXER = 10;
 
 /** Opens a session; the token is returned once and only its hash is kept. */
 export function createSession(db: Database, fixerId: number, now: Date): string {
   const token = randomToken(32);
   const t = now.getTime();
-  db.prepare('INSERT INTO sessions (token_hash, fixer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256Hex(token),
-    fixerId,
-    t,
-    t + SESSION_DAYS * 86_400_000,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, fixer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256Hex(token),
+      fixerId,
+      t,
+      t + SESSION_DAYS * 86_400_000,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE fixer_id = ? AND id NOT IN (
+         SELECT id FROM sessions WHERE fixer_id = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(fixerId, fixerId, SESSIONS_PER_FIXER);
+  })();
   return token;
+}
+
+/** Ends one session (sign-out): its token is refused from the next request on. */
+export function endSession(db: Database, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
 }
 
 /** Ends every session of the technician but `keepSessionId` (after a password change). */
@@ -154,4 +167,113 @@ export function requireSession(publicRoutes: PublicRoute[]): RequestHandler {
 export function currentFixer(req: Request): SessionFixer {
   if (!req.fixer) throw new HttpError(401, TEXTS.sessionExpired);
   return req.fixer;
+}
+
+export const SIGN_IN_WINDOW_MINUTES = 15;
+/** Failed sign-ins allowed per account, and per client address, within the window. */
+export const SIGN_IN_FAILURES_PER_ACCOUNT = 5;
+export const SIGN_IN_FAILURES_PER_ADDRESS = 20;
+
+/**
+ * Attempts per key in a sliding window. Bounded in keys: past `maxKeys`, expired keys go
+ * first, then the longest-known ones.
+ */
+export class AttemptWindow {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  private live(key: string, now: number): number[] {
+    const times = (this.times.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    if (times.length) this.times.set(key, times);
+    else this.times.delete(key);
+    return times;
+  }
+
+  /** Milliseconds before `key` may try again; 0 when it may now. */
+  waitFor(key: string, now: number): number {
+    const times = this.live(key, now);
+    if (times.length < this.limit) return 0;
+    // Allowed again once enough attempts have left the window.
+    return times[times.length - this.limit] + this.windowMs - now;
+  }
+
+  add(key: string, now: number): void {
+    const times = this.live(key, now);
+    // Only the last `limit` attempts matter to waitFor.
+    this.times.set(key, [...times, now].slice(-this.limit));
+    if (this.times.size > this.maxKeys) this.prune(now);
+  }
+
+  /** Takes back the newest attempt of `key`. */
+  removeOne(key: string): void {
+    const times = this.times.get(key);
+    if (!times) return;
+    times.pop();
+    if (!times.length) this.times.delete(key);
+  }
+
+  clear(key?: string): void {
+    if (key === undefined) this.times.clear();
+    else this.times.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const key of [...this.times.keys()]) this.live(key, now);
+    for (const key of this.times.keys()) {
+      if (this.times.size <= this.maxKeys) break;
+      this.times.delete(key);
+    }
+  }
+}
+
+/**
+ * Failed sign-ins, counted per account (the e-mail as typed, known or not) and per client
+ * address. An attempt counts as failed from the moment its password is checked, so parallel
+ * guesses cannot slip past the limit; a success takes its attempt back and clears the
+ * account's count. Kept in memory: a restart forgets it.
+ */
+export class SignInThrottle {
+  private readonly accounts: AttemptWindow;
+  private readonly addresses: AttemptWindow;
+
+  constructor(windowMinutes = SIGN_IN_WINDOW_MINUTES, perAccount = SIGN_IN_FAILURES_PER_ACCOUNT, perAddress = SIGN_IN_FAILURES_PER_ADDRESS) {
+    this.accounts = new AttemptWindow(perAccount, windowMinutes * 60_000);
+    this.addresses = new AttemptWindow(perAddress, windowMinutes * 60_000);
+  }
+
+  /** Milliseconds before this account may be tried again from this address; 0 when it may. */
+  waitFor(account: string, address: string, now: number): number {
+    return Math.max(this.accounts.waitFor(account, now), this.addresses.waitFor(address, now));
+  }
+
+  begin(account: string, address: string, now: number): void {
+    this.accounts.add(account, now);
+    this.addresses.add(address, now);
+  }
+
+  succeeded(account: string, address: string): void {
+    this.accounts.clear(account);
+    this.addresses.removeOne(address);
+  }
+
+  clear(): void {
+    this.accounts.clear();
+    this.addresses.clear();
+  }
+}
+
+/** "12 minutes" for a wait in milliseconds, rounded up, a minute at least. */
+export function waitInMinutes(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `${minutes} minute${minutes > 1 ? 's' : ''}`;
+}
+
+/** "Trop de tentatives. Réessayez dans 12 minutes." */
+export function tooManyAttemptsText(waitMs: number): string {
+  return `Trop de tentatives. Réessayez dans ${waitInMinutes(waitMs)}.`;
 }

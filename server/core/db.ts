@@ -12,7 +12,12 @@ export function openDatabase(file: string, fresh = false): Database {
     fs.mkdirSync(path.dirname(file), { recursive: true });
   }
   const db = new BetterSqlite3(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: in WAL mode the default (NORMAL)
+    // may lose the last commits, payments among them, on a power cut.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -7,6 +7,7 @@ export const TEXTS = {
   accessDenied: 'Accès refusé',
   badJson: "Le corps de la requête n'est pas un JSON valide.",
   badBody: 'Le corps de la requête doit être un objet JSON.',
+  notJson: 'Le corps de la requête doit être du JSON (Content-Type: application/json).',
   tooLarge: 'La requête est trop volumineuse.',
   badRequest: 'Requête invalide.',
 } as const;
@@ -31,8 +32,19 @@ export function parseId(value: unknown): number | null {
   return Number(value);
 }
 
-/** The JSON body as a record; an absent body is the empty record. */
+/** Whether a request came with a body: an empty one (Content-Length: 0) is none. */
+function carriesBody(req: Request): boolean {
+  const length = req.get('content-length');
+  return req.get('transfer-encoding') !== undefined || (length !== undefined && Number(length) !== 0);
+}
+
+/**
+ * The JSON body as a record; an absent body is the empty record. A body of another type
+ * (text, a form, none named) was not read by the JSON parser: it answers 415 rather than
+ * pass for an empty record and leave the write silently undone.
+ */
 export function bodyObject(req: Request): Record<string, unknown> {
+  if (carriesBody(req) && !req.is('application/json')) throw new HttpError(415, TEXTS.notJson);
   const b: unknown = req.body;
   if (b === undefined || b === null) return {};
   if (typeof b !== 'object' || Array.isArray(b)) throw new HttpError(400, TEXTS.badBody);

@@ -43,12 +43,12 @@ describe('a write sent twice with one Idempotency-Key', () => {
     assert.equal(again.headers.get('idempotency-replayed'), 'true');
     assert.deepEqual(attempts(C.onlineOk), [{ kind: 'card_on_file', ok: 1 }]);
 
-    // A declined card is tried again by a second finishing PUT, but not by the same one resent.
+    // A declined card is tried once: neither the same finish resent nor another one tries it again.
     await send('PUT', `/courses/${C.onlineRefused}`, { status: 'TERMINE' }, 'finish-2');
     await send('PUT', `/courses/${C.onlineRefused}`, { status: 'TERMINE' }, 'finish-2');
     assert.deepEqual(attempts(C.onlineRefused), [{ kind: 'card_on_file', ok: 0 }]);
     await send('PUT', `/courses/${C.onlineRefused}`, { status: 'TERMINE' });
-    assert.equal(attempts(C.onlineRefused).length, 2);
+    assert.equal(attempts(C.onlineRefused).length, 1);
   });
 
   test('POST /pay charges once: the resent payment gets the first answer, not "already paid"', async () => {
@@ -72,6 +72,21 @@ describe('a write sent twice with one Idempotency-Key', () => {
 });
 
 describe('the key', () => {
+  test('with another body is refused with 422, whatever the order of its keys', async () => {
+    const body = { fixer_commentaire: 'a', ed: 30 };
+    assert.equal((await send('PUT', `/courses/${C.unpriced}`, body, 'k')).status, 200);
+    const reordered = await send('PUT', `/courses/${C.unpriced}`, { ed: 30, fixer_commentaire: 'a' }, 'k');
+    assert.equal(reordered.headers.get('idempotency-replayed'), 'true');
+    for (const other of [{ fixer_commentaire: 'b', ed: 30 }, { fixer_commentaire: 'a' }, undefined]) {
+      const r = await send('PUT', `/courses/${C.unpriced}`, other, 'k');
+      assert.deepEqual([r.status, r.json.error_message], [422, IDEMPOTENCY_TEXTS.otherRequest], JSON.stringify(other));
+    }
+    assert.equal((s.db.prepare('SELECT fixer_commentaire FROM courses WHERE id = ?').get(C.unpriced) as { fixer_commentaire: string }).fixer_commentaire, 'a');
+    // The same key and body from another technician is his own request.
+    const captain = await s.signIn('captain@pelvar.test');
+    assert.equal((await send('PUT', '/courses/1050', body, 'k', captain)).json.fixer_commentaire, 'a');
+  });
+
   test('with another method or path is refused with 422; another technician has keys of his own', async () => {
     assert.equal((await send('PUT', `/courses/${C.unpriced}`, { fixer_commentaire: 'a' }, 'k')).status, 200);
     for (const [method, path] of [

@@ -29,6 +29,55 @@ describe('settings', () => {
     assert.equal(readSettings({ PELVAR_DEMO_PASSWORD: 'autre-secret' }, []).demoPassword, 'autre-secret');
     assert.throws(() => readSettings({ PORT: 'http' }, []));
   });
+
+  test('the public base address is an http(s) origin, or the listen address when unset', () => {
+    assert.equal(readSettings({}, []).publicUrl, null);
+    const cases: [string, string | null][] = [
+      ['https://pelvar.example', 'https://pelvar.example'],
+      ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080'],
+      ['https://pelvar.example:443', 'https://pelvar.example'],
+      ['https://pelvar.example/app', null],
+      ['https://pelvar.example/?x=1', null],
+      ['ftp://pelvar.example', null],
+      ['https://user:pw@pelvar.example', null],
+      ['pelvar.example', null],
+    ];
+    for (const [value, origin] of cases) {
+      if (origin) assert.equal(readSettings({ PELVAR_PUBLIC_URL: value }, []).publicUrl, origin, value);
+      else assert.throws(() => readSettings({ PELVAR_PUBLIC_URL: value }, []), /PELVAR_PUBLIC_URL/, value);
+    }
+  });
+});
+
+describe('media addresses', () => {
+  /** A GET with headers fetch would not send as given (Host). */
+  const rawGet = (base: string, p: string, headers: Record<string, string>) =>
+    new Promise<unknown>((resolve, reject) => {
+      http
+        .get(base + p, { headers }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        })
+        .on('error', reject);
+    });
+
+  test('come from the public base address, never from the Host a request names', async () => {
+    for (const publicUrl of [undefined, 'https://pelvar.example']) {
+      const s = await startTestServer({ publicUrl });
+      try {
+        const token = await s.signIn();
+        const forged = { Host: 'evil.example', 'X-Forwarded-Host': 'evil.example', 'X-Forwarded-Proto': 'https', Authorization: `Bearer ${token}` };
+        const photos = (await rawGet(s.base, '/api/courses/4000/photos', forged)) as { small: string; full: string }[];
+        assert.equal(photos.length, 2);
+        for (const p of photos) assert.ok(p.full.startsWith(`${publicUrl ?? s.base}/media/bikes/`), p.full);
+        assert.equal(s.publicBase(), publicUrl ?? s.base);
+      } finally {
+        await s.close();
+      }
+    }
+  });
 });
 
 // A module as a later task would write one, to hold the core to its contract.

@@ -6,6 +6,30 @@ const REPO_DIR = path.resolve(SERVER_DIR, '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'pelvar-demo';
 
+/** The backend's settings; `publicUrl` null means the address it listens on. */
+export interface BackendSettings extends ServerSettings {
+  /** Origin written into media addresses ("https://pelvar.example"), whatever Host a request names. */
+  publicUrl: string | null;
+}
+
+/**
+ * An http(s) origin: scheme, host and port, nothing else (media paths are appended to it).
+ * Throws on anything else, so a typo stops the start instead of writing broken addresses.
+ */
+export function publicOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    url = new URL('invalid:');
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !value.includes('?') && !value.includes('#');
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname || !bare) {
+    throw new Error(`PELVAR_PUBLIC_URL must be an http(s) origin such as https://pelvar.example:8443, got "${value}"`);
+  }
+  return url.origin;
+}
+
 function flag(v: string | undefined): boolean {
   return v === '1' || v === 'true' || v === 'yes';
 }
@@ -14,7 +38,7 @@ function flag(v: string | undefined): boolean {
  * Reads the backend's settings. Defaults point into the repository whatever the working
  * directory; values given in the environment are taken relative to the working directory.
  */
-export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerSettings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): BackendSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const dbFile = env.PELVAR_DB ? (env.PELVAR_DB === ':memory:' ? ':memory:' : path.resolve(env.PELVAR_DB)) : path.join(SERVER_DIR, 'data', 'pelvar.sqlite');
@@ -27,9 +51,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     webDir,
     testHooks: flag(env.PELVAR_TEST_HOOKS),
     demoPassword: env.PELVAR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    publicUrl: env.PELVAR_PUBLIC_URL ? publicOrigin(env.PELVAR_PUBLIC_URL) : null,
   };
 }
 
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+/** A wildcard listen address ("0.0.0.0", "::") names no machine a client could reach. */
+export function isWildcard(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '';
 }

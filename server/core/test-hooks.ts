@@ -25,14 +25,22 @@ export interface RecordedRequest {
 const KEEP_REQUESTS = 200;
 const DEFAULT_DELAY_MS = 3000;
 const REDACTED_KEYS = new Set(['password', 'token']);
+/** Deeper than this, a body's values are not copied into the log (the JSON parser takes far deeper ones). */
+export const LOGGED_DEPTH = 32;
+export const TOO_DEEP = '[trop profond]';
 
-/** Passwords never sit in the request log, even this in-memory one; an empty one stays "". */
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+/**
+ * Passwords never sit in the request log, even this in-memory one; an empty one stays "".
+ * A value nested deeper than LOGGED_DEPTH is logged as TOO_DEEP, so that neither this copy nor
+ * the log's own JSON reply runs out of stack.
+ */
+function redact(value: unknown, depth = 0): unknown {
+  if (value && typeof value === 'object' && depth >= LOGGED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = REDACTED_KEYS.has(k) && typeof v === 'string' && v !== '' ? '[masqué]' : redact(v);
+      out[k] = REDACTED_KEYS.has(k) && typeof v === 'string' && v !== '' ? '[masqué]' : redact(v, depth + 1);
     }
     return out;
   }

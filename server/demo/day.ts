@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { geocode, type Database, type SeedContext } from '../core';
 import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID } from './fixers';
-import { COMPANIES } from './records';
+import { COMPANIES, clientToken } from './records';
 
 // The demo day planning: course ids 1000–1999 and client ids 120–159, relative to the day
 // the seed runs — every payment case of the day card, fleets, a workshop, a duplicate, a
@@ -53,6 +53,9 @@ export const DAY_COURSES = {
   captainOpen: 1050,
   captainDone: 1051,
 } as const;
+
+/** The catalogue's "Révision simple" (45 €): the whole price of the finished course 1001. */
+const REVISION_SIMPLE = 289;
 
 type Client = [id: number, prenom: string, nom: string, tel: string];
 const CLIENTS: Client[] = [
@@ -106,7 +109,7 @@ function seedCourses(): SeedCourse[] {
   const c = DAY_COURSES;
   return [
     // Finished today: each payment case of the card.
-    { id: c.paidOnSite, fixer: DEMO_FIXER_ID, client: 122, day: 0, at: '08:30', ed: 45, status: 'TERMINE', position: '14 rue Oberkampf, 75011 Paris', paiement: 'ONSITE', prix: 45, com: 12.5, tip: 2, velo_type: 'Vélo de ville', course_details: 'Révision générale', fixer_commentaire: 'Chaîne changée, patins à surveiller.', prestations: [80] },
+    { id: c.paidOnSite, fixer: DEMO_FIXER_ID, client: 122, day: 0, at: '08:30', ed: 45, status: 'TERMINE', position: '14 rue Oberkampf, 75011 Paris', paiement: 'ONSITE', prix: 45, com: 12.5, tip: 2, velo_type: 'Vélo de ville', course_details: 'Révision générale', fixer_commentaire: 'Chaîne changée, patins à surveiller.', prestations: [REVISION_SIMPLE] },
     { id: c.onlineFree, fixer: DEMO_FIXER_ID, client: 123, day: 0, at: '09:00', ed: 30, status: 'TERMINE', position: '3 rue de Charonne, 75011 Paris', paiement: 'ONLINE', prix: 0, com: 5, tip: 0, velo_type: 'VTC', course_details: 'Diagnostic offert (garantie)' },
     { id: c.onlineDue, fixer: DEMO_FIXER_ID, client: 124, day: 0, at: '09:30', ed: 30, status: 'TERMINE', position: '27 boulevard Voltaire, 75011 Paris', paiement: 'ONLINE', prix: 38.5, com: 10, tip: 0, velo_type: 'Vélo électrique', course_details: 'Réglage des freins' },
     { id: c.paidByCard, fixer: DEMO_FIXER_ID, client: 125, day: 0, at: '10:15', ed: 45, status: 'TERMINE', position: '9 rue Saint-Maur, 75010 Paris', paiement: 'ONSITE', prix: 62, com: 15.5, tip: 3, stripe: 'pi_demo_1004', velo_type: 'Vélo de course', course_details: 'Changement de pneus' },
@@ -157,7 +160,7 @@ export function seedDay(db: Database, ctx: SeedContext): void {
 
   const client = db.prepare('INSERT INTO clients (id, prenom, nom, tel, email, token) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [id, prenom, nom, tel] of CLIENTS) {
-    client.run(id, prenom, nom, tel, `client${id}@exemple.fr`, `cl${id}tk+/=`);
+    client.run(id, prenom, nom, tel, `client${id}@exemple.fr`, clientToken());
   }
 
   const course = db.prepare(

@@ -1,4 +1,5 @@
 import type { Database, SeedContext } from '../core';
+import { coursePrice } from '../records/price';
 import { seeded } from './catalogue';
 import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID } from './fixers';
 import { COMPANIES } from './records';
@@ -123,15 +124,17 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
 
   for (const c of demoCourses()) {
     const date = ctx.at(-c.daysAgo, c.hour);
-    let prix = 0;
-    const addLines = (veloId: number | null, pool: { id: number; prix: number; prix_f: number }[], count: number) => {
+    // The services of the lines added, one per unit.
+    const addLines = (veloId: number | null, pool: { id: number; prix: number; prix_f: number }[], count: number): { id: number; prix: number }[] => {
+      const added: { id: number; prix: number }[] = [];
       for (let i = 0; i < count; i++) {
         // Long jobs repeat a handful of services, as a fleet overhaul does.
         const s = c.lines > 20 ? pool[i % 6] : pick(pool);
         const pieceId = s.prix_f > 0 ? pick(parts.slice(0, 12)) : -1;
         line.run(c.id, veloId, s.id, pieceId);
-        prix += s.prix;
+        added.push(s);
       }
+      return added;
     };
     course.run({
       id: c.id,
@@ -150,17 +153,24 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
       commentaire: pick(NOTES),
       report: c.status === 'ANNULE' ? REPORTS[4] : pick(REPORTS.filter((_, i) => i !== 4)),
     });
+    let prix: number;
     if (c.bikes) {
+      // Billed to the fleet: the bikes' services.
+      let sum = 0;
       for (const b of c.bikes) {
         cv.run(c.id, b, 'Contrôle de sortie de dépôt.');
-        addLines(b, fleetServices.length ? fleetServices : services, c.lines);
+        for (const l of addLines(b, fleetServices.length ? fleetServices : services, c.lines)) sum += l.prix;
         part.run(c.id, b, pick(parts));
       }
+      prix = Math.round(sum * 100) / 100;
     } else {
-      addLines(null, services, c.lines);
-      for (let i = 0; i < c.parts; i++) part.run(c.id, null, pick(parts));
+      const serviceIds = addLines(null, services, c.lines).map((l) => l.id);
+      const partIds = Array.from({ length: c.parts }, () => pick(parts));
+      for (const id of partIds) part.run(c.id, null, id);
+      // The price the sheet computes from these lines, so that the card, the sheet and the invoice agree.
+      prix = coursePrice(db, { serviceIds, partIds, code: '', clientId: c.client, cdpv: c.cdpv === 1 }).prix;
     }
-    db.prepare('UPDATE courses SET prix = ? WHERE id = ?').run(c.status === 'ANNULE' ? 0 : Math.round(prix * 100) / 100, c.id);
+    db.prepare('UPDATE courses SET prix = ? WHERE id = ?').run(c.status === 'ANNULE' ? 0 : prix, c.id);
     for (let i = 0; i < c.photos; i++) {
       const n = 1 + ((c.id + i) % 6);
       photo.run(c.id, `/media/bikes/bike-${n}-small.png`, `/media/bikes/bike-${n}-full.png`, date);

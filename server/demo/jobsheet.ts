@@ -2,7 +2,7 @@ import { geocode, type Database, type SeedContext } from '../core';
 import { coursePrice } from '../records/price';
 import { writeLines } from '../records/course';
 import { DEMO_FIXER_ID } from './fixers';
-import { COMPANIES } from './records';
+import { COMPANIES, clientToken } from './records';
 
 // The demo job sheets: today's courses 3000–3099 of the technician, clients 160–179, and the
 // promo codes — each payment kind, a fleet job, an unpriced course and a subsidy repair.
@@ -69,7 +69,7 @@ export function seedJobsheet(db: Database, ctx: SeedContext): void {
 
   const client = db.prepare('INSERT INTO clients (id, prenom, nom, tel, email, token, reduction_points, card_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   for (const [id, prenom, nom, tel, points, card] of CLIENTS) {
-    client.run(id, prenom, nom, tel, `${plain(prenom)}.${plain(nom)}@exemple.fr`, `cl${id}tok`, points, card);
+    client.run(id, prenom, nom, tel, `${plain(prenom)}.${plain(nom)}@exemple.fr`, clientToken(), points, card);
   }
 
   const course = db.prepare(

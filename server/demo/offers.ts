@@ -1,6 +1,6 @@
 import { addDays, geocode, parisDateTime, type Database, type SeedContext } from '../core';
 import { DEMO_FIXER_ID } from './fixers';
-import { COMPANIES } from './records';
+import { COMPANIES, clientToken } from './records';
 
 // The demo offers: course ids 5000–5999, their clients 180–199 — a prio one, one about to
 // be withdrawn, today's, one over several days, a subsidy repair and a fleet job.
@@ -127,7 +127,7 @@ export const DEMO_OFFERS: DemoOffer[] = [
 export function seedOffers(db: Database, ctx: SeedContext): void {
   const client = db.prepare('INSERT INTO clients (id, prenom, nom, tel, email, token, reduction_points, card_status) VALUES (?, ?, ?, ?, ?, ?, 0, ?)');
   for (const [id, prenom, nom, tel] of DEMO_CLIENTS) {
-    client.run(id, prenom, nom, tel, `${prenom}.${nom}@exemple.fr`.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, ''), `cl${id}tok`, 'ok');
+    client.run(id, prenom, nom, tel, `${prenom}.${nom}@exemple.fr`.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, ''), clientToken(), 'ok');
   }
   const insert = db.prepare(
     `INSERT INTO courses (id, fixer_id, client_id, company_id, date, ed, status, position, lat, lng, paiement, cdpv,

@@ -1,7 +1,8 @@
 import { Picture, type RGB } from '../core/picture';
 
 // The demo offers' photos: a bike on a coloured ground, enough to tell the photos apart.
-// Drawn when first asked for (see the media module), in two sizes.
+// Drawn when first asked for (see the media module), in two sizes, and kept in a bounded
+// cache: the addresses are anyone's to make up, so drawing is the only thing they can cost.
 
 const PHOTO_GROUNDS: RGB[] = [
   [214, 236, 229],
@@ -30,3 +31,19 @@ export function drawBike(seed: number, size: number): Buffer {
   p.line(38 * s, 35 * s, 46 * s, 35 * s, t, ink);
   return p.png();
 }
+
+/** Pictures kept drawn; the least recently served goes first. */
+export const BIKE_CACHE_LIMIT = 200;
+const drawn = new Map<string, Buffer>();
+
+/** `drawBike(seed, size)`, drawn once while it stays among the most recently asked for. */
+export function bikePicture(seed: number, size: number): Buffer {
+  const key = `${seed}/${size}`;
+  let png = drawn.get(key);
+  if (png) drawn.delete(key);
+  else png = drawBike(seed, size);
+  drawn.set(key, png);
+  if (drawn.size > BIKE_CACHE_LIMIT) drawn.delete(drawn.keys().next().value as string);
+  return png;
+}
+

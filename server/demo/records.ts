@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from '../core';
 
 // The shared demo records: business clients, private clients with their reductions and
@@ -11,6 +12,14 @@ export const COMPANIES = {
   /** A business client with deferred billing. */
   deferred: 3,
 } as const;
+
+/**
+ * A client's access token to the invoice page: random at every seed, so that no one reads an
+ * invoice by guessing. Base64 (with "+", "/" and "="), as the app must percent-encode it.
+ */
+export function clientToken(): string {
+  return randomBytes(16).toString('base64');
+}
 
 export function seedRecords(db: Database): void {
   const company = db.prepare('INSERT INTO companies (id, name, instructions, deferred) VALUES (?, ?, ?, ?)');
@@ -43,7 +52,7 @@ export function seedRecords(db: Database): void {
     [116, 'Jules', 'Bertrand', '+33666778899', 0, null],
   ];
   for (const [id, prenom, nom, tel, points, card] of clients) {
-    client.run(id, prenom, nom, tel, `${prenom}.${nom}@exemple.fr`.toLowerCase(), `cl${id}tok`, points, card);
+    client.run(id, prenom, nom, tel, `${prenom}.${nom}@exemple.fr`.toLowerCase(), clientToken(), points, card);
   }
 
   const velo = db.prepare('INSERT INTO velos (id, uid, company_id, modele) VALUES (?, ?, ?, ?)');

@@ -6,6 +6,11 @@
 export const SUBSIDY_MAX = 50;
 /** The technician's share of a finished course. */
 export const COMMISSION = 0.25;
+/**
+ * The most a tip can be, in euros, whatever the price. A tip is also never above the course's
+ * own price (see `tipLimit`): a client tips on a repair, the card is not a till.
+ */
+export const TIP_CEILING = 100;
 
 export const PRICE_TEXTS = {
   unknownCode: (code: string) => `Le code promo « ${code} » n'existe pas ou n'est plus valable.`,
@@ -71,7 +76,20 @@ export function commission(prix: number, subsidy: number): number {
   return round2((prix + subsidy) * COMMISSION);
 }
 
-/** What a card is charged for a course: its price and the tip. */
+/** The highest tip a course of this price takes: its price, and never more than the ceiling. */
+export function tipLimit(prix: number): number {
+  return round2(Math.max(0, Math.min(prix, TIP_CEILING)));
+}
+
+/** Whether an amount is whole cents (2.5 and 2.50 are, 2.555 is not), floating point aside. */
+export function isCents(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
+}
+
+/** Two amounts of the same cents. */
+export const sameAmount = (a: number, b: number): boolean => Math.round(a * 100) === Math.round(b * 100);
+
+/** What a card is charged for a course, and the total its invoice shows: its price and the tip. */
 export function amountDue(prix: number, tip: number): number {
   return round2(prix + tip);
 }

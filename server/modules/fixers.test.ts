@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { hashPasswordSync, sha256Hex } from '../core/auth';
+import { AttemptWindow, SESSIONS_PER_FIXER, hashPasswordSync, sha256Hex } from '../core/auth';
 import { startTestServer, type TestServer } from '../core/testing';
 import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID } from '../demo/fixers';
 import { FIXER_TEXTS } from './fixers';
@@ -81,10 +81,75 @@ describe('sign-in', () => {
     assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 0);
   });
 
+  test('keeps the ten newest sessions of a technician', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_FIXER + 2; i++) tokens.push(await s.signIn());
+    const captain = await s.signIn('captain@pelvar.test');
+    const live = await Promise.all(tokens.map(async (token) => (await s.call('GET', '/api/fixers/12', { token })).json.id === 12));
+    assert.deepEqual(live, [false, false, ...Array<boolean>(SESSIONS_PER_FIXER).fill(true)]);
+    assert.equal((await s.call('GET', `/api/fixers/${CAPTAIN_FIXER_ID}`, { token: captain })).json.id, CAPTAIN_FIXER_ID);
+  });
+
   test('a malformed percent-encoding is answered, not thrown', async () => {
     const r = await s.call('POST', '/api/fixers/%E0%A4%A/sessions', { body: { password: 'x' } });
     assert.equal(r.status, 400);
     assert.equal(typeof r.json.error_message, 'string');
+  });
+});
+
+describe('sign-in throttling', () => {
+  const attempt = (email: string, password: string) => s.call('POST', signInPath(email), { body: { password } });
+  const minutes = (n: number) => {
+    clock = new Date(clock.getTime() + n * 60_000);
+  };
+
+  test('five failures lock the account for fifteen minutes, whatever is typed next', async () => {
+    for (let i = 0; i < 5; i++) assert.deepEqual((await attempt('demo@pelvar.test', 'devine')).json, { error_message: BAD_LOGIN });
+    const locked = await attempt('DEMO@pelvar.test ', 'pelvar-demo');
+    assert.equal(locked.status, 401);
+    assert.deepEqual(locked.json, { error_message: 'Trop de tentatives. Réessayez dans 15 minutes.' });
+    assert.equal(locked.headers.get('retry-after'), '900');
+    assert.equal((await attempt('captain@pelvar.test', 'pelvar-demo')).json.id, CAPTAIN_FIXER_ID, 'another account is not locked');
+    minutes(14);
+    assert.deepEqual((await attempt('demo@pelvar.test', 'pelvar-demo')).json, { error_message: 'Trop de tentatives. Réessayez dans 1 minute.' });
+    minutes(1);
+    assert.equal((await attempt('demo@pelvar.test', 'pelvar-demo')).json.id, DEMO_FIXER_ID);
+    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE fixer_id = 12').get() as { n: number }).n, 1);
+  });
+
+  test('only failures count, and a success clears the account’s', async () => {
+    for (let i = 0; i < 30; i++) assert.equal((await attempt('demo@pelvar.test', 'pelvar-demo')).json.id, DEMO_FIXER_ID);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) assert.deepEqual((await attempt('demo@pelvar.test', 'devine')).json, { error_message: BAD_LOGIN });
+      assert.equal((await attempt('demo@pelvar.test', 'pelvar-demo')).json.id, DEMO_FIXER_ID, `round ${round}`);
+    }
+  });
+
+  test('twenty failures from one address lock it for every account; the window slides', async () => {
+    for (let i = 0; i < 20; i++) {
+      assert.deepEqual((await attempt(`nobody${i % 5}@pelvar.test`, 'devine')).json, { error_message: BAD_LOGIN });
+      minutes(0.5);
+    }
+    assert.deepEqual((await attempt('captain@pelvar.test', 'pelvar-demo')).json, { error_message: 'Trop de tentatives. Réessayez dans 5 minutes.' });
+    // The first failure leaves the window fifteen minutes after it: one more try is allowed.
+    minutes(5);
+    assert.equal((await attempt('captain@pelvar.test', 'pelvar-demo')).json.id, CAPTAIN_FIXER_ID);
+  });
+
+  test('parallel guesses get no more than the limit checked', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => attempt('demo@pelvar.test', 'devine')));
+    const texts = replies.map((r) => r.json.error_message as string);
+    assert.equal(texts.filter((t) => t === BAD_LOGIN).length, 5);
+    assert.equal(texts.filter((t) => t.startsWith('Trop de tentatives.')).length, 15);
+  });
+
+  test('keeps a bounded number of keys', () => {
+    const w = new AttemptWindow(2, 60_000, 3);
+    for (const key of ['a', 'b', 'c', 'd', 'e']) {
+      w.add(key, 0);
+      w.add(key, 0);
+    }
+    assert.deepEqual(['a', 'b', 'c', 'd', 'e'].map((k) => w.waitFor(k, 1) > 0), [false, false, true, true, true]);
   });
 });
 
@@ -173,13 +238,17 @@ describe('update', () => {
     assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM fixers WHERE id = 14').get() as { n: number }).n, 1);
   });
 
-  test('sign-out detaches the device with empty texts', async () => {
+  test('sign-out detaches the device with empty texts and ends that session only', async () => {
     const token = await s.signIn();
+    const tablet = await s.signIn();
     await s.call('PUT', '/api/fixers/12', { token, body: { device_type: 'ios', device_token: 'abc' } });
+    assert.equal((await s.call('GET', '/api/fixers/12', { token })).json.id, 12, 'registering a device keeps the session');
     const r = await s.call('PUT', '/api/fixers/12', { token, body: { device_type: '', device_token: '' } });
     assert.equal(r.json.id, 12);
     assert.equal(r.json.device_type, '');
     assert.equal(r.json.device_token, '');
+    assert.deepEqual((await s.call('GET', '/api/fixers/12', { token })).json, { error_message: EXPIRED });
+    assert.equal((await s.call('GET', '/api/fixers/12', { token: tablet })).json.id, 12);
   });
 
   test('places a new start address, given as text or as { position }', async () => {

@@ -17,6 +17,7 @@ import {
   type AppContext,
   type ServerModule,
 } from '../core';
+import { SignInThrottle, endSession, tooManyAttemptsText } from '../core/auth';
 import { DEMO_ZONE_ID, seedFixers } from '../demo/fixers';
 
 
@@ -145,14 +146,26 @@ function ownId(reqId: string | string[] | undefined, fixerId: number): number {
 function routes(r: Router, ctx: AppContext): void {
   const { db } = ctx;
   const findForLogin = db.prepare('SELECT id, password_hash FROM fixers WHERE email_key = ?');
+  const throttle = new SignInThrottle();
+  ctx.onReset(() => throttle.clear());
 
   const signIn = async (req: Request, res: Response) => {
     const email = emailKey(typeof req.params.email === 'string' ? req.params.email : '');
+    // The socket's address: a forwarded-for header is the client's to write.
+    const address = req.socket.remoteAddress ?? '';
+    const now = ctx.now().getTime();
+    const wait = throttle.waitFor(email, address, now);
+    if (wait > 0) {
+      res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(401, tooManyAttemptsText(wait));
+    }
     const { password } = readBody(req, signInBody);
+    throttle.begin(email, address, now);
     const row = email ? (findForLogin.get(email) as { id: number; password_hash: string } | undefined) : undefined;
     // Verify even without an account, so an unknown address answers as slowly as a wrong password.
     const matches = await verifyPassword(password, row?.password_hash ?? dummyPasswordHash());
     if (!row || !matches || password === '') throw new HttpError(401, FIXER_TEXTS.badCredentials);
+    throttle.succeeded(email, address);
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(ctx.now().getTime());
     const token = createSession(db, row.id, ctx.now());
     const record = fixerRecord(ctx, row.id)!;
@@ -183,6 +196,8 @@ function routes(r: Router, ctx: AppContext): void {
         // A new password ends the technician's other sessions; this one stays signed in.
         revokeOtherSessions(db, id, fixer.sessionId);
       }
+      // Detaching the device is the app's sign-out: the token it held ends with it.
+      if (fields.device_type === '' && fields.device_token === '') endSession(db, fixer.sessionId);
     })();
     res.json(fixerRecord(ctx, id));
   });

@@ -173,7 +173,8 @@ describe('saving a course', () => {
 });
 
 describe('photos', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+  // A whole 1×1 PNG: uploads are checked to the end of the picture.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
   const upload = async (bytes: Buffer, field = 'photo', id: number = C.cash) => {
     const form = new FormData();
     form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'img.jpg');
@@ -268,10 +269,13 @@ describe('payment link and card payment', () => {
   });
 
   test('the invoice page opens with the client’s own token only', async () => {
-    const ok = await fetch(`${s.base}/api/courses/${C.cash}/invoice?ctk=cl160tok&cti=160`);
+    const tokenOf = (client: number) => (s.db.prepare('SELECT token FROM clients WHERE id = ?').get(client) as { token: string }).token;
+    const page = (ctk: string, cti = 160) => fetch(`${s.base}/api/courses/${C.cash}/invoice?ctk=${encodeURIComponent(ctk)}&cti=${cti}`);
+    const ok = await page(tokenOf(160));
     assert.equal(ok.status, 200);
     assert.match(await ok.text(), /Facture/);
-    assert.equal((await fetch(`${s.base}/api/courses/${C.cash}/invoice?ctk=cl161tok&cti=160`)).status, 404);
-    assert.equal((await fetch(`${s.base}/api/courses/${C.cash}/invoice?ctk=&cti=160`)).status, 404);
+    for (const [ctk, cti] of [[tokenOf(161), 160], [tokenOf(160), 161], ['', 160], ['cl160tok', 160]] as const) {
+      assert.equal((await page(ctk, cti)).status, 404, `${ctk} ${cti}`);
+    }
   });
 });

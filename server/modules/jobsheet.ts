@@ -1,8 +1,9 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, idOf, parisDateTime, parseId, queryText, randomToken, readBody, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, idOf, parisDateTime, parseId, queryText, randomToken, readBody, sha256Hex, type AppContext, type Database, type ServerModule } from '../core';
 import { seedJobsheet } from '../demo/jobsheet';
-import { amountDue } from '../logic/price';
+import { amountDue, round2 } from '../logic/price';
 import { courseRecord, findCourse, ownCourse, pieceRecord, requestOrigin } from '../records/course';
 import { JOBSHEET_TEXTS } from '../sheet/texts';
 import { useToken } from './stripe';
@@ -59,21 +60,36 @@ function searchParts(db: Database, text: string, limit: number): number[] {
     .map((p) => p.id);
 }
 
+/** Compared in constant time, so the page does not tell how much of a guessed token was right. */
+const sameSecret = (given: string, kept: string): boolean => timingSafeEqual(Buffer.from(sha256Hex(given), 'hex'), Buffer.from(sha256Hex(kept), 'hex'));
+
 const escapeHtml = (s: unknown): string =>
   String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+const euros = (n: number): string => `${escapeHtml(n.toFixed(2))} €`;
+
+/**
+ * The invoice as the client reads it: the lines, the reduction they were given, the tip and
+ * the total — the course's price and its tip, which is what its card was or will be charged.
+ */
 function invoicePage(course: Record<string, unknown>): string {
   const client = (course.client ?? {}) as Record<string, unknown>;
   const entries = [...((course.prestations as Record<string, unknown>[]) ?? []), ...((course.pieces as Record<string, unknown>[]) ?? [])];
   const rows = entries
     .map((e) => `<tr><td>${escapeHtml(e.modele ?? e.nom)}</td><td class="n">${escapeHtml(e.modele ? e.prix_vente : e.prix)} €</td></tr>`)
     .join('');
+  const listed = round2(entries.reduce((sum, e) => sum + (Number(e.modele ? e.prix_vente : e.prix) || 0), 0));
+  const prix = Number(course.prix) || 0;
+  const tip = Number(course.tip) || 0;
+  const reduction = round2(listed - prix);
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Facture course #${escapeHtml(course.id)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;color:#111}td{padding:4px 12px 4px 0}.n{text-align:right}h1{color:#38d1a8}</style></head>
 <body><h1>Facture</h1><p>Course #${escapeHtml(course.id)} du ${escapeHtml(String(course.date).slice(0, 10))}<br>${escapeHtml(client.prenom)} ${escapeHtml(client.nom)}<br>${escapeHtml(course.position)}</p>
-<table>${rows}<tr><td><b>Total TTC</b></td><td class="n"><b>${escapeHtml(Number(course.prix).toFixed(2))} €</b></td></tr>
-${Number(course.tip) > 0 ? `<tr><td>Pourboire</td><td class="n">${escapeHtml(Number(course.tip).toFixed(2))} €</td></tr>` : ''}</table>
+<table>${rows}
+${reduction > 0 ? `<tr><td>Réduction</td><td class="n">-${euros(reduction)}</td></tr>` : ''}
+${tip > 0 ? `<tr><td>Pourboire</td><td class="n">${euros(tip)}</td></tr>` : ''}
+<tr><td><b>Total TTC</b></td><td class="n"><b>${euros(amountDue(prix, tip))}</b></td></tr></table>
 <p>${course.stripe_payment_id ? 'Payée par carte.' : course.status === 'TERMINE' ? 'Intervention terminée.' : 'Intervention en cours.'}</p></body></html>`;
 }
 
@@ -125,9 +141,11 @@ function routes(r: Router, ctx: AppContext): void {
     const row = ownCourse(db, body.course_id, req.fixer!.id);
     if (row.stripe_payment_id) throw new HttpError(409, JOBSHEET_TEXTS.alreadyPaid);
     if (row.status !== 'TERMINE') throw new HttpError(409, JOBSHEET_TEXTS.notFinished);
+    // Before the token is used: a course with nothing to pay keeps the card's token unspent.
+    const amount = amountDue(Number(row.prix), Number(row.tip));
+    if (!(amount > 0)) throw new HttpError(409, JOBSHEET_TEXTS.nothingToPay);
     const outcome = useToken(db, body.token);
     if (!outcome) throw new HttpError(400, JOBSHEET_TEXTS.badToken);
-    const amount = amountDue(Number(row.prix), Number(row.tip));
     const now = parisDateTime(ctx.now());
     if (outcome === 'refused') {
       db.prepare("INSERT INTO payments (course_id, kind, amount, ok, created_at) VALUES (?, 'card', ?, 0, ?)").run(row.id, amount, now);
@@ -148,7 +166,7 @@ function routes(r: Router, ctx: AppContext): void {
     const row = id === null ? undefined : findCourse(db, id);
     const client = row?.client_id ? (db.prepare('SELECT id, token FROM clients WHERE id = ?').get(row.client_id) as { id: number; token: string } | undefined) : undefined;
     const ctk = queryText(req, 'ctk') ?? '';
-    if (!row || !client || !client.token || ctk !== client.token || queryText(req, 'cti') !== String(client.id)) {
+    if (!row || !client || !client.token || !sameSecret(ctk, client.token) || queryText(req, 'cti') !== String(client.id)) {
       res.status(404).type('html').send('<!doctype html><meta charset="utf-8"><p>Facture introuvable.</p>');
       return;
     }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import express, { type Router } from 'express';
 import { TEXTS, type AppContext, type ServerModule } from '../core';
-import { drawBike } from '../demo/pictures';
+import { bikePicture } from '../demo/pictures';
 
 // The demo pictures the records point at: committed files of server/media ("/media/bikes/…",
 // "/media/pieces/…", drawn by scripts/draw-pictures.mjs), and the offers' photos
@@ -30,24 +30,20 @@ function routes(_r: Router, ctx: AppContext): void {
       dotfiles: 'deny',
       fallthrough: true,
       maxAge: '1d',
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
     }),
   );
 
   const offers = ctx.outside('/offers-media');
-  const pictures = new Map<string, Buffer>();
   offers.get('/:file', (req, res) => {
     const m = /^offer-(\d{1,4})-([1-9])(-small)?\.png$/.exec(String(req.params.file));
     if (!m) {
       res.status(404).json({ error_message: TEXTS.unknownResource });
       return;
     }
-    const key = m[0];
-    let png = pictures.get(key);
-    if (!png) {
-      png = drawBike(Number(m[1]) + Number(m[2]), m[3] ? 150 : 600);
-      pictures.set(key, png);
-    }
+    const png = bikePicture(Number(m[1]) + Number(m[2]), m[3] ? 150 : 600);
     res.setHeader('Content-Type', 'image/png');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'public, max-age=86400');
     res.send(png);
   });

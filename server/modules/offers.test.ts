@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../core/testing';
+import { DAY_COURSES } from '../demo/day';
 import { minutesOf } from '../logic/proposals';
 import { OFFER_TEXTS } from './offers';
 
@@ -136,7 +137,13 @@ describe('accepting', () => {
     assert.equal((await accept(5001, { id: '14', hour: '10:00', ed: 60, date: '2026-03-11' })).status, 403);
     clock = new Date(NOW.getTime() + 41 * 60000);
     assert.equal((await accept(5002, { hour: '15:00', ed: 45, date: '2026-03-11' })).json.error_message, OFFER_TEXTS.withdrawn);
-    assert.equal((await accept(4242, { hour: '15:00', ed: 45, date: '2026-03-11' })).json.error_message, OFFER_TEXTS.unknownCourse);
+  });
+
+  test('a course held by someone else and one that does not exist get the same answer', async () => {
+    const held = await accept(DAY_COURSES.captainOpen, { hour: '15:00', ed: 45, date: '2026-03-11' });
+    const missing = await accept(4242, { hour: '15:00', ed: 45, date: '2026-03-11' });
+    assert.deepEqual([missing.status, missing.json], [held.status, held.json]);
+    assert.deepEqual([held.status, held.json.error_message], [409, OFFER_TEXTS.taken]);
   });
 });
 

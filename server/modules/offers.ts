@@ -176,8 +176,10 @@ function routes(r: Router, ctx: AppContext): void {
     const courseId = parseId(req.params.id);
     const fixerId = ownId(bodyObject(req).id, req.fixer!.id);
     const { date: day, hour, ed } = readBody(req, acceptBody);
+    // A course that does not exist is answered as one held by someone else: both are courses
+    // this technician may not see, and the answer must not tell which ids exist.
     const row = courseId === null ? undefined : findCourse(db, courseId);
-    if (!row) throw new HttpError(404, OFFER_TEXTS.unknownCourse);
+    if (!row) throw new HttpError(409, OFFER_TEXTS.taken);
     const accepted = db.transaction(() => {
       const current = findCourse(db, row.id)!;
       // The same acceptance sent again (its first reply lost on the way) is his already: say so,

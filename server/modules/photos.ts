@@ -3,36 +3,46 @@ import path from 'node:path';
 import type { Request, Response, Router } from 'express';
 import multer from 'multer';
 import { HttpError, TEXTS, fail, parisDateTime, parseId, randomToken, type AppContext, type ServerModule } from '../core';
+import { checkImageFile } from '../logic/images';
 import { maySeeCourse } from '../records/access';
 import { absolute, findCourse, ownCourse, requestOrigin } from '../records/course';
 import { JOBSHEET_TEXTS as T } from '../sheet/texts';
 
 // A course's photos: the list the history and the offers show (for whoever may see the
 // course, records/access.ts), the pictures a technician adds from his job sheet, and the
-// stored files at /uploads.
+// stored files at /uploads. An upload goes to a file of the upload folder's "incoming"
+// folder as it arrives, is checked whole there, and is moved in place only when it is a
+// picture.
 
 const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+/** Photos a course may hold; the job sheet adds one per tap. */
+export const PHOTOS_PER_COURSE = 30;
+
+export const PHOTO_TEXTS = {
+  tooManyPhotos: `Cette course a déjà ${PHOTOS_PER_COURSE} photos : il n'est pas possible d'en ajouter.`,
+} as const;
 
 export function uploadDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.PELVAR_UPLOAD_DIR ? path.resolve(env.PELVAR_UPLOAD_DIR) : path.resolve(__dirname, '..', 'data', 'uploads');
 }
 
-/** The picture's kind from its first bytes; what the file claims to be is not trusted. */
-export function imageKind(buf: Buffer): string | null {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (buf.length >= 12 && buf.toString('ascii', 0, 4) === 'RIFF' && buf.toString('ascii', 8, 12) === 'WEBP') return 'webp';
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.toString('ascii', 0, 6))) return 'gif';
-  if (buf.length >= 12 && buf.toString('ascii', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1|hevc)$/.test(buf.toString('ascii', 8, 12))) return 'heic';
-  return null;
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
+
+function photoUpload(incoming: string) {
+  const storage = multer.diskStorage({
+    destination(_req, _file, cb) {
+      fs.mkdir(incoming, { recursive: true }, (err) => cb(err ?? null, incoming));
+    },
+    filename(_req, _file, cb) {
+      cb(null, randomToken(16));
+    },
+  });
+  return multer({ storage, limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
 }
 
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
-const photoUpload = multer({ storage: multer.memoryStorage(), limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
-
-function receivePhoto(req: Request, res: Response): Promise<void> {
+function receivePhoto(upload: ReturnType<typeof photoUpload>, req: Request, res: Response): Promise<void> {
   return new Promise((resolve, reject) => {
-    photoUpload(req, res, (err: unknown) => {
+    upload(req, res, (err: unknown) => {
       if (!err) return resolve();
       const code = (err as { code?: string }).code;
       if (code === 'LIMIT_FILE_SIZE') reject(new HttpError(413, T.photoTooLarge));
@@ -55,18 +65,37 @@ function routes(r: Router, ctx: AppContext): void {
     res.json(photos.map((p) => ({ small: absolute(origin, p.small), full: absolute(origin, p.full) })));
   });
 
+  const upload = photoUpload(path.join(dir, 'incoming'));
+  const countPhotos = db.prepare('SELECT COUNT(*) AS n FROM course_photos WHERE course_id = ?');
+  const full = (courseId: number) => (countPhotos.get(courseId) as { n: number }).n >= PHOTOS_PER_COURSE;
+
   r.post('/courses/:id/photos', async (req, res) => {
     const row = ownCourse(db, req.params.id, req.fixer!.id);
-    await receivePhoto(req, res);
+    if (full(row.id)) throw new HttpError(409, PHOTO_TEXTS.tooManyPhotos);
+    await receivePhoto(upload, req, res);
     const file = req.file;
     if (!file) throw new HttpError(400, T.noPhoto);
-    const kind = imageKind(file.buffer);
-    if (!kind) throw new HttpError(415, T.notAnImage);
-    fs.mkdirSync(dir, { recursive: true });
-    const name = `${randomToken(16)}.${kind}`;
-    fs.writeFileSync(path.join(dir, name), file.buffer);
-    const full = `/uploads/${name}`;
-    db.prepare('INSERT INTO course_photos (course_id, small, full, created_at) VALUES (?, ?, ?, ?)').run(row.id, `${full}?taille=150`, full, parisDateTime(ctx.now()));
+    try {
+      const image = checkImageFile(file.path);
+      if (!image) throw new HttpError(415, T.notAnImage);
+      // Whatever follows the picture's end marker is not kept (nor served as part of it).
+      if (image.length < file.size) fs.truncateSync(file.path, image.length);
+      const name = `${randomToken(16)}.${image.kind}`;
+      const stored = `/uploads/${name}`;
+      // Counted again with the insert: parallel uploads all passed the first count.
+      db.transaction(() => {
+        if (full(row.id)) throw new HttpError(409, PHOTO_TEXTS.tooManyPhotos);
+        fs.renameSync(file.path, path.join(dir, name));
+        db.prepare('INSERT INTO course_photos (course_id, small, full, created_at) VALUES (?, ?, ?, ?)').run(
+          row.id,
+          `${stored}?taille=150`,
+          stored,
+          parisDateTime(ctx.now()),
+        );
+      })();
+    } finally {
+      fs.rmSync(file.path, { force: true });
+    }
     res.json({ ok: 1 });
   });
 
@@ -78,6 +107,7 @@ function routes(r: Router, ctx: AppContext): void {
       return;
     }
     res.setHeader('Cache-Control', 'private, max-age=86400');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.sendFile(path.join(dir, name));
   });
 }

@@ -30,7 +30,7 @@ const block = { position: '3 rue de Charonne, 75011 Paris', date: '2026-03-10 18
 const fields: [string, string, (v: unknown) => Record<string, unknown>, string, unknown[]?][] = [
   ['PUT', `/courses/${C.unpriced}`, (v) => ({ ed: v }), J.badDuration],
   ['PUT', `/courses/${C.unpriced}`, (v) => ({ cdpv: v }), J.badSubsidy],
-  // An empty tip field leaves the tip as it is.
+  // An empty tip field is no tip.
   ['PUT', `/courses/${C.unpriced}`, (v) => ({ tip: v }), J.badTip, ['0x10', [7], true]],
   ['PUT', `/courses/${C.unpriced}`, (v) => ({ prestations: [{ id: v, piece_id: -1 }] }), J.badLines],
   ['PUT', `/courses/${C.unpriced}`, (v) => ({ prestations: [{ id: 300, piece_id: v }] }), J.unknownPart],
@@ -59,9 +59,11 @@ test('loose numbers are refused with the field’s message, and change nothing',
 });
 
 test('numbers as the app sends them still go through: JSON numbers and texts of digits', async () => {
-  const saved = await s.call('PUT', `/api/courses/${C.unpriced}`, { token, body: { ed: '45', cdpv: '1', tip: '2,5', prestations: [{ id: '300', piece_id: '-1' }], pieces: ['5'] } });
-  assert.deepEqual([saved.json.ed, saved.json.cdpv, saved.json.tip, saved.json.prestations[0].piece_id, saved.json.pieces[0].id], [45, 1, 2.5, -1, 5]);
-  const unchangedTip = await s.call('PUT', `/api/courses/${C.unpriced}`, { token, body: { status: 'TERMINE', tip: '' } });
+  const saved = await s.call('PUT', `/api/courses/${C.unpriced}`, { token, body: { ed: '45', cdpv: '1', prestations: [{ id: '300', piece_id: '-1' }], pieces: ['5'] } });
+  assert.deepEqual([saved.json.ed, saved.json.cdpv, saved.json.prestations[0].piece_id, saved.json.pieces[0].id], [45, 1, -1, 5]);
+  // A tip comes with the finish; an empty tip field sent again leaves it as it is.
+  assert.equal((await s.call('PUT', `/api/courses/${C.cash}`, { token, body: { status: 'TERMINE', tip: '2,5' } })).json.tip, 2.5);
+  const unchangedTip = await s.call('PUT', `/api/courses/${C.cash}`, { token, body: { status: 'TERMINE', tip: '' } });
   assert.equal(unchangedTip.json.tip, 2.5);
   assert.equal((await s.call('PUT', '/api/fixers/12', { token, body: { max_distance: ' 20 ', default_duration: 45 } })).json.max_distance, 20);
 });

@@ -47,6 +47,7 @@ export const serverModule: ServerModule = {
         return;
       }
       res.setHeader('Content-Type', 'image/png');
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       res.setHeader('Cache-Control', 'public, max-age=86400');
       res.send(png);
     });

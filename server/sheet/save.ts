@@ -1,14 +1,19 @@
 import type { Request } from 'express';
 import { z } from 'zod';
 import { HttpError, TEXTS, absentOr, idOf, parisDateTime, parseId, queryText, randomToken, readBody, text, wholeNumber, type AppContext, type Database } from '../core';
-import { amountDue, commission, round2, type PriceResult } from '../logic/price';
+import { TIP_CEILING, amountDue, commission, isCents, round2, sameAmount, tipLimit, type PriceResult } from '../logic/price';
 import { findCourse, writeLines, type CourseRow } from '../records/course';
 import { coursePrice } from '../records/price';
 import { JOBSHEET_TEXTS as T } from './texts';
 
-// Saving a course from its job sheet — lines, report, duration, subsidy flag, tip — and
-// finishing or cancelling it; the price is always the backend's. Finishing an online course
-// charges the client's card on file. Also the price of lines the sheet asks for.
+// Saving a course from its job sheet — lines, report, duration, subsidy flag — and finishing
+// (with its tip) or cancelling it; the price is always the backend's. Finishing an online
+// course charges the client's card on file, once: only the save that makes the course
+// finished does. Also the price of lines the sheet asks for.
+//
+// Once finished, a course's money is frozen: its lines, subsidy flag and tip no longer change,
+// so what its card was charged, what POST /pay and a payment link ask, and what its invoice
+// shows are one amount (price + tip).
 
 /** The fields a sheet sends; a body with any other field is not a sheet's. */
 export const SHEET_FIELDS = ['prestations', 'pieces', 'prix', 'fixer_commentaire', 'cdpv', 'ed', 'status', 'tip'];
@@ -23,11 +28,15 @@ const linePart = z
 
 const line = z.object({ id: idOf(T.badLines), piece_id: absentOr(linePart).transform((v) => v ?? null) }, { error: T.badLines });
 
-/** Euros as a number or a text with a point or a comma ("2,5"). */
-const amount = z
+/**
+ * A tip in euros: a JSON number, or a text with a point or a comma ("3", "2.50", "2,5"), not
+ * negative, in whole cents and at most the ceiling. Its bound by the course's price is checked
+ * when the course is finished, against the price it is finished at.
+ */
+const tipAmount = z
   .union([z.number({ error: T.badTip }), z.string({ error: T.badTip }).regex(/^\s*(\d+([.,]\d*)?|[.,]\d+)\s*$/, { error: T.badTip })], { error: T.badTip })
   .transform((v) => (typeof v === 'number' ? v : Number(v.trim().replace(',', '.'))))
-  .pipe(z.number().min(0, { error: T.badTip }).max(500, { error: T.badTip }))
+  .pipe(z.number().min(0, { error: T.badTip }).max(TIP_CEILING, { error: T.badTip }).refine(isCents, { error: T.badTip }))
   .transform(round2);
 
 // In the order the refusals are told.
@@ -35,8 +44,8 @@ const sheetBody = z.object({
   status: z.enum(['', 'TERMINE', 'ANNULE'], { error: T.badStatus }).optional(),
   fixer_commentaire: text(REPORT_MAX, T.badReport).optional(),
   ed: absentOr(wholeNumber(1, 720, T.badDuration)),
-  // An empty tip field leaves the tip as it is.
-  tip: z.preprocess((v) => (v === '' ? undefined : v), absentOr(amount)),
+  // An empty tip field is no tip: the tip stays as it is.
+  tip: z.preprocess((v) => (v === '' ? undefined : v), absentOr(tipAmount)),
   cdpv: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: T.badSubsidy }).transform((v) => Number(v) as 0 | 1).optional(),
   prestations: z.array(line, { error: T.badLines }).max(LINES_MAX, { error: T.badLines }).optional(),
   pieces: z.array(idOf(T.badLines), { error: T.badLines }).max(LINES_MAX, { error: TEXTS.badRequest }).optional(),
@@ -70,21 +79,52 @@ function checkedLines(db: Database, body: SheetBody, row: CourseRow): Lines {
   return { prestations, pieces };
 }
 
+/** A private client's course: `company_id` 0, "0" or "" (the subsidy is theirs only). */
+export function isPrivateCourse(row: Pick<CourseRow, 'company_id'>): boolean {
+  const c: unknown = row.company_id;
+  return c === 0 || c === '0' || c === '';
+}
+
+/**
+ * The tip a save stores, or undefined to leave it as it is. A tip is given with the finish
+ * only; once the course is finished the same tip may come again (a payment screen resends
+ * it) but another one is refused.
+ */
+function tipToStore(current: CourseRow, status: SheetBody['status'], tip: number | undefined): number | undefined {
+  if (tip === undefined) return undefined;
+  if (current.status === 'TERMINE') {
+    if (!sameAmount(tip, Number(current.tip))) throw new HttpError(409, T.tipFrozen);
+    return undefined;
+  }
+  if (status !== 'TERMINE') throw new HttpError(400, T.tipOnFinish);
+  return tip;
+}
+
 /** Saves what the sheet sent on the technician's own course `row`; the caller answers the course record. */
 export function saveSheet(ctx: AppContext, row: CourseRow, req: Request): void {
   const { db } = ctx;
   const body = readBody(req, sheetBody);
-  const { status, fixer_commentaire: report, ed, tip, cdpv } = body;
-  const touchesLines = body.prestations !== undefined || body.pieces !== undefined || cdpv !== undefined;
-  if (row.status === 'ANNULE' && status !== undefined && status !== 'ANNULE') throw new HttpError(409, T.cancelled);
-  if (row.status === 'TERMINE' && (touchesLines || (status !== undefined && status !== 'TERMINE'))) throw new HttpError(409, T.closed);
-  const lines = body.prestations !== undefined || body.pieces !== undefined ? checkedLines(db, body, row) : undefined;
+  const { status, fixer_commentaire: report, ed, cdpv } = body;
+  const linesSent = body.prestations !== undefined || body.pieces !== undefined;
+  const touchesLines = linesSent || cdpv !== undefined;
   const now = parisDateTime(ctx.now());
 
+  // Immediate: the course is read and written under one write lock, so that of two finishes
+  // sent at once only one finds it open.
   db.transaction(() => {
-    if (lines) writeLines(db, row.id, lines.prestations, lines.pieces);
+    const current = findCourse(db, row.id) ?? row;
+    if (current.status === 'ANNULE' && status !== undefined && status !== 'ANNULE') throw new HttpError(409, T.cancelled);
+    if (current.status === 'ANNULE' && touchesLines) throw new HttpError(409, T.cancelledLines);
+    if (current.status === 'TERMINE' && (touchesLines || (status !== undefined && status !== 'TERMINE'))) throw new HttpError(409, T.closed);
+    // The switch shows on a private client's course only; a business course keeps its flag.
+    if (cdpv !== undefined && cdpv !== Number(current.cdpv) && !isPrivateCourse(current)) throw new HttpError(400, T.subsidyPrivateOnly);
+    const tip = tipToStore(current, status, body.tip);
+    const lines = linesSent ? checkedLines(db, body, current) : undefined;
+    const finishing = status === 'TERMINE' && current.status !== 'TERMINE';
+
+    if (lines) writeLines(db, current.id, lines.prestations, lines.pieces);
     const sets: string[] = [];
-    const args: Record<string, unknown> = { id: row.id };
+    const args: Record<string, unknown> = { id: current.id };
     const set = (column: string, value: unknown) => {
       sets.push(`${column} = @${column}`);
       args[column] = value;
@@ -93,23 +133,30 @@ export function saveSheet(ctx: AppContext, row: CourseRow, req: Request): void {
     if (ed !== undefined) set('ed', ed);
     if (cdpv !== undefined) set('cdpv', cdpv);
     if (tip !== undefined) set('tip', tip);
+    let prix = Number(current.prix);
     if (lines || cdpv !== undefined) {
-      const price = coursePrice(db, { ...storedLines(db, row.id), code: String(row.codepromo ?? ''), clientId: row.client_id, cdpv: (cdpv ?? Number(row.cdpv)) === 1 });
+      const price = coursePrice(db, { ...storedLines(db, current.id), code: String(current.codepromo ?? ''), clientId: current.client_id, cdpv: (cdpv ?? Number(current.cdpv)) === 1 });
+      prix = price.prix;
       set('prix', price.prix);
       set('reduction_cdpv', price.reduction_cdpv);
     }
-    if (status !== undefined && status !== row.status) set('status', status);
+    if (status !== undefined && status !== current.status) set('status', status);
+    if (finishing && Math.round((tip ?? Number(current.tip)) * 100) > Math.round(tipLimit(prix) * 100)) throw new HttpError(400, T.tipAbovePrice(prix));
     if (sets.length) db.prepare(`UPDATE courses SET ${sets.join(', ')} WHERE id = @id`).run(args);
 
-    if (status === 'TERMINE') {
-      const after = findCourse(db, row.id)!;
-      db.prepare('UPDATE courses SET com = ? WHERE id = ?').run(commission(Number(after.prix), Number(after.reduction_cdpv)), row.id);
+    if (finishing) {
+      const after = findCourse(db, current.id)!;
+      db.prepare('UPDATE courses SET com = ? WHERE id = ?').run(commission(Number(after.prix), Number(after.reduction_cdpv)), current.id);
       if (after.paiement === 'ONLINE') chargeCardOnFile(db, after, now);
     }
-  })();
+  }).immediate();
 }
 
-/** Charges the client's card on file for a finished online course, once. */
+/**
+ * Charges the client's card on file for an online course that has just been finished. A
+ * refused card is not tried again by this backend: the technician then takes the payment on
+ * the card screen (a card typed in, POST /pay) or sends the client a payment link.
+ */
 function chargeCardOnFile(db: Database, course: CourseRow, now: string): void {
   if (course.stripe_payment_id) return;
   const amount = amountDue(Number(course.prix), Number(course.tip));
@@ -145,14 +192,16 @@ function flag01(value: unknown): 0 | 1 {
 /**
  * The price of the lines the sheet shows (GET /courses/prix?prestations[0]=…&cdpv=…), with
  * the course's own promo code and client: what the app sends of those is read-only on its
- * side, and a query should not grant another client's reduction.
+ * side, and a query should not grant another client's reduction. A business course is priced
+ * with its own subsidy flag, as its save would be.
  */
 export function queriedPrice(db: Database, row: CourseRow, req: Request): PriceResult {
+  const asked = flag01(queryText(req, 'cdpv') ?? row.cdpv);
   return coursePrice(db, {
     serviceIds: idList(req.query.prestations, T.unknownService),
     partIds: idList(req.query.pieces, T.unknownPart),
     code: String(row.codepromo ?? ''),
     clientId: row.client_id,
-    cdpv: flag01(queryText(req, 'cdpv') ?? row.cdpv) === 1,
+    cdpv: (isPrivateCourse(row) ? asked : Number(row.cdpv)) === 1,
   });
 }
