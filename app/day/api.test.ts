@@ -71,7 +71,8 @@ describe('day replies', () => {
     ['a deletion refused', 'DELETE /blocks/50', () => deleteBlock(50, 'k1'), { error_message: 'Rdv introuvable.' }, { ok: false, kind: 'refused', message: 'Rdv introuvable.' }],
     ['a confirmation takes any answer', 'PUT /requests/7', () => confirmRequest(7, 'k2'), { error_message: 'Déjà vue.' }, { ok: true, data: { error_message: 'Déjà vue.' } }],
     ['a confirmation without answer is offline', 'PUT /requests/7', () => confirmRequest(7, 'k2'), FAIL, { ok: false, kind: 'offline' }],
-    ['an e-mail without "ok" is unexpected', 'POST /courses/501/email', () => sendArrivalMail(501, 'k3'), { ok: 0 }, { ok: false, kind: 'unexpected' }],
+    ['an e-mail answered without "ok" went', 'POST /courses/501/email', () => sendArrivalMail(501, 'k3'), {}, { ok: true, data: {} }],
+    ['an e-mail refused', 'POST /courses/501/email', () => sendArrivalMail(501, 'k3'), { error_message: 'Pas de mail.' }, { ok: false, kind: 'refused', message: 'Pas de mail.' }],
     ['a push registration answered with the record', 'PUT /fixers/37', () => registerDevice('fcm', 'ios'), { id: '37' }, { ok: true, data: { id: 37 } }],
   ])('%s', async (_name, route, call, reply, result) => {
     serve(route, reply);

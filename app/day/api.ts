@@ -1,7 +1,7 @@
 // Every backend call of the day's screens: what each one sends, and the record its reply is
 // decoded to. Screens get an `ApiResult` and never read a reply themselves.
 import * as z from 'zod/mini';
-import { api, backendMessage, idReply, listOf, okReply, type ApiResult } from '../core';
+import { api, backendMessage, idReply, listOf, type ApiResult } from '../core';
 import { blockSchema, courseSchema, requestSchema } from './records';
 import type { Block, Course, ModificationRequest } from './types';
 
@@ -27,9 +27,9 @@ export const deleteBlock = (id: number, idempotencyKey: string): Promise<ApiResu
 export const confirmRequest = (id: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>
   api.put(`/requests/${id}`, z.unknown(), undefined, { idempotencyKey });
 
-/** Sends the client the "I have arrived" e-mail of a course. */
+/** Sends the client the "I have arrived" e-mail of a course; any answer without a refusal means it went. */
 export const sendArrivalMail = (courseId: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.post(`/courses/${courseId}/email`, okReply, { type: 'arrived' }, { idempotencyKey });
+  api.post(`/courses/${courseId}/email`, answered, { type: 'arrived' }, { idempotencyKey });
 
 /** Registers the device's push token for the signed-in technician. */
 export const registerDevice = (deviceToken: string, deviceType: string): Promise<ApiResult<unknown>> =>

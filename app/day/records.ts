@@ -34,7 +34,8 @@ export const courseSchema = z.looseObject({
   // Kept as sent, null included: a course is told from a personal appointment by having the key.
   client_id: z.nullable(wireInt),
   client: optional(clientSchema),
-  company_id: z.nullish(wireInt),
+  // An empty text is a private client's course, like 0.
+  company_id: z.nullish(z.union([wireInt, z.pipe(z.literal(''), z.transform(() => 0))])),
   company: z.nullish(companySchema),
   prix: optional(wireText),
   reduction_cdpv: optional(wireText),

@@ -3,36 +3,54 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, Cell, Colors, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
-import { finishCourse, reportRefusedCard, type FinishBody } from './api';
+import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
+import { checkedFinish, storedTip } from './checkedWrites';
 import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
-const finishFailed = { offline: T.noConnection, other: T.notFinished };
+const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
 
 export interface InvoiceModalProps {
   visible: boolean;
   close: () => void;
   course: Course;
+  /** The course as the backend stored it once finished here (paid or not). */
+  onFinished?: (course: Course) => void;
 }
 
 /** The invoice shown to the client, and the way it is paid. */
-export function InvoiceModal({ visible, close, course }: InvoiceModalProps): React.JSX.Element {
+export function InvoiceModal({ visible, close, course: given, onFinished }: InvoiceModalProps): React.JSX.Element {
   const [tip, setTip] = useState('');
+  // Once finished here, the course is the stored one: its tip no longer changes.
+  const [stored, setStored] = useState<Course | null>(null);
+  const course = stored?.id === given.id ? stored : given;
+  const frozen = course.status === 'TERMINE';
+  const shownTip = frozen ? storedTip(course) : tip;
   const keyed = useIdempotency();
-  const finish = useMutation({ mutationFn: (body: FinishBody) => keyed('finish', body, (key) => finishCourse(course.id, body, key)) });
+  const finish = useMutation({
+    mutationFn: async (body: FinishBody) => checkedFinish(course.id, await keyed('finish', body, (key) => finishCourse(course.id, body, key))),
+  });
   const busy = finish.isPending;
-  const amounts = invoiceAmounts(course, tip);
+  const amounts = invoiceAmounts(course, shownTip);
   const warning = farAwayWarning(course, new Date());
 
-  const _cb = () => {
+  const _cb = (target: Course = course) => {
     close();
-    go('pay', { course });
+    go('pay', { course: target });
+  };
+
+  /** The finished course: the reply's record, else the one shown with what the finish sent. */
+  const keep = (finished: FinishedCourse, body: FinishBody): Course => {
+    const record = finished.course ?? { ...course, status: 'TERMINE', tip: typeof body.tip === 'string' ? body.tip : course.tip };
+    setStored(record);
+    onFinished?.(record);
+    return record;
   };
 
   const _online = async () => {
     const body: FinishBody = { status: 'TERMINE' };
-    if (Number.parseFloat(tip) > 0) body.tip = tip;
+    if (Number.parseFloat(shownTip) > 0) body.tip = shownTip;
     const finished = await finish.mutateAsync(body);
     // A refusal of the finish itself (an unknown course, a tip out of bounds) carries no price:
     // it must not pass for a course with nothing to charge.
@@ -40,23 +58,25 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
       showAlert('Erreur.', failureText(finished, finishFailed));
       return;
     }
+    const record = keep(finished.data, body);
     if (finished.data.stripe_payment_id || !((finished.data.prix ?? 0) > 0)) {
-      go('payconfirm', { course });
+      go('payconfirm', { course: record });
       return;
     }
     reportRefusedCard(finished.data.sent);
-    // Coming back to the invoice, the technician may try again.
-    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: _cb }]);
+    // The card screen takes the course as stored, with the tip it was finished with.
+    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: () => _cb(record) }]);
   };
 
   const _cash = async () => {
-    const finished = await finish.mutateAsync({ status: 'TERMINE' });
+    const body: FinishBody = { status: 'TERMINE' };
+    const finished = await finish.mutateAsync(body);
     // Without a reply the course may not be stored as finished: no thanks screen for it.
     if (!finished.ok) {
       showAlert('Erreur.', failureText(finished, finishFailed));
       return;
     }
-    go('payconfirm', { course });
+    go('payconfirm', { course: keep(finished.data, body) });
   };
 
   const client = course.client;
@@ -76,13 +96,13 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
             <Line key={i} label={r.label} value={r.price} />
           ))}
           {amounts.showReduction ? <Line label="Réduction" value={`${amounts.reduction}€`} testID="invoice.reduction" /> : null}
-          {amounts.showTip ? <Line label="Pourboire" value={`${tip}€`} testID="invoice.tip" /> : null}
+          {amounts.showTip ? <Line label="Pourboire" value={`${shownTip}€`} testID="invoice.tip" /> : null}
           <Line label="Total" value={`${amounts.total}€`} testID="invoice.total" />
           {course.paiement === 'ONLINE' ? (
             <View style={styles.section}>
               <TextBase style={AppStyles.boldText}>{T.tipQuestion}</TextBase>
               <TextBase style={AppStyles.sm}>{T.tipWhole}</TextBase>
-              <TipInput tip={tip} setTip={setTip} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
+              <TipInput tip={shownTip} setTip={setTip} editable={!frozen} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
             </View>
           ) : null}
         </ScrollView>
@@ -97,7 +117,7 @@ export function InvoiceModal({ visible, close, course }: InvoiceModalProps): Rea
                 <ActionButton title="PAIEMENT CASH" onPress={() => void _cash()} loading={busy} style={styles.half} testID="invoice.cash" />
               </Cell>
               <Cell>
-                <ActionButton title="PAIEMENT CB" onPress={_cb} loading={busy} style={styles.half} testID="invoice.cb" />
+                <ActionButton title="PAIEMENT CB" onPress={() => _cb()} loading={busy} style={styles.half} testID="invoice.cb" />
               </Cell>
             </Row>
           ) : (

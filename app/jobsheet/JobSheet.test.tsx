@@ -217,6 +217,51 @@ describe('job sheet', () => {
     expect(screen.getByText('PAIEMENT CASH')).toBeTruthy();
   });
 
+  it.each([
+    ['finished: the finish is taken as done', (c: Course) => ({ ...c, status: 'TERMINE' }), true],
+    ['still open: said, and the sheet stays', (c: Course) => c, false],
+  ])('a "B2B" finish without an answer reads the course again — %s', async (_n, now, done) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const b2b = { ...base, paiement: 'B2B', company_id: 1, prix: '20.00' };
+    api(table(b2b, { 'GET /courses/prix': price(20) }));
+    await show(b2b);
+    mounted!.setApi(table(b2b, { 'PUT /courses/501': FAIL, 'GET /courses/501': now(b2b), 'GET /courses/prix': price(20) }));
+    await fireEvent.press(screen.getByText('TERMINER'));
+    await flush();
+    expect(calls('GET', '/courses/501')).toHaveLength(2);
+    if (done) {
+      await pressAlert('Intervention terminée.', 'OK');
+      expect(mockRefresh).toHaveBeenCalledWith(expect.objectContaining({ id: 501, status: 'TERMINE' }));
+      expect(dispatched).toContain('goBack');
+    } else {
+      expect(alertCall('Erreur.')?.[1]).toMatch(/^Le serveur n'a pas répondu à temps et la course n'est pas enregistrée comme terminée/);
+      expect(alertCall('Intervention terminée.')).toBeUndefined();
+      expect(isLoading('sheet.finish')).toBe(false);
+    }
+  });
+
+  it('a card on file refused on the invoice leaves the sheet on the finished course', async () => {
+    const priced = { ...base, paiement: 'ONLINE', prix: '30.00' };
+    const saved = (req: FakeRequest) => ({ ...priced, ...(req.body as object), id: 501 });
+    api(table(priced, { 'PUT /courses/501': saved, 'GET /courses/prix': price(30), 'GET /notification/bb': { ok: 1 } }));
+    await show(priced);
+    await fireEvent.press(screen.getByTestId('sheet.finish'));
+    await flush();
+    await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
+    await flush();
+    expect(alertCall('!!! ATTENTION !!!')).toBeTruthy();
+    expect(mockRefresh).toHaveBeenLastCalledWith(expect.objectContaining({ status: 'TERMINE' }));
+    expect(screen.getByTestId('sheet.close')).toBeTruthy();
+    expect(screen.queryByTestId('sheet.save')).toBeNull();
+  });
+
+  it('a course that names no company is no private client’s: no subsidy switch', async () => {
+    const course = { ...base, company_id: undefined };
+    api(table(course));
+    await show(course);
+    expect(screen.queryByTestId('sheet.cdpv')).toBeNull();
+  });
+
   it('cancelling: confirmed, stored, then back to the day; without a reply it stays and says so', async () => {
     api(table(base, { 'PUT /courses/501': FAIL }));
     await show(base);

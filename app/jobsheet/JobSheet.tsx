@@ -136,7 +136,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
 
       <ServicePicker visible={s.picker === 'PRESTATIONS'} close={() => s.setPicker(null)} add={(line) => s.addElement('prestations', line)} company={company} />
       <PartPicker visible={s.picker === 'PIECES'} close={() => s.setPicker(null)} add={(p) => s.addElement('pieces', p)} />
-      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} />
+      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} onFinished={s.applySaved} />
     </View>
   );
 }

@@ -1,13 +1,10 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, go, KeyboardShiftView, to2, TextBase, useMutation, useUI, useIdempotency } from '../core';
-import { useCourses, type Course } from '../day';
-import { showAlert } from '../platform';
-import { finishCourse, payByCard, sendPayLink } from './api';
-import { createCardToken } from './cardToken';
-import { declineMessage } from './decline';
+import { ActionButton, AppStyles, Colors, KeyboardShiftView, to2, TextBase } from '../core';
+import type { Course } from '../day';
 import { T } from './texts';
 import { TipInput } from './TipInput';
+import { useCardPayment } from './useCardPayment';
 
 export interface PayScreenProps {
   route?: { params?: { course?: Course } };
@@ -17,90 +14,24 @@ const digits = (t: string, max: number) => t.replace(/[^0-9 ]/g, '').slice(0, ma
 
 /** Card payment on site, or a payment link e-mailed to the client. */
 export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
-  const course = route?.params?.course;
-  const { showToast } = useUI();
-  const { refresh } = useCourses();
-  const keyed = useIdempotency();
   const [number, setNumber] = useState('');
   const [month, setMonth] = useState('');
   const [year, setYear] = useState('');
   const [cvc, setCvc] = useState('');
-  const [tip, setTip] = useState('');
-  const [error, setError] = useState<string | null>(null);
-
-  const refusedCard = () => showToast({ title: T.cardRefusedToast, type: 'danger' });
-
-  // The card, then the finish, then the charge: one busy state from the first to the last.
-  const charge = useMutation({
-    mutationFn: async (target: Course) => {
-      const token = await createCardToken({ number, expMonth: month, expYear: year, cvc });
-      if (!token.ok) return refusedCard();
-      const tokenId = token.data.id;
-      if (!tokenId) {
-        const message = declineMessage(token.data.error);
-        setError(message || null);
-        if (!message) refusedCard();
-        return;
-      }
-      // The card has done its part: nothing of it stays in memory longer than needed.
-      setNumber('');
-      setCvc('');
-      const body = { status: 'TERMINE' as const, tip };
-      const finished = await keyed('finish', body, (key) => finishCourse(target.id, body, key));
-      if (!finished.ok && finished.kind === 'offline') return refusedCard();
-      // Not stored as finished (a tip out of bounds, a cancelled course): the card is not charged
-      // for an amount the course does not hold.
-      if (!finished.ok) {
-        setError(failureText(finished, T.notFinished));
-        return;
-      }
-      const paid = await keyed('pay', tokenId, (key) => payByCard(target.id, tokenId, key));
-      if (!paid.ok) {
-        showAlert('ATTENTION', T.payUnconfirmed);
-        return;
-      }
-      if (paid.data.ok === 1) {
-        go('payconfirm', { course: target });
-        return;
-      }
-      showAlert('ATTENTION', T.bankRefused, [{ text: 'OK' }]);
-    },
-  });
+  const clear = () => {
+    setNumber('');
+    setCvc('');
+  };
+  const p = useCardPayment(route?.params?.course, { number, expMonth: month, expYear: year, cvc, clear });
+  const { course, tip, error } = p;
 
   if (!course) return <View style={AppStyles.container} testID="pay.screen" />;
+  // What the charge takes: the course's price and its tip, as the invoice page shows them.
   const amount = to2(Number.parseFloat(course.prix ?? '0') + (Number.parseFloat(tip) || 0));
 
   const pay = () => {
     Keyboard.dismiss();
-    if (cvc.trim() === '') {
-      setError(T.cvcMissing);
-      return;
-    }
-    setError(null);
-    charge.mutate(course);
-  };
-
-  const _sendPayLink = async () => {
-    const body = { status: 'TERMINE' as const };
-    const finished = await keyed('finish', body, (key) => finishCourse(course.id, body, key));
-    if (!finished.ok) {
-      showAlert('Erreur 2', failureText(finished, { offline: T.noConnection, other: T.notFinished }));
-      return;
-    }
-    const sent = await keyed('paylink', course.id, (key) => sendPayLink(course.id, key));
-    if (!sent.ok) {
-      showAlert('Erreur 1', failureText(sent, { offline: T.noConnection, other: T.linkFailed }));
-      return;
-    }
-    showAlert('Envoyé', T.payLinkSent, [
-      {
-        text: 'OK',
-        onPress: () => {
-          refresh();
-          go('day', { type: 'reset' });
-        },
-      },
-    ]);
+    p.pay();
   };
 
   return (
@@ -110,7 +41,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
         <TextBase style={styles.gap}>{`${T.payLinkOnlyIf}\n${T.payLinkCheck}`}</TextBase>
         <TextBase style={[AppStyles.boldText, styles.gap]}>{`${T.payLinkTitle}\n`}</TextBase>
         <TextBase>{T.payLinkInstant}</TextBase>
-        <ActionButton title="ENVOYER" onPress={() => void _sendPayLink()} style={styles.gap} testID="pay.link" />
+        <ActionButton title="ENVOYER" onPress={() => void p._sendPayLink()} style={styles.gap} testID="pay.link" />
 
         <TextBase style={[AppStyles.boldText, styles.section]}>Paiement par carte</TextBase>
         <TextInput
@@ -128,7 +59,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
           <TextInput value={year} onChangeText={(t) => setYear(digits(t, 4))} placeholder="Année (AA)" keyboardType="number-pad" autoComplete="cc-exp-year" style={[AppStyles.input, styles.input, styles.third]} testID="pay.year" />
           <TextInput value={cvc} onChangeText={(t) => setCvc(digits(t, 4))} placeholder="CVC" keyboardType="number-pad" secureTextEntry autoComplete="cc-csc" style={[AppStyles.input, styles.input, styles.third]} testID="pay.cvc" />
         </View>
-        <TipInput tip={tip} setTip={setTip} placeholder="Pourboire : 0€" style={styles.input} testID="pay.tip" />
+        <TipInput tip={tip} setTip={p.setTip} editable={!p.tipFrozen} placeholder="Pourboire : 0€" style={styles.input} testID="pay.tip" />
         {error ? (
           <TextBase style={[AppStyles.errorText, styles.gap]} testID="pay.error">
             {error}
@@ -140,7 +71,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
           {'Client '}
           <TextBase style={AppStyles.boldText}>{`${course.client?.prenom ?? ''} ${course.client?.nom ?? ''}`}</TextBase>
         </TextBase>
-        <ActionButton title={`PAYER ${amount}€`} onPress={pay} loading={charge.isPending} style={styles.gap} testID="pay.pay" />
+        <ActionButton title={`PAYER ${amount}€`} onPress={pay} loading={p.paying} style={styles.gap} testID="pay.pay" />
       </View>
     </KeyboardShiftView>
   );

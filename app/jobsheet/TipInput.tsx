@@ -8,17 +8,20 @@ interface TipInputProps {
   /** Receives a state updater: a typed text that is no tip keeps the former value. */
   setTip(update: (previous: string) => string): void;
   placeholder: string;
+  /** False once the course is finished: its tip is then the stored one. */
+  editable?: boolean;
   style?: StyleProp<TextStyle>;
   testID: string;
 }
 
 /** The tip field of the invoice and of the card payment, with the same filter. */
-export function TipInput({ tip, setTip, placeholder, style, testID }: TipInputProps): React.JSX.Element {
+export function TipInput({ tip, setTip, editable = true, placeholder, style, testID }: TipInputProps): React.JSX.Element {
   return (
     <TextInput
       value={tip}
       onChangeText={(t) => setTip((previous) => filterTip(previous, t))}
       placeholder={placeholder}
+      editable={editable}
       keyboardType="decimal-pad"
       style={[AppStyles.input, style]}
       testID={testID}

@@ -110,6 +110,7 @@ describe('writes', () => {
     ['paid', { ok: '1' }, { ok: true, data: { ok: 1 } }],
     ['a bank refusal, even with a reason, is a reply', { ok: 0, error_message: 'Refusé' }, { ok: true, data: { ok: 0, error_message: 'Refusé' } }],
     ['no record at all is a refusal', null, { ok: true, data: { ok: 0 } }],
+    ['a reason without "ok" is the backend’s refusal, not the bank’s', { error_message: 'La course est déjà payée.' }, { ok: false, kind: 'refused', message: 'La course est déjà payée.' }],
     ['not JSON: the payment is not known', NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
   ])('card payment: %s', (_n, reply, expected) => check(() => payByCard(501, 'tok_1', 'k'), 'POST /pay', reply, expected));
 });

@@ -3,6 +3,7 @@
 import * as z from 'zod/mini';
 import {
   api,
+  backendMessage,
   decodeReply,
   listOf,
   OFFLINE,
@@ -108,8 +109,22 @@ const partSchema = z.looseObject({
 });
 const partListSchema = listOf(partSchema);
 
-/** The card payment: 1 when the bank took it. Any other record (or none) is a refusal. */
-const payReplySchema = z.catch(z.looseObject({ ok: wireFlag }), { ok: 0 as const });
+/**
+ * The card payment: `ok` 1 when the bank took it, 0 when it refused. A reply without `ok` but
+ * with the backend's explanation (a course already paid, a key still being answered) is that
+ * refusal; any other record is a refusal by the bank.
+ */
+const payReplySchema = z.pipe(
+  z.unknown(),
+  z.transform((raw, ctx): { ok: 0 | 1 } => {
+    const hasOk = !!raw && typeof raw === 'object' && 'ok' in raw;
+    if (!hasOk && backendMessage(raw) !== null) {
+      ctx.issues.push({ code: 'custom', message: 'refused', input: raw });
+      return z.NEVER;
+    }
+    return hasOk ? { ...(raw as object), ok: wireFlag.parse((raw as { ok: unknown }).ok) } : { ok: 0 };
+  }),
+);
 
 const anyReply = z.unknown();
 

@@ -177,9 +177,9 @@ describe('card payment', () => {
     expect(requests('POST', '/pay')).toHaveLength(0);
   });
 
-  it('a token goes to the backend with the tip; paid: the confirmation', async () => {
+  it('a token goes to the backend with the tip typed on an open course; paid: the confirmation', async () => {
     api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': { id: 501 }, 'POST /api/pay': { ok: 1 } });
-    await show();
+    await render(<PayScreen route={{ params: { course } }} />);
     await type();
     await fireEvent.changeText(screen.getByTestId('pay.tip'), '2,5');
     await fireEvent.press(screen.getByText('PAYER 47.50€'));
@@ -243,6 +243,154 @@ describe('card payment', () => {
     await fireEvent.press(screen.getAllByText('ENVOYER').pop()!);
     await flush();
     expect(alertCall('Erreur 1')?.[1]).toBe("Le client n'a pas d'adresse e-mail");
+  });
+});
+
+describe('the tip once finished, and writes without an answer', () => {
+  const online = { ...course, paiement: 'ONLINE' };
+  const finished = makeCourse({ ...online, status: 'TERMINE', tip: '3', stripe_payment_id: '' });
+  const pushedCourse = (scene: string) =>
+    (dispatched as { type?: string; payload?: { name: string; params: { course: Record<string, unknown> } } }[]).find((a) => a.payload?.name === scene)?.payload?.params.course;
+  const keyOf = (c: FakeRequest) => c.headers['Idempotency-Key'];
+  const typeCard = async () => {
+    await fireEvent.changeText(screen.getByTestId('pay.number'), '4242424242424242');
+    await fireEvent.changeText(screen.getByTestId('pay.month'), '12');
+    await fireEvent.changeText(screen.getByTestId('pay.year'), '30');
+    await fireEvent.changeText(screen.getByTestId('pay.cvc'), '123');
+  };
+
+  it('a tip typed in the invoice goes with the refused card to the card screen, which charges price + that tip and sends it unchanged', async () => {
+    api({ 'PUT /api/courses/501': (req: FakeRequest) => ({ ...finished, tip: (req.body as { tip: string }).tip }), 'GET /api/notification/bb': { ok: 1 } });
+    await render(<InvoiceModal visible close={jest.fn()} course={online} />);
+    await fireEvent.changeText(screen.getByTestId('invoice.tipinput'), '3');
+    await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
+    await flush();
+    await act(async () => alertCall('!!! ATTENTION !!!')![2]![0].onPress!());
+    const handed = pushedCourse('pay')!;
+    expect(handed).toMatchObject({ status: 'TERMINE', tip: '3' });
+    // Back on the invoice, the finished course's tip can no longer be changed.
+    expect(screen.getByTestId('invoice.tipinput').props.editable).toBe(false);
+
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': handed, 'POST /api/pay': { ok: 1 } });
+    await render(<PayScreen route={{ params: { course: handed as never } }} />);
+    expect(screen.getByTestId('pay.tip').props.value).toBe('3');
+    expect(screen.getByTestId('pay.tip').props.editable).toBe(false);
+    await typeCard();
+    await fireEvent.press(screen.getByText('PAYER 48.00€'));
+    await flush();
+    expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE', tip: '3' }]);
+    expect(requests('POST', '/pay')).toHaveLength(1);
+    expect(sceneOpened('payconfirm')).toBe(true);
+  });
+
+  it('a tip typed on the card screen is frozen once the finish is stored, even if the bank then refuses', async () => {
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': (req: FakeRequest) => ({ ...finished, ...(req.body as object) }), 'POST /api/pay': { ok: 0 } });
+    await render(<PayScreen route={{ params: { course } }} />);
+    await typeCard();
+    await fireEvent.changeText(screen.getByTestId('pay.tip'), '2');
+    await fireEvent.press(screen.getByText('PAYER 47.00€'));
+    await flush();
+    expect(alertCall('ATTENTION')?.[1]).toBe('Paiement refusé par la banque. Réessayer ou contacter le service client.');
+    expect(screen.getByTestId('pay.tip').props.editable).toBe(false);
+    expect(screen.getByText('PAYER 47.00€')).toBeTruthy();
+  });
+
+  it.each<[string, FakeReply, () => void]>([
+    ['charged', { ...finished, stripe_payment_id: 'ch_1' }, () => expect(sceneOpened('payconfirm')).toBe(true)],
+    [
+      'finished, card refused',
+      finished,
+      () => {
+        expect(alertCall('!!! ATTENTION !!!')).toBeTruthy();
+        expect(requests('GET', '/notification/bb')).toHaveLength(1);
+      },
+    ],
+    ['still open', { ...online, status: '' }, () => expect(alertCall('Erreur.')?.[1]).toMatch(/^Le serveur n'a pas répondu à temps et la course n'est pas enregistrée comme terminée/)],
+    ['no answer either', FAIL, () => expect(alertCall('Erreur.')?.[1]).toMatch(/impossible de savoir si la course a été enregistrée comme terminée/)],
+  ])('a card-on-file finish without an answer reads the course again before saying anything: %s', async (_n, now, check) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api({ 'PUT /api/courses/501': FAIL, 'GET /api/courses/501': now, 'GET /api/notification/bb': { ok: 1 } });
+    await render(<InvoiceModal visible close={jest.fn()} course={online} />);
+    await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
+    await flush();
+    expect(requests('GET', '/courses/501')).toHaveLength(1);
+    check();
+    expect(isLoading('invoice.online')).toBe(false);
+  });
+
+  it('a cash finish tried again after a silence sends the same key', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api({ 'PUT /api/courses/501': FAIL, 'GET /api/courses/501': course });
+    await render(<InvoiceModal visible close={jest.fn()} course={course} />);
+    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await flush();
+    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await flush();
+    const [first, retry] = requests('PUT', '/courses/501').map(keyOf);
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+  });
+
+  it('a card finish without an answer: a finished course is charged, an open one is not and says so', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': FAIL, 'GET /api/courses/501': { ...finished, tip: '0' }, 'POST /api/pay': { ok: 1 } });
+    await render(<PayScreen route={{ params: { course } }} />);
+    await typeCard();
+    await fireEvent.press(screen.getByText('PAYER 45.00€'));
+    await flush();
+    expect(requests('POST', '/pay')).toHaveLength(1);
+    expect(sceneOpened('payconfirm')).toBe(true);
+
+    api({ 'POST /v1/tokens': { id: 'tok_2' }, 'PUT /api/courses/501': FAIL, 'GET /api/courses/501': course, 'POST /api/pay': { ok: 1 } });
+    await render(<PayScreen route={{ params: { course } }} />);
+    await typeCard();
+    await fireEvent.press(screen.getByText('PAYER 45.00€'));
+    await flush();
+    expect(requests('POST', '/pay')).toHaveLength(0);
+    expect(screen.getByTestId('pay.error').props.children).toMatch(/n'est pas enregistrée comme terminée : rien n'a été débité/);
+    expect(isLoading('pay.pay')).toBe(false);
+  });
+
+  it('a charge without an answer reads the course: paid leads on; unpaid says so, and PAYER sends the same payment again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': finished, 'POST /api/pay': FAIL, 'GET /api/courses/501': { ...finished, stripe_payment_id: 'ch_9' } });
+    await render(<PayScreen route={{ params: { course: finished } }} />);
+    await typeCard();
+    await fireEvent.press(screen.getByText('PAYER 48.00€'));
+    await flush();
+    expect(sceneOpened('payconfirm')).toBe(true);
+    expect(alertCall('ATTENTION')).toBeUndefined();
+
+    let tries = 0;
+    api({ 'POST /v1/tokens': { id: 'tok_2' }, 'PUT /api/courses/501': finished, 'POST /api/pay': () => (++tries === 1 ? FAIL : { ok: 1 }), 'GET /api/courses/501': finished });
+    dispatched.length = 0;
+    await render(<PayScreen route={{ params: { course: finished } }} />);
+    await typeCard();
+    await fireEvent.press(screen.getByText('PAYER 48.00€'));
+    await flush();
+    expect(alertCall('ATTENTION')?.[1]).toMatch(/^Le serveur n'a pas répondu à temps et le paiement n'apparaît pas sur la course/);
+    expect(sceneOpened('payconfirm')).toBe(false);
+    // The card fields were emptied: the same token goes again, under the same key.
+    await fireEvent.press(screen.getByText('PAYER 48.00€'));
+    await flush();
+    const pays = requests('POST', '/pay');
+    expect(pays.map((c) => c.body)).toEqual([
+      { course_id: 501, token: 'tok_2' },
+      { course_id: 501, token: 'tok_2' },
+    ]);
+    expect(keyOf(pays[1])).toBe(keyOf(pays[0]));
+    expect(forms).toHaveLength(1);
+    expect(sceneOpened('payconfirm')).toBe(true);
+  });
+
+  it('a charge the backend refuses with its own reason (not the bank) shows that reason', async () => {
+    api({ 'POST /v1/tokens': { id: 'tok_1' }, 'PUT /api/courses/501': finished, 'POST /api/pay': { error_message: 'Rien à payer sur cette course.' }, 'GET /api/courses/501': finished });
+    await render(<PayScreen route={{ params: { course: finished } }} />);
+    await typeCard();
+    await fireEvent.press(screen.getByText('PAYER 48.00€'));
+    await flush();
+    expect(alertCall('ATTENTION')?.[1]).toBe('Rien à payer sur cette course.');
+    expect(isLoading('pay.pay')).toBe(false);
   });
 });
 

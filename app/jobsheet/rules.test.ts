@@ -149,6 +149,9 @@ describe('job sheet texts and bodies', () => {
     ['', true],
     [1, false],
     ['2', false],
+    [undefined, false],
+    [null, false],
+    [' 0', false],
   ])('company %j private: %s', (id, yes) => {
     expect(isPrivateCourse(id)).toBe(yes);
   });

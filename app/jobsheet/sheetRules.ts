@@ -12,9 +12,12 @@ export interface SheetState {
   cdpv: number;
 }
 
-/** A private client's course: company 0, "0" or empty. */
+/**
+ * A private client's course: company 0, "0" or an empty text. A record that names no company
+ * at all (the field missing or null) is not one: the subsidy is for private clients only.
+ */
 export function isPrivateCourse(companyId: unknown): boolean {
-  return companyId === undefined || companyId === null || companyId === '' || String(companyId) === '0';
+  return companyId === 0 || companyId === '0' || companyId === '';
 }
 
 /** Query text of the price computation (keys in the backend's order); empty lists add nothing. */

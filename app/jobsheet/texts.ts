@@ -44,7 +44,14 @@ export const T = {
   saveFailed: "La course n'a pas été enregistrée. Réessayez : rien n'a été perdu.",
   linkFailed: "Le lien de paiement n'a pas été envoyé.",
   notFinished: "La course n'a pas été enregistrée comme terminée. Réessayez.",
-  payUnconfirmed: "Le paiement n'a pas pu être confirmé faute de réponse du serveur. Vérifiez sur la fiche de la course s'il a abouti avant de réessayer.",
+  // A finish or a payment without an answer: said once the course has been read again.
+  finishNotStored: "Le serveur n'a pas répondu à temps et la course n'est pas enregistrée comme terminée : rien n'a été débité. Réessayez : rien n'a été perdu.",
+  finishUnknown:
+    "Le serveur ne répond pas : impossible de savoir si la course a été enregistrée comme terminée. Vérifiez la connexion puis réessayez : elle ne sera ni terminée ni débitée deux fois.",
+  payNotStored:
+    "Le serveur n'a pas répondu à temps et le paiement n'apparaît pas sur la course. Appuyez de nouveau sur PAYER : le même paiement sera renvoyé, la carte ne sera pas débitée deux fois.",
+  payUnconfirmed:
+    "Le paiement n'a pas pu être confirmé : le serveur ne répond pas. Vérifiez la connexion puis appuyez de nouveau sur PAYER : le même paiement sera renvoyé, la carte ne sera pas débitée deux fois.",
   thanks: 'Merci !',
   invoiceSoon: 'Vous recevrez votre facture par email dans quelques instants.',
 } as const;

@@ -65,6 +65,7 @@ export function useJobSheet(initial: Course) {
     addElement: lines.addElement,
     removeElement: lines.removeElement,
     send: saves.send,
+    applySaved: saves.applySaved,
     _termine: saves._termine,
     _annule: saves._annule,
     _sendJustRapport: saves._sendJustRapport,

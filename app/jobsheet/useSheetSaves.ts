@@ -3,6 +3,7 @@ import { back, failureText, setSceneParams, UNEXPECTED, useMutation, type ApiFai
 import { useCourses, type Course } from '../day';
 import { showAlert } from '../platform';
 import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
+import { checkedFinish } from './checkedWrites';
 import { saveBody, type SheetState } from './sheetRules';
 import { T } from './texts';
 
@@ -20,7 +21,8 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
   const id = course.id;
 
   const save = useMutation({ mutationFn: (body: Record<string, unknown>) => keyed('save', body, (key) => saveSheet(id, body, key)) });
-  const finish = useMutation({ mutationFn: (body: FinishBody) => keyed('finish', body, (key) => finishCourse(id, body, key)) });
+  // A finish without an answer is told by the course read back, not as nothing done.
+  const finish = useMutation({ mutationFn: async (body: FinishBody) => checkedFinish(id, await keyed('finish', body, (key) => finishCourse(id, body, key))) });
   const cancel = useMutation({ mutationFn: () => keyed('cancel', null, (key) => cancelCourse(id, key)) });
   const report = useMutation({ mutationFn: (text: string) => keyed('report', text, (key) => saveReport(id, text, key)) });
   const busy = save.isPending || finish.isPending || cancel.isPending || report.isPending;
@@ -33,6 +35,16 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
     refresh();
     back();
   }, [refresh]);
+
+  /** The course as the backend stored it: the day list, the sheet and its scene all take it. */
+  const applySaved = useCallback(
+    (saved: Course) => {
+      refresh(saved);
+      setCourse(saved);
+      setSceneParams({ course: saved });
+    },
+    [refresh, setCourse],
+  );
 
   /** Saves the lines (and finishes the course with `finishing`); true when the backend took them. */
   const send = useCallback(
@@ -50,15 +62,13 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
         else failure = r;
       }
       if (!saved) {
-        showAlert('Erreur.', failureText(failure, { offline: T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
         return false;
       }
-      refresh(saved);
-      setCourse(saved);
-      setSceneParams({ course: saved });
+      applySaved(saved);
       return true;
     },
-    [course, stateRef, finishLines, saveLines, refresh, setCourse],
+    [course, stateRef, finishLines, saveLines, applySaved],
   );
 
   const _checkEmptyFixerCommentaire = useCallback(
@@ -119,5 +129,5 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
 
   const _sendJustRapport = useCallback(() => leaveAfter(() => sendReport(stateRef.current.fixer_commentaire)), [leaveAfter, sendReport, stateRef]);
 
-  return { busy, send, _termine, _annule, _sendJustRapport };
+  return { busy, send, applySaved, _termine, _annule, _sendJustRapport };
 }

@@ -153,6 +153,39 @@ describe('idempotency keys', () => {
     expect(first).toBeTruthy();
     expect(retry).toBe(first);
   });
+
+  test('a duration changed before the retry is another acceptance, with a key of its own; the same one again keeps it', async () => {
+    api([offer()], { 'PUT /courses/5001/fixer': FAIL });
+    await show();
+    const accept = async (ed?: string) => {
+      await fireEvent.press(await screen.findByRole('button', { name: 'ACCEPTER 10:30' }));
+      if (ed) await fireEvent.changeText(screen.getByTestId('offers.acceptdialog.input'), ed);
+      await fireEvent.press(button('OK'));
+      await waitFor(() => expect(busy('offers.accept')).toBe(false));
+    };
+    await accept();
+    await accept('75');
+    await accept();
+    const sent = calls('PUT', '/courses/5001/fixer');
+    expect(sent.map((c) => (c.body as { ed: string }).ed)).toEqual(['60', '75', '75']);
+    const [first, changed, again] = sent.map(keyOf);
+    expect(changed).not.toBe(first);
+    expect(again).toBe(changed);
+  });
+
+  test('a decline whose comment changed before the retry gets a new key', async () => {
+    api([offer()], { 'POST /courses/5001/fixers/12/refuser': FAIL });
+    await show();
+    for (const comment of ['Pièce introuvable', 'Pièce en commande']) {
+      await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
+      await fireEvent.changeText(screen.getByPlaceholderText('Autre/précisions'), comment);
+      await fireEvent.press(button('OK'));
+      await waitFor(() => expect(busy('offers.decline')).toBe(false));
+    }
+    const [first, changed] = calls('POST', '/courses/5001/fixers/12/refuser');
+    expect(changed.body).toEqual({ type: '', reasons: 'Pièce en commande' });
+    expect(keyOf(changed)).not.toBe(keyOf(first));
+  });
 });
 
 describe('declining', () => {

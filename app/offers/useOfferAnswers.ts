@@ -1,22 +1,23 @@
 import { useCallback, useState } from 'react';
-import { useMutation, useUI, actionKeys } from '../core';
+import { useIdempotency, useMutation, useUI } from '../core';
 import { acceptOffer, declineOffer, reviewDeclined, type Acceptance } from './api';
 import { OFFER_TEXTS, TOAST_MS } from './offerTexts';
 import { dayOf } from './offerRules';
 import type { Offer } from './types';
 
-type AcceptVars = Acceptance & { offerId: number; action: string };
+type AcceptVars = Acceptance & { offerId: number };
 type DeclineVars = { offerId: number; type: string; reasons: string };
 
 /**
  * The technician's answers to the shown offer: accepting at an hour with a duration, declining
- * with a reason, and bringing declined offers back. Each answer keeps its `Idempotency-Key` and
- * what was typed until the backend has answered it; an answer taken reloads the list, and the
- * buttons stay busy until that reload is done. The dialogs close with each new load.
+ * with a reason, and bringing declined offers back. Each answer keeps what was typed until the
+ * backend has answered it, and its `Idempotency-Key` for a retry of that very answer: a changed
+ * duration, reason or comment is another answer, with a key of its own. An answer taken reloads
+ * the list, and the buttons stay busy until that reload is done. The dialogs close with each new load.
  */
 export function useOfferAnswers(offer: Offer | undefined, load: number, reload: () => Promise<void>) {
   const { showToast } = useUI();
-  const [keys] = useState(() => ({ accept: actionKeys(), decline: actionKeys(), review: actionKeys() }));
+  const keyed = useIdempotency();
   const [acceptFor, setAcceptFor] = useState<{ load: number; hour: string } | null>(null);
   const [declineIn, setDeclineIn] = useState<number | null>(null);
   const [acceptDraft, setAcceptDraft] = useState<{ offerId: number; ed: string } | null>(null);
@@ -25,14 +26,13 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
   const toastError = useCallback((message: string) => showToast({ title: 'Erreur', message, type: 'danger', timeout: TOAST_MS }), [showToast]);
 
   const acceptance = useMutation({
-    mutationFn: (a: AcceptVars) => acceptOffer(a.offerId, a, keys.accept.keyFor(a.action)),
-    onSuccess: async (r, a) => {
+    mutationFn: (a: AcceptVars) => keyed('accept', a, (key) => acceptOffer(a.offerId, a, key)),
+    onSuccess: async (r) => {
       if (!r.ok && r.kind !== 'refused') {
         // Nothing says whether it was taken: the offer stays, with the duration typed.
         toastError(r.kind === 'offline' ? OFFER_TEXTS.acceptFailed : OFFER_TEXTS.acceptUnreadable);
         return;
       }
-      keys.accept.answered(a.action);
       setAcceptDraft(null);
       if (r.ok) showToast({ ...OFFER_TEXTS.accepted, type: 'success', timeout: TOAST_MS });
       else toastError(r.message + OFFER_TEXTS.next);
@@ -41,13 +41,12 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
   });
 
   const declining = useMutation({
-    mutationFn: (d: DeclineVars) => declineOffer(d.offerId, d.type, d.reasons, keys.decline.keyFor(String(d.offerId))),
-    onSuccess: async (r, d) => {
+    mutationFn: (d: DeclineVars) => keyed('decline', d, (key) => declineOffer(d.offerId, d.type, d.reasons, key)),
+    onSuccess: async (r) => {
       if (!r.ok && r.kind !== 'refused') {
         toastError(r.kind === 'offline' ? OFFER_TEXTS.declineFailed : OFFER_TEXTS.declineRefused);
         return;
       }
-      keys.decline.answered(String(d.offerId));
       if (!r.ok) {
         toastError(r.message);
         return;
@@ -59,9 +58,8 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
   });
 
   const review = useMutation({
-    mutationFn: () => reviewDeclined(keys.review.keyFor('review')),
+    mutationFn: () => keyed('review', null, (key) => reviewDeclined(key)),
     onSuccess: async (r) => {
-      if (r.ok || r.kind === 'refused') keys.review.answered('review');
       if (r.ok) await reload();
       else toastError(OFFER_TEXTS.reviewFailed);
     },
@@ -85,7 +83,7 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
       if (!acceptHour || !offer) return;
       const date = dayOf(offer.date);
       setAcceptDraft({ offerId: offer.id, ed: String(ed) });
-      acceptance.mutate({ offerId: offer.id, action: `${offer.id} ${date} ${acceptHour}`, hour: acceptHour, ed: String(ed), date });
+      acceptance.mutate({ offerId: offer.id, hour: acceptHour, ed: String(ed), date });
     },
     decline: () => setDeclineIn(load),
     closeDecline: () => setDeclineIn(null),

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView, useMutation, useQuery } from '../core';
 import { useUser } from '../user';
@@ -18,14 +18,23 @@ export function LoginScreen(): React.JSX.Element {
     refetchOnMount: 'always',
     gcTime: 0,
   });
+  // One sign-in at a time: taps (or a submitted password) while one is on its way send nothing.
+  // Its requests time out, so the busy state always ends.
+  const signingIn = useRef(false);
   // A sign-in lands on the day screen, which loads its day afresh (the store's fetch at start
   // went out before any session existed).
-  const { mutate } = useMutation({
+  const login = useMutation({
     mutationFn: (typed: { email: string; password: string }) => doLogin(typed.email, typed.password, { setUser, setCaptain }),
+    onSettled: () => {
+      signingIn.current = false;
+    },
   });
+  const { mutate } = login;
 
   const onContinue = useCallback(() => {
     Keyboard.dismiss();
+    if (signingIn.current) return;
+    signingIn.current = true;
     mutate({ email, password });
   }, [email, password, mutate]);
 
@@ -67,8 +76,7 @@ export function LoginScreen(): React.JSX.Element {
           onSubmitEditing={onContinue}
           testID="login.password"
         />
-        {/* Stays pressable while signing in: a lost reply must never lock the form. */}
-        <ActionButton title="CONTINUER" onPress={onContinue} style={styles.button} />
+        <ActionButton title="CONTINUER" onPress={onContinue} loading={login.isPending} style={styles.button} testID="login.continue" />
       </View>
     </KeyboardShiftView>
   );

@@ -97,7 +97,7 @@ describe('doLogin', () => {
     fake.restore();
     expect(await AsyncStorage.getItem('avmi')).toBeNull();
     expect(await AsyncStorage.getItem('captain')).toBeNull();
-    expect(Alert.alert).toHaveBeenCalledWith(text, undefined, [{ text: 'OK' }], undefined);
+    expect(Alert.alert).toHaveBeenCalledWith('', text, undefined, undefined);
     expect(t.setCaptain).not.toHaveBeenCalled();
   });
 

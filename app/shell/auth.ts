@@ -62,7 +62,8 @@ export async function doLogin(email: string, password: string, target: SessionTa
     return restored === 'signed-in' ? 'signed-in' : 'network';
   }
   await clearSession(false);
-  showAlert(reply.ok ? LOGIN_FAILED : reply.message, undefined, [{ text: 'OK' }]);
+  // The reason is the alert's text, under no title, with the one default button.
+  showAlert('', reply.ok ? LOGIN_FAILED : reply.message);
   return 'refused';
 }
 
