@@ -17,16 +17,33 @@ export interface CoursesStore {
 }
 
 const Ctx = createContext<CoursesStore | null>(null);
+/** The live store's load for a day screen just shown (see `useDayOpening`). */
+const OpeningCtx = createContext<((day: Date) => Promise<void>) | null>(null);
 
 /** A courses store given whole, in place of the live one (screen tests of other folders). */
 export function FixedCoursesProvider({ value, children }: { value: CoursesStore; children: React.ReactNode }): React.JSX.Element {
-  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+  return (
+    <Ctx.Provider value={value}>
+      <OpeningCtx.Provider value={null}>{children}</OpeningCtx.Provider>
+    </Ctx.Provider>
+  );
 }
 
 export function useCourses(): CoursesStore {
   const v = useContext(Ctx);
   if (!v) throw new Error('useCourses outside CoursesProvider');
   return v;
+}
+
+/**
+ * What a day screen calls when it is shown: it loads the day, except for the first screen after
+ * a start with a stored session, which shows the day the store loaded at start. A fixed store
+ * simply fetches.
+ */
+export function useDayOpening(): (day: Date) => Promise<void> {
+  const open = useContext(OpeningCtx);
+  const { fetchCourses } = useCourses();
+  return open ?? fetchCourses;
 }
 
 export const DAY_FAILED = { title: 'Journée non chargée', message: 'Vérifiez la connexion puis tirez la liste pour réessayer.' };
@@ -46,6 +63,12 @@ async function loadDay(day: string): Promise<DayLoad> {
   const open = courses.data.filter((c) => c.status === '').map((c) => c.id);
   const requests = await fetchRequests(open);
   return { ok: true, courses: [...courses.data, ...blocks.data].sort(byDate), requests: requests.ok ? requests.data : null };
+}
+
+/** The stored session's token, null without a whole session. */
+async function sessionToken(): Promise<string | null> {
+  const s = await readSession().catch(() => ({ id: null, token: null }));
+  return s.id && s.token ? s.token : null;
 }
 
 export function CoursesProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -76,17 +99,18 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
     [showToast],
   );
 
+  // True when this fetch's lists are the ones on screen.
   const fetchCourses = useCallback(
-    async (day: Date) => {
+    async (day: Date): Promise<boolean> => {
       const text = ymd(day);
       const isLatest = guard.begin();
       setRefreshing(true);
       try {
         const res = await loadDay(text);
-        if (!isLatest()) return;
+        if (!isLatest()) return false;
         if (!res.ok) {
           await failed(res);
-          return;
+          return false;
         }
         shownDay.current = day;
         setCourses(res.courses);
@@ -94,6 +118,7 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
         if (res.requests === null) {
           showToast({ ...REQUESTS_FAILED, type: 'warning' });
         }
+        return true;
       } finally {
         // Only the latest fetch ends the busy state: an older one finishing late leaves it to the newer.
         if (isLatest()) setRefreshing(false);
@@ -134,9 +159,40 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
     [fetchCourses],
   );
 
-  useEffect(() => {
-    void fetchCourses(dateRef.current);
+  // The store loads the day at start only with a stored session: without one, the sign-in
+  // shows the day screen, whose opening loads it. The first day screen shown takes the start's
+  // load as its own when it was made under the session still stored, for the same day.
+  // A start-up load that failed is not taken: the first day screen then tries again.
+  const startup = useRef<{ day: string; token: Promise<string | null>; loaded: Promise<boolean>; taken: boolean } | null>(null);
+  const start = useCallback(() => {
+    if (!startup.current) {
+      const token = sessionToken();
+      startup.current = {
+        day: ymd(dateRef.current),
+        taken: false,
+        token,
+        loaded: token.then((t) => (t !== null ? fetchCourses(dateRef.current) : false)),
+      };
+    }
+    return startup.current;
   }, [fetchCourses]);
+
+  useEffect(() => void start(), [start]);
+
+  const openDay = useCallback(
+    async (day: Date) => {
+      const first = start();
+      if (!first.taken) {
+        first.taken = true;
+        const token = await first.token;
+        if (token !== null && first.day === ymd(day) && token === (await sessionToken()) && (await first.loaded)) return;
+      }
+      await fetchCourses(day);
+    },
+    [start, fetchCourses],
+  );
+
+  const fetchDay = useCallback(async (day: Date) => void (await fetchCourses(day)), [fetchCourses]);
 
   const value = useMemo<CoursesStore>(
     () => ({
@@ -145,14 +201,18 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
       courses,
       requests,
       refreshing,
-      fetchCourses,
+      fetchCourses: fetchDay,
       setDate,
       setPreviousDay,
       setNextDay,
       refresh,
     }),
-    [date, courses, requests, refreshing, fetchCourses, setDate, setPreviousDay, setNextDay, refresh],
+    [date, courses, requests, refreshing, fetchDay, setDate, setPreviousDay, setNextDay, refresh],
   );
 
-  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+  return (
+    <Ctx.Provider value={value}>
+      <OpeningCtx.Provider value={openDay}>{children}</OpeningCtx.Provider>
+    </Ctx.Provider>
+  );
 }

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { View } from 'react-native';
 import { navigationRef, readableDay } from '../core';
 import { makeBlock, makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { storeSession } from '../test/harness';
 import { renderScreen } from '../test/renderScreen';
 import { DayScreen } from './DayScreen';
 
@@ -103,6 +106,14 @@ describe('day screen', () => {
     expect(screen.getByText('1 course annulée ce jour')).toBeTruthy();
   });
 
+  it('a long day draws its first cards only, in order; a course and an appointment of the same number are both drawn', async () => {
+    const errors = jest.spyOn(console, 'error');
+    day = [block(1, '12:10'), ...Array.from({ length: 60 }, (_, i) => course(i + 1, '', `${12 + Math.floor(i / 6)}:${String((i % 6) * 10).padStart(2, '0')}`))];
+    await mount();
+    expect(shown()).toEqual(['day.card.1', 'day.card.2', 'day.block.1', 'day.card.3', 'day.card.4', 'day.card.5']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('sets the title to the selected day shortly after it is shown, and again at each change of day', async () => {
     await mount();
     expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) });
@@ -129,6 +140,53 @@ describe('day screen', () => {
     fixerReply = reply;
     await mount();
     expect(await AsyncStorage.getItem('isTokenRegistered')).toBeNull();
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+  });
+});
+
+describe('the day is loaded once per showing', () => {
+  let mounted: Awaited<ReturnType<typeof renderScreen>>;
+  /** How many times the day's three calls were made: courses, appointments, requests. */
+  const chains = () => ['/fixers/12/courses', '/blocks', '/requests'].map((p) => mounted.calls.filter((c) => c.path === p).length);
+  const day = () => <DayScreen navigation={{ setParams }} />;
+
+  async function start(session: { id: string; token: string } | false, first: React.ReactElement) {
+    await SecureStore.deleteItemAsync('avmak');
+    mounted = await renderScreen(first, { courses: 'live', session, api: table });
+    await settle();
+  }
+
+  it('a start with a stored session: one chain for the store and the first day screen; a day screen shown again loads again', async () => {
+    await start({ id: '12', token: 'tok' }, day());
+    expect(chains()).toEqual([1, 1, 1]);
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+    await mounted.rerender(<View />);
+    await mounted.rerender(day());
+    await settle();
+    expect(chains()).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    ['no session at start: nothing is asked before the sign-in', false as const, [0, 0, 0]],
+    ['a session replaced before the first day screen (another sign-in)', { id: '12', token: 'old' }, [1, 1, 1]],
+  ])('%s; the day screen after it loads the day once', async (_n, session, before) => {
+    await start(session, <View />);
+    expect(chains()).toEqual(before);
+    await storeSession('12', 'new');
+    await mounted.rerender(day());
+    await settle();
+    expect(chains()).toEqual(before.map((n) => n + 1));
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+  });
+  it('a start-up load that failed is tried again by the first day screen', async () => {
+    const courses = table['GET /fixers/12/courses'];
+    table['GET /fixers/12/courses'] = FAIL;
+    await start({ id: '12', token: 'tok' }, <View />);
+    expect(chains()).toEqual([1, 0, 0]);
+    table['GET /fixers/12/courses'] = courses;
+    await mounted.rerender(day());
+    await settle();
+    expect(chains()).toEqual([2, 1, 1]);
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
   });
 });

@@ -1,17 +1,26 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 import { AppStyles, Colors, setSceneParams, TextBase } from '../core';
 import { CourseCard } from './CourseCard';
-import { useCourses } from './CoursesContext';
+import { useCourses, useDayOpening } from './CoursesContext';
 import { DayNavigator } from './DayNavigator';
 import { cancelledBanner, localDateTime, requestsBanner, requestsOf, visibleEntries } from './dayRules';
 import { NoticeBanner } from './NoticeBanner';
 import { PersonalBlockCard } from './PersonalBlockCard';
 import { registerPushToken } from './pushRegistration';
-import { isCourse } from './types';
+import { isCourse, type DayEntry } from './types';
 
 export const DONE_LABEL = ' Terminées'.toUpperCase();
 const TITLE_DELAY_MS = 50;
+
+// A phone screen shows two to four cards: six are drawn before the first frame. The others
+// follow by batches up to about fifteen screens past the one in view, which holds an ordinary
+// day of twenty-odd entries whole; the cards of a longer day are drawn as it scrolls.
+const FIRST_CARDS = 6;
+const WINDOW_SCREENS = 31;
+
+// Courses and personal appointments are numbered apart: the kind is part of the key.
+const entryKey = (e: DayEntry): string => (isCourse(e) ? `c${e.id}` : `b${e.id}`);
 
 export interface DayScreenProps {
   /** Given by the navigator: the title is set on this scene only. */
@@ -21,18 +30,17 @@ export interface DayScreenProps {
 /** The selected day's courses and personal appointments. */
 export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
   const { date, readableDate, courses, requests, refreshing, fetchCourses, setDate, setPreviousDay, setNextDay } = useCourses();
+  const openDay = useDayOpening();
   const [displayDone, setDisplayDone] = useState(false);
   const [titled, setTitled] = useState(false);
   const mountDate = useRef(date);
 
   useEffect(() => {
     void registerPushToken(Platform.OS);
-    // The store's fetch at start may have gone out before the sign-in: the day shown is the
-    // day as it is now.
-    void fetchCourses(mountDate.current);
+    void openDay(mountDate.current);
     const t = setTimeout(() => setTitled(true), TITLE_DELAY_MS);
     return () => clearTimeout(t);
-  }, [fetchCourses]);
+  }, [openDay]);
 
   useEffect(() => {
     if (!titled) return;
@@ -46,26 +54,37 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
   const unseen = requestsBanner(requests);
   const shown = visibleEntries(courses, displayDone, localDateTime(new Date()));
 
+  const renderEntry = useCallback<ListRenderItem<DayEntry>>(
+    ({ item }) =>
+      isCourse(item) ? <CourseCard course={item} requests={requestsOf(item, requests)} refresh={reload} /> : <PersonalBlockCard block={item} refresh={reload} />,
+    [requests, reload],
+  );
+
+  const header = (
+    <>
+      <View style={styles.header}>
+        <View style={styles.switch}>
+          <Switch value={displayDone} onValueChange={setDisplayDone} accessibilityLabel="Terminées" testID="day.switch" />
+          <TextBase>{DONE_LABEL}</TextBase>
+        </View>
+        <DayNavigator date={date} onDateChange={setDate} prevDay={setPreviousDay} nextDay={setNextDay} />
+      </View>
+      {cancelled ? <NoticeBanner text={cancelled} style={styles.red} testID="day.banner.cancelled" /> : null}
+      {unseen ? <NoticeBanner text={unseen} style={styles.blue} testID="day.banner.requests" /> : null}
+    </>
+  );
+
   return (
     <View style={AppStyles.container} testID="day.screen">
-      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}>
-        <View style={styles.header}>
-          <View style={styles.switch}>
-            <Switch value={displayDone} onValueChange={setDisplayDone} accessibilityLabel="Terminées" testID="day.switch" />
-            <TextBase>{DONE_LABEL}</TextBase>
-          </View>
-          <DayNavigator date={date} onDateChange={setDate} prevDay={setPreviousDay} nextDay={setNextDay} />
-        </View>
-        {cancelled ? <NoticeBanner text={cancelled} style={styles.red} testID="day.banner.cancelled" /> : null}
-        {unseen ? <NoticeBanner text={unseen} style={styles.blue} testID="day.banner.requests" /> : null}
-        {shown.map((e) =>
-          isCourse(e) ? (
-            <CourseCard key={`c${e.id}`} course={e} requests={requestsOf(e, requests)} refresh={reload} />
-          ) : (
-            <PersonalBlockCard key={`b${e.id}`} block={e} refresh={reload} />
-          ),
-        )}
-      </ScrollView>
+      <FlatList
+        data={shown}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        ListHeaderComponent={header}
+        initialNumToRender={FIRST_CARDS}
+        windowSize={WINDOW_SCREENS}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
+      />
     </View>
   );
 }

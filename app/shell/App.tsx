@@ -4,11 +4,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient, QueryClientProvider, UIProvider } from '../core';
 import { CoursesProvider } from '../day';
-import { ClientHistoryModal } from '../jobsheet';
 import { ChatProvider } from '../messaging';
 import { AlertHost } from '../platform';
 import { CrashBoundary } from './CrashBoundary';
 import { CrashProbe } from './CrashProbe';
+import { HistoryModal } from './HistoryModal';
 import { Navigator } from './Navigator';
 import { setUpPush } from './pushRouting';
 import { UserProvider } from '../user';
@@ -24,7 +24,7 @@ export function App(): React.JSX.Element {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <UIProvider historyModal={ClientHistoryModal}>
+          <UIProvider historyModal={HistoryModal}>
             <CoursesProvider>
               <UserProvider>
                 <ChatProvider>

@@ -5,8 +5,7 @@ import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { navigationRef, settings } from '../core';
 import { openedURLs } from '../platform';
-import type { FakeRequest } from '../test/fakeApi';
-import { renderScreen } from '../test/renderScreen';
+import { renderScreen, type MountedScreen } from '../test/renderScreen';
 import { DrawerMenu, UNSEEN_POLL_MS } from './DrawerMenu';
 import { useUser, type Fixer } from '../user';
 
@@ -35,7 +34,7 @@ function installUpdate(u: { label: string; version: string } | null): void {
 notifyManager.setScheduler(queueMicrotask);
 
 let dispatched: { type: string; payload?: unknown }[];
-let fake: { calls: FakeRequest[] };
+let fake: MountedScreen;
 let unseen: unknown;
 
 beforeEach(() => {
@@ -72,11 +71,11 @@ function Seed({ user, captain }: { user: Fixer; captain: boolean }): null {
   return null;
 }
 
-async function mount(captain = false) {
+async function mount(captain = false, menu = <DrawerMenu />) {
   await render(
     <>
       <Seed user={{ id: 37, prenom: 'Julien' }} captain={captain} />
-      <DrawerMenu />
+      {menu}
     </>,
   );
   await act(async () => {
@@ -93,6 +92,24 @@ describe('drawer menu', () => {
     expect(store.notifications).toBe(3);
     expect(dot()).toHaveLength(1);
     expect(screen.getByTestId('menu.Notifications', { includeHiddenElements: true })).toContainElement(dot()[0]);
+  });
+
+  it('asks once at start, when the technician is known, and nothing before; a closed menu draws no entry nor picture until it is opened', async () => {
+    unseen = { count: 3 };
+    await mount(false, <DrawerMenu opened={false} />);
+    expect(fake.calls.filter((c) => c.path === '/notify/unseencount')).toHaveLength(1);
+    expect(store.notifications).toBe(3);
+    expect(screen.queryByText('Journée', { includeHiddenElements: true })).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('"type":"Image"');
+    await fake.rerender(
+      <>
+        <Seed user={{ id: 37, prenom: 'Julien' }} captain={false} />
+        <DrawerMenu opened />
+      </>,
+    );
+    expect(JSON.stringify(screen.toJSON())).toContain('"type":"Image"');
+    expect(screen.getByText('Journée', { includeHiddenElements: true })).toBeTruthy();
+    expect(dot()).toHaveLength(1);
   });
 
   it('polls every 60 seconds; a reply without count leaves the dot as it was', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { closeDrawer, Colors, go, settings, TextBase, unwrap, useQuery, type SceneArgs, type SceneKey } from '../core';
 import { installedUpdate, openURL } from '../platform';
@@ -86,29 +86,30 @@ const FEEDBACK: MenuEntry[] = [
 ];
 
 /**
- * The unseen count, asked when the menu is created, every minute (even while the page is
- * hidden), and again at once when a technician signs in: the first request may have gone out
- * before any session existed.
+ * The unseen count of the signed-in technician: asked as soon as there is one (at start with a
+ * stored session, or at the sign-in), then every minute, even while the page is hidden. Nothing
+ * is asked without a technician: such a request could only be refused.
  */
 function useUnseenCount(userId: number | undefined) {
-  const query = useQuery({
-    queryKey: ['notify', 'unseencount'],
+  return useQuery({
+    queryKey: ['notify', 'unseencount', userId],
     queryFn: async () => unwrap(await fetchUnseenCount()),
+    enabled: userId !== undefined,
     refetchInterval: UNSEEN_POLL_MS,
     refetchIntervalInBackground: true,
   });
-  const { refetch } = query;
-  const seen = useRef(userId);
-  useEffect(() => {
-    if (seen.current === userId) return;
-    seen.current = userId;
-    void refetch();
-  }, [userId, refetch]);
-  return query;
+}
+
+export interface DrawerMenuProps {
+  /**
+   * False until the menu is first opened: its entries and their pictures are drawn then, so a
+   * start never fetches a picture of the closed menu. The unseen count is asked meanwhile.
+   */
+  opened?: boolean;
 }
 
 /** The side menu: the app's scenes by section, help links, the sign-out and the update label. */
-export function DrawerMenu(): React.JSX.Element {
+export function DrawerMenu({ opened = true }: DrawerMenuProps): React.JSX.Element {
   const { user, captain, setCaptain, notifications, setNotifications } = useUser();
   const [update] = useState(() => {
     const u = installedUpdate();
@@ -129,18 +130,22 @@ export function DrawerMenu(): React.JSX.Element {
 
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="drawer.menu">
-      <MenuSection rows={NOTIFICATIONS} withNotif={notifications > 0} />
-      <MenuSection rows={DAY} />
-      <MenuSection rows={PERFORMANCE} />
-      <MenuSection rows={PERSONAL} />
-      <MenuSection rows={STOCKS} />
-      {captain ? <MenuSection rows={CAPTAIN} title="Capitaine Stocks" /> : null}
-      <MenuSection rows={HELP} />
-      <MenuSection rows={FEEDBACK} fixerId={user.id ?? ''} />
-      <MenuSection rows={signOut} bottom />
-      <View style={styles.versionRow}>
-        <TextBase style={styles.version} testID="menu.version">{`${update.version} ${update.label}`}</TextBase>
-      </View>
+      {opened ? (
+        <>
+          <MenuSection rows={NOTIFICATIONS} withNotif={notifications > 0} />
+          <MenuSection rows={DAY} />
+          <MenuSection rows={PERFORMANCE} />
+          <MenuSection rows={PERSONAL} />
+          <MenuSection rows={STOCKS} />
+          {captain ? <MenuSection rows={CAPTAIN} title="Capitaine Stocks" /> : null}
+          <MenuSection rows={HELP} />
+          <MenuSection rows={FEEDBACK} fixerId={user.id ?? ''} />
+          <MenuSection rows={signOut} bottom />
+          <View style={styles.versionRow}>
+            <TextBase style={styles.version} testID="menu.version">{`${update.version} ${update.label}`}</TextBase>
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,7 +1,7 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet } from 'react-native';
 import { declareScenes, navigationRef, openDrawer } from '../core';
 import { useCourses, ymd } from '../day';
@@ -65,6 +65,14 @@ function Wrapper(): React.JSX.Element {
   );
 }
 
+/** The menu in the drawer, drawn from its first opening on. */
+function MenuPanel(): React.JSX.Element {
+  const status = useDrawerStatus();
+  const [opened, setOpened] = useState(false);
+  if (status === 'open' && !opened) setOpened(true);
+  return <DrawerMenu opened={opened} />;
+}
+
 /** The side menu "drawerMenu" around the one stack "wrapper" of every scene. */
 export function Navigator(): React.JSX.Element {
   return (
@@ -72,7 +80,7 @@ export function Navigator(): React.JSX.Element {
       <Drawer.Navigator
         id={undefined}
         initialRouteName="wrapper"
-        drawerContent={() => <DrawerMenu />}
+        drawerContent={() => <MenuPanel />}
         screenOptions={{ headerShown: false, drawerType: 'front', swipeEnabled: false }}
       >
         <Drawer.Screen name="wrapper" component={Wrapper} />

@@ -1,14 +1,19 @@
 import type React from 'react';
 import type { SceneKey } from '../core';
-import { AppointmentDetailsScreen, DayMapScreen, DayScreen, EstimatedDurationScreen, NewAppointmentScreen, PersoScreen, type Course } from '../day';
-import { AtelierDetailsScreen, AtelierScreen, B2BScreen, B2BVeloScreen } from '../fleet';
-import { JobSheet, PayConfirmScreen, PayScreen } from '../jobsheet';
-import { ChatListScreen, ChatScreen } from '../messaging';
-import { NotificationsScreen, ParametersScreen, RappelAddScreen, RappelsScreen, SearchScreen } from '../notices';
-import { PendingOffersScreen } from '../offers';
-import { AvailabilityScreen, CapabilitiesScreen, FailsScreen, ResultsScreen } from '../performance';
-import { CatalogueStockScreen, FluxScreen, OrdersScreen, StocksBarcodeScreen, StocksFixerPickScreen, StocksScreen, StocksSourceScreen } from '../stocks';
+import { AppointmentDetailsScreen, DayScreen, EstimatedDurationScreen, loadDayMapScreen, NewAppointmentScreen, PersoScreen, type Course } from '../day';
+import { lazyScreen } from './lazyScreen';
 import { LoginScreen } from './LoginScreen';
+
+// What a technician does at start (the sign-in, the day and its cards, the menu) is in the first
+// bundle; every other screen's folder is fetched when one of its scenes is first opened. The
+// day's own placeholders stay: their folder is the day's, loaded at start anyway.
+const offers = () => import('../offers');
+const jobsheet = () => import('../jobsheet');
+const performance = () => import('../performance');
+const stocks = () => import('../stocks');
+const fleet = () => import('../fleet');
+const notices = () => import('../notices');
+const messaging = () => import('../messaging');
 
 type None = Record<never, never>;
 /** The way stock goes in a stocks scene. */
@@ -69,35 +74,35 @@ export interface Scene {
 export const SCENES: Scene[] = [
   { key: 'login', title: 'Login', screen: LoginScreen, noTopBar: true },
   { key: 'day', title: 'JOURNÉE', screen: DayScreen },
-  { key: 'accept', title: 'EN ATTENTE', screen: PendingOffersScreen, reset: true },
-  { key: 'map', title: 'JOURNÉE', screen: DayMapScreen, dayPicker: true },
-  { key: 'results', title: 'RÉSULTATS', screen: ResultsScreen },
-  { key: 'availability', title: 'DISPONIBILITÉS', screen: AvailabilityScreen },
-  { key: 'stocks', title: 'FLUX DE STOCKS', screen: StocksScreen },
-  { key: 'parameters', title: 'PARAMÈTRES', screen: ParametersScreen },
-  { key: 'capabilities', title: 'COMPÉTENCES', screen: CapabilitiesScreen },
-  { key: 'orders', title: 'COMMANDES DE PIÈCES', screen: OrdersScreen },
-  { key: 'cataloguestock', title: 'CATALOGUE STOCK', screen: CatalogueStockScreen },
+  { key: 'accept', title: 'EN ATTENTE', screen: lazyScreen(() => offers().then((m) => m.PendingOffersScreen)), reset: true },
+  { key: 'map', title: 'JOURNÉE', screen: lazyScreen(loadDayMapScreen), dayPicker: true },
+  { key: 'results', title: 'RÉSULTATS', screen: lazyScreen(() => performance().then((m) => m.ResultsScreen)) },
+  { key: 'availability', title: 'DISPONIBILITÉS', screen: lazyScreen(() => performance().then((m) => m.AvailabilityScreen)) },
+  { key: 'stocks', title: 'FLUX DE STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksScreen)) },
+  { key: 'parameters', title: 'PARAMÈTRES', screen: lazyScreen(() => notices().then((m) => m.ParametersScreen)) },
+  { key: 'capabilities', title: 'COMPÉTENCES', screen: lazyScreen(() => performance().then((m) => m.CapabilitiesScreen)) },
+  { key: 'orders', title: 'COMMANDES DE PIÈCES', screen: lazyScreen(() => stocks().then((m) => m.OrdersScreen)) },
+  { key: 'cataloguestock', title: 'CATALOGUE STOCK', screen: lazyScreen(() => stocks().then((m) => m.CatalogueStockScreen)) },
   { key: 'perso', title: 'RDV PERSO', screen: PersoScreen },
-  { key: 'notifications', title: 'NOTIFICATIONS', screen: NotificationsScreen },
-  { key: 'rappels', title: 'RAPPELS', screen: RappelsScreen },
-  { key: 'course', title: 'FICHE COURSE', screen: JobSheet, back: true },
+  { key: 'notifications', title: 'NOTIFICATIONS', screen: lazyScreen(() => notices().then((m) => m.NotificationsScreen)) },
+  { key: 'rappels', title: 'RAPPELS', screen: lazyScreen(() => notices().then((m) => m.RappelsScreen)) },
+  { key: 'course', title: 'FICHE COURSE', screen: lazyScreen(() => jobsheet().then((m) => m.JobSheet)), back: true },
   { key: 'rdvdatehour', title: 'NOUVEAU RDV', screen: NewAppointmentScreen, back: true },
-  { key: 'rappeladd', title: 'RAPPEL', screen: RappelAddScreen, back: true },
+  { key: 'rappeladd', title: 'RAPPEL', screen: lazyScreen(() => notices().then((m) => m.RappelAddScreen)), back: true },
   { key: 'rdvdetails', title: 'DÉTAILS RDV', screen: AppointmentDetailsScreen, back: true },
   { key: 'estimatedduration', title: 'HORAIRES', screen: EstimatedDurationScreen, back: true },
-  { key: 'pay', title: 'PAYER PAR CARTE', screen: PayScreen, back: true },
-  { key: 'payconfirm', title: '', screen: PayConfirmScreen, reset: true, noTopBar: true },
-  { key: 'b2b', title: 'B2B', screen: B2BScreen, back: true },
-  { key: 'b2bvelo', title: 'Vélo', screen: B2BVeloScreen, back: true },
-  { key: 'atelier', title: 'ATELIER', screen: AtelierScreen, back: true },
-  { key: 'atelierdetails', title: 'ATELIER', screen: AtelierDetailsScreen, back: true },
-  { key: 'stocksbarcode', title: 'STOCKS', screen: StocksBarcodeScreen },
-  { key: 'stockssource', title: 'STOCKS', screen: StocksSourceScreen, back: true },
-  { key: 'stocksfixerpick', title: 'STOCKS', screen: StocksFixerPickScreen },
-  { key: 'search', title: 'RECHERCHE', screen: SearchScreen },
-  { key: 'fails', title: 'RETOURS CLIENTS', screen: FailsScreen },
-  { key: 'flux', title: 'FLUX', screen: FluxScreen, back: true },
-  { key: 'chatlist', title: 'MESSAGES', screen: ChatListScreen },
-  { key: 'chat', title: 'CHAT', screen: ChatScreen, back: true },
+  { key: 'pay', title: 'PAYER PAR CARTE', screen: lazyScreen(() => jobsheet().then((m) => m.PayScreen)), back: true },
+  { key: 'payconfirm', title: '', screen: lazyScreen(() => jobsheet().then((m) => m.PayConfirmScreen)), reset: true, noTopBar: true },
+  { key: 'b2b', title: 'B2B', screen: lazyScreen(() => fleet().then((m) => m.B2BScreen)), back: true },
+  { key: 'b2bvelo', title: 'Vélo', screen: lazyScreen(() => fleet().then((m) => m.B2BVeloScreen)), back: true },
+  { key: 'atelier', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.AtelierScreen)), back: true },
+  { key: 'atelierdetails', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.AtelierDetailsScreen)), back: true },
+  { key: 'stocksbarcode', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksBarcodeScreen)) },
+  { key: 'stockssource', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksSourceScreen)), back: true },
+  { key: 'stocksfixerpick', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksFixerPickScreen)) },
+  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.SearchScreen)) },
+  { key: 'fails', title: 'RETOURS CLIENTS', screen: lazyScreen(() => performance().then((m) => m.FailsScreen)) },
+  { key: 'flux', title: 'FLUX', screen: lazyScreen(() => stocks().then((m) => m.FluxScreen)), back: true },
+  { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(() => messaging().then((m) => m.ChatListScreen)) },
+  { key: 'chat', title: 'CHAT', screen: lazyScreen(() => messaging().then((m) => m.ChatScreen)), back: true },
 ];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ErrorRequestHandler, Request, RequestHandler, Response } from 'express';
 
 export const TEXTS = {
@@ -24,6 +25,36 @@ export class HttpError extends Error {
 
 export function fail(res: Response, status: number, message: string): void {
   res.status(status).json({ error_message: message });
+}
+
+/**
+ * A JSON reply a client may keep but must check again before each use: a strong ETag from
+ * the body and `private, no-cache`. A browser (or a device's HTTP cache) then asks with
+ * If-None-Match and gets 304 with no body while nothing changed, and hands its kept copy to
+ * the caller as the full reply. Only a request carrying the matching tag, which only a client
+ * holding the body sends, is answered 304.
+ */
+export function sendRevalidated(req: Request, res: Response, value: unknown): void {
+  const body = JSON.stringify(value);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  res.setHeader('Cache-Control', 'private, no-cache');
+  res.setHeader('ETag', etag);
+  if (holdsTag(req.get('if-none-match'), etag)) {
+    res.status(304).end();
+    return;
+  }
+  res.type('json').send(body);
+}
+
+/**
+ * Whether an If-None-Match names `etag` ("*", or one of its tags, weak or strong, compared
+ * weakly). The request's own Cache-Control is left to caches: fetch adds "no-cache" to any
+ * request carrying a condition, and the client still holds the copy it names.
+ */
+export function holdsTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const opaque = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(etag));
 }
 
 /** A positive whole id from a path segment; anything else (including "{_fid_}") is null. */

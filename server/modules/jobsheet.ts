@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Router } from 'express';
 import { z } from 'zod';
 import { HttpError, TEXTS, idOf, parisDateTime, parseId, queryText, randomToken, readBody, sha256Hex, type AppContext, type Database, type ServerModule } from '../core';
+import { sendRevalidated } from '../core/http';
 import { seedJobsheet } from '../demo/jobsheet';
 import { amountDue, round2 } from '../logic/price';
 import { courseRecord, findCourse, ownCourse, pieceRecord, requestOrigin } from '../records/course';
@@ -112,7 +113,8 @@ function routes(r: Router, ctx: AppContext): void {
     const rows = db
       .prepare('SELECT id, nom, prix, prix_f, prix_pieces, categorie, company_id, duree FROM prestations WHERE company_id IS NULL OR company_id = ? ORDER BY id')
       .all(companyId ?? -1);
-    res.json(rows);
+    // Opened with every sheet: a client holding the same catalogue gets a bodiless 304.
+    sendRevalidated(req, res, rows);
   });
 
   r.get('/pieces', (req, res) => {
