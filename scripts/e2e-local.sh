@@ -3,6 +3,8 @@
 # once on one machine: bash scripts/e2e-local.sh 8123 [playwright args, e.g. e2e/day.e2e.ts]
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/runtime.sh
+runtime_modules
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 PORT="${1:?port}"; shift
 WEB="${TMPDIR:-/tmp}/pelvar-web-${PORT}"

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Starts Pelvar on the embedded default: installs what is missing, builds the web app and runs
-# the local backend (SQLite database with demo data) that serves it.
+# the local backend (SQLite database with demo data) that serves it, on Node 22 (scripts/runtime.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/runtime.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 LOG="$(mktemp)"
 trap 'rm -f "$LOG"' EXIT
@@ -11,6 +12,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   echo "Installing packages…"
   npm ci --no-audit --no-fund
 fi
+runtime_modules
 
 PORT="${PORT:-8080}"
 HOST="${HOST:-127.0.0.1}"

@@ -1,24 +1,28 @@
 #!/usr/bin/env bash
 # Every check: type-check (native, web, backend), lint, unit and screen tests, backend tests,
-# the web build with the browser flows, and the Android and iOS bundles.
+# the web build with the browser flows, and the Android and iOS bundles, on Node 22 (scripts/runtime.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/runtime.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 LOG="$(mktemp)"
 trap 'rm -f "$LOG"' EXIT
 
 step() { printf '\n=== %s\n' "$1"; }
+echo "Node $(node --version) ($(command -v node))"
 
 if [ ! -d node_modules ]; then
   step "install"
   npm ci --no-audit --no-fund
 fi
+runtime_modules
 
 step "type-check"
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p server/tsconfig.json
 npx tsc --noEmit -p e2e/tsconfig.json
+npx tsc --noEmit -p bench/tsconfig.json
 
 step "lint"
 npx eslint .
