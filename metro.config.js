@@ -5,7 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The local backend and the browser flows are not part of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/dist-(web|android|ios)\/.*/];
+config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/dist-(web|android|ios|bench)\/.*/, /\/\.tools\/.*/];
 
 // Deployment settings are inlined at build time: a build with other settings must not reuse
 // cached transforms made with the former ones.
