@@ -60,7 +60,8 @@ export function resetTo(key: string, params?: SceneParams): void {
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
-      routes: [{ name: 'wrapper', state: { index: 0, routes: [{ name: key, params }] } }],
+      // The menu's one route keeps its key: only the stack inside it is replaced, not remounted.
+      routes: [{ name: 'wrapper', key: navigationRef.getRootState()?.routes[0]?.key, state: { index: 0, routes: [{ name: key, params }] } }],
     }),
   );
 }

@@ -44,6 +44,9 @@ export function CourseCard({ course, requests = NO_REQUESTS, editable = true, re
   const { openHistoModal } = useUI();
   const { user } = useUser();
   const [sms, setSms] = useState(false);
+  // A closed modal still costs each card a portal in the page: it is drawn from its first opening on.
+  const [smsOpened, setSmsOpened] = useState(false);
+  if (sms && !smsOpened) setSmsOpened(true);
   const id = `day.card.${course.id}`;
 
   const item = (key: CardItem): React.ReactNode => {
@@ -173,7 +176,7 @@ export function CourseCard({ course, requests = NO_REQUESTS, editable = true, re
       {cardItems(course, requests).map((key) => (
         <React.Fragment key={key}>{item(key)}</React.Fragment>
       ))}
-      <SmsTemplatesModal visible={sms} close={() => setSms(false)} tel={String(course.client?.tel ?? '')} course={course} />
+      {smsOpened ? <SmsTemplatesModal visible={sms} close={() => setSms(false)} tel={String(course.client?.tel ?? '')} course={course} /> : null}
     </View>
   );
 }

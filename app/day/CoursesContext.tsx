@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { addDays, failureText, latestGuard, readableDay, readSession, toDate, useUI, ymd, type ApiFailure } from '../core';
 import { fetchDayBlocks, fetchDayCourses, fetchRequests } from './api';
 import { isCourse, type Course, type DayEntry, type ModificationRequest } from './types';
@@ -58,10 +58,13 @@ const byDate = (a: DayEntry, b: DayEntry) => (a.date < b.date ? -1 : a.date > b.
 async function loadDay(day: string): Promise<DayLoad> {
   const courses = await fetchDayCourses(day);
   if (!courses.ok) return courses;
-  const blocks = await fetchDayBlocks(day);
-  if (!blocks.ok) return blocks;
+  // The appointments and the requests are both asked once the courses are in, at once.
   const open = courses.data.filter((c) => c.status === '').map((c) => c.id);
-  const requests = await fetchRequests(open);
+  const blocksReply = fetchDayBlocks(day);
+  const requestsReply = fetchRequests(open);
+  const blocks = await blocksReply;
+  if (!blocks.ok) return blocks;
+  const requests = await requestsReply;
   return { ok: true, courses: [...courses.data, ...blocks.data].sort(byDate), requests: requests.ok ? requests.data : null };
 }
 
@@ -70,6 +73,15 @@ async function sessionToken(): Promise<string | null> {
   const s = await readSession().catch(() => ({ id: null, token: null }));
   return s.id && s.token ? s.token : null;
 }
+
+// A start with a stored session asks for its day as soon as this module is evaluated, while the
+// app is still being drawn: the replies are then in before the session check shows the day screen,
+// which draws its cards at once. The store's first load takes it (see `start`).
+let early: { day: string; token: Promise<string | null>; load: Promise<DayLoad | null> } | null = (() => {
+  const day = ymd(new Date());
+  const token = sessionToken();
+  return { day, token, load: token.then((t) => (t !== null ? loadDay(day) : null)) };
+})();
 
 export function CoursesProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const { showToast } = useUI();
@@ -101,12 +113,12 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
 
   // True when this fetch's lists are the ones on screen.
   const fetchCourses = useCallback(
-    async (day: Date): Promise<boolean> => {
+    async (day: Date, asked?: Promise<DayLoad | null>): Promise<boolean> => {
       const text = ymd(day);
       const isLatest = guard.begin();
       setRefreshing(true);
       try {
-        const res = await loadDay(text);
+        const res = (await asked) ?? (await loadDay(text));
         if (!isLatest()) return false;
         if (!res.ok) {
           await failed(res);
@@ -166,18 +178,24 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
   const startup = useRef<{ day: string; token: Promise<string | null>; loaded: Promise<boolean>; taken: boolean } | null>(null);
   const start = useCallback(() => {
     if (!startup.current) {
-      const token = sessionToken();
+      const day = ymd(dateRef.current);
+      const first = early?.day === day ? early : null;
+      early = null;
+      // Without a session at the module's start, the one stored since (if any) is read again.
+      const token = first ? first.token.then((t) => t ?? sessionToken()) : sessionToken();
       startup.current = {
-        day: ymd(dateRef.current),
+        day,
         taken: false,
         token,
-        loaded: token.then((t) => (t !== null ? fetchCourses(dateRef.current) : false)),
+        loaded: token.then((t) => (t !== null ? fetchCourses(dateRef.current, first?.load) : false)),
       };
     }
     return startup.current;
   }, [fetchCourses]);
 
-  useEffect(() => void start(), [start]);
+  // Asked in the commit of the first render rather than after its paint: the day's replies are
+  // then in before the session check shows the day screen, which draws its cards at once.
+  useLayoutEffect(() => void start(), [start]);
 
   const openDay = useCallback(
     async (day: Date) => {
