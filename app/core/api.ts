@@ -94,9 +94,6 @@ export async function readJson<T = unknown>(res: Response): Promise<T> {
 }
 
 export const getJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await get(path, data));
-export const postJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await post(path, data));
-export const putJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await put(path, data));
-export const delJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await del(path, data));
 
 export interface UploadProgress {
   lengthComputable: boolean;

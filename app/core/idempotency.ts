@@ -22,20 +22,3 @@ export function useIdempotency(): <T>(action: string, body: unknown, send: (key:
     return result;
   }, []);
 }
-
-/**
- * The `Idempotency-Key` of one action: every try of that action sends the same key until the
- * backend has answered it, so a resent write is recognised; the next action gets a new key.
- */
-export function actionKeys(): { keyFor(action: string): string; answered(action: string): void } {
-  let current: { action: string; key: string } | null = null;
-  return {
-    keyFor(action) {
-      if (current?.action !== action) current = { action, key: newIdempotencyKey() };
-      return current.key;
-    },
-    answered(action) {
-      if (current?.action === action) current = null;
-    },
-  };
-}

@@ -4,11 +4,6 @@ export {
   put,
   del,
   postImage,
-  readJson,
-  getJson,
-  postJson,
-  putJson,
-  delJson,
   serialize,
   isDev,
   API_BASE_URL,
@@ -48,4 +43,4 @@ export * from './ui';
 export * from './kit';
 export * from './helpers';
 export * from './wire';
-export { actionKeys, useIdempotency } from './idempotency';
+export { useIdempotency } from './idempotency';

@@ -1,6 +1,6 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, actionKeys } from '../core';
+import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, useIdempotency } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
@@ -37,12 +37,12 @@ function Field({ label, value }: { label: string; value: string }): React.JSX.El
 }
 
 function RequestBlock({ course, request, refresh }: { course: Course; request: ModificationRequest; refresh?: () => void }): React.JSX.Element {
-  const [keys] = useState(actionKeys);
+  const keyed = useIdempotency();
   const d = request.data;
   const seen = request.seen === 1;
 
   const confirmation = useMutation({
-    mutationFn: () => confirmRequest(request.id, keys.keyFor('seen')),
+    mutationFn: () => keyed('seen', request.id, (key) => confirmRequest(request.id, key)),
     onSuccess: (r) => {
       if (!r.ok && r.kind === 'offline') {
         // Nothing reached the backend: stay on the card, the button can be pressed again.
@@ -50,7 +50,6 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
         return;
       }
       // Any answer will do: the day's reload shows what the backend kept.
-      keys.answered('seen');
       refresh?.();
       go('estimatedduration', { course, refresh });
     },

@@ -1,6 +1,6 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, openMap, PlatformTouchable, TextBase, useMutation, actionKeys } from '../core';
+import { ActionButton, AppStyles, Colors, openMap, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
 import { showAlert } from '../platform';
 import { deleteBlock } from './api';
 import { timeRange } from './cardRules';
@@ -16,19 +16,18 @@ export interface PersonalBlockCardProps {
 
 /** A personal appointment in the day's list, which the technician may delete. */
 export function PersonalBlockCard({ block, refresh }: PersonalBlockCardProps): React.JSX.Element {
-  const [keys] = useState(actionKeys);
+  const keyed = useIdempotency();
   const [start, end] = timeRange(block.date, block.ed).split('-');
   const position = String(block.position ?? '');
 
   const removal = useMutation({
-    mutationFn: () => deleteBlock(block.id, keys.keyFor('delete')),
+    mutationFn: () => keyed('delete', block.id, (key) => deleteBlock(block.id, key)),
     onSuccess: (r) => {
       if (!r.ok && r.kind !== 'refused') {
         // No readable answer: the day is not reloaded, the button can be pressed again.
         showAlert('Erreur', DELETE_FAILED);
         return;
       }
-      keys.answered('delete');
       if (!r.ok) showAlert('Erreur', r.message);
       refresh();
     },
