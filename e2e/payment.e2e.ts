@@ -50,6 +50,14 @@ async function invoicePage(page: Page): Promise<string> {
   return res.text();
 }
 
+/** The card screen asks for the invoice's total; a typed card pays it. */
+async function payTypedCard(page: Page, total: string): Promise<void> {
+  await expect(page.getByTestId('pay.pay')).toHaveText(`PAYER ${total}€`);
+  await typeCard(page);
+  await page.getByTestId('pay.pay').click();
+  await expect(page.getByText('Merci !')).toBeVisible();
+}
+
 const writes = async (page: Page) => {
   const sent = await lastRequests(page, 100);
   return {
@@ -60,10 +68,7 @@ const writes = async (page: Page) => {
 
 test('a refused card on file, then a typed card: one charge, of the amount the invoice page shows', async ({ page }) => {
   const total = await refusedOnInvoice(page);
-  await expect(page.getByTestId('pay.pay')).toHaveText(`PAYER ${total}€`);
-  await typeCard(page);
-  await page.getByTestId('pay.pay').click();
-  await expect(page.getByText('Merci !')).toBeVisible();
+  await payTypedCard(page, total);
 
   const { finishes, charges } = await writes(page);
   expect(charges).toHaveLength(1);
@@ -80,10 +85,7 @@ test('a tip typed in the invoice is on the card screen, frozen, and charged once
   const total = await refusedOnInvoice(page, '3');
   await expect(page.getByTestId('pay.tip')).toHaveValue('3');
   await expect(page.getByTestId('pay.tip')).not.toBeEditable();
-  await expect(page.getByTestId('pay.pay')).toHaveText(`PAYER ${total}€`);
-  await typeCard(page);
-  await page.getByTestId('pay.pay').click();
-  await expect(page.getByText('Merci !')).toBeVisible();
+  await payTypedCard(page, total);
 
   const { finishes, charges } = await writes(page);
   expect(charges).toHaveLength(1);
