@@ -1,4 +1,3 @@
-import { placeholder } from '../core';
 export { CoursesProvider, FixedCoursesProvider, useCourses, type CoursesStore } from './CoursesContext';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
@@ -17,8 +16,4 @@ export { timeRange, startTime } from './cardRules';
 export { splitLinks, type TextPiece } from './textLinks';
 
 export { DayScreen } from './DayScreen';
-export const NewAppointmentScreen = placeholder('NOUVEAU RDV');
-export const AppointmentDetailsScreen = placeholder('DÉTAILS RDV');
-export const EstimatedDurationScreen = placeholder('HORAIRES');
-export const PersoScreen = placeholder('RDV PERSO');
 export * from './map';

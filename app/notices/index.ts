@@ -1,7 +1,5 @@
 import { placeholder } from '../core';
 
 export const NotificationsScreen = placeholder('NOTIFICATIONS');
-export const RappelsScreen = placeholder('RAPPELS');
-export const RappelAddScreen = placeholder('RAPPEL');
 export const SearchScreen = placeholder('RECHERCHE', 'search.screen');
 export const ParametersScreen = placeholder('PARAMÈTRES');

@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { SceneKey } from '../core';
-import { AppointmentDetailsScreen, DayScreen, EstimatedDurationScreen, loadDayMapScreen, NewAppointmentScreen, PersoScreen, type Course } from '../day';
+import { DayScreen, loadDayMapScreen, type Course } from '../day';
 import { lazyScreen } from './lazyScreen';
 import { LoginScreen } from './LoginScreen';
 
@@ -14,6 +14,8 @@ const stocks = () => import('../stocks');
 const fleet = () => import('../fleet');
 const notices = () => import('../notices');
 const messaging = () => import('../messaging');
+const appointments = () => import('../appointments');
+const reminders = () => import('../reminders');
 
 type None = Record<never, never>;
 /** The way stock goes in a stocks scene. */
@@ -83,14 +85,14 @@ export const SCENES: Scene[] = [
   { key: 'capabilities', title: 'COMPÉTENCES', screen: lazyScreen(() => performance().then((m) => m.CapabilitiesScreen)) },
   { key: 'orders', title: 'COMMANDES DE PIÈCES', screen: lazyScreen(() => stocks().then((m) => m.OrdersScreen)) },
   { key: 'cataloguestock', title: 'CATALOGUE STOCK', screen: lazyScreen(() => stocks().then((m) => m.CatalogueStockScreen)) },
-  { key: 'perso', title: 'RDV PERSO', screen: PersoScreen },
+  { key: 'perso', title: 'RDV PERSO', screen: lazyScreen(() => appointments().then((m) => m.PersonalAppointmentScreen)) },
   { key: 'notifications', title: 'NOTIFICATIONS', screen: lazyScreen(() => notices().then((m) => m.NotificationsScreen)) },
-  { key: 'rappels', title: 'RAPPELS', screen: lazyScreen(() => notices().then((m) => m.RappelsScreen)) },
+  { key: 'rappels', title: 'RAPPELS', screen: lazyScreen(() => reminders().then((m) => m.RemindersScreen)) },
   { key: 'course', title: 'FICHE COURSE', screen: lazyScreen(() => jobsheet().then((m) => m.JobSheet)), back: true },
-  { key: 'rdvdatehour', title: 'NOUVEAU RDV', screen: NewAppointmentScreen, back: true },
-  { key: 'rappeladd', title: 'RAPPEL', screen: lazyScreen(() => notices().then((m) => m.RappelAddScreen)), back: true },
-  { key: 'rdvdetails', title: 'DÉTAILS RDV', screen: AppointmentDetailsScreen, back: true },
-  { key: 'estimatedduration', title: 'HORAIRES', screen: EstimatedDurationScreen, back: true },
+  { key: 'rdvdatehour', title: 'NOUVEAU RDV', screen: lazyScreen(() => appointments().then((m) => m.NewAppointmentScreen)), back: true },
+  { key: 'rappeladd', title: 'RAPPEL', screen: lazyScreen(() => reminders().then((m) => m.ReminderAddScreen)), back: true },
+  { key: 'rdvdetails', title: 'DÉTAILS RDV', screen: lazyScreen(() => appointments().then((m) => m.AppointmentDetailsScreen)), back: true },
+  { key: 'estimatedduration', title: 'HORAIRES', screen: lazyScreen(() => appointments().then((m) => m.ScheduleScreen)), back: true },
   { key: 'pay', title: 'PAYER PAR CARTE', screen: lazyScreen(() => jobsheet().then((m) => m.PayScreen)), back: true },
   { key: 'payconfirm', title: '', screen: lazyScreen(() => jobsheet().then((m) => m.PayConfirmScreen)), reset: true, noTopBar: true },
   { key: 'b2b', title: 'B2B', screen: lazyScreen(() => fleet().then((m) => m.B2BScreen)), back: true },
