@@ -90,6 +90,11 @@ export interface Server {
   stop(): Promise<void>;
 }
 
+export interface AppServer extends Server {
+  /** The backend's SQLite file, for a benchmark that adds records of its own. */
+  dbFile: string;
+}
+
 async function waitFor(url: string, child: ChildProcess, log: () => string, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
@@ -106,8 +111,9 @@ async function waitFor(url: string, child: ChildProcess, log: () => string, time
 }
 
 /** The local backend on a fresh database of its own, serving the app's build. */
-export async function serveApp(build: Build, port: number): Promise<Server> {
+export async function serveApp(build: Build, port: number): Promise<AppServer> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvar-bench-'));
+  const dbFile = path.join(data, 'pelvar.sqlite');
   let output = '';
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/index.ts', '--fresh'], {
     cwd: ROOT,
@@ -115,7 +121,7 @@ export async function serveApp(build: Build, port: number): Promise<Server> {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      PELVAR_DB: path.join(data, 'pelvar.sqlite'),
+      PELVAR_DB: dbFile,
       PELVAR_UPLOAD_DIR: path.join(data, 'uploads'),
       PELVAR_WEB_DIR: build.dir,
       PELVAR_TEST_HOOKS: '',
@@ -140,7 +146,7 @@ export async function serveApp(build: Build, port: number): Promise<Server> {
     await stop();
     throw e;
   }
-  return { base, stop };
+  return { base, stop, dbFile };
 }
 
 const TYPES: Record<string, string> = {

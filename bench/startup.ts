@@ -6,6 +6,7 @@
 // A benchmark, not a test: its figures depend on the machine. It only talks to 127.0.0.1.
 import type { Browser } from 'playwright-core';
 import { coldStart, CPU_SLOWDOWN, launch, type Sample, type Target } from './measure';
+import { median, storedSession } from './session';
 import { buildApp, buildBlank, frameworkVersions, portIsFree, serveApp, serveStatic, type Server } from './serve';
 
 function arg(name: string): string | undefined {
@@ -21,27 +22,10 @@ const PORT = Number(arg('port') ?? process.env.BENCH_PORT ?? 8097);
 const REBUILD = arg('rebuild') !== undefined;
 /** The whole measuring stops here, with the rounds done so far. */
 const DEADLINE_MS = 20 * 60_000;
-const DEMO = { email: 'demo@pelvar.test', password: process.env.PELVAR_DEMO_PASSWORD || 'pelvar-demo' };
 
 type Kind = 'blank' | 'signIn' | 'session';
 const LABEL: Record<Kind, string> = { blank: 'blank app → its text', signIn: 'app → sign-in form', session: 'app with a session → first course card' };
 
-/** The session the app stores after a sign-in: the technician id, the token and the captain flag. */
-async function storedSession(base: string): Promise<Record<string, string>> {
-  const res = await fetch(`${base}/api/fixers/${encodeURIComponent(DEMO.email)}/sessions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ password: DEMO.password }),
-  });
-  const reply = (await res.json()) as { id?: number; token?: string; captain?: unknown };
-  if (!res.ok || !reply.token || reply.id === undefined) throw new Error(`sign-in refused: ${res.status} ${JSON.stringify(reply)}`);
-  return { avmi: String(reply.id), avmak: reply.token, captain: String(reply.captain ?? '') };
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number): string => `${Math.round(x).toLocaleString('en').replace(/,/g, ' ')} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kb = (bytes: number): string => `${Math.round(bytes / 1024)} KB`;

@@ -1,0 +1,214 @@
+// Day-list benchmark: a cold start with a stored session on the demo day (15 courses and 2
+// appointments) against the same start on a day of 60 courses, rounds interleaved; the page's
+// size once the day has drawn; the frames dropped while a finger drags the list; and the service
+// catalogue's bytes at the first and the second opening of a job sheet.
+//   npm run bench:day [-- --rounds=9 --rebuild --port=8098]
+// Same conditions as the start-up benchmark (headless Chromium, CPU slowed four times, phone
+// viewport, new context each round). A benchmark, not a test: its figures depend on the machine.
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { coldStart, CPU_SLOWDOWN, launch } from './measure';
+import { buildApp, portIsFree, serveApp } from './serve';
+import { CAPTAIN, DEMO, median, storedSession } from './session';
+
+function arg(name: string): string | undefined {
+  for (const a of process.argv.slice(2)) {
+    if (a === `--${name}`) return '';
+    if (a.startsWith(`--${name}=`)) return a.slice(name.length + 3);
+  }
+  return undefined;
+}
+
+const ROUNDS = Math.min(Math.max(Number(arg('rounds') ?? 9) || 9, 1), 51);
+const PORT = Number(arg('port') ?? process.env.BENCH_PORT ?? 8098);
+const REBUILD = arg('rebuild') !== undefined;
+const LONG_DAY = 60;
+const CARD = '[data-testid^="day.card."]';
+const FRAME_MS = 1000 / 60;
+const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+
+const ms = (x: number): string => `${Math.round(x).toLocaleString('en').replace(/,/g, ' ')} ms`;
+
+/**
+ * Gives the captain a day of `count` courses today, copies of the demo technician's courses of
+ * today at one start every quarter of an hour, so both days are drawn from the same records.
+ */
+function seedLongDay(dbFile: string, captainId: number, count: number): number {
+  const db = new Database(dbFile);
+  try {
+    const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(new Date());
+    const models = db.prepare("SELECT * FROM courses WHERE fixer_id != ? AND fixer_id IS NOT NULL AND substr(date, 1, 10) = ? ORDER BY id").all(captainId, today) as Record<string, unknown>[];
+    const have = (db.prepare('SELECT count(*) AS n FROM courses WHERE fixer_id = ? AND substr(date, 1, 10) = ?').get(captainId, today) as { n: number }).n;
+    const columns = Object.keys(models[0]).filter((c) => c !== 'id');
+    const insert = db.prepare(`INSERT INTO courses (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+    db.transaction(() => {
+      for (let i = 0; i < count - have; i++) {
+        const minutes = 7 * 60 + i * 15;
+        const at = `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+        insert.run({ ...models[i % models.length], fixer_id: captainId, status: '', date: `${today} ${at}` });
+      }
+    })();
+    return (db.prepare('SELECT count(*) AS n FROM courses WHERE fixer_id = ? AND substr(date, 1, 10) = ?').get(captainId, today) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function withSession<T>(browser: Browser, base: string, session: Record<string, string>, run: (page: Page, cdp: CDPSession, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(session).map(([name, value]) => ({ name, value })) }] },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await run(page, cdp, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Elements in the page and course cards drawn, once the day's calls have ended. */
+async function pageSize(browser: Browser, base: string, session: Record<string, string>): Promise<{ elements: number; cards: number }> {
+  return withSession(browser, base, session, async (page) => {
+    await page.goto(`${base}/`);
+    await page.waitForSelector(CARD, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    return page.evaluate(() => ({
+      elements: document.getElementsByTagName('*').length,
+      cards: new Set(Array.from(document.querySelectorAll('[data-testid^="day.card."]')).map((e) => /^day\.card\.\d+/.exec(e.getAttribute('data-testid') ?? '')?.[0])).size,
+    }));
+  });
+}
+
+/**
+ * Drags the list up with a finger, three times, and counts the frames the page painted against
+ * the frames of the drags' duration at 60 Hz.
+ */
+async function dragFrames(browser: Browser, base: string, session: Record<string, string>): Promise<number> {
+  return withSession(browser, base, session, async (page, cdp) => {
+    await page.goto(`${base}/`);
+    await page.waitForSelector(CARD, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    // Kept as text: the TypeScript runner adds helpers to compiled functions that the page lacks.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__recording = false;
+      const tick = (t) => {
+        if (window.__recording) window.__frames.push(t);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const x = 200;
+    let expected = 0;
+    let painted = 0;
+    for (let drag = 0; drag < 3; drag++) {
+      await page.evaluate('window.__frames = []; window.__recording = true;');
+      const started = Date.now();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
+      for (let step = 1; step <= 30; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 700 - step * 18 }] });
+        await new Promise((r) => setTimeout(r, FRAME_MS));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const frames = (await page.evaluate('window.__recording = false; window.__frames')) as number[];
+      const span = frames.length > 1 ? frames[frames.length - 1] - frames[0] : Date.now() - started;
+      expected += Math.max(1, Math.round(span / FRAME_MS) + 1);
+      painted += frames.length;
+    }
+    return Math.max(0, 1 - painted / expected);
+  });
+}
+
+/** Bytes of GET /api/prestations and the time until the price shows, at two openings of a job sheet. */
+async function catalogueOpenings(browser: Browser, base: string, session: Record<string, string>, courseId: number): Promise<{ bytes: number[]; statuses: number[]; shownMs: number[] }> {
+  return withSession(browser, base, session, async (page) => {
+    const bytes: number[] = [];
+    const statuses: number[] = [];
+    page.on('requestfinished', async (request) => {
+      if (!new URL(request.url()).pathname.startsWith('/api/prestations')) return;
+      const sizes = await request.sizes().catch(() => null);
+      const response = await request.response().catch(() => null);
+      bytes.push(sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0);
+      statuses.push(response?.status() ?? 0);
+    });
+    await page.goto(`${base}/`);
+    const fiche = page.locator(`[data-testid="day.card.${courseId}.fiche"]`);
+    const shownMs: number[] = [];
+    for (let opening = 0; opening < 2; opening++) {
+      await fiche.waitFor({ timeout: 30_000 });
+      const start = Date.now();
+      await fiche.click();
+      await page.locator('[data-testid="sheet.price"]').waitFor({ timeout: 30_000 });
+      shownMs.push(Date.now() - start);
+      await page.waitForLoadState('networkidle');
+      await page.goBack().catch(() => undefined);
+      if (!(await fiche.isVisible().catch(() => false))) await page.goto(`${base}/`);
+    }
+    return { bytes, statuses, shownMs };
+  });
+}
+
+async function main(): Promise<void> {
+  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} of 127.0.0.1 is taken: give another with --port=N`);
+  const app = buildApp(PORT, REBUILD);
+  console.log(`Web export: ${app.reused ? 'reused' : 'built'} (dist-bench/)`);
+  const backend = await serveApp(app, PORT);
+  let browser: Browser | undefined;
+  try {
+    const captain = await storedSession(backend.base, CAPTAIN);
+    const long = seedLongDay(backend.dbFile, Number(captain.avmi), LONG_DAY);
+    const demo = await storedSession(backend.base, DEMO);
+    browser = await launch();
+
+    const targets = {
+      demo: { url: `${backend.base}/`, selector: CARD, localStorage: demo },
+      long: { url: `${backend.base}/`, selector: CARD, localStorage: captain },
+    };
+    const shown: Record<'demo' | 'long', number[]> = { demo: [], long: [] };
+    await coldStart(browser, targets.demo);
+    await coldStart(browser, targets.long);
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: ('demo' | 'long')[] = round % 2 ? ['long', 'demo'] : ['demo', 'long'];
+      for (const k of order) shown[k].push((await coldStart(browser, targets[k])).shownMs);
+      process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
+    }
+    process.stdout.write('\n');
+
+    const sizes = { demo: await pageSize(browser, backend.base, demo), long: await pageSize(browser, backend.base, captain) };
+    const drops = { demo: [] as number[], long: [] as number[] };
+    for (let i = 0; i < 3; i++) {
+      drops.demo.push(await dragFrames(browser, backend.base, demo));
+      drops.long.push(await dragFrames(browser, backend.base, captain));
+    }
+    const catalogue = await catalogueOpenings(browser, backend.base, demo, 3000);
+
+    const d = median(shown.demo);
+    const l = median(shown.long);
+    console.log(`\nCold start with a stored session → first course card, ${ROUNDS} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}× (median):`);
+    console.log(`  demo day (15 courses, 2 appointments)   ${ms(d)}   (${ms(Math.min(...shown.demo))}–${ms(Math.max(...shown.demo))})`);
+    console.log(`  day of ${long} courses                    ${ms(l)}   (${ms(Math.min(...shown.long))}–${ms(Math.max(...shown.long))})   ratio ${(l / d).toFixed(2)} (aim ≤ 1.10)`);
+    console.log('\nOnce drawn:');
+    console.log(`  demo day: ${sizes.demo.elements} elements, ${sizes.demo.cards} cards in the page`);
+    console.log(`  day of ${long}: ${sizes.long.elements} elements, ${sizes.long.cards} cards in the page`);
+    const pct = (xs: number[]) => `${(median(xs) * 100).toFixed(1)} %`;
+    console.log(`\nFrames dropped while dragging the list (median of 3 runs of 3 drags): demo day ${pct(drops.demo)}, day of ${long} ${pct(drops.long)} (aim < 5 %)`);
+    console.log(`\nService catalogue at two openings of a job sheet: ${catalogue.statuses.map((s, i) => `HTTP ${s}, ${catalogue.bytes[i]} bytes`).join(' then ')}; price shown after ${catalogue.shownMs.map(ms).join(' then ')}`);
+  } finally {
+    await browser?.close();
+    await backend.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.stack ?? e.message : e);
+    process.exit(1);
+  },
+);
