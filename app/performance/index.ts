@@ -1,6 +1,6 @@
-import { placeholder } from '../core';
-
-export const ResultsScreen = placeholder('RÉSULTATS');
-export const AvailabilityScreen = placeholder('DISPONIBILITÉS');
-export const CapabilitiesScreen = placeholder('COMPÉTENCES');
-export const FailsScreen = placeholder('RETOURS CLIENTS');
+// Availability and performance: the shifts and coverage calendar, the results, the client
+// claims and the capabilities.
+export { AvailabilityScreen } from './AvailabilityScreen';
+export { ResultsScreen } from './ResultsScreen';
+export { ClaimsScreen, ClaimsScreen as FailsScreen } from './ClaimsScreen';
+export { CapabilitiesScreen } from './CapabilitiesScreen';

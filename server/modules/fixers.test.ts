@@ -31,7 +31,7 @@ describe('sign-in', () => {
     assert.equal(r.json.prenom, 'Julien');
     assert.equal(r.json.max_distance, 15);
     assert.equal(r.json.default_duration, 60);
-    assert.deepEqual(r.json.capabilities, []);
+    assert.deepEqual(r.json.capabilities.map((c: { id: number }) => c.id), [1, 2, 4]);
     for (const secret of ['password_hash', 'email_key', 'password']) assert.ok(!(secret in r.json), secret);
 
     const captain = await s.call('POST', signInPath('captain@pelvar.test'), { body: { password: 'pelvar-demo' } });
