@@ -39,6 +39,15 @@ const config: ExpoConfig = {
   plugins: [
     // The Android map reads its Google key from the app's manifest: the same GOOGLE_KEY setting.
     ['react-native-maps', { androidGoogleMapsApiKey: setting('GOOGLE_KEY') || undefined }],
+    // Barcodes of parts and bikes are read with the camera; the app records no sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          "Pelvar utilise l'appareil photo pour lire les codes-barres des pièces et des vélos, et pour photographier les réparations.",
+        recordAudioAndroid: false,
+      },
+    ],
     // Push notifications need the operator's Firebase files: the native setup joins once they are given.
     ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

@@ -11,6 +11,7 @@ const DEVICE_LIBRARIES = [
   'expo-clipboard',
   'expo-haptics',
   'expo-video',
+  'expo-network',
   'react-native-maps',
   'react-leaflet',
   'leaflet',

@@ -3,10 +3,15 @@ import { expect, type Page } from '@playwright/test';
 export const DEMO = { email: 'demo@pelvar.test', password: 'pelvar-demo' };
 export const CAPTAIN = { email: 'captain@pelvar.test', password: 'pelvar-demo' };
 
-/** A fresh demo database before each test, and the app's openers kept from leaving the page. */
-export async function freshApp(page: Page): Promise<void> {
+/**
+ * A fresh demo database before each test, and the app's openers kept from leaving the page.
+ * The demo conversations start read unless `unreadChats` is asked: the unread toast of the chat's
+ * first connection would otherwise cover the toasts other flows look for.
+ */
+export async function freshApp(page: Page, { unreadChats = false }: { unreadChats?: boolean } = {}): Promise<void> {
   const res = await page.request.post('/__test/reset');
   expect(res.ok()).toBeTruthy();
+  if (!unreadChats) expect((await page.request.post('/__test/chat/read-all')).ok()).toBeTruthy();
   await page.addInitScript(() => {
     (window as unknown as { pelvarNoOpen: boolean }).pelvarNoOpen = true;
   });

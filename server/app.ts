@@ -151,6 +151,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   app.use(errorHandler(log));
 
   const server = http.createServer(app);
+  const detach = modules.map((m) => m.attach?.(server, ctx)).filter((d): d is () => void => typeof d === 'function');
 
   return {
     app,
@@ -174,6 +175,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
       });
     },
     close() {
+      for (const d of detach) d();
       return new Promise((resolve) => {
         const done = () => {
           if (db.open) db.close();

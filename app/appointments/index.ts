@@ -1,6 +1,6 @@
-import { placeholder } from '../core';
-
-export const NewAppointmentScreen = placeholder('NOUVEAU RDV');
-export const AppointmentDetailsScreen = placeholder('DÉTAILS RDV');
-export const ScheduleScreen = placeholder('HORAIRES');
-export const PersonalAppointmentScreen = placeholder('RDV PERSO');
+export { NewAppointmentScreen } from './NewAppointmentScreen';
+export { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
+export { ScheduleScreen } from './ScheduleScreen';
+export { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
+export { AddressSearchModal, type AddressSearchModalProps } from './AddressSearchModal';
+export type { Reservation } from './rules';

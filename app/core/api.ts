@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { noteRequest } from './connectivity';
 import { serialize } from './serialize';
 import { readSession, type StoredSession } from './session';
 import { settings } from './settings';
@@ -69,10 +70,15 @@ async function request(method: string, path: string, data?: Data, options?: Requ
     }, REQUEST_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([
+    const res = await Promise.race([
       fetch(API_BASE_URL + url, { method, headers, body, signal: controller?.signal }),
       timeout,
     ]);
+    noteRequest(true);
+    return res;
+  } catch (e) {
+    noteRequest(false);
+    throw e;
   } finally {
     clearTimeout(timer);
   }
@@ -145,14 +151,21 @@ export async function postImage(
       xhr.upload.onprogress = (e) => progress({ lengthComputable: e.lengthComputable, loaded: e.loaded, total: e.total });
     }
     xhr.onload = () => {
+      noteRequest(true);
       try {
         resolve(JSON.parse(xhr.responseText) as Record<string, unknown>);
       } catch {
         reject(new Error('Réponse illisible du serveur'));
       }
     };
-    xhr.onerror = () => reject(new Error('Connexion impossible'));
-    xhr.ontimeout = () => reject(new RequestTimeoutError());
+    xhr.onerror = () => {
+      noteRequest(false);
+      reject(new Error('Connexion impossible'));
+    };
+    xhr.ontimeout = () => {
+      noteRequest(false);
+      reject(new RequestTimeoutError());
+    };
     xhr.onabort = () => reject(new Error('Envoi interrompu'));
     xhr.send(form);
   });

@@ -134,11 +134,24 @@ export function uniqueElements<T extends object>(list: T[], key: string = 'id'):
 
 const MAPS_WEB = 'https://maps.google.com/';
 
-async function readConfigs(): Promise<{ withDirectionsMap?: boolean }> {
+/**
+ * The device settings kept under "configs" (a JSON object text). An absent key, a text that is
+ * not JSON or JSON that is not an object all read as no setting at all; a `withDirectionsMap`
+ * that is not a boolean is left out, so only a real `true` turns routes on. Other members are
+ * kept as they are (other settings share the key).
+ */
+export interface DeviceConfigs {
+  withDirectionsMap?: boolean;
+  [member: string]: unknown;
+}
+
+export async function readConfigs(): Promise<DeviceConfigs> {
   try {
     const raw = await kv.getItem('configs');
     const parsed: unknown = raw ? JSON.parse(raw) : {};
-    return parsed && typeof parsed === 'object' ? (parsed as { withDirectionsMap?: boolean }) : {};
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    const { withDirectionsMap, ...others } = parsed as Record<string, unknown>;
+    return typeof withDirectionsMap === 'boolean' ? { ...others, withDirectionsMap } : others;
   } catch {
     return {};
   }

@@ -31,6 +31,8 @@ export {
   redirect,
   declareScenes,
   isScene,
+  useUnsavedGuard,
+  UNSAVED_TEXTS,
   type SceneParams,
   type SceneOptions,
   type SceneParamList,
@@ -44,3 +46,17 @@ export * from './kit';
 export * from './helpers';
 export * from './wire';
 export { useIdempotency } from './idempotency';
+export {
+  useDraft,
+  readDraft,
+  writeDraft,
+  clearDraft,
+  draftsWritten,
+  holdsCardData,
+  DRAFT_TEXTS,
+  type Draft,
+  type DraftBase,
+  type DraftHandle,
+} from './drafts';
+export { isOffline, onReconnect, subscribeConnectivity, useOffline } from './connectivity';
+export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';

@@ -1,4 +1,7 @@
-import { CommonActions, DrawerActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, DrawerActions, NavigationContext, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+import { showAlert } from '../platform';
 
 /** Parameters as they travel: what a scene key known only at run time is handed. */
 export type SceneParams = Record<string, unknown> | undefined;
@@ -117,4 +120,50 @@ export function redirect(target: string): void {
   const [key, open] = String(target).split('.');
   if (!isScene(key)) return;
   go(key, open !== undefined ? { open } : undefined);
+}
+
+export const UNSAVED_TEXTS = {
+  title: 'Modifications non enregistrées',
+  message: 'Ce que vous avez saisi sera perdu si vous quittez cette page.',
+  stay: 'RESTER',
+  leave: 'QUITTER',
+} as const;
+
+/**
+ * Declares that the scene holds typed work not yet saved: while `dirty`, leaving it (the back
+ * arrow, the device's back, the browser's Back) asks first, and closing the browser tab warns.
+ * A move the screen makes itself after saving goes through once `dirty` is false again.
+ */
+export function useUnsavedGuard(dirty: boolean): void {
+  const navigation = useContext(NavigationContext);
+  const dirtyNow = useRef(dirty);
+  useEffect(() => {
+    dirtyNow.current = dirty;
+  }, [dirty]);
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!dirtyNow.current) return;
+      e.preventDefault();
+      showAlert(UNSAVED_TEXTS.title, UNSAVED_TEXTS.message, [
+        { text: UNSAVED_TEXTS.stay, style: 'cancel' },
+        {
+          text: UNSAVED_TEXTS.leave,
+          style: 'destructive',
+          onPress: () => {
+            dirtyNow.current = false;
+            navigation.dispatch(e.data.action);
+          },
+        },
+      ]);
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !dirty || typeof window === 'undefined') return undefined;
+    const warn = (e: Event) => e.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [dirty]);
 }

@@ -2,6 +2,7 @@
 // read here, once: no screen parses JSON or looks for `error_message` itself.
 import type * as z from 'zod/mini';
 import { del, get, post, put, RequestTimeoutError, type Data, type RequestOptions } from './api';
+import { noteRequest } from './connectivity';
 
 export type ApiFailure =
   /** The backend answered with its own explanation (`error_message`), shown as it is. */
@@ -75,6 +76,7 @@ async function call<S extends z.ZodMiniType>(
     reply = await bodyOf(res);
   } catch {
     // The connection closed while the body was being read.
+    noteRequest(false);
     return OFFLINE;
   }
   // Not JSON: no backend answered it, whatever stood in the way; a write may be tried again

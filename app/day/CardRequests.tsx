@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, useIdempotency } from '../core';
+import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
@@ -79,6 +79,6 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
 const styles = StyleSheet.create({
   center: { textAlign: 'center', marginVertical: 4 },
   block: { marginVertical: 6 },
-  made: { color: '#bbbbbb' },
+  made: { color: Colors.grey },
   button: { marginTop: 6 },
 });

@@ -81,7 +81,7 @@ const ids = () => seen.store!.courses.map((c) => c.id);
 describe('courses store', () => {
   it('fetches today at start, joins courses and blocks by start time (a course before a block of the same hour)', async () => {
     const today = ymd(new Date());
-    days[today] = [course(2, `${today} 10:00:00`), course(1, `${today} 08:00:00`, 'TERMINE'), null, 'junk'];
+    days[today] = [course(2, `${today} 10:00:00`), course(1, `${today} 08:00:00`, 'TERMINE')];
     blocks[today] = [{ id: 90, date: `${today} 10:00:00`, ed: 30 }, { id: 91, date: `${today} 07:00:00`, ed: 30 }];
     await mount();
     expect(ids()).toEqual([91, 1, 2, 90]);

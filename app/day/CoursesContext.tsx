@@ -9,12 +9,19 @@ export interface CoursesStore {
   courses: DayEntry[];
   requests: ModificationRequest[];
   refreshing: boolean;
+  /**
+   * Where the selected day's list stands: "loading" until a list was first had, "failed" when
+   * none could be had, "ready" once one is on screen (a fixed store is taken as ready).
+   */
+  loadState?: DayLoadState;
   fetchCourses(day: Date): Promise<void>;
   setDate(v: Date | string): void;
   setPreviousDay(): void;
   setNextDay(): void;
   refresh(course?: Course): void;
 }
+
+export type DayLoadState = 'loading' | 'failed' | 'ready';
 
 const Ctx = createContext<CoursesStore | null>(null);
 /** The live store's load for a day screen just shown (see `useDayOpening`). */
@@ -89,6 +96,7 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
   const [courses, setCourses] = useState<DayEntry[]>([]);
   const [requests, setRequests] = useState<ModificationRequest[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadState, setLoadState] = useState<DayLoadState>('loading');
   // Only the fetch started last writes the lists, whichever day the older ones asked for.
   const [guard] = useState(latestGuard);
   const dateRef = useRef(date);
@@ -117,14 +125,17 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
       const text = ymd(day);
       const isLatest = guard.begin();
       setRefreshing(true);
+      if (!shownDay.current) setLoadState('loading');
       try {
         const res = (await asked) ?? (await loadDay(text));
         if (!isLatest()) return false;
         if (!res.ok) {
+          if (!shownDay.current) setLoadState('failed');
           await failed(res);
           return false;
         }
         shownDay.current = day;
+        setLoadState('ready');
         setCourses(res.courses);
         setRequests(res.requests ?? []);
         if (res.requests === null) {
@@ -219,13 +230,14 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
       courses,
       requests,
       refreshing,
+      loadState,
       fetchCourses: fetchDay,
       setDate,
       setPreviousDay,
       setNextDay,
       refresh,
     }),
-    [date, courses, requests, refreshing, fetchDay, setDate, setPreviousDay, setNextDay, refresh],
+    [date, courses, requests, refreshing, loadState, fetchDay, setDate, setPreviousDay, setNextDay, refresh],
   );
 
   return (

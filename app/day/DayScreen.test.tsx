@@ -190,3 +190,48 @@ describe('the day is loaded once per showing', () => {
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
   });
 });
+
+describe('day screen without cards', () => {
+  it('the busy indicator while the first load runs, then "Aucune course ce jour" with a way back to today', async () => {
+    let answer!: (v: unknown) => void;
+    table['GET /fixers/12/courses'] = () => new Promise((r) => (answer = r));
+    day = [];
+    ({ calls } = await renderScreen(<DayScreen navigation={{ setParams }} />, { courses: 'live', session: { id: '12', token: 'tok' }, api: table }));
+    expect(screen.getByTestId('day.loading')).toBeTruthy();
+    expect(screen.queryByText('Aucune course ce jour')).toBeNull();
+    await act(async () => answer([]));
+    await settle();
+    expect(screen.queryByTestId('day.loading')).toBeNull();
+    expect(screen.getByText('Aucune course ce jour')).toBeTruthy();
+    // Today already: no way back needed.
+    expect(screen.queryByText("REVENIR À AUJOURD'HUI")).toBeNull();
+
+    table['GET /fixers/12/courses'] = () => [];
+    await fireEvent.press(screen.getByTestId('day.next'));
+    await settle();
+    await fireEvent.press(screen.getByText("REVENIR À AUJOURD'HUI"));
+    await settle();
+    expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) });
+    expect(calls.filter((c) => c.path === '/fixers/12/courses').at(-1)?.query).toContain(`DATE(date)=${DAY}`);
+  });
+
+  it('a day whose entries are all done says so rather than that it is empty', async () => {
+    day = [course(3, 'TERMINE', '11:30')];
+    await mount();
+    expect(screen.getByText('Aucune course à faire ce jour : les autres sont terminées ou annulées.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed call', FAIL],
+    ['a course whose address is an object', () => [{ ...course(2, '', '11:00'), position: { street: 'rue de Lappe' } }]],
+  ])('%s on the first load: the failure and "RÉESSAYER", which loads again', async (_name, reply) => {
+    table['GET /fixers/12/courses'] = reply;
+    await mount();
+    expect(screen.getByTestId('day.failed')).toHaveTextContent(/Journée non chargée/);
+    expect(screen.queryByText('Aucune course ce jour')).toBeNull();
+    table['GET /fixers/12/courses'] = () => [course(2, '', '11:00')];
+    await fireEvent.press(screen.getByText('RÉESSAYER'));
+    await settle();
+    expect(shown()).toEqual(['day.card.2', 'day.block.51']);
+  });
+});

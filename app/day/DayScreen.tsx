@@ -3,6 +3,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, Switch, View, type List
 import { AppStyles, Colors, setSceneParams, TextBase } from '../core';
 import { CourseCard } from './CourseCard';
 import { useCourses, useDayOpening } from './CoursesContext';
+import { DayListState } from './DayListState';
 import { DayNavigator } from './DayNavigator';
 import { cancelledBanner, localDateTime, requestsBanner, requestsOf, visibleEntries } from './dayRules';
 import { NoticeBanner } from './NoticeBanner';
@@ -14,10 +15,11 @@ export const DONE_LABEL = ' Terminées'.toUpperCase();
 const TITLE_DELAY_MS = 50;
 
 // A phone screen shows two to four cards: six are drawn before the first frame. The others
-// follow by batches up to about fifteen screens past the one in view, which holds an ordinary
-// day of twenty-odd entries whole; the cards of a longer day are drawn as it scrolls.
+// follow by batches up to about twenty-five screens past the one in view, which holds an
+// ordinary day of twenty-odd entries whole (cards whose links have full touch areas included);
+// the cards of a longer day are drawn as it scrolls.
 const FIRST_CARDS = 6;
-const WINDOW_SCREENS = 31;
+const WINDOW_SCREENS = 51;
 
 // Courses and personal appointments are numbered apart: the kind is part of the key.
 const entryKey = (e: DayEntry): string => (isCourse(e) ? `c${e.id}` : `b${e.id}`);
@@ -29,7 +31,7 @@ export interface DayScreenProps {
 
 /** The selected day's courses and personal appointments. */
 export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
-  const { date, readableDate, courses, requests, refreshing, fetchCourses, setDate, setPreviousDay, setNextDay } = useCourses();
+  const { date, readableDate, courses, requests, refreshing, loadState = 'ready', fetchCourses, setDate, setPreviousDay, setNextDay } = useCourses();
   const openDay = useDayOpening();
   const [displayDone, setDisplayDone] = useState(false);
   const [titled, setTitled] = useState(false);
@@ -49,6 +51,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
   }, [titled, readableDate, navigation]);
 
   const reload = useCallback(() => void fetchCourses(date), [fetchCourses, date]);
+  const goToday = useCallback(() => setDate(new Date()), [setDate]);
 
   const cancelled = cancelledBanner(courses);
   const unseen = requestsBanner(requests);
@@ -64,7 +67,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
     <>
       <View style={styles.header}>
         <View style={styles.switch}>
-          <Switch value={displayDone} onValueChange={setDisplayDone} accessibilityLabel="Terminées" testID="day.switch" />
+          <Switch value={displayDone} onValueChange={setDisplayDone} accessibilityLabel="Terminées" testID="day.switch" style={styles.toggle} />
           <TextBase>{DONE_LABEL}</TextBase>
         </View>
         <DayNavigator date={date} onDateChange={setDate} prevDay={setPreviousDay} nextDay={setNextDay} />
@@ -81,6 +84,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
         keyExtractor={entryKey}
         renderItem={renderEntry}
         ListHeaderComponent={header}
+        ListEmptyComponent={<DayListState loadState={loadState} date={date} entryCount={courses.length} retry={reload} goToday={goToday} />}
         initialNumToRender={FIRST_CARDS}
         windowSize={WINDOW_SCREENS}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
@@ -92,6 +96,8 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   switch: { flexDirection: 'row', alignItems: 'center' },
+  // The switch is drawn at its usual size; the space around it makes its touch area.
+  toggle: { marginVertical: 12, marginRight: 4 },
   red: { backgroundColor: Colors.danger },
   blue: { backgroundColor: Colors.info },
 });

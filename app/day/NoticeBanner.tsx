@@ -17,11 +17,12 @@ export function NoticeBanner({ text, style, closable = true, testID }: NoticeBan
   if (hidden) return null;
   return (
     <Pressable
-      style={[AppStyles.notifContainer, style]}
+      style={[AppStyles.notifContainer, styles.banner, style]}
       onPress={closable ? () => setHidden(true) : undefined}
       disabled={!closable}
       accessibilityRole={closable ? 'button' : 'text'}
-      accessibilityLabel={closable ? `${text}, masquer` : text}
+      // Named by what it shows, so that what is read out and what is seen stay the same words.
+      accessibilityLabel={closable ? undefined : text}
       testID={testID}
     >
       <TextBase style={AppStyles.notifText}>{text}</TextBase>
@@ -30,4 +31,4 @@ export function NoticeBanner({ text, style, closable = true, testID }: NoticeBan
   );
 }
 
-const styles = StyleSheet.create({ mark: { flex: 0, marginLeft: 10 } });
+const styles = StyleSheet.create({ banner: { minHeight: 44 }, mark: { flex: 0, marginLeft: 10 } });

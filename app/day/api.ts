@@ -5,12 +5,15 @@ import { api, backendMessage, idReply, listOf, type ApiResult } from '../core';
 import { blockSchema, courseSchema, requestSchema } from './records';
 import type { Block, Course, ModificationRequest } from './types';
 
+// The day's lists are taken whole or not at all: a course left out of the list without a word
+// would be a job the technician never sees, so one record that does not decode fails the load.
+
 /** The technician's courses of a day ("YYYY-MM-DD"), cancelled ones included, with their business client. */
 export const fetchDayCourses = (day: string): Promise<ApiResult<Course[]>> =>
-  api.get(`/fixers/{_fid_}/courses?company=true&DATE(date)=${day}&annulees=true&com=FIXER_OBJECT`, listOf(courseSchema));
+  api.get(`/fixers/{_fid_}/courses?company=true&DATE(date)=${day}&annulees=true&com=FIXER_OBJECT`, z.array(courseSchema));
 
 /** The technician's personal appointments of a day. */
-export const fetchDayBlocks = (day: string): Promise<ApiResult<Block[]>> => api.get('/blocks', listOf(blockSchema), { 'DATE(date)': day });
+export const fetchDayBlocks = (day: string): Promise<ApiResult<Block[]>> => api.get('/blocks', z.array(blockSchema), { 'DATE(date)': day });
 
 /** The clients' modification requests of these courses (an empty list still asks). */
 export const fetchRequests = (courseIds: number[]): Promise<ApiResult<ModificationRequest[]>> =>

@@ -1,6 +1,5 @@
-import { placeholder } from '../core';
-
-export const B2BScreen = placeholder('B2B');
-export const B2BVeloScreen = placeholder('Vélo');
-export const AtelierScreen = placeholder('ATELIER');
-export const AtelierDetailsScreen = placeholder('ATELIER');
+export { FleetJobScreen, FleetJobScreen as B2BScreen } from './FleetJobScreen';
+export { FleetBikeSheet, FleetBikeSheet as B2BVeloScreen } from './FleetBikeSheet';
+export { WorkshopScreen, WorkshopScreen as AtelierScreen } from './WorkshopScreen';
+export { ParticipantSheet, ParticipantSheet as AtelierDetailsScreen } from './ParticipantSheet';
+export type { Velo, Participant, FleetCourse } from './api';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, InfoButton, Row, TextBase } from '../core';
+import { ActionButton, AppStyles, Cell, Colors, InfoButton, Row, TextBase } from '../core';
 import { T } from './texts';
 
 export interface FinishBandProps {
@@ -20,14 +20,14 @@ export function FinishBand({ busy, onCancel, onFinish, onQuote }: FinishBandProp
       </View>
       <Row>
         <Cell>
-          <ActionButton title="ANNULER" onPress={onCancel} loading={busy} backgroundColor="#FF4128" style={styles.half} testID="sheet.cancel" />
+          <ActionButton title="ANNULER" onPress={onCancel} loading={busy} backgroundColor={Colors.danger} style={styles.half} testID="sheet.cancel" />
         </Cell>
         <Cell>
           <ActionButton title="TERMINER" onPress={onFinish} loading={busy} style={styles.half} testID="sheet.finish" />
         </Cell>
       </Row>
       <TextBase style={styles.gap}>{`${T.quoteFirst}\n${T.quoteBySms}`}</TextBase>
-      <ActionButton title="ENVOYER LE DEVIS" onPress={onQuote} loading={busy} backgroundColor="#376efa" style={styles.gap} testID="sheet.quote" />
+      <ActionButton title="ENVOYER LE DEVIS" onPress={onQuote} loading={busy} backgroundColor={Colors.info} style={styles.gap} testID="sheet.quote" />
     </View>
   );
 }

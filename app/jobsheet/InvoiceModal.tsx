@@ -84,7 +84,7 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={AppStyles.container} testID="invoice">
         <View style={[AppStyles.topBand, styles.top]}>
-          <PlatformTouchable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel="FERMER" testID="invoice.close">
+          <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel="FERMER" testID="invoice.close">
             <TextBase style={AppStyles.linkText}>FERMER</TextBase>
           </PlatformTouchable>
         </View>

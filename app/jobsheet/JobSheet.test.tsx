@@ -262,18 +262,24 @@ describe('job sheet', () => {
     expect(screen.queryByTestId('sheet.cdpv')).toBeNull();
   });
 
-  it('cancelling: confirmed, stored, then back to the day; without a reply it stays and says so', async () => {
-    api(table(base, { 'PUT /courses/501': FAIL }));
+  it.each([
+    ['no answer', FAIL, "Le serveur n'a pas pu être joint."],
+    ['a page that is not JSON', NOT_JSON, "Le serveur n'a pas pu être joint."],
+    ['the backend’s refusal', { error_message: 'Course déjà terminée.' }, 'Course déjà terminée.'],
+  ])('cancelling answered with %s: the sheet stays and says so', async (_case, reply, text) => {
+    api(table(base, { 'PUT /courses/501': reply }));
     await show(base);
     await fireEvent.press(screen.getByTestId('sheet.cancel'));
     await pressAlert('Êtes-vous sûr de vouloir annuler la course ?', 'OUI');
     expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'ANNULE' }]);
-    expect(alertCall('Erreur.')).toBeTruthy();
+    expect(alertCall('Erreur.')?.[1]).toContain(text);
     expect(dispatched).not.toContain('goBack');
+  });
 
-    api(table(base, { 'PUT /courses/501': NOT_JSON }));
+  it('cancelling: confirmed, stored, then back to the day', async () => {
+    api(table(base, { 'PUT /courses/501': {} }));
     await show(base);
-    await fireEvent.press(screen.getAllByTestId('sheet.cancel').pop()!);
+    await fireEvent.press(screen.getByTestId('sheet.cancel'));
     await pressAlert('Êtes-vous sûr de vouloir annuler la course ?', 'OUI');
     expect(dispatched).toContain('goBack');
   });
@@ -322,7 +328,9 @@ describe('job sheet', () => {
     await show(base);
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await flush();
-    expect(alertCall('Erreur.')?.[1]).toBe("Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez : rien n'a été perdu.");
+    expect(alertCall('Erreur.')?.[1]).toBe(
+      "Le serveur n'a pas pu être joint. Votre saisie est gardée sur le téléphone, même si l'application est fermée : vérifiez la connexion puis réessayez.",
+    );
     answer = base;
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await flush();

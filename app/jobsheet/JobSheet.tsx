@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, useHighContrast } from '../core';
 import { CourseHeader, useCourses, type Course } from '../day';
 import { FinishBand } from './FinishBand';
 import { InvoiceModal } from './InvoiceModal';
@@ -9,6 +9,8 @@ import { PartPicker } from './PartPicker';
 import { PhotoButton } from './PhotoButton';
 import { ServiceLines } from './ServiceLines';
 import { ServicePicker } from './ServicePicker';
+import { StalePrice } from './StalePrice';
+import { WaitingPhotos } from './WaitingPhotos';
 import { isPrivateCourse } from './sheetRules';
 import { T } from './texts';
 import { useJobSheet } from './useJobSheet';
@@ -29,6 +31,9 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
   const courses = useCourses();
   const { course, editable, busy } = s;
   const company = isPrivateCourse(course.company_id) ? undefined : course.company_id;
+  // The price and the promo code are shown in fields that cannot be typed into: the standard
+  // look keeps the input's frame the sheet has always had, high contrast takes it away.
+  const readOnly = useHighContrast().on ? AppStyles.readOnlyField : AppStyles.input;
 
   return (
     <View style={AppStyles.container} testID="sheet.screen">
@@ -62,7 +67,15 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
         <PartLines pieces={s.pieces} remove={(id) => s.removeElement('pieces', id)} add={(p) => s.addElement('pieces', p)} editable={editable} />
 
         <SectionTitle title="Prix" />
-        <TextInput value={s.prix} editable={false} placeholder="Prix" style={[AppStyles.input, styles.field]} testID="sheet.price" />
+        <TextInput
+          value={s.prix}
+          editable={false}
+          placeholder="Prix"
+          placeholderTextColor={Colors.placeholder}
+          style={[readOnly, styles.field, s.priceStale ? styles.stale : undefined]}
+          testID="sheet.price"
+        />
+        {s.priceStale ? <StalePrice busy={busy} recompute={s.recompute} /> : null}
         {course.paiement === 'ONLINE' ? <TextBase style={styles.alert}>{T.onlineNotice}</TextBase> : null}
         {course.paiement === 'B2B' ? <TextBase style={styles.alert}>{T.b2bNotice}</TextBase> : null}
         <TextBase style={styles.alert} testID="sheet.note">
@@ -70,7 +83,14 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
         </TextBase>
 
         <SectionTitle title="Code promo" />
-        <TextInput value={s.codepromo} editable={false} placeholder="Pas de code promo" style={[AppStyles.input, styles.field]} testID="sheet.promo" />
+        <TextInput
+          value={s.codepromo}
+          editable={false}
+          placeholder="Pas de code promo"
+          placeholderTextColor={Colors.placeholder}
+          style={[readOnly, styles.field]}
+          testID="sheet.promo"
+        />
 
         <SectionTitle title="Rapport d'intervention">
           <InfoButton content={`${T.reportInfo1}\n${T.reportInfo2}`} link="/rapport-dintervention" testID="sheet.info.report" />
@@ -82,6 +102,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
           multiline
           numberOfLines={10}
           placeholder="Rapport d'intervention"
+          placeholderTextColor={Colors.placeholder}
           textAlignVertical="top"
           style={[AppStyles.input, styles.field, styles.report]}
           testID="sheet.report"
@@ -92,6 +113,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
         <View style={styles.gap}>
           <PhotoStrip photoPaths={s.photos} testID="sheet.photos" />
         </View>
+        <WaitingPhotos queue={s.queuedPhotos} retry={s.retryPhotos} />
 
         {isPrivateCourse(course.company_id) ? (
           <View style={styles.subsidy}>
@@ -113,6 +135,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
               onValueChange={(on) => s.setCdpv(on ? 1 : 0)}
               accessibilityLabel="Coup de pouce vélo"
               trackColor={{ true: Colors.primary, false: Colors.grey }}
+              style={styles.toggle}
               testID="sheet.cdpv"
             />
           </View>
@@ -151,24 +174,33 @@ function SectionTitle({ title, children }: { title: string; children?: React.Rea
 }
 
 function PlusButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }): React.JSX.Element {
+  const plus = usePlusStyles();
   return (
-    <PlatformTouchable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.plus}>
-      <TextBase style={styles.plusText}>+</TextBase>
+    <PlatformTouchable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={plus.button}>
+      <TextBase style={plus.text}>+</TextBase>
     </PlatformTouchable>
   );
 }
+
+// Drawn at its fixed size; the touchable's slop makes the touch area around it.
+const usePlusStyles = themedStyles((c) => ({
+  button: { marginLeft: 'auto', width: 34, height: 34, borderRadius: 17, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
+  text: { color: c.white, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
+}));
 
 const styles = StyleSheet.create({
   body: { padding: 15, paddingBottom: 30 },
   section: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   sectionText: { marginRight: 8, fontSize: 16 },
-  plus: { marginLeft: 'auto', width: 34, height: 34, borderRadius: 17, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  plusText: { color: Colors.white, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
-  field: { paddingHorizontal: 8, backgroundColor: Colors.white },
+  // The fields' own frames and backgrounds come from the shared input and read-only styles.
+  field: { paddingHorizontal: 8 },
+  stale: { color: Colors.grey, textDecorationLine: 'line-through' },
   report: { minHeight: 160, paddingTop: 8 },
   alert: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
   gap: { marginTop: 10 },
   subsidy: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  // The switch keeps its size; the space kept around it in the row makes a 44-point target.
+  toggle: { marginVertical: 12, marginLeft: 4 },
   fill: { flex: 1 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   ended: { fontSize: 11, textAlign: 'center', marginBottom: 6 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppStyles, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
 import type { Piece } from './types';
 
 export interface PartCardProps {
@@ -47,7 +47,7 @@ export function PartCard({ item, onItemSelect }: PartCardProps): React.JSX.Eleme
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', marginHorizontal: 10, marginVertical: 5, padding: 10 },
+  card: { backgroundColor: Colors.white, marginHorizontal: 10, marginVertical: 5, padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   picture: { width: 50, height: 50 },
   figures: { flex: 1, marginLeft: 10 },

@@ -18,9 +18,15 @@ export function PartLines({ pieces, remove, add, editable = true }: PartLinesPro
     <View>
       {partRows(pieces).map(({ id, piece, count }) => (
         <View key={String(id)} style={styles.row} testID={`lines.part.${id}`}>
-          {editable ? <RoundButton title="-" onPress={() => remove(id)} accessibilityLabel={`Retirer ${piece.modele ?? ''}`} testID={`lines.part.${id}.minus`} /> : null}
-          <TextBase>{`${count}x `}</TextBase>
-          {editable ? <RoundButton title="+" onPress={() => add(piece)} accessibilityLabel={`Ajouter ${piece.modele ?? ''}`} testID={`lines.part.${id}.plus`} /> : null}
+          {editable ? (
+            <View style={styles.controls}>
+              <RoundButton title="-" onPress={() => remove(id)} accessibilityLabel={`Retirer ${piece.modele ?? ''}`} testID={`lines.part.${id}.minus`} />
+              <TextBase>{`${count}x `}</TextBase>
+              <RoundButton title="+" onPress={() => add(piece)} accessibilityLabel={`Ajouter ${piece.modele ?? ''}`} testID={`lines.part.${id}.plus`} />
+            </View>
+          ) : (
+            <TextBase style={styles.count}>{`${count}x `}</TextBase>
+          )}
           <TextBase style={styles.label}>{`${piece.modele ?? ''} - ${piece.prix_vente ?? ''}€`}</TextBase>
         </View>
       ))}
@@ -29,6 +35,9 @@ export function PartLines({ pieces, remove, add, editable = true }: PartLinesPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
-  label: { flexShrink: 1 },
+  // The controls keep their width and the name takes the rest, wrapping within it at any length.
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  count: { flexShrink: 0 },
+  label: { flex: 1 },
 });

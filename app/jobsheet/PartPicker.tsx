@@ -1,4 +1,5 @@
 import React, { useId, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { AppStyles, serialize, TextBase, unwrap, useQuery } from '../core';
 import { showAlert } from '../platform';
 import { pickerKeys, searchParts } from './api';
@@ -79,7 +80,16 @@ export function PartPicker({ visible, close, add, forPrestation }: PartPickerPro
 
   return (
     <PickerFrame visible={visible} close={close} heading={heading} search={search} onSearch={setSearch} testID="partpicker">
+      {searching ? null : (
+        <TextBase style={[AppStyles.instructions, styles.hint]} testID="partpicker.hint">
+          {T.partSearchShort}
+        </TextBase>
+      )}
       <PartList data={results} onSelect={choose} />
     </PickerFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  hint: { textAlign: 'center', paddingHorizontal: 15, marginTop: 16 },
+});

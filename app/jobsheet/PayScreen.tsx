@@ -48,6 +48,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
           value={number}
           onChangeText={(t) => setNumber(digits(t, 23))}
           placeholder="Numéro de carte"
+          placeholderTextColor={Colors.placeholder}
           keyboardType="number-pad"
           autoComplete="cc-number"
           textContentType="creditCardNumber"
@@ -55,9 +56,9 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
           testID="pay.number"
         />
         <View style={styles.row}>
-          <TextInput value={month} onChangeText={(t) => setMonth(digits(t, 2))} placeholder="Mois (MM)" keyboardType="number-pad" autoComplete="cc-exp-month" style={[AppStyles.input, styles.input, styles.third]} testID="pay.month" />
-          <TextInput value={year} onChangeText={(t) => setYear(digits(t, 4))} placeholder="Année (AA)" keyboardType="number-pad" autoComplete="cc-exp-year" style={[AppStyles.input, styles.input, styles.third]} testID="pay.year" />
-          <TextInput value={cvc} onChangeText={(t) => setCvc(digits(t, 4))} placeholder="CVC" keyboardType="number-pad" secureTextEntry autoComplete="cc-csc" style={[AppStyles.input, styles.input, styles.third]} testID="pay.cvc" />
+          <TextInput value={month} onChangeText={(t) => setMonth(digits(t, 2))} placeholder="Mois (MM)" placeholderTextColor={Colors.placeholder} keyboardType="number-pad" autoComplete="cc-exp-month" style={[AppStyles.input, styles.input, styles.third]} testID="pay.month" />
+          <TextInput value={year} onChangeText={(t) => setYear(digits(t, 4))} placeholder="Année (AA)" placeholderTextColor={Colors.placeholder} keyboardType="number-pad" autoComplete="cc-exp-year" style={[AppStyles.input, styles.input, styles.third]} testID="pay.year" />
+          <TextInput value={cvc} onChangeText={(t) => setCvc(digits(t, 4))} placeholder="CVC" placeholderTextColor={Colors.placeholder} keyboardType="number-pad" secureTextEntry autoComplete="cc-csc" style={[AppStyles.input, styles.input, styles.third]} testID="pay.cvc" />
         </View>
         <TipInput tip={tip} setTip={p.setTip} editable={!p.tipFrozen} placeholder="Pourboire : 0€" style={styles.input} testID="pay.tip" />
         {error ? (

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { AppStyles, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
 
 export interface PickerFrameProps {
   visible: boolean;
@@ -31,11 +31,12 @@ export function PickerFrame({ visible, close, heading, search, onSearch, testID,
               value={search}
               onChangeText={onSearch}
               placeholder="Recherche"
+              placeholderTextColor={Colors.placeholder}
               autoCorrect={false}
               style={[AppStyles.input, styles.input]}
               testID={`${testID}.search`}
             />
-            <PlatformTouchable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel="FERMER" testID={`${testID}.close`}>
+            <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel="FERMER" testID={`${testID}.close`}>
               <TextBase style={[AppStyles.linkText, styles.close]}>FERMER</TextBase>
             </PlatformTouchable>
           </View>

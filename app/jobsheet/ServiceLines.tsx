@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextBase } from '../core';
 import { serviceRows } from './lines';
-import { RoundButton } from './RoundButton';
+import { RoundButton, RoundButtonSlot } from './RoundButton';
 import type { Prestation } from './types';
 
 export interface ServiceLinesProps {
@@ -19,11 +19,19 @@ export function ServiceLines({ prestations, remove, add, editable = true }: Serv
       {serviceRows(prestations).map(({ key, line, count, canAdd }) => (
         <View key={key} style={styles.block} testID={`lines.service.${key}`}>
           <View style={styles.row}>
-            {editable ? <RoundButton title="-" onPress={() => remove(key)} accessibilityLabel={`Retirer ${line.nom ?? ''}`} testID={`lines.service.${key}.minus`} /> : null}
-            <TextBase>{`${count}x `}</TextBase>
-            {editable && canAdd ? (
-              <RoundButton title="+" onPress={() => add(line)} accessibilityLabel={`Ajouter ${line.nom ?? ''}`} testID={`lines.service.${key}.plus`} />
-            ) : null}
+            {editable ? (
+              <View style={styles.controls}>
+                <RoundButton title="-" onPress={() => remove(key)} accessibilityLabel={`Retirer ${line.nom ?? ''}`} testID={`lines.service.${key}.minus`} />
+                <TextBase>{`${count}x `}</TextBase>
+                {canAdd ? (
+                  <RoundButton title="+" onPress={() => add(line)} accessibilityLabel={`Ajouter ${line.nom ?? ''}`} testID={`lines.service.${key}.plus`} />
+                ) : (
+                  <RoundButtonSlot />
+                )}
+              </View>
+            ) : (
+              <TextBase style={styles.count}>{`${count}x `}</TextBase>
+            )}
             <TextBase style={styles.label}>{`${line.nom ?? ''} - ${line.prix ?? ''}€`}</TextBase>
           </View>
           {line.piece ? <TextBase style={styles.part}>{String(line.piece.modele ?? '')}</TextBase> : null}
@@ -35,7 +43,10 @@ export function ServiceLines({ prestations, remove, add, editable = true }: Serv
 
 const styles = StyleSheet.create({
   block: { marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  label: { flexShrink: 1 },
+  // The controls keep their width and the name takes the rest, wrapping within it at any length.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  count: { flexShrink: 0 },
+  label: { flex: 1 },
   part: { fontSize: 12, fontStyle: 'italic', marginLeft: 40 },
 });

@@ -1,10 +1,11 @@
-import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { ActionButton, AppStyles, TextBase, unwrap, useQuery } from '../core';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, onReconnect, TextBase, unwrap, useQuery } from '../core';
 import { pickerKeys, serviceCatalogue, type Service } from './api';
 import { PartPicker } from './PartPicker';
 import { PickerFrame } from './PickerFrame';
 import { firstSuggestions, searchServices, tokenizeElements } from './search';
+import { T } from './texts';
 import type { Piece, Prestation } from './types';
 
 export interface ServicePickerProps {
@@ -23,13 +24,18 @@ const needsPart = (s: Service): boolean => (s.prix_f ?? 0) > 0;
  */
 export function ServicePicker({ visible, close, add, company }: ServicePickerProps): React.JSX.Element {
   // Asked when the sheet opens (the picker lives as long as the sheet), afresh for each sheet.
-  // No catalogue (a failure): every search finds nothing.
+  // No catalogue (a failure): the picker says so, and asks again when the network comes back.
   const catalogue = useQuery({
     queryKey: pickerKeys.catalogue(company),
     queryFn: async () => unwrap(await serviceCatalogue(company)),
     refetchOnMount: 'always',
     gcTime: 0,
   });
+  const { isError: failed, refetch } = catalogue;
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onReconnect(() => void refetch());
+  }, [failed, refetch]);
   const list = catalogue.data;
   const tokens = useMemo(() => (list ? tokenizeElements(list) : []), [list]);
   const [search, setSearch] = useState('');
@@ -74,11 +80,22 @@ export function ServicePicker({ visible, close, add, company }: ServicePickerPro
       onSearch={getResults}
       testID="servicepicker"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.list}>
-        {results.map((s, i) => (
-          <ActionButton key={`${s.id}-${i}`} title={`${s.nom} - ${s.prix}€`} onPress={() => choose(s)} style={styles.result} testID={`servicepicker.result.${s.id}`} />
-        ))}
-      </ScrollView>
+      {list ? (
+        <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.list}>
+          {results.map((s, i) => (
+            <ActionButton key={`${s.id}-${i}`} title={`${s.nom} - ${s.prix}€`} onPress={() => choose(s)} style={styles.result} testID={`servicepicker.result.${s.id}`} />
+          ))}
+        </ScrollView>
+      ) : failed ? (
+        <View style={styles.state} testID="servicepicker.failed">
+          <TextBase style={[AppStyles.errorText, styles.stateText]}>{T.catalogueFailed}</TextBase>
+          <ActionButton title={T.retry} onPress={() => void refetch()} loading={catalogue.isFetching} testID="servicepicker.retry" />
+        </View>
+      ) : (
+        <View style={styles.state} testID="servicepicker.loading">
+          <ActivityIndicator size="large" color={Colors.primary} />
+        </View>
+      )}
       <PartPicker visible={waiting !== null} close={() => setWaiting(null)} add={selectPiece} forPrestation={waiting} />
     </PickerFrame>
   );
@@ -88,4 +105,6 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center', fontSize: 16 },
   list: { padding: 10 },
   result: { marginVertical: 4 },
+  state: { padding: 20, alignItems: 'stretch', justifyContent: 'center' },
+  stateText: { textAlign: 'center', marginBottom: 12 },
 });

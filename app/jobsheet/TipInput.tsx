@@ -1,6 +1,6 @@
 import React from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { AppStyles } from '../core';
+import { AppStyles, Colors } from '../core';
 import { filterTip } from './invoice';
 
 interface TipInputProps {
@@ -21,6 +21,7 @@ export function TipInput({ tip, setTip, editable = true, placeholder, style, tes
       value={tip}
       onChangeText={(t) => setTip((previous) => filterTip(previous, t))}
       placeholder={placeholder}
+      placeholderTextColor={Colors.placeholder}
       editable={editable}
       keyboardType="decimal-pad"
       style={[AppStyles.input, style]}

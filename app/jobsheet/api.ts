@@ -127,6 +127,8 @@ const payReplySchema = z.pipe(
 );
 
 const anyReply = z.unknown();
+/** Any reply but the backend's refusal: the write was taken. */
+const taken = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 const historyLine = z.looseObject({
   id: asSent,
@@ -168,11 +170,11 @@ export const priceOf = (query: string): Promise<ApiResult<PriceReply>> => api.ge
 
 export const coursePhotos = (id: Id): Promise<ApiResult<Photo[]>> => api.get(`${coursePath(id)}/photos`, photoListSchema);
 
-/** One picture as the part "photo"; `{ ok }` when the backend kept it. */
-export async function uploadPhoto(id: Id, file: ImageFile, progress: (p: UploadProgress) => void): Promise<ApiResult<unknown>> {
+/** One picture as the part "photo"; `{ ok }` when the backend kept it. The same key for every try of one picture. */
+export async function uploadPhoto(id: Id, file: ImageFile, progress: (p: UploadProgress) => void, key?: string): Promise<ApiResult<unknown>> {
   let reply: unknown;
   try {
-    reply = await postImage(`${coursePath(id)}/photos`, file, progress);
+    reply = await postImage(`${coursePath(id)}/photos`, file, progress, key ? { idempotencyKey: key } : undefined);
   } catch {
     // No connection, a time-out or a body that is not JSON: the upload did not come back.
     return OFFLINE;
@@ -191,13 +193,13 @@ export type FinishBody = { status: 'TERMINE' } & Record<string, unknown>;
 export const finishCourse = (id: Id, body: FinishBody, key: string): Promise<ApiResult<FinishedCourse>> =>
   api.put(coursePath(id), finishedSchema, body, { idempotencyKey: key });
 
-/** Cancels the course. Its reply is not read: any answer means the backend has it. */
+/** Cancels the course. Only a refusal is read from its reply. */
 export const cancelCourse = (id: Id, key: string): Promise<ApiResult<unknown>> =>
-  api.put(coursePath(id), anyReply, { status: 'ANNULE' }, { idempotencyKey: key });
+  api.put(coursePath(id), taken, { status: 'ANNULE' }, { idempotencyKey: key });
 
-/** Saves the report alone (a course no longer open). Its reply is not read. */
+/** Saves the report alone (a course no longer open). Only a refusal is read from its reply. */
 export const saveReport = (id: Id, report: string, key: string): Promise<ApiResult<unknown>> =>
-  api.put(coursePath(id), anyReply, { fixer_commentaire: report }, { idempotencyKey: key });
+  api.put(coursePath(id), taken, { fixer_commentaire: report }, { idempotencyKey: key });
 
 /** The service catalogue, with a business client's own services when one is given. */
 export const serviceCatalogue = (company?: Id | null): Promise<ApiResult<Service[]>> =>

@@ -13,3 +13,6 @@ export { PartDetailsModal, type PartDetailsModalProps } from './PartDetailsModal
 export { InvoiceModal, type InvoiceModalProps } from './InvoiceModal';
 export { tokenizeText } from './search';
 export type { Piece, Prestation, Photo } from './types';
+export { priceOf, type PriceReply } from './api';
+export { reductionNote } from './sheetRules';
+export { withoutPart, withoutServiceLine } from './lines';

@@ -93,3 +93,53 @@ export function quoteText(prestations: readonly Prestation[], pieces: readonly P
 export function linesSignature(state: Pick<SheetState, 'prestations' | 'pieces' | 'cdpv'>): string {
   return `${JSON.stringify(state.prestations)}|${JSON.stringify(state.pieces)}|${state.cdpv}`;
 }
+
+/** What a draft of the sheet keeps: what the technician typed or picked, not the computed price. */
+export interface SheetDraft {
+  prestations: Prestation[];
+  pieces: Piece[];
+  fixer_commentaire: string;
+  cdpv: number;
+  codepromo: string;
+}
+
+export function draftOf(state: SheetState): SheetDraft {
+  return { prestations: state.prestations, pieces: state.pieces, fixer_commentaire: state.fixer_commentaire, cdpv: state.cdpv, codepromo: state.codepromo };
+}
+
+/**
+ * The version of a course as the backend holds it, for its draft. Course records carry no
+ * modification time, so this is a fingerprint of what the sheet edits (and the status): the
+ * same from the day list's copy and from the course read again, and changed by any save.
+ */
+export function courseVersion(course: {
+  prestations?: readonly Record<string, unknown>[];
+  pieces?: readonly Record<string, unknown>[];
+  fixer_commentaire?: string | null;
+  cdpv?: number | null;
+  codepromo?: string | null;
+  status?: string | null;
+}): string {
+  return JSON.stringify([
+    (course.prestations ?? []).map((l) => [String(l.id), l.piece_id === undefined || l.piece_id === null ? null : String(l.piece_id)]),
+    (course.pieces ?? []).map((p) => String(p.id)),
+    course.fixer_commentaire ?? '',
+    Number(course.cdpv ?? 0),
+    course.codepromo ?? '',
+    course.status ?? '',
+  ]);
+}
+
+/**
+ * What the sheet edits, as one text: equal texts mean the same lines, parts, report, flag and
+ * promo code, so the sheet holds nothing the backend does not have.
+ */
+export function editedVersion(sheet: {
+  prestations?: readonly Record<string, unknown>[];
+  pieces?: readonly Record<string, unknown>[];
+  fixer_commentaire?: string | null;
+  cdpv?: number | null;
+  codepromo?: string | null;
+}): string {
+  return courseVersion({ ...sheet, status: '' });
+}

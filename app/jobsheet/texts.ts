@@ -19,8 +19,24 @@ export const T = {
   photoFailed: "Erreur dans l'envoi de la photo.",
   // Failures the technician must hear about, where the sheet would otherwise stay silent.
   priceFailed: 'Prix non calculé',
-  priceFailedMessage: 'Le serveur ne répond pas. Modifiez une ligne ou rouvrez la fiche pour réessayer.',
-  noConnection: "Le serveur n'a pas pu être joint. Vérifiez la connexion puis réessayez : rien n'a été perdu.",
+  priceFailedMessage: 'Le serveur ne répond pas. Appuyez sur RECALCULER pour réessayer.',
+  // True after a reload too: the sheet's draft stays on the phone until a save is answered.
+  noConnection: "Le serveur n'a pas pu être joint. Votre saisie est gardée sur le téléphone, même si l'application est fermée : vérifiez la connexion puis réessayez.",
+  // A payment link asked without an answer: it may have gone out; the same request is sent again.
+  linkNoAnswer: "Le serveur n'a pas pu être joint : impossible de savoir si le lien est parti. Vérifiez la connexion puis appuyez de nouveau sur ENVOYER : le client ne recevra qu'un seul lien.",
+  // The price shown is the one before the last change of the lines.
+  priceStale: 'Prix non à jour',
+  priceStaleInfo: "Le prix n'a pas pu être recalculé après la dernière modification.",
+  recompute: 'RECALCULER',
+  priceStaleFinish: "Le prix affiché n'est pas à jour. Recalculez-le avant de terminer ou d'envoyer le devis.",
+  // Photos kept on the phone until the backend has them.
+  photosWaiting: (n: number) => `${n} photo${n > 1 ? 's' : ''} en attente`,
+  photoKept: "La photo n'a pas pu être envoyée : elle est gardée sur le téléphone et partira dès que le réseau revient.",
+  photoRetry: 'Réessayer',
+  photosWaitingFinish: (n: number) =>
+    `${n} photo${n > 1 ? "s n'ont" : " n'a"} pas encore été envoyée${n > 1 ? 's' : ''}. Elle${n > 1 ? 's restent' : ' reste'} sur le téléphone et partir${n > 1 ? 'ont' : 'a'} dès que le réseau revient. Terminer quand même ?`,
+  photosWaitingTitle: 'Photos en attente',
+  reportRefused: "Le rapport n'a pas été enregistré.",
   partBitDear:
     "La prix de la pièce sélectionnée dépasse légèrement le prix de la pièce normalement prévu dans cette prestation. Si cela ne compromet pas le devis établi, nous t'invitons à facturer en main d'oeuvre + pièce seule.",
   partTooDear: 'Le prix de la pièce renseignée est plus élevé que le prix de la prestation choisie. La pièce doit être facturée comme pièce seule.',
@@ -54,4 +70,7 @@ export const T = {
     "Le paiement n'a pas pu être confirmé : le serveur ne répond pas. Vérifiez la connexion puis appuyez de nouveau sur PAYER : le même paiement sera renvoyé, la carte ne sera pas débitée deux fois.",
   thanks: 'Merci !',
   invoiceSoon: 'Vous recevrez votre facture par email dans quelques instants.',
+  partSearchShort: 'Tapez au moins 3 lettres pour chercher une pièce',
+  catalogueFailed: 'Catalogue non chargé',
+  retry: 'RÉESSAYER',
 } as const;

@@ -1,12 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { smsAddress, unwrap, useQuery } from '../core';
+import { back, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
 import type { Course } from '../day';
 import { openURL } from '../platform';
 import { loadCourse } from './api';
-import { quoteText } from './sheetRules';
+import { courseVersion, draftOf, editedVersion, quoteText, type SheetDraft } from './sheetRules';
+import { usePhotoQueue } from './usePhotoQueue';
 import { useSheetLines } from './useSheetLines';
-import { useSheetPhotos } from './useSheetPhotos';
 import { useSheetPrice } from './useSheetPrice';
 import { useSheetSaves } from './useSheetSaves';
 
@@ -27,21 +27,72 @@ export function useJobSheet(initial: Course) {
   // Taken once, in the render that first sees the outcome: the reloaded lines and the price
   // request they call for land in one update (one computation, not two).
   const [reloaded, setReloaded] = useState(false);
+  // The backend's version the sheet shows (the course read again, else the scene's): the
+  // draft on the phone is put back when it was typed on it, offered when it was not.
+  const [server, setServer] = useState<DraftBase | undefined>(undefined);
+  // What the backend holds of what the sheet edits: the course it opened on (read again when
+  // that answered), then what each save the backend took had sent.
+  const [stored, setStored] = useState(() => editedVersion(initial));
   if (!reloaded && reload.status !== 'pending') {
     setReloaded(true);
+    const opened = reload.status === 'success' ? reload.data : initial;
+    setServer({ stamp: courseVersion(opened) });
+    setStored(editedVersion(opened));
     if (reload.status === 'success') applyCourse(reload.data);
   }
+  const draft = useDraft<SheetDraft>(`course:${id}`, server, lines.restore);
+  const { keep } = draft;
+  const { edited, prestations, pieces, report, cdpv, codepromo } = lines;
+  useEffect(() => {
+    if (edited) keep(draftOf({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo, prix: '' }));
+  }, [edited, prestations, pieces, report, cdpv, codepromo, keep]);
+
+  // Leaving with work the backend does not have asks first (the draft on the phone is no save).
+  // A move the sheet makes itself once a write went through waits for the render that lifts
+  // the question, so that it is never asked about what was just saved.
+  const [leaving, setLeaving] = useState(false);
+  const unsaved = editedVersion({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo }) !== stored;
+  useUnsavedGuard(unsaved && !leaving);
+  useEffect(() => {
+    if (leaving) back();
+  }, [leaving]);
+  const leave = useCallback(() => setLeaving(true), []);
 
   const price = useSheetPrice({ id, clientId: initial.client_id, state: lines.state, stateRef, tick: reloaded ? 1 : 0, setPrice: lines.setPrice });
-  const photos = useSheetPhotos(id, reload.isSuccess);
+  const photos = usePhotoQueue(id, reload.isSuccess);
   const openInvoice = useCallback(() => setModalVisible(true), []);
-  const saves = useSheetSaves({ course, setCourse, stateRef, openInvoice });
+  const takeSaved = useCallback((saved: Course) => {
+    setCourse(saved);
+    setServer({ stamp: courseVersion(saved) });
+  }, []);
+  const { clear: clearDraft } = draft;
+  const saved = useCallback(
+    (sent?: SheetDraft) => {
+      if (sent) setStored(editedVersion(sent));
+      return clearDraft(sent);
+    },
+    [clearDraft],
+  );
+  const saves = useSheetSaves({
+    course,
+    setCourse: takeSaved,
+    stateRef,
+    openInvoice,
+    leave,
+    clearDraft: saved,
+    priceStale: price.stale,
+    recompute: price.recompute,
+    waitingPhotos: photos.waiting,
+  });
 
   const tel = course.client?.tel ?? '';
+  const { _checkFreshPrice } = saves;
   const _sendDevis = useCallback(() => {
+    // The client is never sent a total that is not the backend's answer for these lines.
+    if (!_checkFreshPrice()) return;
     const s = stateRef.current;
     void openURL(smsAddress(tel, quoteText(s.prestations, s.pieces, promoError, s.prix), Platform.OS));
-  }, [tel, promoError, stateRef]);
+  }, [tel, promoError, stateRef, _checkFreshPrice]);
 
   return {
     course,
@@ -60,8 +111,12 @@ export function useJobSheet(initial: Course) {
     setModalVisible,
     busy: price.busy || saves.busy,
     promoError,
+    priceStale: price.stale,
+    recompute: price.recompute,
     progress: photos.progress,
     photos: photos.photos,
+    queuedPhotos: photos.queue,
+    retryPhotos: photos.retry,
     addElement: lines.addElement,
     removeElement: lines.removeElement,
     send: saves.send,

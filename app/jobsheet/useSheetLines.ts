@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Course } from '../day';
 import { withoutPart, withoutServiceLine } from './lines';
-import type { SheetState } from './sheetRules';
+import type { SheetDraft, SheetState } from './sheetRules';
 import type { Piece, Prestation } from './types';
 
 // The sheet edits copies: nothing it changes may reach the course records of the day list.
@@ -60,6 +60,16 @@ export function useSheetLines(initial: Course) {
     setCdpv(flag);
   }, []);
 
+  /** A draft of this sheet put back: the technician's own lines, report, flag and code. */
+  const restore = useCallback((d: SheetDraft) => {
+    setEdited(true);
+    setPrestations(copy(d.prestations));
+    setPieces(copy(d.pieces));
+    setReport(d.fixer_commentaire);
+    setCdpv(d.cdpv);
+    setCodepromo(d.codepromo);
+  }, []);
+
   /** A computed price: two decimals, with its reduction note. */
   const setPrice = useCallback((price: string, note: string) => {
     setPrix(price);
@@ -76,7 +86,9 @@ export function useSheetLines(initial: Course) {
     report,
     cdpv,
     promoError,
+    edited,
     applyCourse,
+    restore,
     addElement,
     removeElement,
     setReport: editReport,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { failureOf, failureText, to2, unwrap, useQuery, useUI } from '../core';
 import { priceOf } from './api';
 import { linesSignature, priceQuery, reductionNote, type SheetState } from './sheetRules';
@@ -19,22 +19,26 @@ interface PriceInputs {
  * subsidy flag, and after each reload. Each request is a query of its own number and text, so
  * only the reply to the latest one is shown; an older one answering late is dropped.
  */
-export function useSheetPrice({ id, clientId, state, stateRef, tick, setPrice }: PriceInputs): { busy: boolean } {
+export function useSheetPrice({ id, clientId, state, stateRef, tick, setPrice }: PriceInputs): { busy: boolean; stale: boolean; recompute: () => void } {
   const { showToast } = useUI();
   const [request, setRequest] = useState<{ n: number; query: string } | null>(null);
   const sent = useRef(0);
 
   const signature = linesSignature(state);
   const computed = useRef<{ signature: string; tick: number } | null>(null);
+  const ask = useCallback(() => {
+    sent.current += 1;
+    setRequest({ n: sent.current, query: priceQuery(stateRef.current, { id, client_id: clientId }) });
+  }, [id, clientId, stateRef]);
+
   useEffect(() => {
     const before = computed.current;
     computed.current = { signature, tick };
     // The opening price waits for the reload of the course.
     if (before === null) return;
     if (before.signature === signature && before.tick === tick) return;
-    sent.current += 1;
-    setRequest({ n: sent.current, query: priceQuery(stateRef.current, { id, client_id: clientId }) });
-  }, [signature, tick, id, clientId, stateRef]);
+    ask();
+  }, [signature, tick, ask]);
 
   const price = useQuery({
     queryKey: ['jobsheet', id, 'price', request?.n, request?.query],
@@ -43,14 +47,17 @@ export function useSheetPrice({ id, clientId, state, stateRef, tick, setPrice }:
     gcTime: 0,
   });
 
+  // The price shown is the answer to the latest request, or marked as not up to date: a former
+  // price for other lines must never pass for theirs.
+  const stale = request !== null && price.isError;
   useEffect(() => {
     if (price.data) setPrice(to2(price.data.prix), reductionNote(price.data));
   }, [price.data, setPrice]);
 
   useEffect(() => {
-    // The former price stays, and the sheet is usable again.
-    if (price.error) showToast({ title: T.priceFailed, message: failureText(failureOf(price.error), T.priceFailedMessage), type: 'danger' });
+    if (!price.error) return;
+    showToast({ title: T.priceFailed, message: failureText(failureOf(price.error), T.priceFailedMessage), type: 'danger' });
   }, [price.error, showToast]);
 
-  return { busy: request !== null && price.isFetching };
+  return { busy: request !== null && price.isFetching, stale, recompute: ask };
 }

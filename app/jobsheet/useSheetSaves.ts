@@ -1,10 +1,10 @@
 import { useCallback, type RefObject } from 'react';
-import { back, failureText, setSceneParams, UNEXPECTED, useMutation, type ApiFailure, type ApiResult, useIdempotency } from '../core';
+import { failureText, setSceneParams, UNEXPECTED, useMutation, type ApiFailure, type ApiResult, useIdempotency } from '../core';
 import { useCourses, type Course } from '../day';
 import { showAlert } from '../platform';
 import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
 import { checkedFinish } from './checkedWrites';
-import { saveBody, type SheetState } from './sheetRules';
+import { draftOf, saveBody, type SheetDraft, type SheetState } from './sheetRules';
 import { T } from './texts';
 
 interface SaveInputs {
@@ -12,10 +12,19 @@ interface SaveInputs {
   setCourse: (course: Course) => void;
   stateRef: RefObject<SheetState>;
   openInvoice: () => void;
+  /** Back to the day once a write went through. */
+  leave: () => void;
+  /** Ends the sheet's draft once a save is answered with success, with what that save sent. */
+  clearDraft: (sent?: SheetDraft) => Promise<void>;
+  /** The price shown is not the answer for the lines shown. */
+  priceStale: boolean;
+  recompute: () => void;
+  /** Photos still on the phone. */
+  waitingPhotos: number;
 }
 
 /** The sheet's writes: save, finish, cancel and the report alone, each with its own key. */
-export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: SaveInputs) {
+export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave, clearDraft, priceStale, recompute, waitingPhotos }: SaveInputs) {
   const { refresh } = useCourses();
   const keyed = useIdempotency();
   const id = course.id;
@@ -33,8 +42,8 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
 
   const _backToDay = useCallback(() => {
     refresh();
-    back();
-  }, [refresh]);
+    leave();
+  }, [refresh, leave]);
 
   /** The course as the backend stored it: the day list, the sheet and its scene all take it. */
   const applySaved = useCallback(
@@ -51,6 +60,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
     async (finishing: boolean): Promise<boolean> => {
       let saved: Course | undefined;
       let failure: ApiFailure = UNEXPECTED;
+      const sent = draftOf(stateRef.current);
       if (finishing) {
         const r = await finishLines(saveBody(stateRef.current, course, true));
         // A finish answered without the whole course gives the sheet nothing to carry on with.
@@ -65,10 +75,12 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
         showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
         return false;
       }
+      // Only now is what was typed on the backend: the copy on the phone can go.
+      await clearDraft(sent);
       applySaved(saved);
       return true;
     },
-    [course, stateRef, finishLines, saveLines, applySaved],
+    [course, stateRef, finishLines, saveLines, applySaved, clearDraft],
   );
 
   const _checkEmptyFixerCommentaire = useCallback(
@@ -91,8 +103,39 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
     [stateRef],
   );
 
+  const _checkFreshPrice = useCallback((): boolean => {
+    if (!priceStale) return true;
+    showAlert(T.priceStale, T.priceStaleFinish, [
+      { text: 'ANNULER', style: 'cancel' },
+      { text: T.recompute, onPress: recompute },
+    ]);
+    return false;
+  }, [priceStale, recompute]);
+
+  const _checkWaitingPhotos = useCallback(
+    (): Promise<boolean> =>
+      new Promise((resolve) => {
+        if (waitingPhotos === 0) {
+          resolve(true);
+          return;
+        }
+        showAlert(
+          T.photosWaitingTitle,
+          T.photosWaitingFinish(waitingPhotos),
+          [
+            { text: 'NON', style: 'cancel', onPress: () => resolve(false) },
+            { text: 'OUI', onPress: () => resolve(true) },
+          ],
+          { cancelable: false },
+        );
+      }),
+    [waitingPhotos],
+  );
+
   const _termine = useCallback(async () => {
+    if (!_checkFreshPrice()) return;
     if (!(await _checkEmptyFixerCommentaire())) return;
+    if (!(await _checkWaitingPhotos())) return;
     if (course.paiement === 'B2B') {
       if (await send(true)) showAlert('Intervention terminée.', T.b2bDone, [{ text: 'OK', onPress: _backToDay }]);
       return;
@@ -103,20 +146,23 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
       return;
     }
     if (await send(false)) openInvoice();
-  }, [_checkEmptyFixerCommentaire, course.paiement, send, _backToDay, stateRef, openInvoice]);
+  }, [_checkFreshPrice, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
 
-  /** A write whose reply is not read: any answer will do, but it has to reach the backend before the sheet closes. */
+  /**
+   * A write whose record is not read: the sheet closes once the backend took it. A refusal says
+   * why; no answer, or one that is not JSON, keeps the sheet and its draft for another try.
+   */
   const leaveAfter = useCallback(
-    async (write: () => Promise<ApiResult<unknown>>) => {
+    async (write: () => Promise<ApiResult<unknown>>, sent?: SheetDraft) => {
       const r = await write();
-      // Any answer will do, even one that is not JSON: only no answer at all keeps the sheet.
-      if (!r.ok && r.kind === 'offline' && !r.unreadable) {
-        showAlert('Erreur.', T.noConnection, [{ text: 'OK' }]);
+      if (!r.ok) {
+        showAlert('Erreur.', failureText(r, { offline: T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
         return;
       }
+      await clearDraft(sent);
       _backToDay();
     },
-    [_backToDay],
+    [_backToDay, clearDraft],
   );
 
   const _annule = useCallback(async () => {
@@ -127,7 +173,10 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice }: Save
     ]);
   }, [_checkEmptyFixerCommentaire, leaveAfter, cancelIt]);
 
-  const _sendJustRapport = useCallback(() => leaveAfter(() => sendReport(stateRef.current.fixer_commentaire)), [leaveAfter, sendReport, stateRef]);
+  const _sendJustRapport = useCallback(() => {
+    const sent = draftOf(stateRef.current);
+    return leaveAfter(() => sendReport(sent.fixer_commentaire), sent);
+  }, [leaveAfter, sendReport, stateRef]);
 
-  return { busy, send, applySaved, _termine, _annule, _sendJustRapport };
+  return { busy, send, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
 }

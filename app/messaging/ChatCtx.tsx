@@ -1,28 +1,50 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { navigationRef, useUI } from '../core';
+import { useUser } from '../user';
+import type { ChatEngine, ChatState } from './engine';
+import type { ToastAsk } from './rules';
+import type { ChatChannel, ChatMessage } from './types';
 
-export interface ChatChannel {
-  sid: string;
-  uniqueName?: string;
-  friendlyName?: string;
-  unread?: number;
-  [k: string]: unknown;
-}
-
-export interface ChatMessage {
-  sid: string;
-  author?: string;
-  body?: string;
-  dateCreated?: string;
-  [k: string]: unknown;
-}
+export type { ChatChannel, ChatMessage, ChatMedia } from './types';
 
 export interface ChatStore {
   channels: ChatChannel[];
+  clientLoading: boolean;
+  channelLoading: boolean;
+  mediaLoading: boolean;
+  moreMessagesLoading: boolean;
+  hasPrev: boolean;
+  /** The conversation made active last, if any. */
+  activeId: string | null;
+  /** The messages of the active conversation. */
   messages: ChatMessage[];
+  /** Unread messages over all conversations (the menu's count). */
   unread: number;
-  setChannels(c: ChatChannel[]): void;
-  setMessages(m: ChatMessage[]): void;
+  /** The chat service could not be reached: `retry` tries again. */
+  unreachable: boolean;
+  retry(): void;
+  setActiveChannel(id?: string | null): void;
+  setChannelReaded(id: string): void;
+  getPrevMessages(): Promise<void>;
+  /** Sends a text; false when it was not sent (the screen gives it back to the field). */
+  onSendMessage(text: string): Promise<boolean>;
+  /** Sends a photo or video form; false when it was not sent. */
+  onSendMedia(form: FormData): Promise<boolean>;
 }
+
+// Before the first state (nobody signed in, or the chat code still loading).
+const IDLE: ChatState = {
+  channels: [],
+  messagesById: {},
+  activeId: null,
+  hasPrev: false,
+  clientLoading: true,
+  channelLoading: true,
+  mediaLoading: false,
+  moreMessagesLoading: false,
+  unreachable: false,
+};
+const nothing = () => () => undefined;
 
 const Ctx = createContext<ChatStore | null>(null);
 
@@ -32,13 +54,85 @@ export function useChat(): ChatStore {
   return v;
 }
 
-// The chat store; the connection to the chat service comes with the messaging screens.
-export function ChatProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [channels, setChannels] = useState<ChatChannel[]>([]);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const value = useMemo(
-    () => ({ channels, messages, unread: channels.reduce((n, c) => n + (c.unread ?? 0), 0), setChannels, setMessages }),
-    [channels, messages],
-  );
+export interface ChatProviderProps {
+  children: React.ReactNode;
+  /** Makes the engine (tests hand one on a fake service); by default the chat code is fetched. */
+  start?: (deps: { fixerId: number; notify: (t: ToastAsk) => void; onScreen: () => string | undefined }) => Promise<ChatEngine>;
+}
+
+const defaultStart: NonNullable<ChatProviderProps['start']> = (deps) => import('./connect').then((m) => m.startChat(deps));
+
+/** The scene on screen's conversation, when it shows one. */
+function sceneChannel(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const params = navigationRef.getCurrentRoute()?.params as { channelId?: unknown } | undefined;
+  return typeof params?.channelId === 'string' ? params.channelId : undefined;
+}
+
+/**
+ * The chat store: connects as soon as a technician is signed in (the chat code is fetched then),
+ * shuts down when he changes, and hands the screens the conversations and the active one.
+ */
+export function ChatProvider({ children, start = defaultStart }: ChatProviderProps): React.JSX.Element {
+  const { user } = useUser();
+  const { showToast } = useUI();
+  const fixerId = typeof user.id === 'number' ? user.id : Number(user.id) || undefined;
+  const [engine, setEngine] = useState<ChatEngine | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (fixerId === undefined) return;
+    let gone = false;
+    let made: ChatEngine | null = null;
+    const notify = (t: ToastAsk) =>
+      showToast({
+        type: 'info',
+        title: t.title,
+        message: t.message,
+        timeout: 4000,
+        redirect: t.channelId
+          ? { to: 'chat', options: { channelId: t.channelId, clientName: t.clientName, back: 'chatlist' } }
+          : { to: 'chatlist', options: { type: 'reset' } },
+      });
+    start({ fixerId, notify, onScreen: sceneChannel })
+      .then((e) => {
+        made = e;
+        if (gone) return void e.shutdown();
+        setEngine(e);
+        void e.connect();
+      })
+      .catch((e: unknown) => console.warn('chat code not loaded', String(e)));
+    return () => {
+      gone = true;
+      setEngine(null);
+      if (made) void made.shutdown();
+    };
+  }, [fixerId, attempt, start, showToast]);
+
+  const state = useSyncExternalStore(engine?.subscribe ?? nothing, () => engine?.state ?? IDLE);
+  const retry = useCallback(() => setAttempt((a) => a + 1), []);
+
+  const value = useMemo<ChatStore>(() => {
+    const active = state.activeId;
+    return {
+      channels: state.channels,
+      clientLoading: state.clientLoading,
+      channelLoading: state.channelLoading,
+      mediaLoading: state.mediaLoading,
+      moreMessagesLoading: state.moreMessagesLoading,
+      hasPrev: state.hasPrev,
+      activeId: active,
+      messages: active ? (state.messagesById[active] ?? []) : [],
+      unread: state.channels.reduce((n, c) => n + c.unreadCount, 0),
+      unreachable: state.unreachable,
+      retry,
+      setActiveChannel: (id) => engine?.setActiveChannel(id),
+      setChannelReaded: (id) => engine?.setChannelReaded(id),
+      getPrevMessages: async () => engine?.getPrevMessages(),
+      onSendMessage: async (text) => (engine ? engine.onSendMessage(text) : false),
+      onSendMedia: async (form) => (engine ? engine.onSendMedia(form) : false),
+    };
+  }, [state, engine, retry]);
+
   return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
 }

@@ -1,5 +1,4 @@
-import { placeholder } from '../core';
-
-export const NotificationsScreen = placeholder('NOTIFICATIONS');
-export const SearchScreen = placeholder('RECHERCHE', 'search.screen');
-export const ParametersScreen = placeholder('PARAMÈTRES');
+// Notices, course search and settings.
+export { NotificationsScreen } from './NotificationsScreen';
+export { CourseSearchScreen, CourseSearchScreen as SearchScreen } from './CourseSearchScreen';
+export { SettingsScreen, SettingsScreen as ParametersScreen } from './SettingsScreen';

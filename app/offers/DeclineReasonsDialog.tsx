@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, InfoButton, Row, TextBase } from '../core';
+import { ActionButton, AppStyles, Cell, InfoButton, Row, TextBase, Colors } from '../core';
 import { DECLINE_REASONS, toggleReason } from './declineReasons';
 import { ReasonBox } from './ReasonBox';
 
@@ -60,7 +60,7 @@ export function DeclineReasonsDialog({ onSubmit, onRequestClose, initialCode = '
             />
             <Row style={styles.buttons}>
               <Cell>
-                <ActionButton title="ANNULER" backgroundColor="#FF4128" onPress={onRequestClose} style={styles.button} testID="decline.cancel" />
+                <ActionButton title="ANNULER" backgroundColor={Colors.danger} onPress={onRequestClose} style={styles.button} testID="decline.cancel" />
               </Cell>
               <Cell>
                 <ActionButton title="OK" onPress={() => onSubmit(selected, comment)} style={styles.button} testID="decline.ok" />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { AppStyles, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, PlatformTouchable, TextBase, Colors } from '../core';
 
 export interface InputDialogProps {
   visible: boolean;
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   input: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
-  buttonText: { color: '#38d1a8', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: Colors.primary, fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, toKm, useUI, type Photo } from '../core';
+import { ActionButton, AppStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, toKm, useUI, type Photo, Colors } from '../core';
 import { CourseHeader } from '../day';
 import { OfferCountdown } from './OfferCountdown';
 import { daysAheadText, dayOf, historyLinkText, hourOf, otherDayRows, shownDayText } from './offerRules';
@@ -64,7 +64,7 @@ export function OfferBand({ offer, proposal, photos, loading, onAccept, onDeclin
         </PlatformTouchable>
       ) : null}
       <View style={styles.answers}>
-        <ActionButton title="REFUSER" backgroundColor="#FF4128" loading={loading} onPress={onDecline} style={styles.answer} testID="offers.decline" />
+        <ActionButton title="REFUSER" backgroundColor={Colors.danger} loading={loading} onPress={onDecline} style={styles.answer} testID="offers.decline" />
         <ActionButton title={`ACCEPTER ${hour}`} loading={loading} onPress={() => onAccept(hour)} style={styles.answer} testID="offers.accept" />
       </View>
       {proposal?.distance_before ? (
@@ -83,7 +83,7 @@ export function OfferBand({ offer, proposal, photos, loading, onAccept, onDeclin
 }
 
 const styles = StyleSheet.create({
-  ahead: { color: '#FF4128', textAlign: 'center', fontWeight: 'bold', marginVertical: 4 },
+  ahead: { color: Colors.danger, textAlign: 'center', fontWeight: 'bold', marginVertical: 4 },
   idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
   note: { marginTop: 6, fontStyle: 'italic' },
   photos: { marginTop: 10 },

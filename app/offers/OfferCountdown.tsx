@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextBase } from '../core';
+import { TextBase, Colors } from '../core';
 import { countdownText, remainingSeconds } from './offerRules';
 
 export const COUNTDOWN_TICK_MS = 1000;
@@ -23,4 +23,4 @@ export function OfferCountdown({ depreciate }: { depreciate?: string | null }): 
   );
 }
 
-const styles = StyleSheet.create({ text: { color: '#FF4128', fontStyle: 'italic', fontSize: 12 } });
+const styles = StyleSheet.create({ text: { color: Colors.danger, fontStyle: 'italic', fontSize: 12 } });

@@ -4,12 +4,18 @@ export {
   requestPushPermission,
   installPushListeners,
   getPushToken,
+  showTestPush,
   type PushNotification,
   type PushListeners,
 } from './push';
-export { installedUpdate, checkForUpdate, type InstalledUpdate, type UpdateCheck } from './updates';
+export { installedUpdate, checkForUpdate, isUpdateAvailable, installUpdate, type InstalledUpdate, type UpdateCheck } from './updates';
 export { openURL, openURLOrFail, canOpenURL, openedURLs } from './linking';
 export { DatePicker, type DatePickerProps } from './datepicker';
 export { copyText, vibrate } from './clipboard';
 export { MapSurface, type LatLng, type MapMarker, type MapPolyline, type MapRegion, type MapViewProps } from './map';
 export { pickPhoto, type PickedPhoto, type PickPhotoOptions, type PickPhotoResult } from './picker';
+export { networkReach, onNetworkChange, type NetworkReach } from './network';
+export { BarcodeScanner, type BarcodeKind, type BarcodeScannerProps } from './camera';
+export { shareText, type ShareOutcome } from './share';
+export { pickMedia, VideoPlayer, type MediaKind, type PickedMedia, type PickMediaOptions, type PickMediaResult } from './media';
+export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOptions, type ChatMessagePage, type ChatServiceChannel, type ChatServiceMember, type ChatServiceMessage } from './chat';

@@ -1,4 +1,2 @@
-import { placeholder } from '../core';
-
-export const RemindersScreen = placeholder('RAPPELS');
-export const ReminderAddScreen = placeholder('RAPPEL');
+export { RemindersScreen } from './RemindersScreen';
+export { ReminderAddScreen } from './ReminderAddScreen';

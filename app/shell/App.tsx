@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createQueryClient, QueryClientProvider, UIProvider } from '../core';
+import { createQueryClient, OfflineBanner, QueryClientProvider, UIProvider } from '../core';
 import { CoursesProvider } from '../day';
 import { ChatProvider } from '../messaging';
 import { AlertHost } from '../platform';
@@ -32,6 +32,7 @@ export function App(): React.JSX.Element {
                     <CrashProbe />
                     <Navigator />
                   </CrashBoundary>
+                  <OfflineBanner />
                 </ChatProvider>
               </UserProvider>
             </CoursesProvider>

@@ -1,20 +1,35 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { isDev } from '../core';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActionButton, isDev } from '../core';
 import { reportError } from './api';
 
 interface State {
   hasError: boolean;
   error: string;
+  /** Bumped by each restart: the scenes below are mounted anew. */
+  generation: number;
 }
 
 export const CRASH_TEXT = "Crash. Redémarrer l'app. Détail du problème à transmettre au support si le bug persiste :";
+export const RESTART_TEXTS = {
+  line: "Appuyez sur REDÉMARRER pour reprendre : ce qui est enregistré sur le serveur n'est pas perdu.",
+  button: 'REDÉMARRER',
+} as const;
 
-/** Replaces the whole navigator when a scene throws while it is displayed; stays until restart. */
-export class CrashBoundary extends React.Component<{ children: React.ReactNode }, State> {
-  state: State = { hasError: false, error: '' };
+/** A browser starts the page again; a device mounts the app's root anew. */
+function restartPage(): boolean {
+  if (Platform.OS !== 'web') return false;
+  const location = (globalThis as { location?: { reload(): void } }).location;
+  if (!location) return false;
+  location.reload();
+  return true;
+}
 
-  static getDerivedStateFromError(e: unknown): State {
+/** Replaces the whole navigator when a scene throws while it is displayed, until a restart. */
+export class CrashBoundary extends React.Component<{ children: React.ReactNode; restart?: () => boolean }, State> {
+  state: State = { hasError: false, error: '', generation: 0 };
+
+  static getDerivedStateFromError(e: unknown): Partial<State> {
     return { hasError: true, error: e instanceof Error ? e.message : String(e) };
   }
 
@@ -24,11 +39,18 @@ export class CrashBoundary extends React.Component<{ children: React.ReactNode }
     reportError(`Pelvar catch error : ${JSON.stringify(message)}`).catch(() => undefined);
   }
 
+  private restart = (): void => {
+    if ((this.props.restart ?? restartPage)()) return;
+    this.setState((s) => ({ hasError: false, error: '', generation: s.generation + 1 }));
+  };
+
   render(): React.ReactNode {
-    if (!this.state.hasError) return this.props.children;
+    if (!this.state.hasError) return <React.Fragment key={this.state.generation}>{this.props.children}</React.Fragment>;
     return (
-      <ScrollView contentContainerStyle={styles.box}>
+      <ScrollView contentContainerStyle={styles.box} testID="crash.screen">
         <Text style={styles.text}>{`${CRASH_TEXT}\n\n${this.state.error}`}</Text>
+        <Text style={[styles.text, styles.line]}>{RESTART_TEXTS.line}</Text>
+        <ActionButton title={RESTART_TEXTS.button} onPress={this.restart} testID="crash.restart" style={styles.button} />
       </ScrollView>
     );
   }
@@ -37,4 +59,6 @@ export class CrashBoundary extends React.Component<{ children: React.ReactNode }
 const styles = StyleSheet.create({
   box: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: 'white' },
   text: { fontSize: 15, color: 'black' },
+  line: { marginTop: 20 },
+  button: { marginTop: 14 },
 });

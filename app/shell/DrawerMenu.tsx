@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { closeDrawer, Colors, go, settings, TextBase, unwrap, useQuery, type SceneArgs, type SceneKey } from '../core';
 import { installedUpdate, openURL } from '../platform';
+import { useChat } from '../messaging';
 import { useUser } from '../user';
 import { fetchUnseenCount } from './api';
 import { confirmSignOut } from './auth';
@@ -124,6 +125,9 @@ export function DrawerMenu({ opened = true }: DrawerMenuProps): React.JSX.Elemen
     if (count !== undefined) setNotifications(count);
   }, [count, dataUpdatedAt, setNotifications]);
 
+  const { unread } = useChat();
+  const day = DAY.map((e) => (e.label === 'Messagerie' ? { ...e, count: unread } : e));
+
   const signOut: MenuEntry[] = [
     { label: 'DECONNEXION', icon: icon.logout, important: true, danger: true, action: () => confirmSignOut(() => setCaptain(false)) },
   ];
@@ -133,7 +137,7 @@ export function DrawerMenu({ opened = true }: DrawerMenuProps): React.JSX.Elemen
       {opened ? (
         <>
           <MenuSection rows={NOTIFICATIONS} withNotif={notifications > 0} />
-          <MenuSection rows={DAY} />
+          <MenuSection rows={day} />
           <MenuSection rows={PERFORMANCE} />
           <MenuSection rows={PERSONAL} />
           <MenuSection rows={STOCKS} />

@@ -83,7 +83,7 @@ export function LoginScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#F5F5F7' },
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: Colors.background },
   band: {
     backgroundColor: 'white',
     paddingHorizontal: 30,
@@ -91,13 +91,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
+    borderColor: Colors.border,
   },
   logo: { width: 241, height: 63, marginBottom: 20 },
   input: Platform.select({
     ios: { color: 'black', alignSelf: 'stretch', height: 40, marginVertical: 6 },
     // A browser draws no underline of its own: the same green line as on Android.
-    web: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#38d1a8' },
+    web: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: Colors.primary },
     default: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8 },
   })!,
   button: { marginTop: 20, alignSelf: 'stretch' },

@@ -13,6 +13,8 @@ export interface MenuEntry {
   /** Blue label. */
   info?: boolean;
   description?: string;
+  /** A count drawn after the label when above 0 (the unread messages). */
+  count?: number;
   /** Receives the section's `fixerId` when it has one. */
   action: (fixerId?: number | string) => void;
 }
@@ -48,6 +50,11 @@ export function MenuSection({ rows, title, withNotif = false, bottom = false, fi
             >
               {r.label}
             </TextBase>
+            {r.count ? (
+              <TextBase style={styles.count} testID={`menu.${r.label}.count`}>
+                {String(r.count)}
+              </TextBase>
+            ) : null}
             {withNotif ? <NotifDot color={Colors.danger} style={styles.dot} testID="menu.notifdot" /> : null}
           </View>
           {r.description ? <TextBase style={styles.description}>{r.description}</TextBase> : null}
@@ -59,7 +66,7 @@ export function MenuSection({ rows, title, withNotif = false, bottom = false, fi
 
 const styles = StyleSheet.create({
   section: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-  title: { textAlign: 'center', color: '#376EFA', fontSize: 14, marginBottom: 4 },
+  title: { textAlign: 'center', color: Colors.info, fontSize: 14, marginBottom: 4 },
   entry: { paddingHorizontal: 20, paddingVertical: 9 },
   bottom: { marginTop: 50 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -67,8 +74,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: Colors.black, flex: 1 },
   regular: { fontWeight: '400' },
   important: { ...brandFont('semibold'), fontWeight: '600' },
-  danger: { color: '#FF4128' },
-  info: { color: '#376EFA' },
+  danger: { color: Colors.danger },
+  info: { color: Colors.info },
   dot: { marginLeft: 8 },
+  count: { marginLeft: 8, minWidth: 22, paddingHorizontal: 6, borderRadius: 11, overflow: 'hidden', backgroundColor: Colors.danger, color: Colors.white, fontSize: 13, lineHeight: 22, textAlign: 'center' },
   description: { fontSize: 12, color: Colors.grey, marginTop: 2, marginLeft: 27 },
 });

@@ -1,12 +1,13 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet } from 'react-native';
-import { declareScenes, navigationRef, openDrawer } from '../core';
+import React, { useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
+import { Colors, declareScenes, loadHighContrast, navigationRef, openDrawer, PlatformTouchable, useHighContrast } from '../core';
 import { useCourses, ymd } from '../day';
 import { DatePicker } from '../platform';
 import { DrawerMenu } from './DrawerMenu';
+import { linking } from './linking';
 import { SCENES, type Scene } from './scenes';
 
 const Drawer = createDrawerNavigator();
@@ -17,20 +18,19 @@ declareScenes(
   SCENES.filter((s) => s.reset).map((s) => s.key),
 );
 
-export const BRAND_GREEN = '#38d1a8';
 const titleFont = Platform.select({ ios: 'Volte', android: 'volte_medium', default: undefined });
 
 function MenuButton(): React.JSX.Element {
   return (
-    <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Menu" testID="topbar.menu" hitSlop={8}>
+    <PlatformTouchable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Menu" testID="topbar.menu" style={styles.menu}>
       <Image source={require('../resources/burger.png')} style={styles.burger} />
-    </Pressable>
+    </PlatformTouchable>
   );
 }
 
 function MapDayPicker(): React.JSX.Element {
   const { date, setDate } = useCourses();
-  return <DatePicker iconOnly value={ymd(date)} onChange={setDate} placeholder="select date " color={BRAND_GREEN} testID="topbar.daypicker" />;
+  return <DatePicker iconOnly value={ymd(date)} onChange={setDate} placeholder="select date " color={Colors.primary} testID="topbar.daypicker" />;
 }
 
 function sceneOptions(scene: Scene) {
@@ -40,8 +40,8 @@ function sceneOptions(scene: Scene) {
       title,
       headerShown: !scene.noTopBar,
       headerStyle: { backgroundColor: 'white' },
-      headerTintColor: BRAND_GREEN,
-      headerTitleStyle: { fontFamily: titleFont, color: BRAND_GREEN },
+      headerTintColor: Colors.primary,
+      headerTitleStyle: { fontFamily: titleFont, color: Colors.primary },
       headerTitleAlign: 'center',
       headerShadowVisible: true,
       headerBackButtonDisplayMode: 'minimal',
@@ -73,10 +73,23 @@ function MenuPanel(): React.JSX.Element {
   return <DrawerMenu opened={opened} />;
 }
 
-/** The side menu "drawerMenu" around the one stack "wrapper" of every scene. */
-export function Navigator(): React.JSX.Element {
+/**
+ * The side menu "drawerMenu" around the one stack "wrapper" of every scene. A change of look
+ * redraws every scene in it, on the same stack: the navigator is mounted again from its state.
+ */
+export function Navigator(): React.JSX.Element | null {
+  const { on } = useHighContrast();
+  // A device reads the stored look after the first frame: the scenes wait for it rather than
+  // start twice. A browser knows it already.
+  const [ready, setReady] = useState(Platform.OS === 'web');
+  const [kept, keep] = useState<{ look: boolean; state?: NavigationState }>({ look: on });
+  useEffect(() => {
+    if (!ready) void loadHighContrast().then(() => setReady(true));
+  }, [ready]);
+  if (kept.look !== on) keep({ look: on, state: navigationRef.isReady() ? navigationRef.getRootState() : undefined });
+  if (!ready) return null;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} key={on ? 'high' : 'standard'} initialState={kept.state} linking={linking}>
       <Drawer.Navigator
         id={undefined}
         initialRouteName="wrapper"
@@ -90,6 +103,7 @@ export function Navigator(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  menu: { alignItems: 'center' },
   burger: Platform.select({ ios: { width: 50, height: 50, marginTop: 5 }, default: { width: 40, height: 40 } })!,
 });
 

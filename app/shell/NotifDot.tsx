@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Colors } from '../core';
 
 export interface NotifDotProps {
   color?: string;
@@ -8,7 +9,7 @@ export interface NotifDotProps {
 }
 
 /** A small filled circle marking something new. */
-export function NotifDot({ color = '#376EFA', style, testID }: NotifDotProps): React.JSX.Element {
+export function NotifDot({ color = Colors.info, style, testID }: NotifDotProps): React.JSX.Element {
   return <View style={[styles.dot, { backgroundColor: color }, style]} testID={testID} accessibilityLabel="Non lu" />;
 }
 

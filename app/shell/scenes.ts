@@ -41,22 +41,23 @@ declare module '../core/navigation' {
     course: { course: Course; refresh?: () => void };
     rdvdatehour: { course: Course };
     rappeladd: { course: Course };
-    rdvdetails: None;
+    rdvdetails: { reservation: import('../appointments').Reservation };
     estimatedduration: { course: Course; refresh?: () => void };
     pay: { course: Course };
     payconfirm: { course: Course };
-    b2b: { course: Course };
-    b2bvelo: None;
-    atelier: { course: Course };
-    atelierdetails: None;
-    stocksbarcode: { direction: StockDirection };
-    stockssource: None;
+    b2b: { course: Course; reloaded?: number };
+    b2bvelo: { velo: import('../fleet').Velo; course: import('../fleet').FleetCourse; title: string };
+    atelier: { course: Course; reloaded?: number };
+    atelierdetails: { course: Course; client: import('../fleet').Participant };
+    stocksbarcode: { direction: StockDirection; fixer_id?: number; fixer_name?: string };
+    stockssource: { direction: StockDirection };
     stocksfixerpick: { direction: StockDirection };
-    search: None;
+    /** `open`: a course number to look up at once (a notification's "search.812", a parts order's course). */
+    search: { open?: string };
     fails: None;
-    flux: None;
+    flux: { fixer_id?: number };
     chatlist: None;
-    chat: { channelId: string; clientName: string };
+    chat: { channelId: string; clientName: string; back?: 'chatlist' };
   }
 }
 

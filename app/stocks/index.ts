@@ -1,9 +1,7 @@
-import { placeholder } from '../core';
-
-export const StocksScreen = placeholder('FLUX DE STOCKS');
-export const OrdersScreen = placeholder('COMMANDES DE PIÈCES');
-export const CatalogueStockScreen = placeholder('CATALOGUE STOCK');
-export const StocksBarcodeScreen = placeholder('STOCKS');
-export const StocksSourceScreen = placeholder('STOCKS');
-export const StocksFixerPickScreen = placeholder('STOCKS');
-export const FluxScreen = placeholder('FLUX');
+export { StockScreen as StocksScreen } from './StockScreen';
+export { StockScanScreen as StocksBarcodeScreen } from './StockScanScreen';
+export { StockSourceScreen as StocksSourceScreen } from './StockSourceScreen';
+export { StockFixerPickScreen as StocksFixerPickScreen } from './StockFixerPickScreen';
+export { FluxScreen } from './FluxScreen';
+export { CatalogueStockScreen } from './CatalogueStockScreen';
+export { OrdersScreen } from './OrdersScreen';

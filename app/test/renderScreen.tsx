@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { API_BASE_URL, createQueryClient, QueryClientProvider, UIProvider, type QueryClient, type ToastSettings } from '../core';
 import { CoursesProvider, FixedCoursesProvider, type CoursesStore } from '../day';
+import { ChatProvider } from '../messaging';
 import { UserProvider, type Fixer } from '../user';
 import { installFakeApi, type FakeReply, type FakeRequest } from './fakeApi';
 import { storeSession } from './harness';
@@ -23,7 +24,11 @@ export interface ScreenOptions {
   courses?: 'live' | Partial<CoursesStore>;
   /** A history modal for the UI service to draw. */
   historyModal?: React.ComponentProps<typeof UIProvider>['historyModal'];
+  /** Makes the chat store's engine; by default the chat never connects (no conversation). */
+  chat?: React.ComponentProps<typeof ChatProvider>['start'];
 }
+
+const chatNeverConnects: NonNullable<ScreenOptions['chat']> = () => new Promise(() => undefined);
 
 export interface MountedScreen {
   /** Every request the screen made, in order. */
@@ -86,7 +91,9 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
   const bind = (f: (next: React.ReactElement) => void) => void (swap = f);
   const inner = (
     <UserProvider initialUser={options.user}>
-      <Host first={element} bind={bind} />
+      <ChatProvider start={options.chat ?? chatNeverConnects}>
+        <Host first={element} bind={bind} />
+      </ChatProvider>
     </UserProvider>
   );
   await render(

@@ -1,3 +1,4 @@
+import type http from 'node:http';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Router } from 'express';
 
@@ -68,6 +69,11 @@ export interface ServerModule {
   routes(r: Router, ctx: AppContext): void;
   /** /api routes reachable without a session, relative to /api ("/fixers/:email/sessions"). */
   publicRoutes?: PublicRoute[];
+  /**
+   * Called once the HTTP server exists (before it listens), for what is not an Express route
+   * (a WebSocket's upgrade); the function returned is run when the backend closes.
+   */
+  attach?(server: http.Server, ctx: AppContext): (() => void) | void;
 }
 
 export type RecordExtension = (record: Record<string, unknown>, db: Database) => void;

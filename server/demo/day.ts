@@ -103,6 +103,8 @@ interface SeedCourse {
   fixer_commentaire?: string;
   velos?: [number, string][];
   prestations?: number[];
+  /** The client's availability slots: [day offset, from "HH:mm", to "HH:mm"]. */
+  slots?: [number, string, string][];
 }
 
 function seedCourses(): SeedCourse[] {
@@ -121,8 +123,8 @@ function seedCourses(): SeedCourse[] {
       commentaire: 'Sonner à l’interphone "Fontaine", 3e étage. Plan : https://exemple.fr/acces/roquette',
       prestations: [80],
     },
-    { id: c.withDateRequest, fixer: DEMO_FIXER_ID, client: 126, day: 0, at: '12:00', ed: 45, position: '18 rue des Martyrs, 75009 Paris', paiement: 'ONLINE', velo_type: 'Vélo pliant', course_details: 'Grincement du pédalier', commentaire: '' },
-    { id: c.subsidyWithHoursRequest, fixer: DEMO_FIXER_ID, client: 127, day: 0, at: '13:30', ed: 60, position: '7 rue Mouffetard, 75005 Paris', paiement: 'ONSITE', prix: 30, reduction_cdpv: 50, cdpv: 1, velo_type: 'Vélo de ville', course_details: 'Remise en état Coup de pouce', commentaire: '' },
+    { id: c.withDateRequest, fixer: DEMO_FIXER_ID, client: 126, day: 0, at: '12:00', ed: 45, position: '18 rue des Martyrs, 75009 Paris', paiement: 'ONLINE', velo_type: 'Vélo pliant', course_details: 'Grincement du pédalier', commentaire: '', slots: [[0, '12:00', '14:00'], [2, '09:00', '12:00']] },
+    { id: c.subsidyWithHoursRequest, fixer: DEMO_FIXER_ID, client: 127, day: 0, at: '13:30', ed: 60, position: '7 rue Mouffetard, 75005 Paris', paiement: 'ONSITE', prix: 30, reduction_cdpv: 50, cdpv: 1, velo_type: 'Vélo de ville', course_details: 'Remise en état Coup de pouce', commentaire: '', slots: [[0, '13:00', '15:00'], [0, '15:00', '18:00']] },
     {
       id: c.fleet, fixer: DEMO_FIXER_ID, client: 128, day: 0, at: '14:30', ed: 90, position: '120 avenue de France, 75013 Paris', paiement: 'B2B', company: COMPANIES.fleet,
       course_details: 'Entretien de la flotte', commentaire: '',
@@ -130,7 +132,7 @@ function seedCourses(): SeedCourse[] {
     },
     { id: c.fleetDeferred, fixer: DEMO_FIXER_ID, client: 129, day: 0, at: '15:30', ed: 60, position: '45 rue de Tolbiac, 75013 Paris', paiement: 'B2B', company: COMPANIES.deferred, course_details: 'Contrôle mensuel des vélos cargo', commentaire: '', velos: [[205, 'Contrôle complet']] },
     { id: c.workshop, fixer: DEMO_FIXER_ID, client: 130, day: 0, at: '16:00', ed: 120, position: '30 rue du Faubourg Saint-Antoine, 75012 Paris', paiement: 'ATELIER', company: COMPANIES.workshop, course_details: 'Atelier réparation au bureau', commentaire: '' },
-    { id: c.duplicate, fixer: DEMO_FIXER_ID, client: 131, day: 0, at: '17:00', ed: 45, position: '64 rue de Belleville, 75020 Paris', paiement: 'ONSITE', doublon: 1, velo_type: 'VTT', course_details: 'Suspension avant bloquée', commentaire: '' },
+    { id: c.duplicate, fixer: DEMO_FIXER_ID, client: 131, day: 0, at: '17:00', ed: 45, position: '64 rue de Belleville, 75020 Paris', paiement: 'ONSITE', doublon: 1, velo_type: 'VTT', course_details: 'Suspension avant bloquée', commentaire: '', slots: [[1, '08:00', '12:00'], [3, '14:00', '16:00']] },
     { id: c.docCompany, fixer: DEMO_FIXER_ID, client: 132, day: 0, at: '17:45', ed: 45, position: '5 place de la Nation, 75012 Paris', paiement: 'ONLINE', company: DOC_COMPANY_ID, velo_type: 'Vélo de fonction', course_details: 'Révision annuelle', commentaire: '' },
     { id: c.fourthOfClient, fixer: DEMO_FIXER_ID, client: 121, day: 0, at: '23:30', ed: 45, position: '2 rue de Lappe, 75011 Paris', paiement: 'ONSITE', velo_type: 'Vélo de ville', course_details: 'Éclairage en panne', commentaire: '' },
     // Cancelled today.
@@ -166,9 +168,9 @@ export function seedDay(db: Database, ctx: SeedContext): void {
   const course = db.prepare(
     `INSERT INTO courses (id, fixer_id, client_id, company_id, date, ed, status, position, lat, lng, prix, reduction_cdpv, tip, com,
                           paiement, stripe_payment_id, cdpv, course_details, bike_details, velo_type, commentaire, fixer_commentaire,
-                          doublon, created_at)
+                          doublon, slots, created_at)
      VALUES (@id, @fixer, @client, @company, @date, @ed, @status, @position, @lat, @lng, @prix, @reduction_cdpv, @tip, @com,
-             @paiement, @stripe, @cdpv, @course_details, @bike_details, @velo_type, @commentaire, @fixer_commentaire, @doublon, @created_at)`,
+             @paiement, @stripe, @cdpv, @course_details, @bike_details, @velo_type, @commentaire, @fixer_commentaire, @doublon, @slots, @created_at)`,
   );
   const velo = db.prepare('INSERT INTO course_velos (course_id, velo_id, commentaire) VALUES (?, ?, ?)');
   const line = db.prepare('INSERT INTO course_prestations (course_id, velo_id, prestation_id, piece_id) VALUES (?, NULL, ?, -1)');
@@ -198,6 +200,7 @@ export function seedDay(db: Database, ctx: SeedContext): void {
       commentaire: s.commentaire ?? 'Client prévenu de l’heure de passage.',
       fixer_commentaire: s.fixer_commentaire ?? '',
       doublon: s.doublon ?? 0,
+      slots: JSON.stringify((s.slots ?? []).map(([day, from, to]) => ({ available_min: ctx.at(day, from), available_max: ctx.at(day, to) }))),
       created_at: ctx.at(Math.min(s.day, 0) - 3, '18:00'),
     });
     for (const [veloId, note] of s.velos ?? []) velo.run(s.id, veloId, note);

@@ -31,6 +31,15 @@ function routes(r: Router, ctx: AppContext): void {
   r.get('/fixers/:id/courses', (req, res) => {
     const id = parseId(req.params.id);
     if (id === null || id !== req.fixer!.id) throw new HttpError(403, TEXTS.accessDenied);
+    // date[from]=D: every course from that day on (the conversations tie each client to them).
+    const date = req.query.date;
+    const from = date && typeof date === 'object' && !Array.isArray(date) ? (date as Record<string, unknown>).from : undefined;
+    if (from !== undefined) {
+      if (typeof from !== 'string' || !DAY_RE.test(from)) throw new HttpError(400, DAY_TEXTS.badDay);
+      const rows = db.prepare('SELECT * FROM courses WHERE fixer_id = ? AND substr(date, 1, 10) >= ? ORDER BY date, id').all(id, from) as CourseRow[];
+      const origin = requestOrigin(req);
+      return void res.json(rows.map((row) => courseRecord(db, row, { origin })));
+    }
     const day = queryText(req, 'DATE(date)');
     if (!day || !DAY_RE.test(day)) throw new HttpError(400, DAY_TEXTS.badDay);
     const withCancelled = queryText(req, 'annulees') === 'true';

@@ -4,7 +4,7 @@ import { Picture, type RGB } from '../core/picture';
 
 // Stand-in for the Google Maps web services the app calls (its GOOGLE_API_BASE_URL points
 // here locally): place autocompletion over a fixed list of real-looking Paris-area addresses,
-// nearest first around `location`, and a static map picture with its markers. Only the
+// those within `radius` of `location` first, and a static map picture with its markers. Only the
 // fields the app reads are faithful: `status`, `predictions[].description`.
 
 export const ADDRESS_BOOK = [
@@ -89,28 +89,46 @@ function parseLocation(v: unknown): { lat: number; lng: number } | null {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
 }
 
-/** The addresses holding every word typed (in any order), nearest to `location` first. */
-export function autocomplete(input: string, location: { lat: number; lng: number } | null): string[] {
-  const words = fold(input).split(' ').filter(Boolean);
+/** A house number typed first ("14 rue oberkampf"): the street is found without it, then numbered so. */
+const HOUSE_NUMBER = /^\d{1,4}$/;
+
+/**
+ * The addresses holding every word typed (in any order). Around `location`, the ones within
+ * `radiusM` metres come first, nearest first, then the others in their own order (without a
+ * radius every one is ranked by distance). A house number typed first is given to the street
+ * found, so any number of a known street reads as a real address.
+ */
+export function autocomplete(input: string, location: { lat: number; lng: number } | null, radiusM?: number): string[] {
+  let words = fold(input).split(' ').filter(Boolean);
   if (words.length === 0) return [];
-  const found = ADDRESS_BOOK.map((description, i) => ({ description, i, text: ` ${fold(description)}` })).filter((a) =>
-    words.every((w) => a.text.includes(` ${w}`)),
-  );
+  const number = words.length > 1 && HOUSE_NUMBER.test(words[0]) ? words[0] : null;
+  if (number) words = words.slice(1);
+  const found = ADDRESS_BOOK.map((description, i) => ({
+    description: number ? description.replace(/^\d+/, number) : description,
+    i,
+    text: ` ${fold(number ? description.replace(/^\d+\s*/, '') : description)}`,
+  })).filter((a) => words.every((w) => a.text.includes(` ${w}`)));
   if (location) {
     const far = (d: string) => {
       const p = geocode(d);
       return p ? distanceKm(p, location) : Number.POSITIVE_INFINITY;
     };
-    found.sort((a, b) => far(a.description) - far(b.description) || a.i - b.i);
+    const within = (d: string) => radiusM === undefined || far(d) * 1000 <= radiusM;
+    found.sort((a, b) => {
+      const [ia, ib] = [within(a.description), within(b.description)];
+      if (ia !== ib) return ia ? -1 : 1;
+      return (ia ? far(a.description) - far(b.description) : 0) || a.i - b.i;
+    });
   }
-  return found.slice(0, MAX_PREDICTIONS).map((a) => a.description);
+  const unique = [...new Set(found.map((a) => a.description))];
+  return unique.slice(0, MAX_PREDICTIONS);
 }
 
 function prediction(description: string, i: number) {
   const [main, ...rest] = description.split(', ');
   return {
     description,
-    place_id: `pelvar-local-${ADDRESS_BOOK.indexOf(description)}`,
+    place_id: `pelvar-local-${Buffer.from(description).toString('base64url').slice(0, 40)}`,
     structured_formatting: { main_text: main, secondary_text: rest.join(', ') },
     terms: description.split(', ').map((value, k) => ({ offset: k, value })),
     types: ['street_address', 'geocode'],
@@ -153,7 +171,8 @@ function routes(_r: Router, ctx: AppContext): void {
       res.json({ status: 'INVALID_REQUEST', predictions: [] });
       return;
     }
-    const found = autocomplete(input, parseLocation(req.query.location));
+    const radius = typeof req.query.radius === 'string' && /^\d{1,6}$/.test(req.query.radius) ? Number(req.query.radius) : undefined;
+    const found = autocomplete(input, parseLocation(req.query.location), radius);
     res.json({ status: found.length ? 'OK' : 'ZERO_RESULTS', predictions: found.map(prediction) });
   });
 

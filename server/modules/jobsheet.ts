@@ -44,10 +44,15 @@ CREATE TABLE IF NOT EXISTS paylinks (
 
 /** Text search of parts, forgiving: every word of three letters or more that a part holds counts. */
 const fold = (s: string): string => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-function searchParts(db: Database, text: string, limit: number): number[] {
+function searchParts(db: Database, text: string, limit: number, onlyShown = false): number[] {
   const words = [...new Set(fold(text).split(/[^a-z0-9]+/).filter((w) => w.length >= 3))];
-  if (words.length === 0) return [];
-  const rows = db.prepare('SELECT id, modele, description FROM pieces ORDER BY id').all() as { id: number; modele: string; description: string }[];
+  const where = onlyShown ? 'WHERE display = 1' : '';
+  if (words.length === 0) {
+    if (!onlyShown || text.trim() !== '') return [];
+    const first = db.prepare(`SELECT id FROM pieces ${where} ORDER BY modele, id LIMIT ?`).all(limit) as { id: number }[];
+    return first.map((p) => p.id);
+  }
+  const rows = db.prepare(`SELECT id, modele, description FROM pieces ${where} ORDER BY id`).all() as { id: number; modele: string; description: string }[];
   return rows
     .map((p) => {
       const model = fold(p.modele);
@@ -59,6 +64,18 @@ function searchParts(db: Database, text: string, limit: number): number[] {
     .sort((a, b) => b.score - a.score || a.id - b.id)
     .slice(0, limit)
     .map((p) => p.id);
+}
+
+/** Longest barcode looked up or linked. */
+export const UPC_MAX = 64;
+export const PIECE_TEXTS = { badUpc: `Code-barres invalide (${UPC_MAX} caractères au plus).` } as const;
+
+/** A part as the app reads it: its barcode as `upc`. */
+export function partRecord(db: Database, id: number, fixerId: number | null, origin?: string): Record<string, unknown> | null {
+  const p = pieceRecord(db, id, fixerId, origin);
+  if (!p) return null;
+  const { barcode, ...rest } = p;
+  return { ...rest, upc: barcode ?? null };
 }
 
 /** Compared in constant time, so the page does not tell how much of a guessed token was right. */
@@ -117,14 +134,26 @@ function routes(r: Router, ctx: AppContext): void {
     sendRevalidated(req, res, rows);
   });
 
+  // Three readers: the sheet's part search (`search`, every part), the stock catalogue
+  // (`display=1`: switched-on parts only, the first ones by name for an empty search) and the
+  // barcode lookup (`upc`: the part carrying that code, or an empty list).
   r.get('/pieces', (req, res) => {
     const fixer = queryText(req, 'fixer_id');
     if (fixer !== undefined && parseId(fixer) !== req.fixer!.id) throw new HttpError(403, TEXTS.accessDenied);
+    const origin = requestOrigin(req);
+    const record = (id: number) => partRecord(db, id, req.fixer!.id, origin);
+    const upc = queryText(req, 'upc');
+    if (upc !== undefined) {
+      if (upc.length > UPC_MAX) throw new HttpError(400, PIECE_TEXTS.badUpc);
+      const row = db.prepare('SELECT id FROM pieces WHERE barcode = ? ORDER BY id LIMIT 1').get(upc) as { id: number } | undefined;
+      res.json(row ? [record(row.id)] : []);
+      return;
+    }
     const search = queryText(req, 'search') ?? '';
     if (search.length > 200) throw new HttpError(400, JOBSHEET_TEXTS.badSearch);
     const limit = Math.min(Math.max(Number.parseInt(queryText(req, 'limit') ?? '30', 10) || 30, 1), 100);
-    const origin = requestOrigin(req);
-    res.json(searchParts(db, search, limit).map((id) => pieceRecord(db, id, req.fixer!.id, origin)));
+    const onlyShown = queryText(req, 'display') === '1';
+    res.json(searchParts(db, search, limit, onlyShown).map(record));
   });
 
   r.post('/courses/:id/paylink', (req, res) => {

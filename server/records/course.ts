@@ -36,13 +36,20 @@ export function pieceRecord(db: Database, id: number, fixerId: number | null, or
   return { ...p, photos, stock };
 }
 
-function lines(db: Database, course: CourseRow, veloId: number | null, origin?: string) {
-  const veloClause = veloId === null ? 'velo_id IS NULL' : 'velo_id = ?';
-  const args = veloId === null ? [course.id] : [course.id, veloId];
+/** Where a sheet's lines are kept: a course's own or a fleet bike's, or a workshop participant's. */
+type LineSource = { velo: number | null } | { participant: number };
+
+function lines(db: Database, course: CourseRow, veloId: number | null | LineSource, origin?: string) {
+  const source: LineSource = typeof veloId === 'object' && veloId !== null ? veloId : { velo: veloId };
+  const participant = 'participant' in source;
+  const serviceTable = participant ? 'atelier_lines' : 'course_prestations';
+  const partTable = participant ? 'atelier_parts' : 'course_pieces';
+  const veloClause = 'participant' in source ? 'client_id = ?' : source.velo === null ? 'velo_id IS NULL' : 'velo_id = ?';
+  const args = 'participant' in source ? [course.id, source.participant] : source.velo === null ? [course.id] : [course.id, source.velo];
   const prestations = (
     db
       .prepare(
-        `SELECT p.*, cp.piece_id AS line_piece_id FROM course_prestations cp JOIN prestations p ON p.id = cp.prestation_id
+        `SELECT p.*, cp.piece_id AS line_piece_id FROM ${serviceTable} cp JOIN prestations p ON p.id = cp.prestation_id
          WHERE cp.course_id = ? AND ${veloClause} ORDER BY cp.id`,
       )
       .all(...args) as Record<string, unknown>[]
@@ -52,7 +59,7 @@ function lines(db: Database, course: CourseRow, veloId: number | null, origin?: 
     return line;
   });
   const pieces = (
-    db.prepare(`SELECT piece_id FROM course_pieces WHERE course_id = ? AND ${veloClause} ORDER BY id`).all(...args) as { piece_id: number }[]
+    db.prepare(`SELECT piece_id FROM ${partTable} WHERE course_id = ? AND ${veloClause} ORDER BY id`).all(...args) as { piece_id: number }[]
   )
     .map((r) => pieceRecord(db, r.piece_id, course.fixer_id, origin))
     .filter((p): p is Record<string, unknown> => p !== null);
@@ -76,12 +83,56 @@ export function courseRecord(db: Database, row: CourseRow, opts: CourseRecordOpt
   }
   if (opts.lines) {
     Object.assign(out, lines(db, row, null, opts.origin));
-    const velos = db
-      .prepare('SELECT v.id, v.uid, v.modele, cv.commentaire FROM course_velos cv JOIN velos v ON v.id = cv.velo_id WHERE cv.course_id = ? ORDER BY v.id')
-      .all(row.id) as { id: number }[];
-    out.velos = velos.map((v) => ({ ...v, ...lines(db, row, v.id, opts.origin) }));
+    out.velos = fleetBikes(db, row, opts.origin);
+    if (row.paiement === 'ATELIER') out.clients = participants(db, row, opts.origin);
   }
   return out;
+}
+
+/**
+ * The bikes of a course with what the bike sheet reads: the client's notes (`course_details`),
+ * the technician's comment and mark (`live` 1 LIVE, 2 DEAD) in this course, what its lock can
+ * do (`capabilities`) and its own lines.
+ */
+function fleetBikes(db: Database, row: CourseRow, origin?: string): Record<string, unknown>[] {
+  const velos = db
+    .prepare(
+      `SELECT v.id, v.uid, v.modele, cv.commentaire, cv.commentaire AS course_details,
+              COALESCE(s.fixer_commentaire, '') AS fixer_commentaire, s.live, COALESCE(fr.capabilities, '[]') AS capabilities
+       FROM course_velos cv JOIN velos v ON v.id = cv.velo_id
+       LEFT JOIN course_velo_states s ON s.course_id = cv.course_id AND s.velo_id = cv.velo_id
+       LEFT JOIN fleet_remotes fr ON fr.velo_id = v.id
+       WHERE cv.course_id = ? ORDER BY v.id`,
+    )
+    .all(row.id) as { id: number; capabilities: string }[];
+  return velos.map((v) => ({ ...v, capabilities: JSON.parse(v.capabilities) as string[], ...lines(db, row, v.id, origin) }));
+}
+
+/** A workshop's participants in the order they registered, each with their record in it (`atelier`). */
+function participants(db: Database, row: CourseRow, origin?: string): Record<string, unknown>[] {
+  const list = db
+    .prepare(
+      `SELECT c.id, c.prenom, c.nom, c.email, c.tel, ap.course_details, ap.fixer_commentaire, ap.prix,
+              ai.client_id AS invoiced, ai.payment_id
+       FROM atelier_participants ap JOIN clients c ON c.id = ap.client_id
+       LEFT JOIN atelier_invoices ai ON ai.course_id = ap.course_id AND ai.client_id = ap.client_id
+       WHERE ap.course_id = ? ORDER BY ap.rowid`,
+    )
+    .all(row.id) as { id: number; prenom: string; nom: string; email: string; tel: string; course_details: string; fixer_commentaire: string; prix: number; invoiced: number | null; payment_id: string | null }[];
+  return list.map((p) => ({
+    id: p.id,
+    prenom: p.prenom,
+    nom: p.nom,
+    email: p.email,
+    tel: p.tel,
+    atelier: {
+      course_details: p.course_details,
+      fixer_commentaire: p.fixer_commentaire,
+      prix: p.prix.toFixed(2),
+      invoice: p.invoiced === null ? null : { payment_id: p.payment_id },
+      ...lines(db, row, { participant: p.id }, origin),
+    },
+  }));
 }
 
 export const COURSE_TEXTS = { unknownCourse: 'Course introuvable.' } as const;

@@ -39,6 +39,10 @@ const tipAmount = z
   .pipe(z.number().min(0, { error: T.badTip }).max(TIP_CEILING, { error: T.badTip }).refine(isCents, { error: T.badTip }))
   .transform(round2);
 
+/** A sheet's service lines and its parts sold alone, as the bike and participant sheets send them too. */
+export const lineList = z.array(line, { error: T.badLines }).max(LINES_MAX, { error: T.badLines }).optional();
+export const partList = z.array(idOf(T.badLines), { error: T.badLines }).max(LINES_MAX, { error: TEXTS.badRequest }).optional();
+
 // In the order the refusals are told.
 const sheetBody = z.object({
   status: z.enum(['', 'TERMINE', 'ANNULE'], { error: T.badStatus }).optional(),
@@ -47,8 +51,8 @@ const sheetBody = z.object({
   // An empty tip field is no tip: the tip stays as it is.
   tip: z.preprocess((v) => (v === '' ? undefined : v), absentOr(tipAmount)),
   cdpv: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: T.badSubsidy }).transform((v) => Number(v) as 0 | 1).optional(),
-  prestations: z.array(line, { error: T.badLines }).max(LINES_MAX, { error: T.badLines }).optional(),
-  pieces: z.array(idOf(T.badLines), { error: T.badLines }).max(LINES_MAX, { error: TEXTS.badRequest }).optional(),
+  prestations: lineList,
+  pieces: partList,
   // The price the app shows is not taken.
   prix: z.unknown().optional(),
 });
@@ -68,11 +72,16 @@ function checkedLines(db: Database, body: SheetBody, row: CourseRow): Lines {
     body.prestations ??
     (db.prepare('SELECT prestation_id AS id, piece_id FROM course_prestations WHERE course_id = ? AND velo_id IS NULL ORDER BY id').all(row.id) as Lines['prestations']);
   const pieces = body.pieces ?? storedLines(db, row.id).partIds;
+  return checkLines(db, row.company_id, prestations, pieces);
+}
+
+/** Lines whose services are the general catalogue's or this business client's own, and whose parts exist. */
+export function checkLines(db: Database, companyId: number, prestations: Lines['prestations'], pieces: number[]): Lines {
   const service = db.prepare('SELECT company_id FROM prestations WHERE id = ?');
   const part = db.prepare('SELECT 1 FROM pieces WHERE id = ?');
   for (const l of prestations) {
     const s = service.get(l.id) as { company_id: number | null } | undefined;
-    if (!s || (s.company_id !== null && s.company_id !== row.company_id)) throw new HttpError(400, T.unknownService);
+    if (!s || (s.company_id !== null && s.company_id !== companyId)) throw new HttpError(400, T.unknownService);
     if (l.piece_id !== null && l.piece_id !== -1 && !part.get(l.piece_id)) throw new HttpError(400, T.unknownPart);
   }
   for (const id of pieces) if (!part.get(id)) throw new HttpError(400, T.unknownPart);
@@ -196,6 +205,7 @@ function flag01(value: unknown): 0 | 1 {
  * with its own subsidy flag, as its save would be.
  */
 export function queriedPrice(db: Database, row: CourseRow, req: Request): PriceResult {
+  if (row.paiement === 'ATELIER' && queryText(req, 'client_id') !== undefined) return participantPrice(db, row, req);
   const asked = flag01(queryText(req, 'cdpv') ?? row.cdpv);
   return coursePrice(db, {
     serviceIds: idList(req.query.prestations, T.unknownService),
@@ -203,5 +213,31 @@ export function queriedPrice(db: Database, row: CourseRow, req: Request): PriceR
     code: String(row.codepromo ?? ''),
     clientId: row.client_id,
     cdpv: (isPrivateCourse(row) ? asked : Number(row.cdpv)) === 1,
+  });
+}
+
+export const PARTICIPANT_TEXTS = { unknownParticipant: 'Participant introuvable.' } as const;
+
+/** A participant of the workshop `row` (course id, client id), or a 404. */
+export function workshopParticipant(db: Database, row: Pick<CourseRow, 'id'>, clientText: unknown): number {
+  const clientId = parseId(clientText);
+  const found = clientId !== null && db.prepare('SELECT 1 FROM atelier_participants WHERE course_id = ? AND client_id = ?').get(row.id, clientId);
+  if (!found) throw new HttpError(404, PARTICIPANT_TEXTS.unknownParticipant);
+  return clientId;
+}
+
+/**
+ * The price of a workshop participant's lines (…&client_id=P&id=W): with the workshop's promo
+ * code and that participant's own reduction. Only a participant of this very workshop is
+ * priced, so a query cannot read another client's reduction.
+ */
+export function participantPrice(db: Database, row: CourseRow, req: Request): PriceResult {
+  const clientId = workshopParticipant(db, row, queryText(req, 'client_id'));
+  return coursePrice(db, {
+    serviceIds: idList(req.query.prestations, T.unknownService),
+    partIds: idList(req.query.pieces, T.unknownPart),
+    code: String(row.codepromo ?? ''),
+    clientId,
+    cdpv: false,
   });
 }

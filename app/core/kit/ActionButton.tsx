@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Colors } from './Colors';
+import { useHighContrast } from './highContrast';
+import { paletteOf } from './Colors';
 import { brandFont } from './fonts';
 import { PlatformTouchable } from './PlatformTouchable';
 
@@ -21,8 +22,6 @@ export interface ActionButtonProps {
   accessibilityLabel?: string;
 }
 
-const DISABLED_TEXT = Platform.OS === 'android' ? Colors.disabledTextAndroid : Colors.disabledTextIos;
-
 /** The app's button: green with a white title, a spinner while busy, grey when disabled. */
 export function ActionButton({
   title,
@@ -36,7 +35,9 @@ export function ActionButton({
   testID,
   accessibilityLabel,
 }: ActionButtonProps): React.JSX.Element {
+  const Colors = paletteOf(useHighContrast().on);
   const inert = disabled || loading;
+  const DISABLED_TEXT = Platform.OS === 'android' ? Colors.disabledTextAndroid : Colors.disabledTextIos;
   const bg = disabled ? Colors.disabledBackground : (backgroundColor ?? Colors.primary);
   const fg = disabled ? DISABLED_TEXT : (color ?? Colors.white);
   return (

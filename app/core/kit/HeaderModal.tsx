@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, View, type ModalProps } from 'react-native';
-import { Colors } from './Colors';
 import { brandFont } from './fonts';
+import { themedStyles } from './highContrast';
 import { PlatformTouchable } from './PlatformTouchable';
 
 export interface HeaderModalProps extends Omit<ModalProps, 'children'> {
@@ -14,6 +14,7 @@ export interface HeaderModalProps extends Omit<ModalProps, 'children'> {
 
 /** A full-screen modal with a top bar: the title centred and a green "x" that dismisses it. */
 export function HeaderModal({ title, dismiss, children, testID, onRequestClose, ...modal }: HeaderModalProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Modal animationType="slide" {...modal} onRequestClose={onRequestClose ?? dismiss}>
       <View style={styles.screen} testID={testID}>
@@ -38,7 +39,7 @@ export function HeaderModal({ title, dismiss, children, testID, onRequestClose, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((Colors) => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   bar: {
     height: 64,
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...brandFont('bold'), fontSize: 18, maxWidth: 180, textAlign: 'center', color: Colors.black },
-  close: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 6 },
+  close: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6 },
   x: { color: Colors.primary, fontSize: 30, lineHeight: 34 },
   body: { flex: 1 },
-});
+}));

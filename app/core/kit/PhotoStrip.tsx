@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { openURL } from '../../platform';
+import { PlatformTouchable } from './PlatformTouchable';
 
 /** A picture of a course: its thumbnail and its full-size address. */
 export interface Photo {
@@ -20,16 +21,16 @@ export function PhotoStrip({ photoPaths, testID = 'photos' }: PhotoStripProps): 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
       {photos.map((p, i) => (
-        <Pressable
+        <PlatformTouchable
           key={`${i}-${p.small}`}
           onPress={() => void openURL(p.full)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Photo ${i + 1}`}
           testID={`${testID}.${i}`}
           style={i > 0 ? styles.gap : undefined}
         >
           <Image source={{ uri: p.small }} style={styles.thumb} />
-        </Pressable>
+        </PlatformTouchable>
       ))}
     </ScrollView>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from './Colors';
 
 /** A scene whose screen is not there yet: its title alone. */
 export function placeholder(title: string, testID = 'scene.placeholder'): () => React.JSX.Element {
@@ -14,6 +15,6 @@ export function placeholder(title: string, testID = 'scene.placeholder'): () => 
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F7' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   text: { fontSize: 18, color: '#555555' },
 });

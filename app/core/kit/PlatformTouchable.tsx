@@ -1,5 +1,6 @@
 import React from 'react';
 import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { touchArea } from './touchArea';
 
 export interface PlatformTouchableProps extends Omit<PressableProps, 'style' | 'children'> {
   children?: React.ReactNode;
@@ -8,17 +9,21 @@ export interface PlatformTouchableProps extends Omit<PressableProps, 'style' | '
 
 const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
 
-/** The platform's touch feedback: a ripple on Android, a fading highlight elsewhere. */
-export function PlatformTouchable({ children, style, ...rest }: PlatformTouchableProps): React.JSX.Element {
+/**
+ * The platform's touch feedback: a ripple on Android, a fading highlight elsewhere. Every one
+ * reaches the minimum touch area, by its size or, where it is drawn smaller, by its hit slop.
+ */
+export function PlatformTouchable({ children, style, hitSlop, ...rest }: PlatformTouchableProps): React.JSX.Element {
+  const area = touchArea(style, hitSlop);
   if (Platform.OS === 'android') {
     return (
-      <Pressable {...rest} android_ripple={RIPPLE} style={style}>
+      <Pressable {...rest} hitSlop={area.hitSlop} android_ripple={RIPPLE} style={[area.style, style]}>
         {children}
       </Pressable>
     );
   }
   return (
-    <Pressable {...rest} style={({ pressed }) => [style, pressed ? { opacity: 0.5 } : null]}>
+    <Pressable {...rest} hitSlop={area.hitSlop} style={({ pressed }) => [area.style, style, pressed ? { opacity: 0.5 } : null]}>
       {children}
     </Pressable>
   );

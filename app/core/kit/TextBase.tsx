@@ -1,14 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
-import { Colors } from './Colors';
+import { Text, type TextProps } from 'react-native';
+import { themedStyles } from './highContrast';
 
 /** Every text of the app: the base text style with the caller's style laid over it. */
 export function TextBase({ style, ...rest }: TextProps): React.JSX.Element {
+  const textStyles = useTextStyles();
   return <Text {...rest} style={[textStyles.base, style]} />;
 }
 
-export const textStyles = StyleSheet.create({
-  base: { color: Colors.black, fontSize: 14 },
-  grey: { color: '#8e8e93' },
-  white: { color: Colors.white },
-});
+export const useTextStyles = themedStyles((c) => ({
+  base: { color: c.black, fontSize: 14 },
+  grey: { color: c.greyText },
+  white: { color: c.white },
+}));

@@ -1,5 +1,6 @@
 // The screen kit: shared styles, texts, buttons, loading view, separator, modal frame, rows.
-export { Colors, type ColorName } from './Colors';
+export { Colors, DEFAULT_COLORS, HIGH_CONTRAST_COLORS, type ColorName, type Palette } from './Colors';
+export { useHighContrast, setHighContrast, loadHighContrast, isHighContrast, themedStyles } from './highContrast';
 export { brandFont } from './fonts';
 export { AppStyles, type AppStyleName } from './AppStyles';
 export { TextBase } from './TextBase';

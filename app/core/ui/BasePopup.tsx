@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openURL } from '../../platform';
-import { AppStyles, TextBase } from '../kit';
+import { AppStyles, PlatformTouchable, TextBase } from '../kit';
 import { settings } from '../settings';
 import type { PopupSettings } from './types';
 
@@ -34,9 +34,9 @@ export function BasePopup({ visible, popup, close }: BasePopupProps): React.JSX.
       <View style={styles.screen}>
         <Pressable style={styles.veil} onPress={close} accessibilityRole="button" accessibilityLabel="Fermer la fenêtre" testID="popup.veil" />
         <View style={[styles.box, { width: width / 1.1, maxHeight: height / 1.5 }]} testID="popup">
-          <Pressable onPress={close} hitSlop={10} style={styles.close} accessibilityRole="button" accessibilityLabel="Fermer" testID="popup.close">
+          <PlatformTouchable onPress={close} style={styles.close} accessibilityRole="button" accessibilityLabel="Fermer" testID="popup.close">
             <Image source={require('../../resources/close2.png')} style={styles.closeImage} />
-          </Pressable>
+          </PlatformTouchable>
           <ScrollView>
             {p.link ? (
               <Pressable
@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'black', opacity: 0.3 },
   box: { backgroundColor: 'white', borderRadius: 10, paddingHorizontal: 18, paddingTop: 28, paddingBottom: 18 },
-  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  // The mark stays where it was drawn; the touch area around it is 44 points wide.
+  close: { position: 'absolute', top: -6, right: -6, zIndex: 1, alignItems: 'center' },
   closeImage: { width: 16, height: 16 },
   title: { marginBottom: 14 },
   link: { marginTop: 14 },

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { AppStyles, TextBase } from '../kit';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { AppStyles, PlatformTouchable, TextBase } from '../kit';
 import type { PopupSettings } from './types';
 import { useUI } from './UIContext';
 
@@ -15,9 +15,8 @@ export interface InfoButtonProps extends PopupSettings {
 export function InfoButton({ cta, style, testID, ...popup }: InfoButtonProps): React.JSX.Element {
   const { showPopup } = useUI();
   return (
-    <Pressable
+    <PlatformTouchable
       onPress={() => showPopup(popup)}
-      hitSlop={10}
       style={[styles.row, style]}
       accessibilityRole="button"
       accessibilityLabel={cta ?? popup.title ?? 'Information'}
@@ -25,7 +24,7 @@ export function InfoButton({ cta, style, testID, ...popup }: InfoButtonProps): R
     >
       <Image source={require('../../resources/info-button.png')} style={styles.mark} />
       {cta ? <TextBase style={[AppStyles.linkText, styles.cta]}>{cta}</TextBase> : null}
-    </Pressable>
+    </PlatformTouchable>
   );
 }
 

@@ -52,14 +52,13 @@ export function ToastBanner({ visible, title, message, type, onPress }: ToastBan
     isTV: Platform.isTV,
     androidStatusBar: StatusBar.currentHeight ?? undefined,
   });
-  const label = [title, message].filter(Boolean).join(' ');
 
   return (
     <Animated.View
       pointerEvents={visible ? 'box-none' : 'none'}
       style={[styles.box, { top, width: width - 20, opacity, transform: [{ translateY }] }]}
     >
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="toast">
+      <Pressable onPress={onPress} accessibilityRole="button" testID="toast">
         <View style={[styles.inner, { backgroundColor: colors.backgroundColor }]} testID="toast.box">
           {title ? <Text style={[styles.title, { color: colors.color }]}>{title}</Text> : null}
           {message ? <Text style={[styles.message, { color: colors.color }]}>{message}</Text> : null}

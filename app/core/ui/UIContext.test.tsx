@@ -70,7 +70,7 @@ describe('toasts', () => {
   });
 
   it.each([
-    ['info', '#376efa', 'white'],
+    ['info', '#376EFA', 'white'],
     ['success', '#38d1a8', 'white'],
     ['danger', '#FF4128', 'white'],
     ['brand', '#FF4128', 'white'],

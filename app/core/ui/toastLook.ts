@@ -1,17 +1,19 @@
 // How a toast looks: its colours by type and where its top sits under the status bar.
+import { Colors } from '../kit/Colors';
 
-const BACKGROUNDS: Record<string, string> = {
-  info: '#376efa',
-  brand: '#FF4128',
-  danger: '#FF4128',
-  warning: '#fffc41',
-  success: '#38d1a8',
+// Read when a toast is drawn: the look in use gives the colours.
+const BACKGROUNDS: Record<string, () => string> = {
+  info: () => Colors.info,
+  brand: () => Colors.danger,
+  danger: () => Colors.danger,
+  warning: () => Colors.warning,
+  success: () => Colors.primary,
 };
 
 /** The toast's background (none for an unknown type) and text colour (black only on warning). */
 export function toastColors(type: string | undefined): { backgroundColor?: string; color: string } {
   const t = type ?? 'info';
-  const backgroundColor = Object.prototype.hasOwnProperty.call(BACKGROUNDS, t) ? BACKGROUNDS[t] : undefined;
+  const backgroundColor = Object.prototype.hasOwnProperty.call(BACKGROUNDS, t) ? BACKGROUNDS[t]() : undefined;
   return { backgroundColor, color: t === 'warning' ? 'black' : 'white' };
 }
 

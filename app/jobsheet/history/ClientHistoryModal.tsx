@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase, unwrap, useQuery, type ApiResult } from '../../core';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, unwrap, useQuery, type ApiResult } from '../../core';
 import { bikeHistory, clientHistory, pickerKeys } from '../api';
 import { historyHeading, type HistoryCourse } from './historyRules';
 import { HistoryCourseCard } from './HistoryCourseCard';
@@ -57,9 +57,9 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
       <View style={AppStyles.container} testID="history.modal">
         <View style={[AppStyles.topBand, styles.top]}>
           <TextBase style={[AppStyles.boldText, styles.heading]}>{heading}</TextBase>
-          <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="FERMER" testID="history.close.top">
+          <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel="FERMER" testID="history.close.top">
             <TextBase style={styles.closeText}>FERMER</TextBase>
-          </Pressable>
+          </PlatformTouchable>
         </View>
         <ScrollView style={styles.list}>
           {courses ? (

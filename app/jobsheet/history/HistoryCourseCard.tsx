@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { AppStyles, PhotoStrip, TextBase, unwrap, useQuery, type Photo } from '../../core';
+import { StyleSheet, View } from 'react-native';
+import { AppStyles, Colors, PhotoStrip, PlatformTouchable, TextBase, unwrap, useQuery, type Photo } from '../../core';
 import { coursePhotos, pickerKeys } from '../api';
 import { groupLines, groupParts, historyDay, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
 
@@ -31,7 +31,7 @@ export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.
       {visible ? (
         <Details course={course} photos={photos.data ?? NO_PHOTOS} />
       ) : (
-        <Pressable
+        <PlatformTouchable
           onPress={() => setVisible(true)}
           accessibilityRole="button"
           accessibilityLabel="Détail >"
@@ -39,7 +39,7 @@ export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.
           style={styles.detail}
         >
           <TextBase style={[AppStyles.linkText, styles.center]}>Détail &gt;</TextBase>
-        </Pressable>
+        </PlatformTouchable>
       )}
     </View>
   );
@@ -75,9 +75,9 @@ function Details({ course, photos }: { course: HistoryCourse; photos: Photo[] })
 
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
-  cancelled: { color: '#FF4128', fontWeight: '900', textAlign: 'center', marginTop: 4 },
+  cancelled: { color: Colors.danger, fontWeight: '900', textAlign: 'center', marginTop: 4 },
   address: { color: '#999999', textAlign: 'center', marginTop: 4 },
-  cdpv: { color: '#5a81ff', textAlign: 'center', marginTop: 4 },
+  cdpv: { color: Colors.pill, textAlign: 'center', marginTop: 4 },
   detail: { marginTop: 10, paddingVertical: 6 },
   details: { marginTop: 10 },
   line: { marginVertical: 2 },

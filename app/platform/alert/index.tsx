@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { kv } from '../storage';
 import { closeDialog, pushDialog, subscribeDialogs, type Dialog } from './dialogs';
 import type { AlertAdapter, AlertButton, AlertOptions } from './types';
 
@@ -11,10 +12,31 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   pushDialog(title, message, buttons, options);
 }
 
+// The high-contrast device setting, kept in "configs": the browser's storage answers at once.
+function storedHighContrast(raw: string | null | undefined): boolean {
+  try {
+    return (JSON.parse(raw ?? '{}') as { highContrast?: unknown } | null)?.highContrast === true;
+  } catch {
+    return false;
+  }
+}
+
 export function AlertHost(): React.JSX.Element | null {
   const [dialogs, setDialogs] = useState<Dialog[]>([]);
+  const [high, setHigh] = useState(() => storedHighContrast(globalThis.localStorage?.getItem('configs')));
   useEffect(() => subscribeDialogs(setDialogs), []);
   const dialog = dialogs[0];
+  useEffect(() => {
+    if (!dialog) return;
+    let live = true;
+    kv.getItem('configs').then(
+      (raw) => live && setHigh(storedHighContrast(raw)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dialog]);
   if (!dialog) return null;
 
   const press = (b: AlertButton) => {
@@ -47,6 +69,7 @@ export function AlertHost(): React.JSX.Element | null {
                     styles.buttonText,
                     b.style === 'cancel' && styles.cancel,
                     b.style === 'destructive' && styles.destructive,
+                    high && (b.style === 'destructive' ? styles.destructiveHigh : b.style === 'cancel' ? null : styles.buttonTextHigh),
                   ]}
                 >
                   {b.text ?? 'OK'}
@@ -66,10 +89,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: 'black', marginBottom: 8 },
   message: { fontSize: 15, color: '#333333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  // 44 points high and wide at least: pressed with gloves on.
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 14 },
   buttonText: { fontSize: 15, color: '#38d1a8', fontWeight: '600' },
   cancel: { fontWeight: '400', color: '#555555' },
   destructive: { color: '#FF4128' },
+  // The same roles in the high-contrast look: 4.5:1 on white.
+  buttonTextHigh: { color: '#00775b' },
+  destructiveHigh: { color: '#c42a16' },
 });
 
 export const adapter = { showAlert, AlertHost } satisfies AlertAdapter;

@@ -38,4 +38,7 @@ export async function getPushToken(): Promise<string> {
   return getToken(getMessaging());
 }
 
-export const adapter = { requestPushPermission, installPushListeners, getPushToken } satisfies PushAdapter;
+/** Firebase delivers the test notification itself. */
+export function showTestPush(_n: PushNotification): void {}
+
+export const adapter = { requestPushPermission, installPushListeners, getPushToken, showTestPush } satisfies PushAdapter;

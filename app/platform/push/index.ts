@@ -6,6 +6,8 @@ export type { PushListeners, PushNotification } from './types';
 // through `window.pelvarPush`, which the browser tests use to deliver them:
 //   window.pelvarPush.receive({ title, body, data: { open: 'search.57' } })   (foreground)
 //   window.pelvarPush.open({ data: { open: 'notifications' } })               (opened from the list)
+// The page shows them itself, so there is no permission to ask; a test that needs a refusal sets
+// `window.pelvarPushDenied = true`.
 type Hook = { receive(n: PushNotification): void; open(n: PushNotification): void };
 
 const listeners = new Set<PushListeners>();
@@ -16,7 +18,7 @@ const hook: Hook = {
 if (typeof window !== 'undefined') (window as unknown as { pelvarPush: Hook }).pelvarPush = hook;
 
 export async function requestPushPermission(): Promise<boolean> {
-  return false;
+  return typeof window === 'undefined' || (window as unknown as { pelvarPushDenied?: boolean }).pelvarPushDenied !== true;
 }
 
 export function installPushListeners(l: PushListeners): () => void {
@@ -30,4 +32,9 @@ export async function getPushToken(): Promise<string> {
   return 'web-test-device-token';
 }
 
-export const adapter = { requestPushPermission, installPushListeners, getPushToken } satisfies PushAdapter;
+/** No push service here: the backend's copy of its test notification shows as if it had arrived. */
+export function showTestPush(n: PushNotification): void {
+  hook.receive(n);
+}
+
+export const adapter = { requestPushPermission, installPushListeners, getPushToken, showTestPush } satisfies PushAdapter;

@@ -19,4 +19,9 @@ export interface PushAdapter {
   installPushListeners: (l: PushListeners) => () => void;
   /** The device's token for the push service. */
   getPushToken: () => Promise<string>;
+  /**
+   * A test notification the backend has just sent to this device. The push service delivers it
+   * on a phone; where there is none (the web form), it is handed to the foreground listener.
+   */
+  showTestPush: (n: PushNotification) => void;
 }

@@ -24,4 +24,15 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
   return 'downloaded';
 }
 
-export const adapter = { installedUpdate, checkForUpdate } satisfies UpdatesAdapter;
+/** False without an update service (no update address in this build). */
+export async function isUpdateAvailable(): Promise<boolean> {
+  if (!Updates.isEnabled) return false;
+  return (await Updates.checkForUpdateAsync()).isAvailable;
+}
+
+export async function installUpdate(): Promise<void> {
+  await Updates.fetchUpdateAsync();
+  await Updates.reloadAsync();
+}
+
+export const adapter = { installedUpdate, checkForUpdate, isUpdateAvailable, installUpdate } satisfies UpdatesAdapter;

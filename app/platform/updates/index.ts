@@ -13,4 +13,12 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
   return 'unavailable';
 }
 
-export const adapter = { installedUpdate, checkForUpdate } satisfies UpdatesAdapter;
+export async function isUpdateAvailable(): Promise<boolean> {
+  return false;
+}
+
+export async function installUpdate(): Promise<void> {
+  // Nothing to install: a reload of the page already runs the newest build.
+}
+
+export const adapter = { installedUpdate, checkForUpdate, isUpdateAvailable, installUpdate } satisfies UpdatesAdapter;

@@ -13,4 +13,12 @@ export interface UpdatesAdapter {
   installedUpdate: () => InstalledUpdate | null;
   /** Manual check: downloads a newer update when there is one and restarts on it. */
   checkForUpdate: () => Promise<UpdateCheck>;
+  /**
+   * Whether the update service has a newer version of the app's code. False where there is no
+   * update service (the web form, a build without an update address). Rejects when the service
+   * cannot be reached.
+   */
+  isUpdateAvailable: () => Promise<boolean>;
+  /** Downloads the newer version and restarts the app on it. */
+  installUpdate: () => Promise<void>;
 }

@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { addDays, ymd } from '../core';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { recordNavigation } from '../test/harness';
+import { renderScreen, settle } from '../test/renderScreen';
+import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
+
+const TODAY = ymd(new Date());
+const TOMORROW = ymd(addDays(new Date(), 1));
+
+let calls: FakeRequest[];
+const fetchCourses = jest.fn(async () => undefined);
+// Drafts left by one test would be put back in the next.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  recordNavigation();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  fetchCourses.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(reply: FakeReply) {
+  ({ calls } = await renderScreen(<PersonalAppointmentScreen />, {
+    api: { 'POST /blocks': reply, 'GET /maps/api/place/autocomplete/json': { status: 'OK', predictions: [{ description: '1 Place de la Bastille, 75004 Paris, France' }] } },
+    courses: { date: new Date(), fetchCourses },
+  }));
+}
+async function chooseAddress() {
+  await fireEvent.press(screen.getByTestId('perso.address'));
+  await fireEvent.changeText(screen.getByTestId('address.input'), 'bastille');
+  await fireEvent.press(await screen.findByText('1 Place de la Bastille, 75004 Paris, France'));
+}
+const posts = () => calls.filter((c) => c.method === 'POST' && c.path === '/blocks');
+
+test('the hour buttons run from 09:00 to 20:00', async () => {
+  await show({ id: 1 });
+  expect(screen.getByTestId('perso.hour.09:00')).toBeTruthy();
+  expect(screen.getByTestId('perso.hour.20:00')).toBeTruthy();
+  expect(screen.queryByTestId('perso.hour.20:15')).toBeNull();
+  expect(screen.queryByTestId('perso.hour.08:45')).toBeNull();
+});
+
+test('no address: "Veuillez renseigner une adresse" and nothing sent', async () => {
+  await show({ id: 1 });
+  await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
+  expect(Alert.alert).toHaveBeenCalledWith('Erreur', 'Veuillez renseigner une adresse', undefined, undefined);
+  expect(posts()).toHaveLength(0);
+});
+
+test('14:00 on the selected day with the default duration: one block, the day reloaded, the form back to its defaults', async () => {
+  let release: () => void = () => undefined;
+  await show(() => new Promise((r) => (release = () => r({ id: 77 }))));
+  await chooseAddress();
+  await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
+  // A second tap while the first is sent makes no second block.
+  await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
+  await fireEvent.press(screen.getByTestId('perso.hour.15:00'));
+  expect(screen.getByTestId('perso.hour.14:00').props.accessibilityState.busy).toBe(true);
+  expect(posts()).toHaveLength(1);
+  release();
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
+  expect(posts()).toHaveLength(1);
+  expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TODAY} 14:00:00`, ed: '30' });
+  expect(fetchCourses).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('perso.duration').props.value).toBe('30');
+  expect(screen.queryByText('1 Place de la Bastille, 75004 Paris, France')).toBeNull();
+});
+
+test('a block on another day than the selected one does not reload the day', async () => {
+  await show({ id: 78 });
+  await chooseAddress();
+  await fireEvent.changeText(screen.getByTestId('perso.duration'), '45');
+  await fireEvent.press(screen.getByTestId('day.next'));
+  await fireEvent.press(screen.getByTestId('perso.hour.09:30'));
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
+  expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TOMORROW} 09:30:00`, ed: '45' });
+  expect(fetchCourses).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['refused', { error_message: 'La durée doit être un nombre entier de minutes, de 1 à 720.' }, 'La durée doit être un nombre entier de minutes, de 1 à 720.'],
+  ['not sent', FAIL, "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez."],
+])('%s: said, the address and duration kept, the buttons usable again', async (_name, reply, message) => {
+  let buttons: AlertButton[] | undefined;
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => void (buttons = b));
+  await show(reply);
+  await chooseAddress();
+  await fireEvent.changeText(screen.getByTestId('perso.duration'), '0');
+  await fireEvent.press(screen.getByTestId('perso.hour.10:00'));
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, undefined));
+  expect(buttons).toBeUndefined();
+  await settle();
+  expect(screen.getByText('1 Place de la Bastille, 75004 Paris, France')).toBeTruthy();
+  expect(screen.getByTestId('perso.duration').props.value).toBe('0');
+  expect(screen.getByTestId('perso.hour.10:00').props.accessibilityState.disabled).toBe(false);
+  expect(fetchCourses).not.toHaveBeenCalled();
+});

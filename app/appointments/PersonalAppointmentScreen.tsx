@@ -1,0 +1,97 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { addDays, AppStyles, failureText, TextBase, toDate, useDraft, useIdempotency, useMutation, ymd, type DraftBase } from '../core';
+import { DayNavigator, useCourses } from '../day';
+import { showAlert } from '../platform';
+import { AddressField } from './AddressField';
+import { createBlock, type NewBlock } from './api';
+import { HourButtons } from './HourButtons';
+import { PERSONAL_HOURS, wireDateTime } from './rules';
+import { T } from './texts';
+
+interface PersonalForm {
+  position: string;
+  /** As typed. */
+  ed: string;
+  day: Date;
+}
+
+const DEFAULT_DURATION = '30';
+
+/** What is kept on the phone until the appointment is added: the address and duration, not the day shown. */
+type PersonalDraft = Pick<PersonalForm, 'position' | 'ed'>;
+const DRAFT_KEY = 'appointment:perso';
+// A new record of the technician's own: there is no version on the backend to differ from.
+const NO_RECORD: DraftBase = { stamp: '' };
+
+/** Blocks a slot of the planning at an address: a personal appointment. */
+export function PersonalAppointmentScreen(): React.JSX.Element {
+  const { date: selected, fetchCourses } = useCourses();
+  const [form, setForm] = useState<PersonalForm>(() => ({ position: '', ed: DEFAULT_DURATION, day: new Date() }));
+  const draft = useDraft<PersonalDraft>(DRAFT_KEY, NO_RECORD, (kept) => setForm((f) => ({ ...f, position: kept.position, ed: kept.ed })));
+  const edit = (patch: Partial<PersonalDraft>) => {
+    const next = { position: form.position, ed: form.ed, ...patch };
+    setForm((f) => ({ ...f, ...next }));
+    draft.keep(next);
+  };
+  const keyed = useIdempotency();
+  // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
+  const sending = useRef(false);
+
+  const create = useMutation({
+    mutationFn: ({ block }: { block: NewBlock; hour: string }) => keyed('block', block, (key) => createBlock(block, key)),
+    onSuccess: (r, { block }) => {
+      // Not added: the address and duration stay, on screen and on the phone.
+      if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.personalOffline, other: T.personalOther }));
+      void draft.clear({ position: block.position, ed: block.ed });
+      // The day screen shows the new appointment only when it falls on the day it shows.
+      if (block.date.startsWith(ymd(selected))) void fetchCourses(selected);
+      showAlert('OK', T.personalAdded);
+      // The day stays, for another appointment on it.
+      setForm((f) => ({ ...f, position: '', ed: DEFAULT_DURATION }));
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  const book = (hour: string) => {
+    if (sending.current) return;
+    if (form.position.trim() === '') return showAlert('Erreur', T.noAddress);
+    sending.current = true;
+    create.mutate({ block: { position: form.position, date: wireDateTime(ymd(form.day), hour), ed: form.ed }, hour });
+  };
+
+  const setDay = (d: Date | null) => d && setForm((f) => ({ ...f, day: d }));
+  return (
+    <ScrollView style={AppStyles.container} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="perso.screen">
+      <TextBase>{T.personalIntro}</TextBase>
+      <TextBase style={[AppStyles.boldText, styles.gap]}>{T.address}</TextBase>
+      <AddressField address={form.position} onChange={(position) => edit({ position })} testID="perso.address" />
+      <TextBase style={[AppStyles.boldText, styles.gap]}>{T.personalDuration}</TextBase>
+      <TextInput
+        value={form.ed}
+        onChangeText={(ed) => edit({ ed })}
+        placeholder={T.personalDuration}
+        keyboardType="phone-pad"
+        style={AppStyles.input}
+        testID="perso.duration"
+      />
+      <View style={styles.gap}>
+        <DayNavigator
+          withLabel
+          date={form.day}
+          onDateChange={(d) => setDay(toDate(d))}
+          prevDay={() => setDay(addDays(form.day, -1))}
+          nextDay={() => setDay(addDays(form.day, 1))}
+        />
+      </View>
+      <HourButtons hours={PERSONAL_HOURS} onPress={book} busyHour={create.isPending ? create.variables?.hour : null} testID="perso.hour" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15, paddingBottom: 30 },
+  gap: { marginTop: 12 },
+});

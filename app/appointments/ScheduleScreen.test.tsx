@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { makeCourse } from '../test/factories';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { recordNavigation } from '../test/harness';
+import { renderScreen } from '../test/renderScreen';
+import { ScheduleScreen } from './ScheduleScreen';
+
+const course = makeCourse({
+  id: 501,
+  date: '2026-03-10 10:00:00',
+  ed: 45,
+  position: '52 rue de la Roquette, 75011 Paris',
+  slots: [{ available_min: '2026-03-11 08:00:00', available_max: '2026-03-11 10:00:00' }],
+});
+
+let dispatched: unknown[];
+let calls: FakeRequest[];
+const refresh = jest.fn();
+// Drafts left by one test would be put back in the next.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  dispatched = recordNavigation();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  refresh.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(reply: FakeReply) {
+  ({ calls } = await renderScreen(<ScheduleScreen route={{ params: { course, refresh } }} />, { api: { 'PUT /courses/501': reply } }));
+}
+const slotLine = () => screen.getByTestId('schedule.slot').props.children;
+const puts = () => calls.filter((c) => c.method === 'PUT');
+
+test('opens on the course: its hour, duration, end time and slots; 23:30 with 45 minutes ends at 00:15', async () => {
+  await show({ id: 501 });
+  expect(screen.getByText('mardi 10/03/2026')).toBeTruthy();
+  expect(screen.getByTestId('schedule.hour.10:00').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('schedule.duration').props.value).toBe('45');
+  expect(slotLine()).toBe('Le créneau 10:00 - 10:45 sera bloqué sur le planning. ');
+  expect(screen.getByTestId('schedule.slots').props.children).toBe('11/03 08:00 à 10:00 \n');
+  await fireEvent.press(screen.getByTestId('schedule.hour.23:30'));
+  expect(slotLine()).toBe('Le créneau 23:30 - 00:15 sera bloqué sur le planning. ');
+});
+
+test('saved: the day, hour, typed duration and address are sent, then the day is refreshed and the screen closes', async () => {
+  await show({ id: 501 });
+  await fireEvent.press(screen.getByTestId('schedule.hour.14:00'));
+  await fireEvent.changeText(screen.getByTestId('schedule.duration'), '');
+  expect(slotLine()).toBe('Le créneau 14:00 - 14:00 sera bloqué sur le planning. ');
+  await fireEvent.press(screen.getByText('ENREGISTRER'));
+  await waitFor(() => expect(dispatched).toContain('goBack'));
+  expect(puts()[0].body).toEqual({ date: '2026-03-10 14:00:00', ed: '', position: '52 rue de la Roquette, 75011 Paris' });
+  expect(puts()[0].headers['Idempotency-Key']).toBeTruthy();
+  expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['refused', { error_message: 'Date invalide.' }, 'Date invalide.'],
+  ['not sent', FAIL, "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez."],
+])('%s: the screen stays with what was chosen and says why', async (_name, reply, message) => {
+  await show(reply);
+  await fireEvent.press(screen.getByTestId('schedule.hour.14:00'));
+  await fireEvent.changeText(screen.getByTestId('schedule.duration'), '90');
+  await fireEvent.press(screen.getByText('ENREGISTRER'));
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, undefined));
+  expect(dispatched).not.toContain('goBack');
+  expect(refresh).not.toHaveBeenCalled();
+  expect(screen.getByTestId('schedule.hour.14:00').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('schedule.duration').props.value).toBe('90');
+  expect(screen.getByTestId('schedule.save').props.accessibilityState.busy).toBe(false);
+});

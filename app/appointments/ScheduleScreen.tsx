@@ -1,0 +1,128 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import type { Course } from '../day';
+import { DatePicker, showAlert } from '../platform';
+import { AddressField } from './AddressField';
+import { saveSchedule } from './api';
+import { QuarterHourWheel } from './QuarterHourWheel';
+import { endTime, timeOf, wireDateTime } from './rules';
+import { slotLine, T } from './texts';
+
+export interface ScheduleScreenProps {
+  route?: { params?: { course?: Course; refresh?: () => void } };
+}
+
+interface ScheduleForm {
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** "HH:mm". */
+  time: string;
+  /** The course's duration until the field is edited, then the text typed. */
+  ed: string | number | undefined;
+  position: string;
+}
+
+const formOf = (course: Course): ScheduleForm => ({ day: course.date.slice(0, 10), time: timeOf(course.date), ed: course.ed, position: course.position ?? '' });
+
+/**
+ * The version of the course this form edits: its date, duration and address. A change kept on
+ * the phone while the course was rescheduled elsewhere is offered, not put over the new times.
+ */
+const scheduleBase = (course: Course): DraftBase => ({ stamp: JSON.stringify([course.date, course.ed ?? null, course.position ?? '']) });
+
+/** A course's day, quarter-hour, estimated duration and address. */
+export function ScheduleScreen({ route }: ScheduleScreenProps): React.JSX.Element {
+  const course = route?.params?.course;
+  if (!course) return <View style={AppStyles.container} testID="schedule.screen" />;
+  return <Schedule course={course} refresh={route?.params?.refresh} />;
+}
+
+function Schedule({ course, refresh }: { course: Course; refresh?: () => void }): React.JSX.Element {
+  const [form, setForm] = useState<ScheduleForm>(() => formOf(course));
+  const server = useMemo(() => scheduleBase(course), [course]);
+  const draft = useDraft<ScheduleForm>(`schedule:${course.id}`, server, setForm);
+  const set = (patch: Partial<ScheduleForm>) => {
+    const next = { ...form, ...patch };
+    setForm(next);
+    draft.keep(next);
+  };
+  const keyed = useIdempotency();
+  // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
+  const sending = useRef(false);
+
+  const save = useMutation({
+    mutationFn: (sent: ScheduleForm) => {
+      const change = { date: wireDateTime(sent.day, sent.time), ed: sent.ed, position: sent.position };
+      return keyed('schedule', change, (key) => saveSchedule(course.id, change, key));
+    },
+    onSuccess: (r, sent) => {
+      // Refused or not sent: the screen stays with what was chosen, and the phone keeps it, for another try.
+      if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.scheduleOffline, other: T.scheduleOther }));
+      void draft.clear(sent);
+      refresh?.();
+      back();
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+  const submit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    save.mutate(form);
+  };
+
+  const slots = course.slots ?? [];
+  const duration = form.ed === undefined || form.ed === null ? '' : String(form.ed);
+  return (
+    <KeyboardShiftView style={AppStyles.container} testID="schedule.screen">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextBase>
+          <TextBase style={AppStyles.boldText}>{formatDate(course.date, 'DD/MM HH:mm')}</TextBase>
+          {` ${course.position ?? ''}`}
+        </TextBase>
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.slotsTitle}</TextBase>
+        <TextBase testID="schedule.slots">
+          {slots.map((s) => `${formatDate(s.available_min, 'DD/MM HH:mm')} à ${formatDate(s.available_max, 'HH:mm')} \n`).join('')}
+        </TextBase>
+
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.appointment}</TextBase>
+        <View style={styles.dayRow}>
+          <TextBase style={styles.day} testID="schedule.day">
+            {formatDate(form.day, 'dddd DD/MM/YYYY')}
+          </TextBase>
+          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" testID="schedule.daypicker" />
+        </View>
+        <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
+
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.duration}</TextBase>
+        <TextInput
+          value={duration}
+          onChangeText={(ed) => set({ ed })}
+          placeholder={T.durationPlaceholder}
+          keyboardType="number-pad"
+          style={AppStyles.input}
+          testID="schedule.duration"
+        />
+        <TextBase style={styles.gap} testID="schedule.slot">
+          {slotLine(form.time, endTime(form.time, form.ed))}
+        </TextBase>
+
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.address}</TextBase>
+        <AddressField address={form.position} onChange={(position) => set({ position })} testID="schedule.address" />
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.warning}</TextBase>
+      </ScrollView>
+      <View style={AppStyles.bottomBand}>
+        <ActionButton title={T.save} loading={save.isPending} onPress={submit} testID="schedule.save" />
+      </View>
+    </KeyboardShiftView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15 },
+  gap: { marginTop: 12 },
+  dayRow: { flexDirection: 'row', alignItems: 'center' },
+  day: { flex: 1, fontSize: 16 },
+});

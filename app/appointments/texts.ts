@@ -1,0 +1,35 @@
+// The texts of appointment editing, as the technician reads them.
+export const T = {
+  slotsTitle: 'Créneaux de disponibilité renseignés par le client :',
+  appointment: 'Rendez-vous',
+  duration: 'Durée estimée (en minutes)',
+  durationPlaceholder: 'Durée estimée',
+  address: 'Adresse',
+  warning: "ATTENTION : Le client doit être prévenu avant modification de l'horaire, de la date ou de l'adresse du rendez-vous.",
+  save: 'ENREGISTRER',
+  scheduleOffline: "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez.",
+  scheduleOther: "Les horaires n'ont pas pu être enregistrés. Réessayez.",
+  previous: 'RDV Précédent',
+  dayFailed: "Le planning du jour n'a pas pu être chargé.",
+  retry: 'RÉESSAYER',
+  doublon: 'Fiche "doublon"',
+  doublonHelp: "Cocher cette option quand il s'agit d'une deuxième fiche pour la même intervention. Dans le cadre du Coup De Pouce Vélo par exemple.",
+  detailsLabel: 'Détails de la demande/travaux à effectuer pour le prochain rdv.',
+  booked: 'Le rdv est bien enregistré.',
+  bookFailed: 'Erreur dans la demande.',
+  bookOffline: "Le rdv n'a pas pu être enregistré : vérifiez la connexion puis réessayez.",
+  searchTitle: 'OÙ ?',
+  searchPlaceholder: 'Adresse',
+  keepTyped: (text: string) => `Utiliser « ${text} »`,
+  searchDown: "Suggestions indisponibles : vous pouvez garder l'adresse tapée.",
+  personalIntro:
+    "Un RDV perso permet de bloquer le créneau dans le planning. Le dispatch s'adaptera pour proposer des courses en fonction de l'adresse renseignée.",
+  personalDuration: 'Durée (en minutes)',
+  noAddress: 'Veuillez renseigner une adresse',
+  personalAdded: 'Le rdv perso a été ajouté au planning.',
+  personalOffline: "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez.",
+  personalOther: "Le rdv perso n'a pas pu être ajouté. Réessayez.",
+} as const;
+
+/** "Le créneau 14:00 - 14:45 sera bloqué sur le planning. " */
+export const slotLine = (start: string, end: string): string => `Le créneau ${start} - ${end} sera bloqué sur le planning. `;

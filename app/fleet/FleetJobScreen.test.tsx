@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { openedURLs } from '../platform';
+import { makeCourse } from '../test/factories';
+import { FAIL, type FakeReply } from '../test/fakeApi';
+import { recordNavigation } from '../test/harness';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
+import type { FleetCourse, Velo } from './api';
+import { FleetBikeSheet } from './FleetBikeSheet';
+import { FleetJobScreen } from './FleetJobScreen';
+
+const course = makeCourse({ id: 1013, paiement: 'B2B', company_id: 1, company: { deferred: 0 } });
+const velo = (id: number, uid: string, over: Record<string, unknown> = {}): Velo =>
+  ({ id, uid, course_details: '', fixer_commentaire: '', live: undefined, capabilities: [], prestations: [], pieces: [], ...over }) as Velo;
+const loaded = { ...course, velos: [velo(201, 'VP-4100', { live: 1, course_details: 'Freins' }), velo(202, 'VP-4107', { live: 2 }), velo(203, 'VP-4114', { live: 0 })] };
+
+let dispatched: unknown[];
+let mounted: MountedScreen;
+beforeEach(() => {
+  dispatched = recordNavigation();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function show(api: Record<string, FakeReply>) {
+  mounted = await renderScreen(<FleetJobScreen route={{ params: { course } }} />, { api });
+  await settle();
+}
+const requests = () => mounted.calls.map((c) => `${c.method} ${c.path}`);
+const pushed = () => dispatched.filter((a) => (a as { type?: string }).type === 'PUSH') as { payload: { name: string; params: { title: string; velo: { id: number } } } }[];
+const typeNumber = async (uid: string) => {
+  await fireEvent.press(screen.getByText('Sélectionner vélo'));
+  await fireEvent.changeText(screen.getByPlaceholderText('Numéro de vélo'), uid);
+  await fireEvent.press(screen.getByText('OK'));
+  await settle();
+};
+
+describe('fleet job', () => {
+  it('lists the bikes with their status word, and a finished course has no end band', async () => {
+    await show({ 'GET /courses/1013': loaded });
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(screen.getByText('DEAD')).toBeTruthy();
+    expect(screen.getByText('Freins')).toBeTruthy();
+    expect(screen.getByText('INTERVENTION TERMINÉE')).toBeTruthy();
+    mounted.setApi({ 'GET /courses/1013': { ...loaded, status: 'TERMINE' } });
+    await mounted.rerender(<FleetJobScreen route={{ params: { course, reloaded: 2 } }} />);
+    await settle();
+    expect(screen.queryByText('INTERVENTION TERMINÉE')).toBeNull();
+  });
+
+  it('a scanned number already in the course opens its sheet with no request', async () => {
+    await show({ 'GET /courses/1013': loaded });
+    await fireEvent.press(screen.getByText('Sélectionner vélo'));
+    await fireEvent.press(screen.getByText('Scan'));
+    await fireEvent(screen.getByTestId('fleet.scanner'), 'read', 'VP-4107');
+    await settle();
+    expect(requests()).toEqual(['GET /courses/1013']);
+    expect(pushed().map((a) => [a.payload.name, a.payload.params.title])).toEqual([['b2bvelo', 'Vélo VP-4107']]);
+    // The camera stays on for the next bike.
+    await fireEvent.press(screen.getByText('Sélectionner vélo'));
+    expect(screen.getByTestId('fleet.scanner')).toBeTruthy();
+  });
+
+  it('a new number (letter case counts) is registered, then opens once the reload holds it', async () => {
+    const added = velo(204, 'vp-4100');
+    let after = loaded;
+    await show({
+      'GET /courses/1013': () => after,
+      'POST /courses/1013/velos': () => {
+        after = { ...loaded, velos: [...loaded.velos, added] };
+        return { id: 204 };
+      },
+    });
+    await typeNumber('vp-4100');
+    expect(requests()).toEqual(['GET /courses/1013', 'POST /courses/1013/velos', 'GET /courses/1013']);
+    expect(mounted.calls[1].body).toEqual({ uid: 'vp-4100' });
+    expect(pushed().map((a) => [a.payload.params.title, a.payload.params.velo.id])).toEqual([['Vélo vp-4100', 204]]);
+  });
+
+  it('a refused number says why; one that got no answer is given back to retry; before the load nothing is sent', async () => {
+    let reply: unknown = { error_message: 'Le vélo X-1 ne fait pas partie de la flotte de ce client.' };
+    await show({ 'GET /courses/1013': loaded, 'POST /courses/1013/velos': () => reply });
+    await typeNumber('X-1');
+    expect(mounted.toasts.at(-1)?.message).toBe('Le vélo X-1 ne fait pas partie de la flotte de ce client.');
+    expect(screen.queryByPlaceholderText('Numéro de vélo')).toBeNull();
+    reply = FAIL;
+    await typeNumber('VP-9');
+    expect(screen.getByPlaceholderText('Numéro de vélo').props.value).toBe('VP-9');
+
+    await show({ 'GET /courses/1013': () => new Promise(() => undefined) });
+    await typeNumber('VP-4100');
+    expect(requests()).toEqual(['GET /courses/1013']);
+  });
+
+  it('"INTERVENTION TERMINÉE" that fails says so and stays', async () => {
+    await show({ 'GET /courses/1013': loaded, 'PUT /courses/1013': FAIL });
+    await fireEvent.press(screen.getByText('INTERVENTION TERMINÉE'));
+    await settle();
+    expect(mounted.calls[1].body).toEqual({ status: 'TERMINE' });
+    expect(Alert.alert).toHaveBeenCalledWith('Erreur', "L'intervention n'a pas pu être terminée. Réessayez.", undefined, undefined);
+    expect(screen.getByText('INTERVENTION TERMINÉE')).toBeTruthy();
+  });
+});
+
+describe('fleet bike sheet', () => {
+  const sheet = async (v: Velo, api: Record<string, FakeReply> = {}, deferred: 0 | 1 = 0) => {
+    mounted = await renderScreen(<FleetBikeSheet route={{ params: { velo: v, course: { ...loaded, company: { deferred } } as unknown as FleetCourse, title: `Vélo ${v.uid}` } }} />, {
+      api: { 'GET /prestations': [], ...api },
+    });
+    await settle();
+  };
+
+  it('shows the halves its capabilities allow, and the history link only for a company not deferred', async () => {
+    await sheet(velo(1, 'A', { capabilities: ['dead'] }), {}, 1);
+    expect(screen.queryByText('POSITION')).toBeNull();
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.getByTestId('bike.half.1.1')).toHaveTextContent('DEAD');
+    expect(screen.queryByText('Historique des réparations sur le vélo')).toBeNull();
+    await sheet(velo(1, 'A'));
+    expect(screen.getByText('Historique des réparations sur le vélo')).toBeTruthy();
+  });
+
+  it('remote actions: the code, the map on "lat,lng", a refusal in "Erreur"', async () => {
+    await sheet(velo(201, 'VP-4100', { capabilities: ['position', 'unlock', 'status'] }), {
+      'POST /velos/201/unlock': { ok: 1, code: '4821' },
+      'GET /velos/201/position': { ok: 1, lat: 48.8566, lng: 2.3522 },
+      'POST /velos/201/live': { ok: 0, error_message: 'Le cadenas du vélo ne répond pas.' },
+    });
+    await fireEvent.press(screen.getByText('UNLOCK'));
+    await settle();
+    expect(Alert.alert).toHaveBeenLastCalledWith('Code déverouillage', '4821', undefined, undefined);
+    await fireEvent.press(screen.getByText('LIVE'));
+    await settle();
+    expect(mounted.calls.at(-1)?.body).toEqual({ course_id: 1013 });
+    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', 'Le cadenas du vélo ne répond pas.', undefined, undefined);
+    await fireEvent.press(screen.getByText('POSITION'));
+    await settle();
+    expect(openedURLs().at(-1)).toContain(encodeURIComponent('48.8566,2.3522'));
+  });
+
+  it('saves empty lists and the comment, then goes back with new parameters; a failed save stays with what was typed', async () => {
+    let reply: unknown = FAIL;
+    await sheet(velo(204, 'VP-4121'), { 'PUT /courses/1013/velos/204': () => reply });
+    await fireEvent.changeText(screen.getByPlaceholderText('Commentaire'), 'Béquille changée');
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await settle();
+    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur.', "Le vélo n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.", undefined, undefined);
+    expect(screen.getByPlaceholderText('Commentaire').props.value).toBe('Béquille changée');
+    reply = { id: 204 };
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await settle();
+    expect(mounted.calls.at(-1)?.body).toEqual({ prestations: [], pieces: [], fixer_commentaire: 'Béquille changée' });
+    expect(dispatched).toContain('goBack');
+  });
+});
+
+// Kept last: it runs on a fake clock.
+describe('fleet job, held press', () => {
+  it('a press held under 1500 ms does not ask for removal; held to the end it asks, and "SUPPRIMER" deletes', async () => {
+    await show({ 'GET /courses/1013': loaded, 'DELETE /courses/1013/velos/203': { ok: 1 } });
+    // Only the clock: the cache's and the renderer's queued work keeps running.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const row = screen.getByTestId('fleet.bike.203');
+    await fireEvent(row, 'pressIn');
+    act(() => jest.advanceTimersByTime(1499));
+    await fireEvent(row, 'pressOut');
+    await fireEvent.press(row);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(pushed()).toHaveLength(1);
+
+    await fireEvent(row, 'pressIn');
+    act(() => jest.advanceTimersByTime(1500));
+    await fireEvent(row, 'pressOut');
+    await fireEvent.press(row);
+    expect(pushed()).toHaveLength(1);
+    const [title, text, buttons] = (Alert.alert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, text, buttons.map((b) => [b.text, b.style])]).toEqual([
+      'Suppression',
+      'Voulez-vous SUPPRIMER le vélo de la liste ?',
+      [['annuler', 'cancel'], ['SUPPRIMER', 'destructive']],
+    ]);
+    jest.useRealTimers();
+    await act(async () => buttons[1].onPress?.());
+    await settle();
+    expect(requests()).toEqual(['GET /courses/1013', 'DELETE /courses/1013/velos/203', 'GET /courses/1013']);
+  });
+});

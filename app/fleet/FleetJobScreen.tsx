@@ -1,0 +1,57 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, TextBase } from '../core';
+import type { Course } from '../day';
+import { showAlert } from '../platform';
+import type { Velo } from './api';
+import { BikeEntry } from './BikeEntry';
+import { BikeRow } from './BikeRow';
+import { LoadState } from './LoadFailure';
+import { T } from './texts';
+import { openBike, useFleetJob } from './useFleetJob';
+
+export interface FleetJobScreenProps {
+  route?: { params?: { course?: Course; reloaded?: number } };
+}
+
+/** The scene "b2b": the bikes of a fleet course, taken in by number or QR code. */
+export function FleetJobScreen({ route }: FleetJobScreenProps): React.JSX.Element {
+  const course = route?.params?.course;
+  if (!course) return <View style={AppStyles.container} testID="fleet.screen" />;
+  return <FleetJob initial={course} reloaded={route?.params?.reloaded} />;
+}
+
+function FleetJob({ initial, reloaded }: { initial: Course; reloaded?: number }): React.JSX.Element {
+  const f = useFleetJob(initial, reloaded);
+  const { course } = f;
+
+  const ask = (velo: Velo) =>
+    showAlert('Suppression', T.deleteQuestion, [
+      { text: 'annuler', style: 'cancel' },
+      { text: 'SUPPRIMER', style: 'destructive', onPress: () => void f._deleteBike(velo) },
+    ]);
+
+  return (
+    <View style={AppStyles.container} testID="fleet.screen">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <BikeEntry putBike={f._putBike} />
+        {course ? (
+          course.velos.map((v) => <BikeRow key={v.id} velo={v} onOpen={(velo) => openBike(velo, course)} onHold={ask} />)
+        ) : (
+          <LoadState error={f.loadError} retry={f.retry} testID="fleet" />
+        )}
+      </ScrollView>
+      {course && course.status === '' ? (
+        <View style={styles.bottom}>
+          <TextBase style={styles.info}>{T.endInfo}</TextBase>
+          <ActionButton title="INTERVENTION TERMINÉE" onPress={() => void f._endCourse()} loading={f.busy} testID="fleet.end" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
+  info: { fontSize: 12, textAlign: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,56 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, go } from '../core';
+import type { Course } from '../day';
+import { AddParticipantModal } from './AddParticipantModal';
+import { LoadState } from './LoadFailure';
+import { ParticipantRow } from './ParticipantRow';
+import { useWorkshop } from './useWorkshop';
+
+export interface WorkshopScreenProps {
+  route?: { params?: { course?: Course; reloaded?: number } };
+}
+
+/** The scene "atelier": the participants of a workshop, their prices and payments. */
+export function WorkshopScreen({ route }: WorkshopScreenProps): React.JSX.Element {
+  const course = route?.params?.course;
+  if (!course) return <View style={AppStyles.container} testID="workshop.screen" />;
+  return <Workshop initial={course} reloaded={route?.params?.reloaded} />;
+}
+
+function Workshop({ initial, reloaded }: { initial: Course; reloaded?: number }): React.JSX.Element {
+  const w = useWorkshop(initial, reloaded);
+  const [adding, setAdding] = useState(false);
+  const course = w.course ?? initial;
+
+  const _dismissClientAdd = () => {
+    setAdding(false);
+    w._fetch();
+  };
+
+  return (
+    <View style={AppStyles.container} testID="workshop.screen">
+      <ScrollView>
+        <ActionButton title="Ajouter client" onPress={() => setAdding(true)} style={styles.gap} testID="workshop.add" />
+        {w.participants ? (
+          w.participants.map((p) => (
+            <ParticipantRow key={p.id} participant={p} paying={w.paying} pay={(who, kind) => void w._sendInvoice(who, kind)} open={(client) => go('atelierdetails', { course, client })} />
+          ))
+        ) : (
+          <LoadState error={w.loadError} retry={w.retry} testID="workshop" />
+        )}
+      </ScrollView>
+      {w.status !== 'TERMINE' ? (
+        <View style={styles.bottom}>
+          <ActionButton title="ATELIER TERMINÉ" onPress={w._endCourse} loading={w.ending} testID="workshop.end" />
+        </View>
+      ) : null}
+      <AddParticipantModal visible={adding} courseId={initial.id} token={course.atelier_token ?? ''} dismiss={_dismissClientAdd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { margin: 10 },
+  bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
+});

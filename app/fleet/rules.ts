@@ -1,0 +1,70 @@
+import { serialize } from '../core';
+import type { Piece, Prestation } from '../jobsheet';
+import type { Participant, Velo } from './api';
+
+/** The bold word of a bike's row: marked live (1), marked dead (2), or nothing. */
+export function statusWord(live: unknown): 'LIVE' | 'DEAD' | '' {
+  if (live === 1) return 'LIVE';
+  if (live === 2) return 'DEAD';
+  return '';
+}
+
+export type RemoteAction = 'position' | 'unlock' | 'live' | 'dead';
+
+/**
+ * The remote-action block as two rows of two halves, each the action its capability allows or
+ * null (an empty half): position | unlock, then live | dead.
+ */
+export function actionHalves(capabilities: readonly string[] | undefined): [RemoteAction | null, RemoteAction | null][] {
+  const has = (c: string) => (capabilities ?? []).includes(c);
+  return [
+    [has('position') ? 'position' : null, has('unlock') ? 'unlock' : null],
+    [has('status') ? 'live' : null, has('dead') ? 'dead' : null],
+  ];
+}
+
+/** The bike of the course whose number is exactly this text (letter case counts). */
+export function bikeByUid(velos: readonly Velo[], uid: string): Velo | undefined {
+  return velos.find((v) => v.uid === uid);
+}
+
+export type PaymentState = 'Payé en espèces' | 'Lien de paiement envoyé' | 'Payé en CB';
+
+/** What an invoiced participant shows; null before any invoice. */
+export function paymentState(p: Participant): PaymentState | null {
+  const invoice = p.atelier.invoice;
+  if (!invoice) return null;
+  if (invoice.payment_id === 'CASH') return 'Payé en espèces';
+  if (invoice.payment_id === null || invoice.payment_id === undefined) return 'Lien de paiement envoyé';
+  return 'Payé en CB';
+}
+
+/** The two payment buttons show before any invoice, for a price above 0. */
+export function showsPayButtons(p: Participant): boolean {
+  return !p.atelier.invoice && Number.parseFloat(p.atelier.prix ?? '') > 0;
+}
+
+/**
+ * Query text of a participant's price, keys in the backend's order. The workshop's course id
+ * comes last: a participant is priced within the workshop the technician holds, never alone.
+ */
+export function participantPriceQuery(
+  lines: { prestations: readonly Prestation[]; pieces: readonly Piece[]; prix: string },
+  course: { id: number | string; codepromo?: string },
+  participantId: number | string,
+): string {
+  return serialize({
+    prestations: lines.prestations.map((l) => l.id),
+    pieces: lines.pieces.map((p) => p.id),
+    prix: lines.prix,
+    codepromo: course.codepromo ?? '',
+    client_id: participantId,
+    id: course.id,
+  })
+    .split('&')
+    .filter((part) => part !== '')
+    .join('&');
+}
+
+/** The catalogue filter of a course: its business client, none for 0. */
+export const companyFilter = (companyId: number | null | undefined): number | undefined => (companyId ? companyId : undefined);

@@ -1,0 +1,25 @@
+// The French texts of the fleet and workshop screens that are this app's own (the backend's
+// refusals are shown as they come).
+export const T = {
+  loadFailed: "La course n'a pas pu être chargée. Vérifiez la connexion.",
+  noAnswer: 'Pas de réponse du serveur. Vérifiez la connexion puis réessayez.',
+  unexpected: 'Réponse inattendue du serveur. Réessayez.',
+  addBikeFailed: "Le vélo n'a pas pu être ajouté",
+  deleteFailed: "Le vélo n'a pas pu être retiré de la liste.",
+  endFailed: "L'intervention n'a pas pu être terminée. Réessayez.",
+  endInfo: "Une intervention qui n'est pas terminée ne sera pas prise en compte dans la facturation. Pensez à cliquer sur le bouton en fin de journée.",
+  deleteQuestion: 'Voulez-vous SUPPRIMER le vélo de la liste ?',
+  bikeSaveFailed: "Le vélo n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
+  remoteFailed: "Le vélo n'a pas répondu. Réessayez.",
+  cameraDenied: "La caméra n'est pas autorisée : tapez le numéro du vélo.",
+  cameraAbsent: 'Pas de caméra disponible : tapez le numéro du vélo.',
+  workshopEndQuestion: "Êtes-vous sûr de vouloir terminer l'atelier ?",
+  workshopEndFailed: "L'atelier n'a pas pu être terminé. Réessayez.",
+  invoiceFailed: "Le paiement n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
+  registerFailed: "Le participant n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
+  participantSaveFailed: "La fiche n'a pas pu être enregistrée. Vérifiez la connexion puis réessayez.",
+  priceFailed: "Le prix n'a pas pu être calculé",
+} as const;
+
+/** A failure's French text: the backend's words, else ours for no answer or an odd one. */
+export const fallback = (offline: string) => ({ offline, other: T.unexpected });

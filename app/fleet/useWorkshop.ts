@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureOf, failureText, unwrap, useIdempotency, useQuery } from '../core';
+import type { Course } from '../day';
+import { showAlert } from '../platform';
+import { fleetKeys, finishWorkshop, invoiceParticipant, loadFleetCourse, type FleetCourse, type Participant } from './api';
+import { fallback, T } from './texts';
+
+export type Paying = { id: number; kind: 'CASH' | 'LINK' };
+
+/**
+ * The workshop on screen (`_fetch`, `_sendInvoice`, `_endCourse`): loaded when shown and
+ * whenever `reloadToken` changes (a participant's sheet saved and came back).
+ */
+export function useWorkshop(initial: Course, reloadToken: unknown) {
+  const keyed = useIdempotency();
+  const query = useQuery({
+    queryKey: fleetKeys.course(initial.id),
+    queryFn: async () => unwrap(await loadFleetCourse(initial.id)),
+    refetchOnMount: 'always',
+    gcTime: 0,
+  });
+  const { refetch } = query;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    void refetch();
+  }, [reloadToken, refetch]);
+
+  // The course the backend gave back when the workshop was ended wins over the one loaded.
+  const [ended, setEnded] = useState<FleetCourse | null>(null);
+  const status = ended?.status ?? query.data?.status ?? initial.status;
+
+  // One invoice at a time per participant: a second tap while the first is on its way sends
+  // nothing (the backend refuses a second invoice anyway).
+  const [paying, setPaying] = useState<Paying | null>(null);
+  const inFlight = useRef(new Set<number>());
+  const _sendInvoice = useCallback(
+    async (p: Participant, kind: 'CASH' | 'LINK') => {
+      if (inFlight.current.has(p.id)) return;
+      inFlight.current.add(p.id);
+      setPaying({ id: p.id, kind });
+      const paymentId = kind === 'CASH' ? 'CASH' : null;
+      try {
+        const r = await keyed(`invoice:${p.id}`, paymentId, (key) => invoiceParticipant(initial.id, p.id, paymentId, key));
+        if (r.ok) await refetch();
+        else showAlert('Erreur', failureText(r, fallback(T.invoiceFailed)));
+      } finally {
+        inFlight.current.delete(p.id);
+        setPaying(null);
+      }
+    },
+    [keyed, refetch, initial.id],
+  );
+
+  const [ending, setEnding] = useState(false);
+  const finish = useCallback(async () => {
+    setEnding(true);
+    const r = await keyed('end', null, (key) => finishWorkshop(initial.id, key));
+    setEnding(false);
+    if (r.ok) setEnded(r.data);
+    else showAlert('Erreur', failureText(r, fallback(T.workshopEndFailed)));
+  }, [keyed, initial.id]);
+
+  const _endCourse = useCallback(() => {
+    showAlert('Attention', T.workshopEndQuestion, [{ text: 'NON', style: 'cancel' }, { text: 'OUI', onPress: () => void finish() }]);
+  }, [finish]);
+
+  const loadError = query.error ? failureText(failureOf(query.error), fallback(T.loadFailed)) : null;
+  return {
+    course: query.data,
+    participants: query.data?.clients,
+    status,
+    loadError,
+    retry: () => void refetch(),
+    _fetch: () => void refetch(),
+    paying,
+    _sendInvoice,
+    ending,
+    _endCourse,
+  };
+}

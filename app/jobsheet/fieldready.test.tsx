@@ -1,0 +1,208 @@
+// The job sheet in a dead zone: its draft across mounts, a price that could not be computed, and
+// photos kept on the phone until the backend has them.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { DRAFT_TEXTS, draftsWritten, readDraft } from '../core';
+import type { Course } from '../day';
+import { makeCourse } from '../test/factories';
+import { FAIL, type FakeReply } from '../test/fakeApi';
+import { recordNavigation } from '../test/harness';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
+import { JobSheet } from './JobSheet';
+
+// The device's network state, driven by the tests.
+const mockNetwork: { listener?: (e: { isConnected: boolean; isInternetReachable: boolean }) => void } = {};
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn((l) => {
+    mockNetwork.listener = l;
+    return { remove: () => undefined };
+  }),
+}));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///cache/velo.jpg' }] })),
+}));
+
+// Uploads go through XMLHttpRequest: each answers with the next outcome given.
+type Outcome = 'error' | { body: unknown };
+const uploads: { headers: Record<string, string> }[] = [];
+let outcomes: Outcome[] = [];
+class FakeXhr {
+  headers: Record<string, string> = {};
+  responseText = '';
+  upload = {};
+  timeout = 0;
+  onload?: () => void;
+  onerror?: () => void;
+  open(): void {}
+  setRequestHeader(k: string, v: string): void {
+    this.headers[k] = v;
+  }
+  send(): void {
+    uploads.push({ headers: this.headers });
+    const outcome = outcomes.shift() ?? 'error';
+    setTimeout(() => {
+      if (outcome === 'error') return this.onerror?.();
+      this.responseText = JSON.stringify(outcome.body);
+      this.onload?.();
+    }, 0);
+  }
+}
+
+const realXhr = global.XMLHttpRequest;
+let mounted: MountedScreen;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  recordNavigation();
+  uploads.length = 0;
+  outcomes = [];
+  global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+});
+afterEach(() => {
+  global.XMLHttpRequest = realXhr;
+  jest.restoreAllMocks();
+});
+
+const base: Course = makeCourse({ prix: '20.00', fixer_commentaire: '' });
+const catalogue = [{ id: '12', nom: 'Réglage freins', prix: 15, prix_f: 0 }];
+const price = (prix: number) => ({ prix, errors: [], reduction: { code: 0, points: 0 } });
+const table = (course: Course, over: Record<string, FakeReply> = {}): Record<string, FakeReply> => ({
+  [`GET /courses/${course.id}`]: course,
+  [`GET /courses/${course.id}/photos`]: [],
+  'GET /prestations': catalogue,
+  'GET /courses/prix': price(Number(course.prix)),
+  ...over,
+});
+async function flush() {
+  await settle(8);
+  await act(async () => {
+    await draftsWritten();
+  });
+  await settle(2);
+}
+
+async function show(api: Record<string, FakeReply>) {
+  mounted = await renderScreen(<JobSheet route={{ params: { course: base } }} />, { api, courses: {} });
+  await flush();
+}
+async function reopen(api: Record<string, FakeReply>) {
+  await screen.unmount();
+  await show(api);
+}
+async function addService() {
+  await fireEvent.press(screen.getByTestId('sheet.addservice'));
+  await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'reg');
+  await fireEvent.press(screen.getByTestId('servicepicker.result.12'));
+  await flush();
+}
+const alertCall = (title: string) => (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === title).at(-1) as [string, string, AlertButton[]] | undefined;
+const pressAlert = async (title: string, button: string) => {
+  await act(async () => alertCall(title)![2].find((b) => b.text === button)?.onPress?.());
+  await flush();
+};
+const report = () => screen.getByTestId('sheet.report').props.value;
+const puts = () => mounted.calls.filter((c) => c.method === 'PUT');
+
+describe('the sheet’s draft', () => {
+  it('typed and picked lines come back on a new mount; a failed save keeps them, only a successful one ends the draft', async () => {
+    await show(table(base, { 'PUT /courses/501': FAIL }));
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Patins changés');
+    await addService();
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    expect(alertCall('Erreur.')?.[1]).toMatch(/gardée sur le téléphone/);
+
+    // A reload: the backend still holds what it held, so the draft is put back without asking.
+    await reopen(table(base, { 'PUT /courses/501': (req: { body: Record<string, unknown> }) => ({ ...base, ...req.body, prestations: catalogue }) }));
+    expect(report()).toBe('Patins changés');
+    expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
+    expect(alertCall(DRAFT_TEXTS.title)).toBeUndefined();
+    expect(await readDraft('course:501')).not.toBeNull();
+
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    expect(puts().at(-1)?.body).toMatchObject({ fixer_commentaire: 'Patins changés', prestations: [{ id: 12, piece_id: -1 }] });
+    expect(await readDraft('course:501')).toBeNull();
+  });
+
+  it('a draft older than the backend’s course is offered with its time, not applied until taken', async () => {
+    await show(table(base));
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Patins changés');
+    await flush();
+    // Changed elsewhere meanwhile.
+    await reopen(table({ ...base, fixer_commentaire: 'Rapport du bureau' }));
+    expect(report()).toBe('Rapport du bureau');
+    expect(alertCall(DRAFT_TEXTS.title)?.[1]).toMatch(/^Saisie gardée sur le téléphone : \d\d\/\d\d\/\d{4} à \d\d:\d\d\.\nVersion du serveur : modifiée depuis, lue le /);
+    await pressAlert(DRAFT_TEXTS.title, DRAFT_TEXTS.resume);
+    expect(report()).toBe('Patins changés');
+  });
+});
+
+describe('a price that could not be computed', () => {
+  it('is marked, holds back "TERMINER" and the quote, and "RECALCULER" asks again', async () => {
+    await show(table(base));
+    mounted.setApi(table(base, { 'GET /courses/prix': FAIL }));
+    await addService();
+    expect(screen.getByText('Prix non à jour')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Freins réglés');
+    await fireEvent.press(screen.getByText('TERMINER'));
+    await fireEvent.press(screen.getByText('ENVOYER LE DEVIS'));
+    expect((Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === 'Prix non à jour')).toHaveLength(2);
+    expect(puts()).toHaveLength(0);
+
+    mounted.setApi(table(base, { 'GET /courses/prix': price(35) }));
+    await fireEvent.press(screen.getByText('RECALCULER'));
+    await flush();
+    expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
+    expect(screen.queryByText('Prix non à jour')).toBeNull();
+  });
+});
+
+describe('photos kept on the phone', () => {
+  const pick = async () => {
+    await fireEvent.press(screen.getByTestId('sheet.photo'));
+    await pressAlert('Photo', 'Choisir dans la galerie');
+  };
+
+  it('a failed upload waits on its thumbnail, survives a new mount, and goes again on reconnect with the same key', async () => {
+    await show(table(base));
+    outcomes = ['error'];
+    await pick();
+    expect(screen.getByText('1 photo en attente')).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    expect(mounted.toasts.at(-1)?.message).toMatch(/gardée sur le téléphone/);
+
+    // Reopened still without a network: back on the sheet, tried once more, still waiting.
+    outcomes = ['error'];
+    await reopen(table(base));
+    expect(screen.getByText('1 photo en attente')).toBeTruthy();
+
+    // A finish asks first while it waits.
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Photo du cadre');
+    await fireEvent.press(screen.getByText('TERMINER'));
+    await flush();
+    expect(alertCall('Photos en attente')?.[1]).toMatch(/^1 photo n'a pas encore été envoyée/);
+    await pressAlert('Photos en attente', 'NON');
+    expect(puts()).toHaveLength(0);
+
+    outcomes = [{ body: { ok: 1 } }];
+    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await flush();
+    expect(screen.queryByText('1 photo en attente')).toBeNull();
+    expect(mounted.toasts.at(-1)?.title).toBe('La photo a bien été envoyée');
+    const keys = uploads.map((u) => u.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(await readDraft('photos:course:501')).toBeNull();
+  });
+
+  it('a refused upload is answered: it leaves the queue with the backend’s reason', async () => {
+    await show(table(base));
+    outcomes = [{ body: { error_message: "Le fichier n'est pas une image." } }];
+    await pick();
+    expect(screen.queryByText('1 photo en attente')).toBeNull();
+    expect(mounted.toasts.at(-1)?.title).toBe("Erreur dans l'envoi de la photo : Le fichier n'est pas une image.");
+  });
+});

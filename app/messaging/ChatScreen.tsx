@@ -1,0 +1,129 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { AppStyles, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI } from '../core';
+import { shareText } from '../platform';
+import { useUser } from '../user';
+import { useChat } from './ChatCtx';
+import { Composer } from './Composer';
+import { OWN_GREEN } from './MessageBubble';
+import { MessageRow } from './MessageRow';
+import { PhotoGalleryModal } from './PhotoGalleryModal';
+import { fixerIdentity, newestFirst, photoAddresses } from './rules';
+import { CHAT_TEXTS } from './texts';
+import { VideoPlayerModal } from './VideoPlayerModal';
+
+interface BeforeRemove {
+  preventDefault(): void;
+  data: { action: { type: string } };
+}
+
+export interface ChatScreenProps {
+  route?: { params?: { channelId?: string; clientName?: string; back?: string } };
+  navigation?: { addListener(event: 'beforeRemove', listener: (e: BeforeRemove) => void): () => void };
+}
+
+/** One conversation: its messages newest at the bottom, older pages on scrolling up, and the composer. */
+export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.Element {
+  const channelId = route?.params?.channelId ?? '';
+  const clientName = route?.params?.clientName ?? '';
+  const backToList = route?.params?.back === 'chatlist';
+  const { user } = useUser();
+  const { showToast } = useUI();
+  const chat = useChat();
+  const { channels, setActiveChannel, getPrevMessages, moreMessagesLoading } = chat;
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [video, setVideo] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (clientName) setSceneParams<'chat'>({ title: clientName });
+  }, [clientName]);
+
+  // Asked again whenever the list changes: a conversation not yet listed becomes active once it is.
+  useEffect(() => {
+    setActiveChannel(channelId);
+  }, [channelId, channels, setActiveChannel]);
+
+  // Opened from a toast: going back leads to the conversation list, as a new stack.
+  useEffect(() => {
+    if (!backToList || !navigation) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (e.data.action.type !== 'GO_BACK' && e.data.action.type !== 'POP') return;
+      e.preventDefault();
+      resetTo('chatlist');
+    });
+  }, [backToList, navigation]);
+
+  const channel = channels.find((c) => c.id === channelId);
+  const showing = chat.activeId === channelId && channel !== undefined;
+  const sorted = useMemo(() => (showing ? newestFirst(chat.messages) : []), [showing, chat.messages]);
+  const photos = useMemo(() => photoAddresses(sorted), [sorted]);
+  const me = user.id !== undefined ? fixerIdentity(user.id) : '';
+
+  const share = useCallback(
+    async (text: string) => {
+      const outcome = await shareText(text);
+      if (outcome === 'copied') showToast({ type: 'info', title: CHAT_TEXTS.copied });
+      if (outcome === 'failed') showToast({ type: 'warning', title: CHAT_TEXTS.shareFailed });
+    },
+    [showToast],
+  );
+
+  const older = () => {
+    if (!moreMessagesLoading) void getPrevMessages();
+  };
+
+  let body: React.ReactNode;
+  if (chat.channelLoading) body = <LoadingView testID="chat.loading" />;
+  else if (sorted.length > 0) {
+    body = (
+      <FlatList
+        inverted
+        data={sorted}
+        keyExtractor={(m) => m._id}
+        testID="chat.messages"
+        onEndReached={older}
+        onEndReachedThreshold={0.1}
+        ListFooterComponent={moreMessagesLoading ? <ActivityIndicator color={OWN_GREEN} style={styles.older} testID="chat.older" /> : undefined}
+        renderItem={({ index }) => (
+          <MessageRow
+            sorted={sorted}
+            index={index}
+            own={sorted[index].author === me}
+            onOpenPhoto={setPhoto}
+            onOpenVideo={setVideo}
+            onShare={(t) => void share(t)}
+          />
+        )}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <TextBase>{CHAT_TEXTS.noMessage}</TextBase>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardShiftView style={AppStyles.container}>
+      <View style={styles.fill}>{body}</View>
+      {showing && chat.mediaLoading ? (
+        <View style={styles.mediaStrip} testID="chat.medialoading">
+          <ActivityIndicator color={OWN_GREEN} />
+          <TextBase style={styles.mediaText}>{CHAT_TEXTS.mediaLoading}</TextBase>
+        </View>
+      ) : null}
+      {channel && !channel.readOnly ? <Composer mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
+      <PhotoGalleryModal photos={photos} open={photo} close={() => setPhoto(null)} />
+      <VideoPlayerModal uri={video} close={() => setVideo(null)} />
+    </KeyboardShiftView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  older: { marginVertical: 10 },
+  mediaStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  mediaText: { marginLeft: 8 },
+});

@@ -1,0 +1,215 @@
+import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage } from '../platform';
+import { ChatService } from './ChatService';
+import { ChatEngine } from './engine';
+import type { ToastAsk } from './rules';
+
+// A fake of the chat service behind the client contract: channels with members, pages of
+// messages, and the events a test fires.
+type Handler = (m: ChatServiceMessage) => void;
+let seq = 0;
+const msg = (channelSid: string, author: string, body: string, at = new Date()): ChatServiceMessage => ({
+  sid: `IM${++seq}`,
+  channelSid,
+  author,
+  body,
+  dateCreated: at,
+  type: 'text',
+  media: null,
+});
+
+function fakeChannel(uniqueName: string, o: { unread?: number; history?: ChatServiceMessage[]; pageSize?: number; failSend?: boolean } = {}) {
+  const sid = `CH${uniqueName}`;
+  const handlers = new Set<Handler>();
+  const history = o.history ?? [];
+  const size = o.pageSize ?? 30;
+  const pageEnding = (end: number): ChatMessagePage => ({
+    items: history.slice(Math.max(0, end - size), end),
+    hasPrevPage: end - size > 0,
+    prevPage: async () => pageEnding(end - size),
+  });
+  const channel: ChatServiceChannel & { fire: Handler; listeners: () => number; sent: string[] } = {
+    sid,
+    uniqueName,
+    dateCreated: new Date(2026, 0, 1),
+    dateUpdated: new Date(2026, 0, 2),
+    lastMessageDate: null,
+    getMembers: async () => [
+      { sid: 'MB1', identity: 'fixer_12', roleSid: 'RLwriter', name: 'Julien' },
+      { sid: 'MB2', identity: `client_${uniqueName.split('_')[1]}`, roleSid: 'RLwriter', name: 'Marie Dupont' },
+      { sid: 'MB3', identity: 'system', roleSid: 'RLwriter', name: 'Bot' },
+    ],
+    getUnconsumedMessagesCount: async () => o.unread ?? 0,
+    getMessagesCount: async () => history.length,
+    setAllMessagesConsumed: jest.fn(async () => undefined),
+    getMessages: async () => pageEnding(history.length),
+    sent: [],
+    sendMessage: async (body) => {
+      if (o.failSend) throw new Error('closed');
+      channel.sent.push(body);
+    },
+    sendMedia: async () => undefined,
+    onMessageAdded: (h) => {
+      handlers.add(h);
+      return () => void handlers.delete(h);
+    },
+    fire: (m) => handlers.forEach((h) => h(m)),
+    listeners: () => handlers.size,
+  };
+  return channel;
+}
+
+function fakeClient(channels: ReturnType<typeof fakeChannel>[]) {
+  const added = new Set<Handler>();
+  const client: ChatClient & { fire: (m: ChatServiceMessage) => void } = {
+    identity: 'fixer_12',
+    updateToken: jest.fn(async () => undefined),
+    shutdown: jest.fn(async () => undefined),
+    setPushRegistrationId: jest.fn(async () => undefined),
+    getSubscribedChannels: async () => channels,
+    getChannelByUniqueName: async (name) => {
+      const c = channels.find((x) => x.uniqueName === name);
+      if (!c) throw new Error('not found');
+      return c;
+    },
+    onMessageAdded: (h) => {
+      added.add(h);
+      return () => void added.delete(h);
+    },
+    onTokenAboutToExpire: () => () => undefined,
+    onTokenExpired: () => () => undefined,
+    // A new message goes to the client's listeners and to its channel's.
+    fire: (m) => {
+      added.forEach((h) => h(m));
+      channels.find((c) => c.sid === m.channelSid)?.fire(m);
+    },
+  };
+  return client;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function connected(channels: ReturnType<typeof fakeChannel>[], o: { onScreen?: string; pushToken?: string | null } = {}) {
+  const client = fakeClient(channels);
+  const toasts: ToastAsk[] = [];
+  const log = jest.fn();
+  const engine = new ChatEngine({
+    service: new ChatService(async () => client, 'RLreadonly'),
+    fixerId: 12,
+    fetchToken: async () => 'tok',
+    pushToken: async () => o.pushToken ?? null,
+    notify: (t) => toasts.push(t),
+    onScreen: () => o.onScreen,
+    log,
+  });
+  await engine.connect();
+  await flush();
+  return { engine, client, toasts, log };
+}
+
+describe('the chat engine', () => {
+  it('lists only three-part conversations, with people as members, and toasts once for what was unread at connection', async () => {
+    const { engine, toasts } = await connected([fakeChannel('course_7_12', { unread: 2 }), fakeChannel('course_999', { unread: 1 }), fakeChannel('course_7_12_old', { unread: 4 })]);
+    expect(engine.state.channels.map((c) => c.id)).toEqual(['course_7_12']);
+    expect(Object.keys(engine.state.channels[0].members)).toEqual(['fixer_12', 'client_7']);
+    expect([engine.state.clientLoading, engine.state.channelLoading]).toEqual([false, false]);
+    expect(toasts.map((t) => t.message)).toEqual(['Marie Dupont vous a envoyé un message']);
+  });
+
+  it("the technician's own message from another device moves the date, not the count; a client's raises both", async () => {
+    const a = fakeChannel('course_7_12');
+    const { engine, client, toasts } = await connected([a]);
+    const at = new Date(2026, 2, 10, 10, 0);
+    client.fire(msg(a.sid, 'fixer_12', 'depuis la tablette', at));
+    expect(engine.state.channels[0]).toMatchObject({ unreadCount: 0, lastMessageTime: at });
+    client.fire(msg(a.sid, 'client_7', 'Bonjour'));
+    client.fire(msg(a.sid, 'client_7', 'Vous êtes là ?'));
+    expect(engine.state.channels[0].unreadCount).toBe(2);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('A, then B, then A: each later message of A shows once, and B is no longer listened to', async () => {
+    const a = fakeChannel('course_7_12', { history: [msg('CHcourse_7_12', 'client_7', 'ancien')] });
+    const b = fakeChannel('course_8_12');
+    const { engine, client } = await connected([a, b]);
+    for (const id of ['course_7_12', 'course_8_12', 'course_7_12']) {
+      engine.setActiveChannel(id);
+      await flush();
+    }
+    expect([a.listeners(), b.listeners()]).toEqual([1, 0]);
+    client.fire(msg(a.sid, 'client_7', 'nouveau'));
+    await flush();
+    expect(engine.state.messagesById.course_7_12.map((m) => m.body)).toEqual(['ancien', 'nouveau']);
+    // Activating the active one again reloads nothing and marks nothing consumed.
+    const consumed = (a.setAllMessagesConsumed as jest.Mock).mock.calls.length;
+    engine.setActiveChannel('course_7_12');
+    await flush();
+    expect((a.setAllMessagesConsumed as jest.Mock).mock.calls.length).toBe(consumed);
+  });
+
+  it('a conversation that is not subscribed never becomes active', async () => {
+    const { engine } = await connected([fakeChannel('course_7_12')]);
+    engine.setActiveChannel('course_5_12');
+    await flush();
+    expect(engine.state.activeId).toBeNull();
+  });
+
+  it('pages back in time in front of the list, and stops when there is no older page', async () => {
+    const history = Array.from({ length: 7 }, (_x, i) => msg('CHcourse_7_12', 'client_7', `m${i}`));
+    const { engine } = await connected([fakeChannel('course_7_12', { history, pageSize: 3 })]);
+    engine.setActiveChannel('course_7_12');
+    await flush();
+    expect(engine.state.hasPrev).toBe(true);
+    await engine.getPrevMessages();
+    await engine.getPrevMessages();
+    expect(engine.state.messagesById.course_7_12.map((m) => m.body)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+    expect([engine.state.hasPrev, engine.state.moreMessagesLoading]).toEqual([false, false]);
+  });
+
+  it('a page that fails (connection closed) ends its spinner', async () => {
+    const c = fakeChannel('course_7_12', { history: Array.from({ length: 5 }, () => msg('CHcourse_7_12', 'client_7', 'x')), pageSize: 2 });
+    const first = c.getMessages;
+    c.getMessages = async () => ({ ...(await first()), prevPage: async () => Promise.reject(new Error('closed')) });
+    const { engine } = await connected([c]);
+    engine.setActiveChannel('course_7_12');
+    await flush();
+    await engine.getPrevMessages();
+    expect(engine.state.moreMessagesLoading).toBe(false);
+    expect(engine.state.messagesById.course_7_12).toHaveLength(2);
+  });
+
+  it('sends trimmed text and then marks it consumed; spaces send nothing; a failed send says so', async () => {
+    const ok = fakeChannel('course_7_12');
+    const broken = fakeChannel('course_8_12', { failSend: true });
+    const { engine } = await connected([ok, broken]);
+    engine.setActiveChannel('course_7_12');
+    await flush();
+    expect(await engine.onSendMessage('   ')).toBe(true);
+    expect(await engine.onSendMessage('  Bonjour ')).toBe(true);
+    expect(ok.sent).toEqual(['Bonjour']);
+    engine.setActiveChannel('course_8_12');
+    await flush();
+    expect(await engine.onSendMessage('Perdu ?')).toBe(false);
+  });
+
+  it('no token: no connection, and the list can say the service is unreachable', async () => {
+    const engine = new ChatEngine({
+      service: new ChatService(async () => fakeClient([]), ''),
+      fixerId: 12,
+      fetchToken: async () => Promise.reject(new Error('offline')),
+      pushToken: async () => null,
+      notify: jest.fn(),
+      onScreen: () => undefined,
+      log: jest.fn(),
+    });
+    await engine.connect();
+    expect(engine.state).toMatchObject({ unreachable: true, clientLoading: false, channels: [] });
+  });
+
+  it('registers the push token on a second client; without one it is skipped and logged', async () => {
+    const withPush = await connected([], { pushToken: 'fcm-token' });
+    expect(withPush.client.setPushRegistrationId).toHaveBeenCalledWith('fcm', 'fcm-token');
+    const web = await connected([]);
+    expect(web.client.setPushRegistrationId).not.toHaveBeenCalled();
+    expect(web.log).toHaveBeenCalledWith(expect.stringContaining('skipped'));
+  });
+});

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { failureText, newIdempotencyKey, useIdempotency, useMutation, type ApiResult } from '../core';
+import { showAlert } from '../platform';
+import { useFixerRecord, type Fixer } from '../user';
+import { saveFixer } from './api';
+import { digitsOnly } from './rules';
+import { SETTINGS_TEXTS as T } from './settingsTexts';
+
+/** What the technician types in the settings, in one object (the password is kept apart). */
+export interface SettingsForm {
+  distance: string;
+  duration: string;
+  address: string;
+}
+
+type Field = keyof SettingsForm;
+const EMPTY_FORM: SettingsForm = { distance: '', duration: '', address: '' };
+
+const text = (v: number | string | undefined): string => (v === undefined ? '' : String(v));
+
+function fromRecord(user: Fixer): SettingsForm {
+  return { distance: text(user.max_distance), duration: text(user.default_duration), address: user.startstopposition?.position ?? '' };
+}
+
+/**
+ * The settings' fields and their saves. The record fills the fields when it first arrives, but
+ * never over what the technician has typed meanwhile (after a failed load the fields stay usable).
+ */
+export function useSettingsSaves() {
+  const record = useFixerRecord();
+  const keyed = useIdempotency();
+  const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
+  // Never part of `form`: a password must not outlive its save in any copy of what was typed.
+  const [password, setPassword] = useState('');
+  const typed = useRef(new Set<Field>());
+  const filled = useRef(false);
+
+  const { user } = record;
+  useEffect(() => {
+    if (filled.current || user.id === undefined) return;
+    filled.current = true;
+    const loaded = fromRecord(user);
+    setForm((f) => {
+      const next = { ...f };
+      for (const k of Object.keys(loaded) as Field[]) if (!typed.current.has(k)) next[k] = loaded[k];
+      return next;
+    });
+  }, [user]);
+
+  const change = (field: Field, value: string) => {
+    typed.current.add(field);
+    setForm((f) => ({ ...f, [field]: field === 'address' ? value : digitsOnly(value) }));
+  };
+
+  const told = (r: ApiResult<unknown>, success?: string) => {
+    if (r.ok) {
+      if (success) showAlert('OK', success);
+      return;
+    }
+    showAlert('Erreur', failureText(r, T.saveFailed));
+  };
+
+  const number = useMutation({
+    mutationFn: async ({ field, value }: { field: 'max_distance' | 'default_duration'; value: string }) => {
+      const body = field === 'max_distance' ? { max_distance: value } : { default_duration: value };
+      return keyed(field, body, (key) => saveFixer(body, key));
+    },
+    onSuccess: (r) => told(r),
+  });
+
+  const address = useMutation({
+    mutationFn: async (position: string) => {
+      const body = { startstopposition: { position } };
+      const r = await keyed('address', body, (key) => saveFixer(body, key));
+      // Reloaded either way: the map picture shows the place the backend holds now.
+      const fresh = await record.reload();
+      return { r, fresh };
+    },
+    onSuccess: ({ r, fresh }) => {
+      if (r.ok && fresh?.startstopposition?.position !== undefined) {
+        typed.current.delete('address');
+        setForm((f) => ({ ...f, address: fresh.startstopposition!.position! }));
+      }
+      told(r, T.addressSaved);
+    },
+  });
+
+  // The password is handed over through a ref, not as the mutation's variables: the mutation
+  // cache would otherwise hold it after the save.
+  const pendingPassword = useRef('');
+  const passwordSave = useMutation({
+    mutationFn: async () => {
+      const body = { password: pendingPassword.current };
+      pendingPassword.current = '';
+      // A new key for every try: the field is emptied at each one, so no two tries are the same
+      // action, and no copy of the text is kept to recognise one.
+      return saveFixer(body, newIdempotencyKey());
+    },
+    onSuccess: (r) => told(r, T.passwordSaved),
+  });
+
+  const saveNumber = (field: 'max_distance' | 'default_duration', value: string) => {
+    if (value === '') return showAlert('Erreur', T.badValue);
+    number.mutate({ field, value });
+  };
+
+  const actions = {
+    saveDistance: () => saveNumber('max_distance', form.distance),
+    saveDuration: () => saveNumber('default_duration', form.duration),
+    saveAddress: () => {
+      if (form.address.trim() === '') return showAlert('Erreur', T.badAddress);
+      address.mutate(form.address);
+    },
+    savePassword: () => {
+      if (password === '') return showAlert('Erreur', T.badPassword);
+      pendingPassword.current = password;
+      setPassword('');
+      passwordSave.mutate();
+    },
+  };
+
+  return {
+    record,
+    form,
+    change,
+    password,
+    setPassword,
+    actions,
+    saving: number.isPending || address.isPending || passwordSave.isPending,
+  };
+}

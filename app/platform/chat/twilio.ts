@@ -1,0 +1,128 @@
+import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage } from './types';
+
+// The contract on the vendor's maintained client library (@twilio/conversations), whose
+// conversations and participants are the contract's channels and members. Written against the
+// few members of its objects it uses, so that fakes of them can test it.
+
+interface TwMedia {
+  contentType: string;
+  getContentTemporaryUrl(): Promise<string | null>;
+}
+interface TwMessage {
+  sid: string;
+  author: string | null;
+  body: string | null;
+  dateCreated: Date | null;
+  type: string;
+  attachedMedia: TwMedia[] | null;
+  conversation: { sid: string };
+}
+interface TwPaginator<T> {
+  items: T[];
+  hasPrevPage: boolean;
+  prevPage(): Promise<TwPaginator<T>>;
+}
+interface TwParticipant {
+  sid: string;
+  identity: string | null;
+  roleSid: string;
+  attributes: unknown;
+}
+interface TwEmitter {
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  removeListener(event: string, listener: (...args: never[]) => void): unknown;
+}
+export interface TwConversation extends TwEmitter {
+  sid: string;
+  uniqueName: string | null;
+  dateCreated: Date | null;
+  dateUpdated: Date | null;
+  lastMessage?: { dateCreated?: Date };
+  getParticipants(): Promise<TwParticipant[]>;
+  getUnreadMessagesCount(): Promise<number | null>;
+  getMessagesCount(): Promise<number>;
+  setAllMessagesRead(): Promise<number>;
+  getMessages(): Promise<TwPaginator<TwMessage>>;
+  sendMessage(message: string | FormData): Promise<number>;
+}
+export interface TwClient extends TwEmitter {
+  user: { identity: string };
+  updateToken(token: string): Promise<unknown>;
+  shutdown(): Promise<void>;
+  setPushRegistrationId(channelType: 'fcm', registrationId: string): Promise<void>;
+  getSubscribedConversations(): Promise<TwPaginator<TwConversation>>;
+  getConversationByUniqueName(uniqueName: string): Promise<TwConversation>;
+}
+
+function listen(emitter: TwEmitter, event: string, listener: (...args: never[]) => void): () => void {
+  emitter.on(event, listener);
+  return () => void emitter.removeListener(event, listener);
+}
+
+function message(m: TwMessage): ChatServiceMessage {
+  const media = m.attachedMedia?.[0] ?? null;
+  return {
+    sid: m.sid,
+    channelSid: m.conversation.sid,
+    author: m.author,
+    body: m.body,
+    dateCreated: m.dateCreated,
+    type: m.type,
+    media: media ? { contentType: media.contentType, getContentTemporaryUrl: () => media.getContentTemporaryUrl() } : null,
+  };
+}
+
+function page(p: TwPaginator<TwMessage>): ChatMessagePage {
+  return { items: p.items.map(message), hasPrevPage: p.hasPrevPage, prevPage: async () => page(await p.prevPage()) };
+}
+
+function nameOf(attributes: unknown): string | undefined {
+  const name = attributes && typeof attributes === 'object' ? (attributes as { name?: unknown }).name : undefined;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export function wrapConversation(c: TwConversation): ChatServiceChannel {
+  return {
+    sid: c.sid,
+    uniqueName: c.uniqueName,
+    dateCreated: c.dateCreated,
+    dateUpdated: c.dateUpdated,
+    lastMessageDate: c.lastMessage?.dateCreated ?? null,
+    getMembers: async () =>
+      (await c.getParticipants()).flatMap((p) => (p.identity ? [{ sid: p.sid, identity: p.identity, roleSid: p.roleSid, name: nameOf(p.attributes) }] : [])),
+    getUnconsumedMessagesCount: () => c.getUnreadMessagesCount(),
+    getMessagesCount: () => c.getMessagesCount(),
+    setAllMessagesConsumed: async () => void (await c.setAllMessagesRead()),
+    getMessages: async () => page(await c.getMessages()),
+    sendMessage: async (body) => void (await c.sendMessage(body)),
+    sendMedia: async (form) => void (await c.sendMessage(form)),
+    onMessageAdded: (listener) => listen(c, 'messageAdded', (m: TwMessage) => listener(message(m))),
+  };
+}
+
+export function wrapTwilioClient(client: TwClient): ChatClient {
+  return {
+    get identity() {
+      return client.user.identity;
+    },
+    updateToken: async (token) => void (await client.updateToken(token)),
+    shutdown: () => client.shutdown(),
+    setPushRegistrationId: (channelType, registrationId) => client.setPushRegistrationId(channelType, registrationId),
+    getSubscribedChannels: async () => (await client.getSubscribedConversations()).items.map(wrapConversation),
+    getChannelByUniqueName: async (uniqueName) => wrapConversation(await client.getConversationByUniqueName(uniqueName)),
+    onMessageAdded: (listener) => listen(client, 'messageAdded', (m: TwMessage) => listener(message(m))),
+    onTokenAboutToExpire: (listener) => listen(client, 'tokenAboutToExpire', listener),
+    onTokenExpired: (listener) => listen(client, 'tokenExpired', listener),
+  };
+}
+
+/** A client of the vendor's service, once it has initialised (or failed to). */
+export async function createTwilioChatClient(token: string): Promise<ChatClient> {
+  const { Client } = await import('@twilio/conversations');
+  const client = new Client(token);
+  await new Promise<void>((resolve, reject) => {
+    client.once('initialized', () => resolve());
+    client.once('initFailed', ({ error }) => reject(error ?? new Error('chat client initialisation failed')));
+  });
+  return wrapTwilioClient(client as unknown as TwClient);
+}

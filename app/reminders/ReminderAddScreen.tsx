@@ -1,0 +1,89 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, back, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import type { Course } from '../day';
+import { showAlert } from '../platform';
+import { createReminder } from './api';
+import { CourseSummary } from './CourseSummary';
+import { T } from './texts';
+
+export interface ReminderAddScreenProps {
+  route?: { params?: { course?: Course } };
+}
+
+interface ReminderForm {
+  content: string;
+}
+
+/**
+ * The course as this screen shows it: a note kept on the phone while the course was moved,
+ * cancelled or finished elsewhere is offered again rather than put back without a word.
+ */
+const reminderBase = (course: Course): DraftBase => ({
+  stamp: JSON.stringify([course.date, course.position ?? '', course.status, course.client?.id ?? course.client_id]),
+});
+
+/** Writes a reminder on a course. */
+export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.Element {
+  const course = route?.params?.course;
+  const [form, setForm] = useState<ReminderForm>({ content: '' });
+  // The note being written stays on the phone until the backend has the reminder.
+  const server = useMemo(() => (course ? reminderBase(course) : undefined), [course]);
+  const draft = useDraft<ReminderForm>(course ? `reminder:course:${course.id}` : null, server, setForm);
+  const edit = (next: ReminderForm) => {
+    setForm(next);
+    draft.keep(next);
+  };
+  const keyed = useIdempotency();
+  // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
+  const sending = useRef(false);
+
+  const save = useMutation({
+    mutationFn: ({ c, sent }: { c: Course; sent: ReminderForm }) =>
+      keyed('create', { content: sent.content, course: c.id }, (key) => createReminder(sent.content, c.id, key)),
+    onSuccess: (r, { sent }) => {
+      // The note stays on screen and on the phone after a failure, for another try.
+      if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.saveOffline, other: T.saveOther }));
+      void draft.clear(sent);
+      back();
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+  const submit = (c: Course) => {
+    if (sending.current) return;
+    sending.current = true;
+    save.mutate({ c, sent: form });
+  };
+
+  if (!course) return <View style={AppStyles.container} testID="rappeladd.screen" />;
+  return (
+    <KeyboardShiftView style={AppStyles.container} testID="rappeladd.screen">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextBase style={styles.gap}>{T.intro}</TextBase>
+        <CourseSummary course={course} testID="rappeladd" />
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.note}</TextBase>
+        <TextInput
+          value={form.content}
+          onChangeText={(content) => edit({ content })}
+          placeholder={T.note}
+          multiline
+          numberOfLines={10}
+          textAlignVertical="top"
+          style={[AppStyles.input, styles.area]}
+          testID="rappeladd.note"
+        />
+      </ScrollView>
+      <View style={AppStyles.bottomBand}>
+        <ActionButton title={T.save} loading={save.isPending} onPress={() => submit(course)} testID="rappeladd.save" />
+      </View>
+    </KeyboardShiftView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15 },
+  gap: { marginVertical: 10 },
+  area: { height: 200, paddingTop: 8 },
+});

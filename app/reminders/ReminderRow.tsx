@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, failureText, go, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
+import { showAlert } from '../platform';
+import { markReminderDone, type Reminder } from './api';
+import { CourseSummary } from './CourseSummary';
+import { T } from './texts';
+
+const RED = '#FF4128';
+
+/** One reminder: its course, a link to the sheet, the note, and its state. */
+export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Element {
+  const keyed = useIdempotency();
+  const id = `rappels.${reminder.id}`;
+  const mark = useMutation({
+    mutationFn: () => keyed('done', reminder.id, (key) => markReminderDone(reminder.id, key)),
+    // Shown at the next load of the list, as the backend then has it.
+    onSuccess: (r) => {
+      if (!r.ok) showAlert('Erreur', failureText(r, { offline: T.markOffline, other: T.markOther }));
+    },
+  });
+  const ask = () =>
+    showAlert(T.confirmTitle, T.confirm, [
+      { text: 'ANNULER', style: 'cancel' },
+      { text: 'OK', onPress: () => mark.mutate() },
+    ]);
+  const { course } = reminder;
+
+  return (
+    <View testID={id}>
+      <View style={styles.body}>
+        {course ? (
+          <>
+            <CourseSummary course={course} testID={id} />
+            <PlatformTouchable accessibilityRole="link" accessibilityLabel={T.sheet} onPress={() => go('course', { course })} style={styles.link} testID={`${id}.sheet`}>
+              <TextBase style={AppStyles.linkText}>{T.sheet}</TextBase>
+            </PlatformTouchable>
+          </>
+        ) : (
+          <TextBase style={AppStyles.boldText}>{`Course ${reminder.course_id}`}</TextBase>
+        )}
+        <TextBase style={[AppStyles.boldText, styles.gap]}>{T.note}</TextBase>
+        <TextBase>{reminder.content}</TextBase>
+        {reminder.done === 0 ? (
+          <ActionButton title={T.markDone} backgroundColor={RED} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
+        ) : (
+          <TextBase style={[AppStyles.boldText, styles.done]}>{T.isDone}</TextBase>
+        )}
+      </View>
+      <Separator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 15 },
+  link: { alignSelf: 'flex-start', justifyContent: 'center' },
+  gap: { marginTop: 8 },
+  done: { color: RED, textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,129 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, TextBase, settings, useUI } from '../core';
+import { BarcodeScanner, copyText, openURL } from '../platform';
+import { T } from './texts';
+import { useStockScan, type Direction } from './useStockScan';
+
+export interface StockScanParams {
+  direction?: Direction;
+  fixer_id?: number;
+  fixer_name?: string;
+}
+
+type Unavailable = 'denied' | 'absent' | 'failed';
+const UNAVAILABLE_TEXT: Record<Unavailable, string> = { denied: T.cameraDenied, absent: T.cameraAbsent, failed: T.cameraFailed };
+
+/** The scene "stocksbarcode": parts moved in or out of the city stock by their barcodes. */
+export function StockScanScreen({ route }: { route?: { params?: StockScanParams } }): React.JSX.Element {
+  const params = route?.params ?? {};
+  const scan = useStockScan({ direction: params.direction, fixerId: params.fixer_id });
+  const { form } = scan;
+  const { showToast } = useUI();
+  const [torch, setTorch] = useState(false);
+  const [unavailable, setUnavailable] = useState<Unavailable | null>(null);
+  const [typed, setTyped] = useState('');
+
+  const copy = async (code: string) => {
+    await copyText(code);
+    showToast({ title: code, message: 'copié au presse papier', type: 'info', timeout: 3000 });
+  };
+
+  return (
+    <ScrollView style={AppStyles.container} keyboardShouldPersistTaps="handled" testID="stocks.scan">
+      <Pressable onPress={() => setTorch((t) => !t)} accessibilityRole="button" accessibilityLabel="Lampe" testID="stocks.scan.camera">
+        <BarcodeScanner
+          kinds={['ean13', 'code39']}
+          torch={torch}
+          zoom={0.5}
+          onRead={scan.onRead}
+          onUnavailable={setUnavailable}
+          style={styles.camera}
+          testID="stocks.scan.scanner"
+        />
+      </Pressable>
+      {unavailable ? (
+        <View style={styles.manual}>
+          <TextBase style={AppStyles.errorText}>{UNAVAILABLE_TEXT[unavailable]}</TextBase>
+          <View style={styles.row}>
+            <TextInput
+              style={[AppStyles.input, styles.grow]}
+              value={typed}
+              onChangeText={setTyped}
+              placeholder={T.typedCode}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              returnKeyType="search"
+              onSubmitEditing={() => scan.onTyped(typed)}
+              testID="stocks.scan.typed"
+            />
+            <ActionButton title={T.search} onPress={() => scan.onTyped(typed)} loading={scan.looking} testID="stocks.scan.lookup" />
+          </View>
+        </View>
+      ) : null}
+      <View style={AppStyles.band}>
+        <TextBase style={AppStyles.boldText}>{params.fixer_id !== undefined ? `Stock fixer : ${params.fixer_name ?? ''}` : 'Stock Global'}</TextBase>
+      </View>
+      <View style={styles.body}>
+        {form.addUPC !== null ? (
+          <View>
+            <TextBase>{`L'UPC ${form.addUPC} n'est pas rattaché à une pièce. Indiquer l'ID de la pièce correspondante :`}</TextBase>
+            <TextInput
+              style={AppStyles.input}
+              value={form.addUPCid}
+              onChangeText={(addUPCid) => scan.edit({ addUPCid })}
+              autoCorrect={false}
+              autoCapitalize="none"
+              testID="stocks.scan.partid"
+            />
+            <Pressable onPress={() => void copy(form.addUPC!)} accessibilityRole="link" hitSlop={12} style={styles.link}>
+              <TextBase style={AppStyles.linkText}>{`Copier la référence ${form.addUPC}`}</TextBase>
+            </Pressable>
+          </View>
+        ) : null}
+        {form.piece ? (
+          <View style={[styles.row, styles.part]}>
+            <Pressable
+              onPress={() => void openURL(`${settings.BACKOFFICE_BASE_URL}/pieces/${form.piece!.id}`)}
+              accessibilityRole="link"
+              hitSlop={12}
+              style={styles.link}
+              testID="stocks.scan.backoffice"
+            >
+              <TextBase style={AppStyles.linkText}>{`#${form.piece.id} `}</TextBase>
+            </Pressable>
+            <TextBase style={styles.grow} testID="stocks.scan.part">{` ${form.piece.modele}`}</TextBase>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <ActionButton title="    -    " onPress={() => scan.step(-1)} testID="stocks.scan.minus" accessibilityLabel="Moins un" />
+          <TextInput
+            style={[AppStyles.input, styles.qty]}
+            value={form.qty}
+            onChangeText={(qty) => scan.edit({ qty })}
+            keyboardType="numbers-and-punctuation"
+            textAlign="center"
+            accessibilityLabel="Quantité"
+            testID="stocks.scan.qty"
+          />
+          <ActionButton title="    +    " onPress={() => scan.step(1)} testID="stocks.scan.plus" accessibilityLabel="Plus un" />
+        </View>
+        {form.addUPC !== null || form.piece ? (
+          <ActionButton title="VALIDER" onPress={scan.validate} loading={scan.busy} disabled={scan.busy} testID="stocks.scan.validate" />
+        ) : null}
+        <TextBase testID="stocks.scan.done">{scan.lastDone ?? ' '}</TextBase>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { height: 300, width: '100%' },
+  manual: { padding: 12, gap: 8 },
+  body: { padding: 12, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  qty: { flex: 1, textAlign: 'center', minHeight: 44 },
+  part: { minHeight: 44, justifyContent: 'center' },
+  link: { minHeight: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshApp, lastRequests, menu, parisDay, signIn } from './helpers';
+
+test.beforeEach(async ({ page }) => freshApp(page));
+
+const card = (page: Page, id: number) => page.getByTestId(`day.card.${id}`);
+
+/** Types in the address search and takes the suggestion. */
+async function chooseAddress(page: Page, typed: string, suggestion: string): Promise<void> {
+  await page.getByTestId('address.input').fill(typed);
+  await page.getByRole('button', { name: suggestion }).click();
+  await expect(page.getByTestId('address.input')).toBeHidden();
+}
+
+test('a course rescheduled to 14:00 for 45 minutes is found at 14:00 on the day', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('course.1010.hours').click();
+  await expect(page.getByText('Le créneau 11:00 - 12:00 sera bloqué sur le planning.')).toBeVisible();
+  await page.getByTestId('schedule.hour.14:00').click();
+  await page.getByTestId('schedule.duration').fill('45');
+  await expect(page.getByText('Le créneau 14:00 - 14:45 sera bloqué sur le planning.')).toBeVisible();
+  await page.getByTestId('schedule.address').click();
+  await chooseAddress(page, '52 rue de la roquette', '52 Rue de la Roquette, 75011 Paris, France');
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByTestId('schedule.screen')).toBeHidden();
+  await expect(card(page, 1010).getByText(/^14:00-14:45/)).toBeVisible();
+  await expect(card(page, 1010).getByText('52 Rue de la Roquette, 75011 Paris, France')).toBeVisible();
+});
+
+test('a refused schedule keeps the screen with what was chosen', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('course.1010.hours').click();
+  await page.getByTestId('schedule.duration').fill('800');
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByText('La durée doit être un nombre entier de minutes, de 1 à 720.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('schedule.duration')).toHaveValue('800');
+});
+
+test('a follow-up booked on another day from a finished course is found on that day', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  await card(page, 1001).getByRole('button', { name: 'REPRENDRE RDV' }).click();
+  await expect(page.getByText('RDV Précédent')).toBeVisible();
+  await expect(page.getByTestId('newrdv.map')).toBeVisible();
+  await page.getByTestId('day.next').last().click();
+  await expect(page.getByText(parisDay(1).readable).last()).toBeVisible();
+  await expect(page.getByTestId('newrdv.map')).toBeVisible();
+  await page.getByTestId('newrdv.hour.16:00').click();
+  await page.getByTestId('rdvdetails.details').fill('Contrôle des patins');
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByText('Le rdv est bien enregistré.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const made = (await lastRequests(page, 20)).filter((r) => r.method === 'POST' && r.path === '/api/courses');
+  expect(made).toHaveLength(1);
+  expect(made[0].body).toMatchObject({ date: `${parisDay(1).ymd} 16:00:00`, enregistrement_type: 'REPROG', fixer_id: '12', client: { id: 122 }, course_details: 'Contrôle des patins', doublon: 0 });
+  await page.getByTestId('day.next').last().click();
+  await expect(page.getByText('Contrôle des patins').first()).toBeVisible();
+  await expect(page.getByText(/^16:00-/).first()).toBeVisible();
+});
+
+test('a personal appointment at 14:00 shows on the day and on the day map', async ({ page }) => {
+  await signIn(page);
+  await menu(page, 'RDV perso');
+  await page.getByTestId('perso.hour.14:00').click();
+  await expect(page.getByText('Veuillez renseigner une adresse')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('perso.address').click();
+  await chooseAddress(page, '12 rue oberkampf', '12 Rue Oberkampf, 75011 Paris, France');
+  await page.getByTestId('perso.hour.14:00').click();
+  await expect(page.getByText('Le rdv perso a été ajouté au planning.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const posted = (await lastRequests(page, 20)).filter((r) => r.method === 'POST' && r.path === '/api/blocks');
+  expect(posted.map((r) => r.body)).toEqual([{ position: '12 Rue Oberkampf, 75011 Paris, France', date: `${parisDay(0).ymd} 14:00:00`, ed: '30' }]);
+
+  await menu(page, 'Journée');
+  const block = page.locator('[data-testid^="day.block."]').filter({ hasText: '12 Rue Oberkampf, 75011 Paris, France' });
+  await expect(block.getByText('14:00 - 14:30')).toBeVisible();
+  await menu(page, 'Carte');
+  await expect(page.locator('[data-testid^="map.marker.perso."]').filter({ hasText: '14:00' })).toBeVisible();
+});

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshApp, menu, signIn } from './helpers';
+
+test.beforeEach(async ({ page }) => freshApp(page, { unreadChats: true }));
+
+const toast = (page: Page) => page.getByTestId('toast');
+
+/** The demo client page, writing as the client of a conversation. */
+async function writeAsClient(page: Page, conversation: string, text: string): Promise<number> {
+  const client = await page.context().newPage();
+  await client.goto('/chat/demo/');
+  const option = client.locator('#channel option', { hasText: `(${conversation})` });
+  await expect(option).toHaveCount(1);
+  await client.locator('#channel').selectOption(await option.getAttribute('value'));
+  await client.locator('#body').fill(text);
+  const sent = Date.now();
+  await client.getByRole('button', { name: 'Envoyer comme client' }).click();
+  await expect(client.getByText('Message envoyé')).toBeVisible();
+  await client.close();
+  return sent;
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await menu(page, 'Messagerie');
+  await page.getByRole('button', { name: `Conversation avec ${name}` }).click();
+  await expect(page.getByRole('heading', { name: name.toUpperCase(), exact: true })).toBeVisible();
+}
+
+test("a client's message raises the count and shows the toast, which opens the conversations", async ({ page }) => {
+  await signIn(page);
+  // What was unread at connection: one toast for the two conversations holding it.
+  await expect(toast(page)).toHaveAccessibleName('Nouveau message Vous avez 3 messages non lu');
+  await expect(toast(page)).toBeHidden({ timeout: 8000 });
+
+  const sent = await writeAsClient(page, 'course_126_12', 'Vous arrivez bientôt ?');
+  await expect(toast(page)).toHaveAccessibleName('Nouveau message Vous avez 4 messages non lu');
+  console.log(`client message → toast on screen: ${Date.now() - sent} ms`);
+  await toast(page).click();
+  await expect(page.getByRole('heading', { name: 'MESSAGES', exact: true })).toBeVisible();
+  const row = page.getByRole('button', { name: 'Conversation avec Élodie C.' });
+  await expect(row).toContainText('1 nouveau message');
+  await expect(page.getByRole('button', { name: 'Conversation avec Léa F.' })).toContainText('2 nouveaux messages');
+  await row.click();
+  await expect(page.getByText('Vous arrivez bientôt ?')).toBeVisible();
+});
+
+test('sends a text and a photo and sees them in the conversation', async ({ page }) => {
+  await signIn(page);
+  await openConversation(page, 'Léa F.');
+  await expect(page.getByText('Le vélo est dans la cour, à gauche.')).toBeVisible();
+  const send = page.getByTestId('chat.composer').getByRole('button', { name: 'ENVOYER', exact: true });
+  await expect(send).toBeDisabled();
+  await page.getByPlaceholder('Message...').fill("  J'arrive dans 5 minutes ");
+  await send.click();
+  await expect(page.getByText("J'arrive dans 5 minutes")).toBeVisible();
+  await expect(page.getByPlaceholder('Message...')).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Envoyer une photo ou une vidéo' }).click();
+  await expect(page.getByText('Veuillez choisir le média a envoyer')).toBeVisible();
+  await page.getByRole('button', { name: 'PHOTO', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'velo.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByLabel('Voir la photo', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('Chargement du média')).toBeHidden();
+});
+
+test('scrolls back to an older page of a long conversation', async ({ page }) => {
+  await signIn(page);
+  await openConversation(page, 'Julie M.');
+  await expect(page.getByText('Message 500 sur 500', { exact: true })).toBeVisible();
+  await expect(page.getByText('Message 460 sur 500', { exact: true })).toHaveCount(0);
+  const list = page.getByTestId('chat.messages');
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -3000);
+    await expect(page.getByText('Message 460 sur 500', { exact: true })).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+});
+
+test('a read-only conversation shows its messages and no composer', async ({ page }) => {
+  await signIn(page);
+  await openConversation(page, 'Sarah L.');
+  await expect(page.getByText('Merci beaucoup, à bientôt.')).toBeVisible();
+  await expect(page.getByPlaceholder('Message...')).toHaveCount(0);
+  await expect(page.getByTestId('chat.composer')).toHaveCount(0);
+});

@@ -1,0 +1,146 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fault, freshApp, lastRequests, signIn } from './helpers';
+
+test.beforeEach(async ({ page }) => freshApp(page));
+
+// Demo course paid on site (server/demo/jobsheet.ts).
+const CASH = 3000;
+const BANNER = 'Pas de réseau — les modifications sont gardées sur le téléphone';
+const dialogButton = (page: Page, name: string) => page.getByTestId('alert.dialog').getByRole('button', { name, exact: true });
+
+async function openSheet(page: Page, id = CASH): Promise<void> {
+  await page.getByTestId(`day.card.${id}.fiche`).click();
+  await expect(page.getByTestId('sheet.screen')).toBeVisible();
+  await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+}
+
+async function addEngraving(page: Page): Promise<void> {
+  await page.getByTestId('sheet.addservice').click();
+  await page.getByTestId('servicepicker.search').fill('gravage');
+  await page.getByRole('button', { name: 'Gravage Bicycode - 15€' }).click();
+  await expect(page.getByTestId('servicepicker')).toBeHidden();
+}
+
+const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pelvar.draft.')));
+
+test('typed offline, kept across a reload, saved once back online; the banner comes and goes', async ({ page, context }) => {
+  await signIn(page);
+  await openSheet(page);
+  await page.getByTestId('sheet.report').fill('Pneu arrière changé.');
+  await addEngraving(page);
+  await addEngraving(page);
+  await expect(page.getByTestId('lines.service.300__-1')).toContainText('Gravage Bicycode - 15€');
+
+  await context.setOffline(true);
+  await page.getByTestId('sheet.save').click();
+  await expect(page.getByText(/Votre saisie est gardée sur le téléphone/)).toBeVisible();
+  await expect(page.getByText(BANNER)).toBeVisible();
+  await dialogButton(page, 'OK').click();
+
+  await context.setOffline(false);
+  await expect(page.getByText(BANNER)).toBeHidden();
+  await page.reload();
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+  await openSheet(page);
+  await expect(page.getByTestId('sheet.report')).toHaveValue('Pneu arrière changé.');
+  await expect(page.getByTestId('lines.service.300__-1')).toContainText('2x');
+
+  await page.getByTestId('sheet.save').click();
+  await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+  await expect.poll(async () => draftKeys(page)).toEqual([]);
+  await page.reload();
+  await openSheet(page);
+  await expect(page.getByTestId('sheet.report')).toHaveValue('Pneu arrière changé.');
+  const puts = (await lastRequests(page, 60)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${CASH}`);
+  expect(puts).toHaveLength(1);
+  expect((puts[0].body as { prestations: { id: number }[] }).prestations.filter((l) => l.id === 300)).toHaveLength(2);
+});
+
+test('a photo taken offline waits on the sheet and is uploaded once when the network comes back', async ({ page, context }) => {
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  await signIn(page);
+  await openSheet(page);
+  await context.setOffline(true);
+  await page.getByTestId('sheet.photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialogButton(page, 'Choisir dans la galerie').click();
+  await (await chooser).setFiles({ name: 'velo.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('1 photo en attente')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText('1 photo en attente')).toBeHidden();
+  await expect(page.getByTestId('sheet.photos.0')).toBeVisible();
+  const uploads = (await lastRequests(page, 60)).filter((r) => r.method === 'POST' && r.path === `/api/courses/${CASH}/photos`);
+  expect(uploads).toHaveLength(1);
+});
+
+// The fault sweep: every save of the sheet and the payment, with the backend failing, timing
+// out, answering HTML, and no network; then a reload. Survived: the typed report is on the
+// sheet again (from the draft, or from the backend that took it).
+type Mode = 'close' | 'slow' | 'fail' | 'offline';
+type Step = 'save' | 'finish' | 'payment';
+const MODES: Mode[] = ['close', 'slow', 'fail', 'offline'];
+const STEPS: Step[] = ['save', 'finish', 'payment'];
+const REPORT = 'Câble de frein remplacé.';
+
+async function breakNetwork(page: Page, context: BrowserContext, mode: Mode): Promise<void> {
+  if (mode === 'offline') await context.setOffline(true);
+  else await fault(page, mode, `/courses/${CASH}`, mode === 'slow' ? 22_000 : undefined);
+}
+async function mendNetwork(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await fault(page, 'off');
+}
+
+async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mode): Promise<void> {
+  if (step === 'payment') {
+    await page.getByTestId('sheet.finish').click();
+    await expect(page.getByTestId('invoice')).toBeVisible();
+    await breakNetwork(page, context, mode);
+    await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+  } else {
+    await breakNetwork(page, context, mode);
+    await page.getByTestId(step === 'save' ? 'sheet.save' : 'sheet.finish').click();
+  }
+  // Whatever the screen says, it has stopped waiting.
+  await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !'))).toBeVisible({ timeout: 75_000 });
+}
+
+const results: { step: Step; mode: Mode; survived: boolean }[] = [];
+
+for (const step of STEPS) {
+  for (const mode of MODES) {
+    test(`sweep: ${step} with ${mode}, then a reload keeps the report`, async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await openSheet(page);
+      await page.getByTestId('sheet.report').fill(REPORT);
+      await addEngraving(page);
+      await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+      await attempt(page, context, step, mode);
+      await mendNetwork(page, context);
+      await page.reload();
+      await expect(page.getByTestId('day.screen')).toBeVisible();
+      // A course finished after all leaves the open list: its report is then on the backend.
+      const open = await page.getByTestId(`day.card.${CASH}.fiche`).isVisible();
+      let survived: boolean;
+      if (open) {
+        await openSheet(page);
+        survived = (await page.getByTestId('sheet.report').inputValue()) === REPORT;
+      } else {
+        const res = await page.request.get('/__test/last-requests?limit=100');
+        survived = JSON.stringify(await res.json()).includes(REPORT);
+      }
+      results.push({ step, mode, survived });
+      expect(survived).toBe(true);
+    });
+  }
+}
+
+test.afterAll(() => {
+  if (results.length === 0) return;
+  const kept = results.filter((r) => r.survived).length;
+  console.log(`fault sweep: typed input survived a reload in ${kept} of ${results.length} cases`);
+  for (const r of results) console.log(`  ${r.step.padEnd(8)} ${r.mode.padEnd(8)} ${r.survived ? 'kept' : 'LOST'}`);
+});

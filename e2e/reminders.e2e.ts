@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { freshApp, menu, signIn } from './helpers';
+
+test.beforeEach(async ({ page }) => freshApp(page));
+
+test('a reminder written on a course is found in "RAPPELS", marked "Terminé", and shows "TERMINÉ" with the switch on', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  await page.getByTestId('day.card.1004').getByRole('button', { name: 'CRÉER UN RAPPEL' }).click();
+  await page.getByPlaceholder('Note').fill('Commander une chambre à air 700x25');
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByTestId('rappeladd.screen')).toBeHidden();
+
+  await menu(page, 'Rappels');
+  // The demo's reminders are numbered up to 1002: the new one comes next.
+  const row = page.getByTestId('rappels.1003');
+  await expect(row.getByText('Commander une chambre à air 700x25')).toBeVisible();
+  await expect(row.getByText('Course 1004', { exact: false })).toBeVisible();
+  await row.getByRole('button', { name: 'Terminé' }).click();
+  await expect(page.getByText('Êtes-vous sûr de vouloir passer le rappel en Terminé ?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  // Not reloaded yet: the button stays until the next load.
+  await expect(row.getByRole('button', { name: 'Terminé' })).toBeVisible();
+
+  // The switch reloads the list, done ones included.
+  await page.getByRole('switch', { name: 'Voir les rappels terminés' }).click();
+  await expect(row.getByText('TERMINÉ', { exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Terminé' })).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: 'Voir les rappels terminés' })).toBeChecked();
+});
+
+test('the list that cannot load says so and offers "RÉESSAYER"', async ({ page }) => {
+  await signIn(page);
+  await page.request.post('/__test/fault', { data: { mode: 'fail', path: '/reminders' } });
+  await menu(page, 'Rappels');
+  await expect(page.getByText(/Les rappels n'ont pas pu être chargés/)).toBeVisible();
+  await page.request.post('/__test/fault', { data: { mode: 'off' } });
+  await page.getByRole('button', { name: 'RÉESSAYER' }).click();
+  await expect(page.getByText('Commander des patins de frein Shimano pour la prochaine visite.')).toBeVisible();
+});

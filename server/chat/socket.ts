@@ -1,0 +1,181 @@
+import type http from 'node:http';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { ChatError, ChatStore, CHAT_TEXTS, channelJson, messageJson, MediaSigner, PAGE_SIZE, type MessageRow } from './store';
+import type { Database } from '../core';
+
+// The local chat service's WebSocket: one JSON object per frame.
+//   client → { id, op, ...arguments }          service → { id, result } or { id, error }
+//   service → { event: "messageAdded", message } | { event: "tokenAboutToExpire" } | { event: "tokenExpired" }
+// The first operation of a connection is "hello" with the access token; "updateToken" hands a
+// new one. Once its token has expired a connection is answered only for "updateToken".
+
+export const CHAT_WS_PATH = '/chat/ws';
+
+export interface ChatTimes {
+  /** Life of an access token. */
+  tokenTtlMs: number;
+  /** How long before the expiry "tokenAboutToExpire" is sent. */
+  warnBeforeMs: number;
+  /** Life of a temporary media address. */
+  mediaTtlMs: number;
+}
+
+export function chatTimes(env: NodeJS.ProcessEnv = process.env): ChatTimes {
+  const ms = (name: string, fallback: number) => {
+    const v = Number(env[name]);
+    return Number.isFinite(v) && v > 0 ? v : fallback;
+  };
+  const tokenTtlMs = ms('PELVAR_CHAT_TOKEN_TTL_MS', 3600_000);
+  return { tokenTtlMs, warnBeforeMs: Math.min(180_000, tokenTtlMs / 5), mediaTtlMs: ms('PELVAR_CHAT_MEDIA_TTL_MS', 300_000) };
+}
+
+interface Session {
+  socket: WebSocket;
+  identity: string | null;
+  expiresAt: number;
+  timers: ReturnType<typeof setTimeout>[];
+}
+
+type Args = Record<string, unknown>;
+
+const MAX_FRAME = 256 * 1024;
+
+export class ChatSockets {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  private readonly sessions = new Set<Session>();
+  readonly store: ChatStore;
+
+  constructor(
+    db: Database,
+    private readonly now: () => Date,
+    private readonly times: ChatTimes,
+    readonly signer: MediaSigner,
+  ) {
+    this.store = new ChatStore(db, now);
+  }
+
+  attach(server: http.Server): () => void {
+    const onUpgrade = (req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path !== CHAT_WS_PATH) return; // another listener's, or nobody's
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws));
+    };
+    server.on('upgrade', onUpgrade);
+    return () => {
+      server.off('upgrade', onUpgrade);
+      this.closeAll();
+    };
+  }
+
+  /** Drops every connection (after a test reset: their tokens are gone). */
+  closeAll(): void {
+    for (const s of this.sessions) {
+      s.timers.forEach(clearTimeout);
+      s.socket.terminate();
+    }
+    this.sessions.clear();
+  }
+
+  /** Tells every live connection of the channel's members about a new message. */
+  broadcast(message: MessageRow): void {
+    const members = new Set(this.store.memberIdentities(message.channel_sid));
+    const frame = JSON.stringify({ event: 'messageAdded', message: messageJson(message) });
+    for (const s of this.sessions) if (s.identity && members.has(s.identity) && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
+  }
+
+  private open(socket: WebSocket): void {
+    const session: Session = { socket, identity: null, expiresAt: 0, timers: [] };
+    this.sessions.add(session);
+    socket.on('message', (data: RawData) => this.receive(session, data));
+    socket.on('close', () => {
+      session.timers.forEach(clearTimeout);
+      this.sessions.delete(session);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  private receive(session: Session, data: RawData): void {
+    let frame: Args;
+    try {
+      const parsed: unknown = JSON.parse(data.toString());
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      frame = parsed as Args;
+    } catch {
+      session.socket.send(JSON.stringify({ id: null, error: CHAT_TEXTS.badRequest }));
+      return;
+    }
+    const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : null;
+    try {
+      const result = this.run(session, String(frame.op ?? ''), frame);
+      session.socket.send(JSON.stringify({ id, result: result ?? {} }));
+    } catch (e) {
+      const error = e instanceof ChatError ? e.message : CHAT_TEXTS.badRequest;
+      if (!(e instanceof ChatError)) console.error('chat operation failed', frame.op, e instanceof Error ? e.message : e);
+      session.socket.send(JSON.stringify({ id, error }));
+    }
+  }
+
+  private authenticate(session: Session, token: unknown): void {
+    const t = this.store.readToken(token);
+    if (!t || (session.identity !== null && t.identity !== session.identity)) throw new ChatError(401, CHAT_TEXTS.badToken);
+    session.identity = t.identity;
+    session.expiresAt = t.expiresAt;
+    session.timers.forEach(clearTimeout);
+    const left = t.expiresAt - this.now().getTime();
+    const send = (event: string) => () => {
+      if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ event }));
+    };
+    session.timers = [setTimeout(send('tokenAboutToExpire'), Math.max(0, left - this.times.warnBeforeMs)), setTimeout(send('tokenExpired'), left)];
+  }
+
+  private run(session: Session, op: string, a: Args): unknown {
+    if (op === 'hello' || op === 'updateToken') {
+      this.authenticate(session, a.token);
+      return { identity: session.identity };
+    }
+    if (session.identity === null) throw new ChatError(401, CHAT_TEXTS.badToken);
+    if (session.expiresAt <= this.now().getTime()) throw new ChatError(401, CHAT_TEXTS.tokenExpired);
+    const identity = session.identity;
+    const store = this.store;
+    const member = () => store.memberOf(identity, { sid: a.channel });
+
+    switch (op) {
+      case 'pushRegistration':
+        if (a.channel !== 'fcm' || typeof a.token !== 'string' || a.token === '' || a.token.length > 4096) throw new ChatError(400, CHAT_TEXTS.badRequest);
+        store.registerPush(identity, a.channel, a.token);
+        return {};
+      case 'subscribedChannels':
+        return store.subscribedChannels(identity).map((c) => channelJson(store.db, c));
+      case 'channelByUniqueName':
+        return channelJson(store.db, store.memberOf(identity, { uniqueName: a.uniqueName }).channel);
+      case 'members':
+        return store.members(member().channel.sid).map((m) => ({ sid: m.sid, identity: m.identity, roleSid: m.role_sid, attributes: { name: m.name } }));
+      case 'unconsumedCount':
+        return { count: store.unconsumedCount(member().member) };
+      case 'messagesCount':
+        return { count: store.messagesCount(member().channel.sid) };
+      case 'consumeAll':
+        store.consumeAll(member().member);
+        return {};
+      case 'messages': {
+        const before = Number.isInteger(a.before) ? (a.before as number) : null;
+        const size = Number.isInteger(a.pageSize) && (a.pageSize as number) > 0 ? Math.min(a.pageSize as number, 100) : PAGE_SIZE;
+        const page = store.page(member().channel.sid, before, size);
+        return { items: page.items.map(messageJson), hasPrev: page.hasPrev };
+      }
+      case 'send': {
+        const m = store.add(member().member, typeof a.body === 'string' ? a.body : null);
+        this.broadcast(m);
+        return messageJson(m);
+      }
+      case 'mediaUrl': {
+        const m = typeof a.message === 'string' ? store.message(a.message) : undefined;
+        if (!m || !m.media_sid) throw new ChatError(404, CHAT_TEXTS.unknownChannel);
+        store.memberOf(identity, { sid: m.channel_sid });
+        return { url: this.signer.address(m.media_sid, this.times.mediaTtlMs) };
+      }
+      default:
+        throw new ChatError(400, CHAT_TEXTS.badRequest);
+    }
+  }
+}

@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../core/testing';
+import { CHAT_TEXTS, MAX_BODY } from '../chat/store';
+import { DEMO_CHANNELS, LONG_CONVERSATION } from '../demo/chat';
+
+process.env.PELVAR_CHAT_TOKEN_TTL_MS = '600000';
+process.env.PELVAR_CHAT_MEDIA_TTL_MS = '60000';
+
+const NOW = new Date('2026-03-10T08:00:00Z');
+let clock = NOW;
+let s: TestServer;
+let demo: string;
+
+before(async () => {
+  s = await startTestServer({ testHooks: true, now: () => clock });
+});
+after(() => s.close());
+beforeEach(async () => {
+  clock = NOW;
+  s.reset();
+  demo = await s.signIn();
+});
+
+/** A connection to the chat service that answers each operation as a promise. */
+async function connect(token: string) {
+  const ws = new WebSocket(`${s.base.replace('http', 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let seq = 0;
+  const waiting = new Map<number, (frame: any) => void>();
+  const events: any[] = [];
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data));
+    if (frame.event) events.push(frame);
+    else waiting.get(frame.id)?.(frame);
+  });
+  const op = (name: string, args: Record<string, unknown> = {}): Promise<any> =>
+    new Promise((resolve) => {
+      const id = ++seq;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, op: name, ...args }));
+    });
+  const hello = await op('hello', { token });
+  return { ws, op, events, hello, close: () => ws.close() };
+}
+
+const chatToken = async (session = demo): Promise<string> => (await s.call('POST', '/api/chats/tokens', { token: session })).json.token;
+const channelSid = async (c: Awaited<ReturnType<typeof connect>>, name: string): Promise<string> =>
+  (await c.op('channelByUniqueName', { uniqueName: name })).result.sid;
+
+describe('chat tokens', () => {
+  test('issued to a signed-in technician only, as his fixer identity', async () => {
+    assert.equal((await s.call('POST', '/api/chats/tokens')).status, 401);
+    const c = await connect(await chatToken());
+    assert.deepEqual(c.hello.result, { identity: 'fixer_12' });
+    assert.equal((await connect('0'.repeat(64))).hello.error, CHAT_TEXTS.badToken);
+    c.close();
+  });
+
+  test('an expired token is refused until a new one is handed; the new one must be the same identity', async () => {
+    const c = await connect(await chatToken());
+    clock = new Date(NOW.getTime() + 600_001);
+    assert.equal((await c.op('subscribedChannels')).error, CHAT_TEXTS.tokenExpired);
+    const captain = await chatToken(await s.signIn('captain@pelvar.test'));
+    assert.equal((await c.op('updateToken', { token: captain })).error, CHAT_TEXTS.badToken);
+    assert.deepEqual((await c.op('updateToken', { token: await chatToken() })).result, { identity: 'fixer_12' });
+    assert.ok(Array.isArray((await c.op('subscribedChannels')).result));
+    c.close();
+  });
+});
+
+describe('channels', () => {
+  test('a member lists his channels, all of them, whatever their names', async () => {
+    const c = await connect(await chatToken());
+    const names = (await c.op('subscribedChannels')).result.map((ch: any) => ch.uniqueName);
+    for (const n of Object.values(DEMO_CHANNELS)) assert.ok(names.includes(n), n);
+    assert.ok(!names.includes('course_133_14'));
+    c.close();
+  });
+
+  test('only members read a channel: for anyone else it does not exist', async () => {
+    const captain = await connect(await chatToken(await s.signIn('captain@pelvar.test')));
+    const mine = await connect(await chatToken());
+    const sid = await channelSid(mine, DEMO_CHANNELS.unread);
+    assert.equal((await captain.op('channelByUniqueName', { uniqueName: DEMO_CHANNELS.unread })).error, CHAT_TEXTS.unknownChannel);
+    for (const op of ['members', 'messages', 'unconsumedCount', 'consumeAll']) assert.equal((await captain.op(op, { channel: sid })).error, CHAT_TEXTS.unknownChannel, op);
+    assert.equal((await captain.op('send', { channel: sid, body: 'Salut' })).error, CHAT_TEXTS.unknownChannel);
+    captain.close();
+    mine.close();
+  });
+
+  test('counts, consumption and members with their role and name', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    assert.equal((await c.op('unconsumedCount', { channel: sid })).result.count, 2);
+    assert.equal((await c.op('messagesCount', { channel: sid })).result.count, 4);
+    await c.op('consumeAll', { channel: sid });
+    assert.equal((await c.op('unconsumedCount', { channel: sid })).result.count, 0);
+    const members = (await c.op('members', { channel: sid })).result;
+    assert.deepEqual(
+      members.map((m: any) => [m.identity, m.attributes.name]),
+      [
+        ['client_120', 'Léa Fontaine'],
+        ['fixer_12', 'Julien Moreau'],
+      ],
+    );
+    c.close();
+  });
+
+  test('pages go back in time without loading the whole conversation', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.long);
+    const newest = (await c.op('messages', { channel: sid })).result;
+    assert.equal(newest.items.length, 30);
+    assert.equal(newest.hasPrev, true);
+    assert.equal(newest.items.at(-1).body, `Message ${LONG_CONVERSATION} sur ${LONG_CONVERSATION}`);
+    const older = (await c.op('messages', { channel: sid, before: newest.items[0].index })).result;
+    assert.equal(older.items.at(-1).index, newest.items[0].index - 1);
+    const first = (await c.op('messages', { channel: sid, before: 5 })).result;
+    assert.deepEqual([first.items.length, first.hasPrev], [5, false]);
+    c.close();
+  });
+});
+
+describe('sending', () => {
+  test('a message reaches every live connection of the members, the sender included', async () => {
+    const a = await connect(await chatToken());
+    const b = await connect(await chatToken());
+    const sid = await channelSid(a, DEMO_CHANNELS.unread);
+    const sent = await a.op('send', { channel: sid, body: "J'arrive" });
+    assert.equal(sent.result.author, 'fixer_12');
+    await new Promise((r) => setTimeout(r, 50));
+    for (const c of [a, b]) assert.deepEqual(c.events.filter((e) => e.event === 'messageAdded').map((e) => e.message.body), ["J'arrive"]);
+    a.close();
+    b.close();
+  });
+
+  test('refused: a read-only member, an empty body, a body over the limit', async () => {
+    const c = await connect(await chatToken());
+    const readOnly = await channelSid(c, DEMO_CHANNELS.readOnly);
+    assert.equal((await c.op('send', { channel: readOnly, body: 'Bonjour' })).error, CHAT_TEXTS.readOnly);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    assert.equal((await c.op('send', { channel: sid, body: '   ' })).error, CHAT_TEXTS.emptyBody);
+    assert.equal((await c.op('send', { channel: sid })).error, CHAT_TEXTS.emptyBody);
+    assert.equal((await c.op('send', { channel: sid, body: 'x'.repeat(MAX_BODY + 1) })).error, CHAT_TEXTS.bodyTooLong);
+    assert.ok((await c.op('send', { channel: sid, body: 'x'.repeat(MAX_BODY) })).result.sid);
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], { type: 'image/png' }), 'photo');
+    const token = await chatToken();
+    const res = await fetch(`${s.base}/chat/channels/${readOnly}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    assert.equal(res.status, 403);
+    c.close();
+  });
+
+  test('the demo client page writes as the client, and the technician hears of it', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+    const r = await s.call('POST', `/chat/demo/channels/${sid}/messages`, { body: { body: 'Vous êtes où ?' } });
+    assert.equal(r.json.author, 'client_126');
+    await new Promise((res) => setTimeout(res, 50));
+    assert.equal(c.events.at(-1).message.body, 'Vous êtes où ?');
+    c.close();
+  });
+});
+
+describe('media', () => {
+  test('an upload becomes a media message whose temporary address works until it expires', async () => {
+    const token = await chatToken();
+    const c = await connect(token);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const form = new FormData();
+    form.append('photo', new Blob([png], { type: 'image/png' }), 'photo');
+    const res = await fetch(`${s.base}/chat/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const message = await res.json();
+    assert.deepEqual([message.type, message.media.contentType], ['media', 'image/png']);
+
+    const { url } = (await c.op('mediaUrl', { message: message.sid })).result;
+    const got = await fetch(`${s.base}/chat/${url}`);
+    assert.equal(got.status, 200);
+    assert.equal(got.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await got.arrayBuffer()), png);
+
+    const forged = url.replace(/sig=(.)/, (_: string, first: string) => `sig=${first === '0' ? '1' : '0'}`);
+    assert.notEqual(forged, url);
+    assert.equal((await fetch(`${s.base}/chat/${forged}`)).status, 403);
+    clock = new Date(NOW.getTime() + 60_001);
+    assert.equal((await fetch(`${s.base}/chat/${url}`)).status, 403);
+    c.close();
+  });
+
+  test('no token, another type than a photo or a video: refused', async () => {
+    const token = await chatToken();
+    const c = await connect(token);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    const form = new FormData();
+    form.append('photo', new Blob(['hello'], { type: 'text/plain' }), 'photo');
+    assert.equal((await fetch(`${s.base}/chat/channels/${sid}/media`, { method: 'POST', body: form })).status, 401);
+    assert.equal((await fetch(`${s.base}/chat/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).status, 415);
+    c.close();
+  });
+});
+
+test('the courses from a day on, for the conversation list; the day form stays the day module', async () => {
+  const r = await s.call('GET', '/api/fixers/12/courses?date[from]=2026-03-09', { token: demo });
+  assert.equal(r.status, 200);
+  assert.ok(r.json.length > 10);
+  assert.ok(r.json.every((c: any) => c.date >= '2026-03-09'));
+  assert.ok(r.json.some((c: any) => c.client?.id === 120 && c.client.prenom === 'Léa'));
+  assert.equal((await s.call('GET', '/api/fixers/14/courses?date[from]=2026-03-09', { token: demo })).status, 403);
+  assert.equal((await s.call('GET', '/api/fixers/12/courses?DATE(date)=2026-03-10', { token: demo })).status, 200);
+});
