@@ -75,7 +75,7 @@ test.describe('as the captain', () => {
     await page.getByRole('button', { name: 'VALIDER' }).click();
     await expect(page.getByText(`2x ${PART.modele} ajoutés.`)).toBeVisible();
 
-    const writes = (await lastRequests(page)).filter((r) => r.method === 'PUT' || r.path.includes('appros'));
+    const writes = (await lastRequests(page)).filter((r) => r.method !== 'GET' && (r.path.startsWith('/api/pieces/') || r.path.includes('/stocks/') || r.path.includes('appros')));
     expect(writes.map((r) => [r.method, r.path, r.body])).toEqual([
       ['PUT', `/api/pieces/${PART.id}`, { upc: UNLINKED }],
       ['PUT', `/api/fixers/14/stocks/${PART.id}`, { quantity: 2 }],
