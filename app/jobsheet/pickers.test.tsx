@@ -14,6 +14,15 @@ import { ServicePicker } from './ServicePicker';
 import type { Piece, Prestation } from './types';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true), getStringAsync: jest.fn(async () => '') }));
+// The device's network state, driven by the tests.
+const mockNetwork: { listener?: (e: { isConnected: boolean; isInternetReachable: boolean }) => void } = {};
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn((l) => {
+    mockNetwork.listener = l;
+    return { remove: () => undefined };
+  }),
+}));
 
 let mounted: MountedScreen | undefined;
 let backend: Record<string, FakeReply> = {};
@@ -148,6 +157,19 @@ describe('part picker', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('says that three letters are needed until they are typed', async () => {
+    api({ 'GET /pieces': [part(1, 5)] });
+    await show(<PartPicker visible close={jest.fn()} add={jest.fn()} />);
+    const hint = () => screen.queryByText('Tapez au moins 3 lettres pour chercher une pièce');
+    expect(hint()).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('partpicker.search'), 'fr');
+    expect(hint()).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('partpicker.search'), 'fre');
+    await flush();
+    expect(hint()).toBeNull();
+    expect(screen.getByText('Pièce 1')).toBeTruthy();
+  });
+
   it('a part sold alone is added at once and the picker closes', async () => {
     api({ 'GET /pieces': [part(1, 99)] });
     const add = jest.fn();
@@ -220,6 +242,27 @@ describe('service picker', () => {
     // Emptied once the catalogue is there: nothing, not the suggestions.
     await fireEvent.changeText(screen.getByTestId('servicepicker.search'), '');
     expect(screen.queryAllByTestId(/^servicepicker\.result\./)).toHaveLength(0);
+  });
+
+  it('a catalogue that failed says so; "RÉESSAYER" asks again, and the network coming back loads it by itself', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api({ 'GET /prestations': FAIL });
+    await show(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await flush();
+    const catalogueCalls = () => mounted!.calls.filter((c) => c.path === '/prestations');
+    expect(screen.getByText('Catalogue non chargé')).toBeTruthy();
+    await fireEvent.press(screen.getByText('RÉESSAYER'));
+    await flush();
+    expect(catalogueCalls()).toHaveLength(2);
+    expect(screen.getByText('Catalogue non chargé')).toBeTruthy();
+
+    mounted!.setApi({ 'GET /prestations': [{ id: '9', nom: 'Purge freins', prix: 30, prix_f: 0 }] });
+    await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'purge');
+    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await flush();
+    expect(catalogueCalls()).toHaveLength(3);
+    expect(screen.queryByText('Catalogue non chargé')).toBeNull();
+    expect(screen.getAllByTestId(/^servicepicker\.result\./).map((b) => b.props.testID)).toEqual(['servicepicker.result.9']);
   });
 
   it('a service without part is added at once; one that needs a part asks for it, then closes with it', async () => {

@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { back, go, navigationRef, UNSAVED_TEXTS } from '../core';
 import type { Course } from '../day';
