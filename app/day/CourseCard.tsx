@@ -187,7 +187,7 @@ function Banner({ text, color }: { text: string; color: string }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
-  red: { color: 'red' },
+  red: { color: Colors.alertText },
   separator: { marginVertical: 8 },
   gap: { margin: 4 },
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import { ActionButton, AppStyles, failureText, HeaderModal, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, failureText, HeaderModal, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
 import { showAlert } from '../platform';
 import { registerParticipant, type ParticipantForm } from './api';
 import { fallback, T } from './texts';
@@ -14,21 +14,30 @@ export interface AddParticipantModalProps {
 }
 
 const EMPTY: ParticipantForm = { prenom: '', nom: '', email: '', tel: '', course_details: '' };
+// A registration has no record on the backend to be out of date with: its draft is always put back.
+const NEW: DraftBase = { stamp: 'new' };
 
 /**
  * "AJOUTER CLIENT": registers one participant after another. The form outlives the modal's
  * closing: the first and last name stay for the next participant (a family, a team), the rest
- * is emptied once registered; a refusal keeps everything as typed.
+ * is emptied once registered; a refusal keeps everything as typed, on the phone too, until the
+ * backend has the participant.
  */
 export function AddParticipantModal({ visible, courseId, token, dismiss }: AddParticipantModalProps): React.JSX.Element {
   const [form, setForm] = useState<ParticipantForm>(EMPTY);
+  const draft = useDraft<ParticipantForm>(`participant:${courseId}:new`, NEW, (kept) => setForm({ ...EMPTY, ...kept }));
   const keyed = useIdempotency();
-  const field = (name: keyof ParticipantForm) => (text: string) => setForm((f) => ({ ...f, [name]: text }));
+  const field = (name: keyof ParticipantForm) => (text: string) => {
+    const next = { ...form, [name]: text };
+    setForm(next);
+    draft.keep(next);
+  };
 
   const send = useMutation({
     mutationFn: (sent: ParticipantForm) => keyed('register', sent, (key) => registerParticipant(courseId, sent, token, key)),
-    onSuccess: (r) => {
+    onSuccess: (r, sent) => {
       if (!r.ok) return showAlert('Erreur', failureText(r, fallback(T.registerFailed)));
+      void draft.clear(sent);
       setForm((f) => ({ ...EMPTY, prenom: f.prenom, nom: f.nom }));
       dismiss();
     },

@@ -1,15 +1,16 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveBike, type FleetCourse, type Velo } from './api';
 import { RemoteActions } from './RemoteActions';
-import { companyFilter } from './rules';
+import { companyFilter, linesVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
 import { fallback, T } from './texts';
-import { useLines } from './useLines';
+import { useLines, type SheetForm } from './useLines';
 import { useRemoteActions } from './useRemoteActions';
+import { useSheetDraft } from './useSheetDraft';
 
 export interface FleetBikeSheetProps {
   route?: { params?: { velo?: Velo; course?: FleetCourse; title?: string } };
@@ -25,17 +26,21 @@ export function FleetBikeSheet({ route }: FleetBikeSheetProps): React.JSX.Elemen
 
 function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React.JSX.Element {
   const s = useLines(velo);
+  // Kept on the phone until the backend has it; the bike's record as the list gave it is its version.
+  const { saved } = useSheetDraft(`velo:${course.id}:${velo.id}`, linesVersion(velo), velo, s);
   const [history, setModalVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const run = useRemoteActions(velo, course.id, setBusy);
   const keyed = useIdempotency();
 
-  const body = linesBody(s.form.prestations, s.form.pieces, s.form.fixer_commentaire);
   const save = useMutation({
-    mutationFn: () => keyed('save', body, (key) => saveBike(course.id, velo.id, body, key)),
-    onSuccess: (r) => {
-      // Back to the list with new parameters: it reloads the course.
-      if (r.ok) return back({ reloaded: Date.now() });
+    mutationFn: (sent: SheetForm) => {
+      const body = linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire);
+      return keyed('save', body, (key) => saveBike(course.id, velo.id, body, key));
+    },
+    onSuccess: (r, sent) => {
+      // What was typed stays on screen and on the phone after a failure, for another try.
+      if (r.ok) return saved(sent);
       showAlert('Erreur.', failureText(r, fallback(T.bikeSaveFailed)));
     },
   });
@@ -64,7 +69,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
         <CommentInput value={s.form.fixer_commentaire} onChange={s.setComment} testID="bike.comment" />
       </ScrollView>
       <View style={sheetStyles.bottom}>
-        <ActionButton title="ENREGISTRER" onPress={() => save.mutate()} loading={sending} testID="bike.save" />
+        <ActionButton title="ENREGISTRER" onPress={() => save.mutate(s.form)} loading={sending} testID="bike.save" />
       </View>
 
       <ServicePicker visible={s.picker === 'PRESTATIONS'} close={() => s.setPicker(null)} add={(l) => s.addElement('prestations', l)} company={companyFilter(course.company_id)} />

@@ -1,15 +1,16 @@
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveParticipant, type Participant } from './api';
-import { companyFilter } from './rules';
+import { companyFilter, participantVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
 import { fallback, T } from './texts';
-import { useLines } from './useLines';
+import { useLines, type SheetForm } from './useLines';
 import { useParticipantPrice } from './useParticipantPrice';
+import { useSheetDraft } from './useSheetDraft';
 
 export interface ParticipantSheetProps {
   route?: { params?: { course?: Course; client?: Participant } };
@@ -25,6 +26,8 @@ export function ParticipantSheet({ route }: ParticipantSheetProps): React.JSX.El
 
 function Sheet({ course, client }: { course: Course; client: Participant }): React.JSX.Element {
   const s = useLines(client.atelier);
+  // Kept on the phone until the backend has it; a lines draft put back is priced again.
+  const { saved } = useSheetDraft(`participant:${course.id}:${client.id}`, participantVersion(client.atelier), client.atelier, s);
   const price = useParticipantPrice({
     course,
     participantId: client.id,
@@ -34,12 +37,14 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
   });
   const keyed = useIdempotency();
 
-  const body = { ...linesBody(s.form.prestations, s.form.pieces, s.form.fixer_commentaire), prix: price.prix };
   const save = useMutation({
-    mutationFn: () => keyed('save', body, (key) => saveParticipant(course.id, client.id, body, key)),
-    onSuccess: (r) => {
-      // Back to the workshop with new parameters: it reloads its list.
-      if (r.ok) return back({ reloaded: Date.now() });
+    mutationFn: ({ sent, prix }: { sent: SheetForm; prix: string }) => {
+      const body = { ...linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), prix };
+      return keyed('save', body, (key) => saveParticipant(course.id, client.id, body, key));
+    },
+    onSuccess: (r, { sent }) => {
+      // What was typed stays on screen and on the phone after a failure, for another try.
+      if (r.ok) return saved(sent);
       showAlert('Erreur.', failureText(r, fallback(T.participantSaveFailed)));
     },
   });
@@ -69,7 +74,7 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
       </ScrollView>
       <View style={sheetStyles.bottom}>
         {/* A save waits for the latest price: the price it sends is the one shown. */}
-        <ActionButton title="ENREGISTRER" onPress={() => save.mutate()} loading={save.isPending || price.pricing} testID="participantsheet.save" />
+        <ActionButton title="ENREGISTRER" onPress={() => save.mutate({ sent: s.form, prix: price.prix })} loading={save.isPending || price.pricing} testID="participantsheet.save" />
       </View>
 
       <ServicePicker visible={s.picker === 'PRESTATIONS'} close={() => s.setPicker(null)} add={(l) => s.addElement('prestations', l)} company={companyFilter(course.company_id)} />
@@ -80,5 +85,5 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
 
 const styles = StyleSheet.create({
   price: { paddingHorizontal: 8 },
-  note: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
+  note: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
 });

@@ -1,5 +1,5 @@
 import type { Participant } from './api';
-import { actionHalves, bikeByUid, participantPriceQuery, paymentState, showsPayButtons, statusWord } from './rules';
+import { actionHalves, bikeByUid, linesVersion, participantPriceQuery, participantVersion, paymentState, showsPayButtons, statusWord } from './rules';
 
 const participant = (atelier: Partial<Participant['atelier']>): Participant =>
   ({ id: 9, atelier: { course_details: undefined, fixer_commentaire: undefined, prix: '45.00', invoice: null, prestations: [], pieces: [], ...atelier } }) as Participant;
@@ -47,5 +47,23 @@ describe('fleet rules', () => {
     );
     // No service left: no service key at all.
     expect(participantPriceQuery({ prestations: [], pieces: [], prix: '45.00' }, { id: 1015 }, 170)).toBe('prix=45.00&codepromo=&client_id=170&id=1015');
+  });
+
+  it.each<[string, Parameters<typeof linesVersion>[0], boolean]>([
+    ['the same record read back (ids as text, no part written three ways, no comment)', { prestations: [{ id: '12', piece_id: null }, { id: 40 }], pieces: [{ id: '7' }], fixer_commentaire: null }, true],
+    ['a line with a part', { prestations: [{ id: 12, piece_id: 7 }, { id: 40, piece_id: -1 }], pieces: [{ id: 7 }], fixer_commentaire: '' }, false],
+    ['the lines in another order', { prestations: [{ id: 40, piece_id: -1 }, { id: 12, piece_id: -1 }], pieces: [{ id: 7 }] }, false],
+    ['a unit more of a part', { prestations: [{ id: 12, piece_id: -1 }, { id: 40, piece_id: -1 }], pieces: [{ id: 7 }, { id: 7 }] }, false],
+    ['a comment', { prestations: [{ id: 12, piece_id: -1 }, { id: 40, piece_id: -1 }], pieces: [{ id: 7 }], fixer_commentaire: ' ' }, false],
+  ])('a sheet against %s: same version %p', (_case, other, same) => {
+    const sheet = { prestations: [{ id: 12, piece_id: -1 }, { id: 40, piece_id: -1 }], pieces: [{ id: 7 }], fixer_commentaire: '' };
+    expect(linesVersion(other) === linesVersion(sheet)).toBe(same);
+  });
+
+  it('a participant paid or priced elsewhere is another version, even with the same lines', () => {
+    const stored = participant({}).atelier;
+    expect(participantVersion({ ...stored })).toBe(participantVersion(stored));
+    expect(participantVersion({ ...stored, prix: '30.00' })).not.toBe(participantVersion(stored));
+    expect(participantVersion({ ...stored, invoice: { payment_id: null } })).not.toBe(participantVersion(stored));
   });
 });

@@ -68,3 +68,33 @@ export function participantPriceQuery(
 
 /** The catalogue filter of a course: its business client, none for 0. */
 export const companyFilter = (companyId: number | null | undefined): number | undefined => (companyId ? companyId : undefined);
+
+/** What a bike's or a participant's sheet edits, in any of the shapes it comes in. */
+export interface EditedLines {
+  prestations?: readonly Record<string, unknown>[];
+  pieces?: readonly Record<string, unknown>[];
+  fixer_commentaire?: string | null;
+}
+
+const pieceOf = (v: unknown): string | null => (v === undefined || v === null || v === -1 || v === '-1' ? null : String(v));
+
+/**
+ * The lines, parts and comment as one text: equal texts mean the same sheet, whether read from
+ * the backend's record or from the form. Only what a save sends counts (a line's id and part,
+ * a part's id, the comment), and "no part" is one value however it was written.
+ */
+export function linesVersion(sheet: EditedLines): string {
+  return JSON.stringify([
+    (sheet.prestations ?? []).map((l) => [String(l.id), pieceOf(l.piece_id)]),
+    (sheet.pieces ?? []).map((p) => String(p.id)),
+    sheet.fixer_commentaire ?? '',
+  ]);
+}
+
+/**
+ * A participant's record as the backend holds it: its lines and comment, and also its price
+ * and invoice, which change when the record is saved or paid elsewhere.
+ */
+export function participantVersion(atelier: Participant['atelier']): string {
+  return JSON.stringify([linesVersion(atelier), atelier.prix ?? '', atelier.invoice ? (atelier.invoice.payment_id ?? null) : 'none']);
+}

@@ -12,7 +12,8 @@ export interface SheetForm {
 
 /**
  * A bike's or a participant's lines and comment, in one state object (`addElement`,
- * `removeElement`): each change makes new lists, as the price computation expects.
+ * `removeElement`): each change makes new lists, as the price computation expects. `edited`
+ * turns true at the technician's first change (not when a kept draft is put back).
  */
 export function useLines(initial: { prestations?: Record<string, unknown>[]; pieces?: Record<string, unknown>[]; fixer_commentaire?: string }) {
   const [form, setForm] = useState<SheetForm>(() => ({
@@ -21,14 +22,23 @@ export function useLines(initial: { prestations?: Record<string, unknown>[]; pie
     fixer_commentaire: initial.fixer_commentaire ?? '',
   }));
   const [picker, setPicker] = useState<'PRESTATIONS' | 'PIECES' | null>(null);
+  const [edited, setEdited] = useState(false);
 
   const addElement = useCallback((list: 'prestations' | 'pieces', entry: Prestation | Piece) => {
+    setEdited(true);
     setForm((f) => (list === 'prestations' ? { ...f, prestations: [...f.prestations, entry as Prestation] } : { ...f, pieces: [...f.pieces, entry as Piece] }));
   }, []);
   const removeElement = useCallback((list: 'prestations' | 'pieces', key: string | number) => {
+    setEdited(true);
     setForm((f) => (list === 'prestations' ? { ...f, prestations: withoutServiceLine(f.prestations, String(key)) } : { ...f, pieces: withoutPart(f.pieces, key) }));
   }, []);
-  const setComment = useCallback((text: string) => setForm((f) => ({ ...f, fixer_commentaire: text })), []);
+  const setComment = useCallback((text: string) => {
+    setEdited(true);
+    setForm((f) => ({ ...f, fixer_commentaire: text }));
+  }, []);
+  const restore = useCallback((kept: SheetForm) => {
+    setForm({ prestations: kept.prestations ?? [], pieces: kept.pieces ?? [], fixer_commentaire: kept.fixer_commentaire ?? '' });
+  }, []);
 
-  return { form, picker, setPicker, addElement, removeElement, setComment };
+  return { form, edited, picker, setPicker, addElement, removeElement, setComment, restore };
 }

@@ -147,6 +147,6 @@ const styles = StyleSheet.create({
   label: { flex: 1, marginRight: 10 },
   tip: { marginTop: 6, paddingHorizontal: 8 },
   bottom: { padding: 10, backgroundColor: Colors.white },
-  alert: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   half: { marginHorizontal: 4 },
 });

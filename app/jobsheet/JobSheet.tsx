@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: 8 },
   stale: { color: Colors.grey, textDecorationLine: 'line-through' },
   report: { minHeight: 160, paddingTop: 8 },
-  alert: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
+  alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
   gap: { marginTop: 10 },
   subsidy: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   // The switch keeps its size; the space kept around it in the row makes a 44-point target.

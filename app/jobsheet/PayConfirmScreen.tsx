@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, settings, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, go, settings, TextBase } from '../core';
 import { useCourses, type Course } from '../day';
 import { openURL } from '../platform';
 import { cdpvAmount, invoiceURL, isCdpv } from './invoice';
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   block: { alignItems: 'stretch' },
   center: { textAlign: 'center' },
-  alert: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 20 },
+  alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 20 },
   gap: { marginTop: 14 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, TextBase } from '../core';
+import { ActionButton, Colors, TextBase } from '../core';
 import { T } from './texts';
 
 export interface StalePriceProps {
@@ -21,6 +21,6 @@ export function StalePrice({ busy, recompute }: StalePriceProps): React.JSX.Elem
 
 const styles = StyleSheet.create({
   box: { marginTop: 6 },
-  title: { color: 'red', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center' },
   info: { textAlign: 'center', marginVertical: 4 },
 });

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   box: { marginTop: 10 },
   row: { alignItems: 'center', marginTop: 6 },
   gap: { marginLeft: 10 },
-  thumb: { width: 150, height: 150, backgroundColor: '#eeeeee' },
+  thumb: { width: 150, height: 150, backgroundColor: Colors.pictureFill },
   dim: { opacity: 0.5 },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
   retry: { minHeight: 44, minWidth: 150, alignItems: 'center', justifyContent: 'center' },

@@ -31,6 +31,12 @@ export const DEFAULT_COLORS = {
   /** A value shown in a field's place that cannot be typed into (a price). */
   readOnlyBackground: '#ffffff',
   readOnlyBorder: '#cccccc',
+  /** Warnings written in red on white (a refused card, a stale price). */
+  alertText: 'red',
+  /** Small secondary lines (an address under a title). */
+  mutedText: '#999999',
+  /** The grey square a picture is drawn over while it is missing. */
+  pictureFill: '#eeeeee',
 } as const;
 
 export type ColorName = keyof typeof DEFAULT_COLORS;
@@ -63,6 +69,9 @@ export const HIGH_CONTRAST_COLORS: Palette = {
   placeholder: '#666666',
   readOnlyBackground: '#F5F5F7',
   readOnlyBorder: '#F5F5F7',
+  alertText: '#c4143f',
+  mutedText: '#666666',
+  pictureFill: '#eeeeee',
 };
 
 /** The look in use; its values are replaced in place when the look changes. */

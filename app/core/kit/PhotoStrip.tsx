@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { openURL } from '../../platform';
+import { Colors } from './Colors';
 import { PlatformTouchable } from './PlatformTouchable';
 
 /** A picture of a course: its thumbnail and its full-size address. */
@@ -39,5 +40,5 @@ export function PhotoStrip({ photoPaths, testID = 'photos' }: PhotoStripProps): 
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   gap: { marginLeft: 10 },
-  thumb: { width: 150, height: 150, backgroundColor: '#eeeeee' },
+  thumb: { width: 150, height: 150, backgroundColor: Colors.pictureFill },
 });

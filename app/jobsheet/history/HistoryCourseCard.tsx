@@ -76,7 +76,7 @@ function Details({ course, photos }: { course: HistoryCourse; photos: Photo[] })
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   cancelled: { color: Colors.danger, fontWeight: '900', textAlign: 'center', marginTop: 4 },
-  address: { color: '#999999', textAlign: 'center', marginTop: 4 },
+  address: { color: Colors.mutedText, textAlign: 'center', marginTop: 4 },
   cdpv: { color: Colors.pill, textAlign: 'center', marginTop: 4 },
   detail: { marginTop: 10, paddingVertical: 6 },
   details: { marginTop: 10 },
