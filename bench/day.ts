@@ -85,15 +85,33 @@ async function pageSize(browser: Browser, base: string, session: Record<string, 
   });
 }
 
+const CARD_COUNT = `new Set(Array.from(document.querySelectorAll('[data-testid^="day.card."]')).map((e) => (e.getAttribute('data-testid') || '').split('.')[2])).size`;
+
+/** Waits until the list has drawn every card it will draw without a scroll (the count holds for a second). */
+async function settled(page: Page): Promise<void> {
+  let last = -1;
+  let since = Date.now();
+  const until = Date.now() + 20_000;
+  while (Date.now() < until && Date.now() - since < 1000) {
+    const n = (await page.evaluate(CARD_COUNT)) as number;
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
  * Drags the list up with a finger, three times, and counts the frames the page painted against
- * the frames of the drags' duration at 60 Hz.
+ * the frames of the drags' duration at 60 Hz: as soon as the first card shows, or once the list
+ * has drawn what it draws without a scroll.
  */
-async function dragFrames(browser: Browser, base: string, session: Record<string, string>): Promise<number> {
+async function dragFrames(browser: Browser, base: string, session: Record<string, string>, when: 'at once' | 'settled'): Promise<number> {
   return withSession(browser, base, session, async (page, cdp) => {
     await page.goto(`${base}/`);
     await page.waitForSelector(CARD, { timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
+    if (when === 'settled') await settled(page);
     // Kept as text: the TypeScript runner adds helpers to compiled functions that the page lacks.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -181,10 +199,12 @@ async function main(): Promise<void> {
     process.stdout.write('\n');
 
     const sizes = { demo: await pageSize(browser, backend.base, demo), long: await pageSize(browser, backend.base, captain) };
-    const drops = { demo: [] as number[], long: [] as number[] };
+    const drops = { demo: [] as number[], long: [] as number[], demoSettled: [] as number[], longSettled: [] as number[] };
     for (let i = 0; i < 3; i++) {
-      drops.demo.push(await dragFrames(browser, backend.base, demo));
-      drops.long.push(await dragFrames(browser, backend.base, captain));
+      drops.demo.push(await dragFrames(browser, backend.base, demo, 'at once'));
+      drops.long.push(await dragFrames(browser, backend.base, captain, 'at once'));
+      drops.demoSettled.push(await dragFrames(browser, backend.base, demo, 'settled'));
+      drops.longSettled.push(await dragFrames(browser, backend.base, captain, 'settled'));
     }
     const catalogue = await catalogueOpenings(browser, backend.base, demo, 3000);
 
@@ -197,7 +217,9 @@ async function main(): Promise<void> {
     console.log(`  demo day: ${sizes.demo.elements} elements, ${sizes.demo.cards} cards in the page`);
     console.log(`  day of ${long}: ${sizes.long.elements} elements, ${sizes.long.cards} cards in the page`);
     const pct = (xs: number[]) => `${(median(xs) * 100).toFixed(1)} %`;
-    console.log(`\nFrames dropped while dragging the list (median of 3 runs of 3 drags): demo day ${pct(drops.demo)}, day of ${long} ${pct(drops.long)} (aim < 5 %)`);
+    console.log(`\nFrames dropped while dragging the list (median of 3 runs of 3 drags; aim < 5 %):`);
+    console.log(`  as soon as the first card shows: demo day ${pct(drops.demo)}, day of ${long} ${pct(drops.long)}`);
+    console.log(`  once the list has drawn:         demo day ${pct(drops.demoSettled)}, day of ${long} ${pct(drops.longSettled)}`);
     console.log(`\nService catalogue at two openings of a job sheet: ${catalogue.statuses.map((s, i) => `HTTP ${s}, ${catalogue.bytes[i]} bytes`).join(' then ')}; price shown after ${catalogue.shownMs.map(ms).join(' then ')}`);
   } finally {
     await browser?.close();

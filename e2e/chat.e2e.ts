@@ -8,7 +8,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 /** The demo client page, writing as the client of a conversation. */
 async function writeAsClient(page: Page, conversation: string, text: string): Promise<number> {
   const client = await page.context().newPage();
-  await client.goto('/chat/demo/');
+  await client.goto('/chat-service/demo/');
   const option = client.locator('#channel option', { hasText: `(${conversation})` });
   await expect(option).toHaveCount(1);
   await client.locator('#channel').selectOption(await option.getAttribute('value'));
@@ -88,4 +88,41 @@ test('a read-only conversation shows its messages and no composer', async ({ pag
   await expect(page.getByText('Merci beaucoup, à bientôt.')).toBeVisible();
   await expect(page.getByPlaceholder('Message...')).toHaveCount(0);
   await expect(page.getByTestId('chat.composer')).toHaveCount(0);
+});
+
+const chatDrafts = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => /^pelvar\.draft\.\d+\.chat:/.test(k)));
+
+test('a message being typed is found again when the app is opened again, and is forgotten once sent', async ({ page }) => {
+  const TEXT = 'Je sonne au portail ou au 2e ?';
+  await signIn(page);
+  await openConversation(page, 'Léa F.');
+  await page.getByPlaceholder('Message...').fill(TEXT);
+  await expect.poll(() => chatDrafts(page)).toHaveLength(1);
+
+  // The page reloaded on the conversation's address: the session is restored, the typed text too.
+  await page.reload();
+  await expect(page.getByPlaceholder('Email')).toBeHidden();
+  await openConversation(page, 'Léa F.');
+  await expect(page.getByPlaceholder('Message...')).toHaveValue(TEXT);
+
+  await page.getByTestId('chat.composer').getByRole('button', { name: 'ENVOYER', exact: true }).click();
+  await expect(page.getByText(TEXT)).toBeVisible();
+  await expect(page.getByPlaceholder('Message...')).toHaveValue('');
+  await expect.poll(() => chatDrafts(page)).toHaveLength(0);
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Email')).toBeHidden();
+  await openConversation(page, 'Léa F.');
+  await expect(page.getByText(TEXT)).toBeVisible();
+  await expect(page.getByPlaceholder('Message...')).toHaveValue('');
+});
+
+test("a client's video plays in the player, and \"Retour\" closes it", async ({ page }) => {
+  await signIn(page);
+  await openConversation(page, 'Marc G.');
+  await page.getByRole('link', { name: 'Voir la vidéo' }).click();
+  const video = page.getByTestId('chat.video').locator('video');
+  // Its first picture decoded: the browser can play the file.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.readyState >= 2, v.videoWidth > 0, v.error === null])).toEqual([true, true, true]);
+  await page.getByRole('link', { name: 'Retour' }).click();
+  await expect(video).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, Cell, Colors, go, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
 import { openURL } from '../platform';
@@ -39,8 +39,20 @@ export interface CourseCardProps {
 
 const NO_REQUESTS: readonly ModificationRequest[] = [];
 
-/** One course of a list: the client, how to reach them, the job, the requests and the actions. */
-export function CourseCard({ course, requests = NO_REQUESTS, editable = true, refresh }: CourseCardProps): React.JSX.Element {
+const sameRequests = (a: readonly ModificationRequest[] = NO_REQUESTS, b: readonly ModificationRequest[] = NO_REQUESTS): boolean =>
+  a === b || (a.length === b.length && a.every((r, i) => r === b[i]));
+
+/**
+ * One course of a list: the client, how to reach them, the job, the requests and the actions.
+ * A long day's list draws its cards by batches and draws again those already there at each
+ * batch: a card whose course and requests are the same records is not drawn again.
+ */
+export const CourseCard = memo(
+  CourseCardView,
+  (a, b) => a.course === b.course && a.editable === b.editable && a.refresh === b.refresh && sameRequests(a.requests, b.requests),
+);
+
+function CourseCardView({ course, requests = NO_REQUESTS, editable = true, refresh }: CourseCardProps): React.JSX.Element {
   const { openHistoModal } = useUI();
   const { user } = useUser();
   const [sms, setSms] = useState(false);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, openMap, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
 import { showAlert } from '../platform';
@@ -15,7 +15,9 @@ export interface PersonalBlockCardProps {
 }
 
 /** A personal appointment in the day's list, which the technician may delete. */
-export function PersonalBlockCard({ block, refresh }: PersonalBlockCardProps): React.JSX.Element {
+export const PersonalBlockCard = memo(PersonalBlockCardView);
+
+function PersonalBlockCardView({ block, refresh }: PersonalBlockCardProps): React.JSX.Element {
   const keyed = useIdempotency();
   const [start, end] = timeRange(block.date, block.ed).split('-');
   const position = String(block.position ?? '');

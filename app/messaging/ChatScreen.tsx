@@ -113,7 +113,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
           <TextBase style={styles.mediaText}>{CHAT_TEXTS.mediaLoading}</TextBase>
         </View>
       ) : null}
-      {channel && !channel.readOnly ? <Composer mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
+      {channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
       <PhotoGalleryModal photos={photos} open={photo} close={() => setPhoto(null)} />
       <VideoPlayerModal uri={video} close={() => setVideo(null)} />
     </KeyboardShiftView>

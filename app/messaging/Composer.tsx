@@ -1,15 +1,25 @@
-import React, { useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, Colors } from '../core';
+import { ActionButton, Colors, useDraft, type DraftBase } from '../core';
 import { pickMedia, showAlert, type MediaKind } from '../platform';
 import { mediaForm } from './rules';
 import { CHAT_TEXTS } from './texts';
 
 export interface ComposerProps {
+  /** The conversation written in: its draft is kept under its name. */
+  channelId: string;
   mediaLoading: boolean;
   onSendMessage: (text: string) => Promise<boolean>;
   onSendMedia: (form: FormData) => Promise<boolean>;
 }
+
+interface ComposerForm {
+  text: string;
+}
+
+// A message being typed is new: there is no version on the chat service for it to differ from,
+// so a kept text is always put back as it is.
+const NEW_MESSAGE: DraftBase = { stamp: '' };
 
 const PICKER: Record<MediaKind, { title: string; take: string }> = {
   photo: { title: 'Photo', take: 'Prendre une photo' },
@@ -17,16 +27,33 @@ const PICKER: Record<MediaKind, { title: string; take: string }> = {
 };
 
 /** The band at the bottom of a conversation: a photo or video, a text and "ENVOYER". */
-export function Composer({ mediaLoading, onSendMessage, onSendMedia }: ComposerProps): React.JSX.Element {
-  // One object for what is typed, so that a device draft can hold it later.
-  const [draft, setDraft] = useState({ text: '' });
+export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }: ComposerProps): React.JSX.Element {
+  const [form, setForm] = useState<ComposerForm>({ text: '' });
+  // The field's latest text, for a failed send to put its text back before what was typed since.
+  const typed = useRef('');
+  const show = useCallback((next: ComposerForm) => {
+    typed.current = next.text;
+    setForm(next);
+  }, []);
+  // Kept on the device as it is typed, until the chat service has taken the message.
+  const draft = useDraft<ComposerForm>(`chat:${channelId}`, NEW_MESSAGE, show);
+
+  const edit = (next: ComposerForm) => {
+    show(next);
+    draft.keep(next);
+  };
 
   const send = async () => {
-    const typed = draft.text;
-    setDraft({ text: '' });
-    if (await onSendMessage(typed)) return;
+    const sent = form;
+    // The field empties at once; the draft stays until the send is answered.
+    show({ text: '' });
+    if (await onSendMessage(sent.text)) {
+      // Only what this send took: a text typed while it was on its way stays kept.
+      void draft.clear(sent);
+      return;
+    }
     // Nothing typed is lost: the text comes back, before whatever was typed meanwhile.
-    setDraft((d) => ({ text: d.text ? `${typed} ${d.text}` : typed }));
+    edit({ text: typed.current ? `${sent.text} ${typed.current}` : sent.text });
     showAlert(CHAT_TEXTS.sendFailedTitle, CHAT_TEXTS.sendFailed);
   };
 
@@ -67,15 +94,15 @@ export function Composer({ mediaLoading, onSendMessage, onSendMedia }: ComposerP
       </Pressable>
       <TextInput
         style={styles.input}
-        value={draft.text}
-        onChangeText={(text) => setDraft({ text })}
+        value={form.text}
+        onChangeText={(text) => edit({ text })}
         placeholder={CHAT_TEXTS.placeholder}
         placeholderTextColor={Colors.placeholder}
         multiline
         accessibilityLabel="Message"
         testID="chat.input"
       />
-      <ActionButton title={CHAT_TEXTS.send} disabled={draft.text === ''} onPress={() => void send()} testID="chat.send" />
+      <ActionButton title={CHAT_TEXTS.send} disabled={form.text === ''} onPress={() => void send()} testID="chat.send" />
     </View>
   );
 }

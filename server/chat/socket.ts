@@ -9,7 +9,7 @@ import type { Database } from '../core';
 // The first operation of a connection is "hello" with the access token; "updateToken" hands a
 // new one. Once its token has expired a connection is answered only for "updateToken".
 
-export const CHAT_WS_PATH = '/chat/ws';
+export const CHAT_WS_PATH = '/chat-service/ws';
 
 export interface ChatTimes {
   /** Life of an access token. */

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Database, SeedContext } from '../core';
 import { CAPTAIN_FIXER_ID, DEMO_FIXER_ID } from './fixers';
 import { drawBike } from './pictures';
@@ -135,7 +137,7 @@ export function seedChat(db: Database, ctx: SeedContext): void {
       media.run(photo, 'image/png', drawBike(7, 480));
       message.run(newSid('IM'), sid, idx++, client, null, photo, now - 60 * 28 * 60_000);
       const video = newSid('ME');
-      media.run(video, 'video/mp4', demoVideo());
+      media.run(video, 'video/webm', demoVideo());
       message.run(newSid('IM'), sid, idx++, client, null, video, now - 60 * 27 * 60_000);
       db.prepare('UPDATE chat_channels SET updated_at = ? WHERE sid = ?').run(now - 60 * 27 * 60_000, sid);
     }
@@ -144,7 +146,7 @@ export function seedChat(db: Database, ctx: SeedContext): void {
   }
 }
 
-/** The demo video's bytes: a stand-in file (no encoder here), enough to show the player and its link. */
+/** The demo video: a few seconds of WebM recorded once by server/demo/record-video.ts. */
 function demoVideo(): Buffer {
-  return Buffer.from('Pelvar demo video stand-in');
+  return fs.readFileSync(path.resolve(__dirname, 'demo-video.webm'));
 }

@@ -25,7 +25,7 @@ beforeEach(async () => {
 
 /** A connection to the chat service that answers each operation as a promise. */
 async function connect(token: string) {
-  const ws = new WebSocket(`${s.base.replace('http', 'ws')}/chat/ws`);
+  const ws = new WebSocket(`${s.base.replace('http', 'ws')}/chat-service/ws`);
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);
@@ -151,7 +151,7 @@ describe('sending', () => {
     const form = new FormData();
     form.append('photo', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], { type: 'image/png' }), 'photo');
     const token = await chatToken();
-    const res = await fetch(`${s.base}/chat/channels/${readOnly}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const res = await fetch(`${s.base}/chat-service/channels/${readOnly}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
     assert.equal(res.status, 403);
     c.close();
   });
@@ -159,7 +159,7 @@ describe('sending', () => {
   test('the demo client page writes as the client, and the technician hears of it', async () => {
     const c = await connect(await chatToken());
     const sid = await channelSid(c, DEMO_CHANNELS.quiet);
-    const r = await s.call('POST', `/chat/demo/channels/${sid}/messages`, { body: { body: 'Vous êtes où ?' } });
+    const r = await s.call('POST', `/chat-service/demo/channels/${sid}/messages`, { body: { body: 'Vous êtes où ?' } });
     assert.equal(r.json.author, 'client_126');
     await new Promise((res) => setTimeout(res, 50));
     assert.equal(c.events.at(-1).message.body, 'Vous êtes où ?');
@@ -175,21 +175,21 @@ describe('media', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const form = new FormData();
     form.append('photo', new Blob([png], { type: 'image/png' }), 'photo');
-    const res = await fetch(`${s.base}/chat/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const res = await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
     const message = await res.json();
     assert.deepEqual([message.type, message.media.contentType], ['media', 'image/png']);
 
     const { url } = (await c.op('mediaUrl', { message: message.sid })).result;
-    const got = await fetch(`${s.base}/chat/${url}`);
+    const got = await fetch(`${s.base}/chat-service/${url}`);
     assert.equal(got.status, 200);
     assert.equal(got.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await got.arrayBuffer()), png);
 
     const forged = url.replace(/sig=(.)/, (_: string, first: string) => `sig=${first === '0' ? '1' : '0'}`);
     assert.notEqual(forged, url);
-    assert.equal((await fetch(`${s.base}/chat/${forged}`)).status, 403);
+    assert.equal((await fetch(`${s.base}/chat-service/${forged}`)).status, 403);
     clock = new Date(NOW.getTime() + 60_001);
-    assert.equal((await fetch(`${s.base}/chat/${url}`)).status, 403);
+    assert.equal((await fetch(`${s.base}/chat-service/${url}`)).status, 403);
     c.close();
   });
 
@@ -199,8 +199,8 @@ describe('media', () => {
     const sid = await channelSid(c, DEMO_CHANNELS.unread);
     const form = new FormData();
     form.append('photo', new Blob(['hello'], { type: 'text/plain' }), 'photo');
-    assert.equal((await fetch(`${s.base}/chat/channels/${sid}/media`, { method: 'POST', body: form })).status, 401);
-    assert.equal((await fetch(`${s.base}/chat/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).status, 415);
+    assert.equal((await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', body: form })).status, 401);
+    assert.equal((await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).status, 415);
     c.close();
   });
 });

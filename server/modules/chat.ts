@@ -8,8 +8,9 @@ import { ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJs
 import { seedChat } from '../demo/chat';
 
 // The local chat service: access tokens for the signed-in technician (POST /api/chats/tokens),
-// the WebSocket at /chat/ws (chat/socket.ts), media uploads and their temporary addresses under
-// /chat, and the demo client page at /chat/demo/.
+// the WebSocket at /chat-service/ws (chat/socket.ts), media uploads and their temporary addresses
+// under /chat-service, and the demo client page at /chat-service/demo/. The prefix is not "/chat":
+// that is the web app's address of a conversation.
 
 const MEDIA_MAX_BYTES = 20 * 1024 * 1024;
 
@@ -79,7 +80,7 @@ function routes(r: Router, ctx: AppContext): void {
     res.json(store.issueToken(`fixer_${req.fixer!.id}`, times.tokenTtlMs));
   });
 
-  const chat = ctx.outside('/chat');
+  const chat = ctx.outside('/chat-service');
   const bearer = (req: Request): string => {
     const t = store.readToken(/^Bearer (\S+)$/.exec(req.get('authorization') ?? '')?.[1]);
     if (!t) throw new ChatError(401, CHAT_TEXTS.badToken);

@@ -116,13 +116,29 @@ export function wrapTwilioClient(client: TwClient): ChatClient {
   };
 }
 
+/** What the app takes of the vendor's library: its client class, made from an access token. */
+export interface TwLibrary {
+  Client: new (token: string) => TwEmitter & { once(event: string, listener: (...args: never[]) => void): unknown };
+}
+
+const vendorLibrary = (): Promise<TwLibrary> => import('@twilio/conversations') as unknown as Promise<TwLibrary>;
+
 /** A client of the vendor's service, once it has initialised (or failed to). */
-export async function createTwilioChatClient(token: string): Promise<ChatClient> {
-  const { Client } = await import('@twilio/conversations');
+export async function createTwilioChatClient(token: string, load: () => Promise<TwLibrary> = vendorLibrary): Promise<ChatClient> {
+  const { Client } = await load();
   const client = new Client(token);
   await new Promise<void>((resolve, reject) => {
-    client.once('initialized', () => resolve());
-    client.once('initFailed', ({ error }) => reject(error ?? new Error('chat client initialisation failed')));
+    // Whichever comes first settles it; the other listener is not left on the client.
+    const ready = () => {
+      client.removeListener('initFailed', failed);
+      resolve();
+    };
+    const failed = ({ error }: { error?: unknown }) => {
+      client.removeListener('initialized', ready);
+      reject(error ?? new Error('chat client initialisation failed'));
+    };
+    client.once('initialized', ready);
+    client.once('initFailed', failed);
   });
   return wrapTwilioClient(client as unknown as TwClient);
 }

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { dayjs, draftsWritten, navigationRef, readDraft } from '../core';
+import { makeFixer } from '../test/factories';
+import { recordNavigation } from '../test/harness';
+import { renderScreen, settle } from '../test/renderScreen';
+import { ChatScreen } from './ChatScreen';
+import { chatMessage, fakeChannel, fakeClient, READONLY_ROLE, startOn, type FakeChannel } from './fakeChat';
+
+// The gallery's pinch-zoom and gesture libraries need the device's UI thread; these tests do not open it.
+jest.mock('react-native-zoom-toolkit', () => ({ Gallery: () => null }));
+jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
+
+const SID = 'CHcourse_7_12';
+const at = (hm: string) => dayjs(`${dayjs().format('YYYY-MM-DD')} ${hm}`).toDate();
+
+beforeEach(async () => {
+  recordNavigation();
+  jest.spyOn(navigationRef, 'getCurrentRoute').mockReturnValue(undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function flush() {
+  await settle(6);
+  await act(async () => {
+    await draftsWritten();
+  });
+  await settle(2);
+}
+
+async function show(channels: FakeChannel[], channelId = 'course_7_12') {
+  await renderScreen(<ChatScreen route={{ params: { channelId, clientName: 'MARIE D.' } }} />, {
+    session: { id: '12', token: 'tok' },
+    user: makeFixer({ id: 12 }),
+    chat: startOn(fakeClient(channels)),
+  });
+  await flush();
+}
+
+const field = () => screen.getByPlaceholderText('Message...');
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'ENVOYER' }));
+
+describe('the messages', () => {
+  test('time labels under the newest message and under each one whose newer neighbour is in another hour', async () => {
+    const history = ['10:05', '10:40', '11:02'].map((hm) => chatMessage(SID, 'client_7', `à ${hm}`, at(hm)));
+    await show([fakeChannel('course_7_12', { history })]);
+    const label = (i: number) => screen.queryByTestId(`chat.time.${history[i].sid}`)?.props.children;
+    expect([label(2), label(1), label(0)]).toEqual(["Aujourd'hui à 11:02", "Aujourd'hui à 10:40", undefined]);
+  });
+
+  test.each([
+    ['a conversation without messages', [fakeChannel('course_7_12')], 'course_7_12', true],
+    ['a conversation that is not subscribed', [fakeChannel('course_8_12', { history: [chatMessage('CHcourse_8_12', 'client_8', 'Ailleurs')] })], 'course_9_12', false],
+  ])('%s: "Pas de messsage pour le moment"', async (_name, channels, id, composer) => {
+    await show(channels, id);
+    expect(screen.getByText('Pas de messsage pour le moment')).toBeTruthy();
+    expect(screen.queryByText('Ailleurs')).toBeNull();
+    expect(screen.queryByPlaceholderText('Message...') !== null).toBe(composer);
+  });
+
+  test('a read-only conversation shows its messages and no composer', async () => {
+    await show([fakeChannel('course_7_12', { role: READONLY_ROLE, history: [chatMessage(SID, 'client_7', 'Merci, à bientôt.')] })]);
+    expect(screen.getByText('Merci, à bientôt.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Message...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ENVOYER' })).toBeNull();
+  });
+});
+
+describe('the composer', () => {
+  test('a send that fails puts the text back in the field and says so; the draft stays', async () => {
+    const channel = fakeChannel('course_7_12', { failSend: true });
+    await show([channel]);
+    await fireEvent.changeText(field(), 'Je suis en bas');
+    await send();
+    await flush();
+    expect(field().props.value).toBe('Je suis en bas');
+    expect(Alert.alert).toHaveBeenCalledWith('Erreur', "Le message n'a pas été envoyé. Il est resté dans le champ : réessayez.", undefined, undefined);
+    expect((await readDraft<{ text: string }>('chat:course_7_12'))?.value).toEqual({ text: 'Je suis en bas' });
+
+    channel.failing = false;
+    await send();
+    await flush();
+    expect(channel.sent).toEqual(['Je suis en bas']);
+    expect(field().props.value).toBe('');
+  });
+
+  test('what is typed survives the screen going away, until a send succeeds', async () => {
+    const channel = fakeChannel('course_7_12');
+    await show([channel]);
+    await fireEvent.changeText(field(), 'Le code de la porte ?');
+    await flush();
+    await screen.unmount();
+
+    await show([channel]);
+    expect(field().props.value).toBe('Le code de la porte ?');
+    // Another conversation keeps its own.
+    expect(await readDraft('chat:course_8_12')).toBeNull();
+    await send();
+    await flush();
+    expect(channel.sent).toEqual(['Le code de la porte ?']);
+    expect(await readDraft('chat:course_7_12')).toBeNull();
+    await screen.unmount();
+
+    await show([channel]);
+    expect(field().props.value).toBe('');
+  });
+});
