@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureOf, failureText, go, unwrap, useIdempotency, useQuery, useUI } from '../core';
+import { useCallback, useState } from 'react';
+import { failureOf, failureText, go, useIdempotency, useUI } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
-import { addBike, fleetKeys, finishFleetCourse, loadFleetCourse, removeBike, type FleetCourse, type Velo } from './api';
+import { addBike, finishFleetCourse, removeBike, type FleetCourse, type Velo } from './api';
 import { bikeByUid } from './rules';
 import { fallback, T } from './texts';
+import { useFleetCourse } from './useFleetCourse';
 
 /** Opens a bike's sheet, titled with its number. */
 export function openBike(velo: Velo, course: FleetCourse): void {
@@ -20,23 +21,10 @@ export function useFleetJob(initial: Course, reloadToken: unknown) {
   const { showToast } = useUI();
   const keyed = useIdempotency();
   const [busy, setBusy] = useState(false);
-  const query = useQuery({
-    queryKey: fleetKeys.course(initial.id),
-    queryFn: async () => unwrap(await loadFleetCourse(initial.id)),
-    refetchOnMount: 'always',
-    gcTime: 0,
-  });
+  const query = useFleetCourse(initial.id, reloadToken);
   const course = query.data;
 
   const { refetch } = query;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    void refetch();
-  }, [reloadToken, refetch]);
 
   /** Reloads; with a number, opens that bike once the reloaded course holds it. */
   const _fetch = useCallback(

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureOf, failureText, unwrap, useIdempotency, useQuery } from '../core';
+import { useCallback, useRef, useState } from 'react';
+import { failureOf, failureText, useIdempotency } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
-import { fleetKeys, finishWorkshop, invoiceParticipant, loadFleetCourse, type FleetCourse, type Participant } from './api';
+import { finishWorkshop, invoiceParticipant, type FleetCourse, type Participant } from './api';
 import { fallback, T } from './texts';
+import { useFleetCourse } from './useFleetCourse';
 
 export type Paying = { id: number; kind: 'CASH' | 'LINK' };
 
@@ -13,21 +14,8 @@ export type Paying = { id: number; kind: 'CASH' | 'LINK' };
  */
 export function useWorkshop(initial: Course, reloadToken: unknown) {
   const keyed = useIdempotency();
-  const query = useQuery({
-    queryKey: fleetKeys.course(initial.id),
-    queryFn: async () => unwrap(await loadFleetCourse(initial.id)),
-    refetchOnMount: 'always',
-    gcTime: 0,
-  });
+  const query = useFleetCourse(initial.id, reloadToken);
   const { refetch } = query;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    void refetch();
-  }, [reloadToken, refetch]);
 
   // The course the backend gave back when the workshop was ended wins over the one loaded.
   const [ended, setEnded] = useState<FleetCourse | null>(null);

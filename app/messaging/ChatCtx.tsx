@@ -1,7 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { navigationRef, useUI } from '../core';
 import { useUser } from '../user';
-import type { ChatEngine, ChatState } from './engine';
+import type { ChatEngine } from './engine';
+import { INITIAL_CHAT_STATE } from './state';
 import type { ToastAsk } from './rules';
 import type { ChatChannel, ChatMessage } from './types';
 
@@ -33,17 +34,7 @@ export interface ChatStore {
 }
 
 // Before the first state (nobody signed in, or the chat code still loading).
-const IDLE: ChatState = {
-  channels: [],
-  messagesById: {},
-  activeId: null,
-  hasPrev: false,
-  clientLoading: true,
-  channelLoading: true,
-  mediaLoading: false,
-  moreMessagesLoading: false,
-  unreachable: false,
-};
+const IDLE = INITIAL_CHAT_STATE;
 const nothing = () => () => undefined;
 
 const Ctx = createContext<ChatStore | null>(null);

@@ -5,32 +5,9 @@
 import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage } from '../platform';
 import type { ChatService } from './ChatService';
 import { fixerIdentity, toastDecision, type ToastAsk } from './rules';
-import type { ChatChannel, ChatMessage } from './types';
+import { INITIAL_CHAT_STATE, type ChatState } from './state';
 
-export interface ChatState {
-  channels: ChatChannel[];
-  messagesById: Record<string, ChatMessage[]>;
-  activeId: string | null;
-  hasPrev: boolean;
-  clientLoading: boolean;
-  channelLoading: boolean;
-  mediaLoading: boolean;
-  moreMessagesLoading: boolean;
-  /** The chat service could not be reached (or gave no token): the list offers to try again. */
-  unreachable: boolean;
-}
-
-export const INITIAL_CHAT_STATE: ChatState = {
-  channels: [],
-  messagesById: {},
-  activeId: null,
-  hasPrev: false,
-  clientLoading: true,
-  channelLoading: true,
-  mediaLoading: false,
-  moreMessagesLoading: false,
-  unreachable: false,
-};
+export { INITIAL_CHAT_STATE, type ChatState };
 
 export interface EngineDeps {
   service: ChatService;

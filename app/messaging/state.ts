@@ -1,0 +1,28 @@
+// The chat store's state, apart from the engine: the provider, in the first bundle, starts
+// from it before the engine's code is fetched.
+import type { ChatChannel, ChatMessage } from './types';
+
+export interface ChatState {
+  channels: ChatChannel[];
+  messagesById: Record<string, ChatMessage[]>;
+  activeId: string | null;
+  hasPrev: boolean;
+  clientLoading: boolean;
+  channelLoading: boolean;
+  mediaLoading: boolean;
+  moreMessagesLoading: boolean;
+  /** The chat service could not be reached (or gave no token): the list offers to try again. */
+  unreachable: boolean;
+}
+
+export const INITIAL_CHAT_STATE: ChatState = {
+  channels: [],
+  messagesById: {},
+  activeId: null,
+  hasPrev: false,
+  clientLoading: true,
+  channelLoading: true,
+  mediaLoading: false,
+  moreMessagesLoading: false,
+  unreachable: false,
+};
