@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
 import { showAlert } from '../platform';
 import { createFollowUp, type FollowUp } from './api';
 import type { Reservation } from './rules';
@@ -75,7 +75,7 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.row}>
           <TextBase style={[AppStyles.boldText, styles.grow]}>{T.doublon}</TextBase>
-          <Switch
+          <ToggleSwitch
             value={form.doublon}
             onValueChange={(doublon) => edit({ doublon })}
             accessibilityLabel={T.doublon}

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
-import { AppStyles, Colors, setSceneParams, TextBase } from '../core';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { AppStyles, Colors, setSceneParams, TextBase, ToggleSwitch } from '../core';
 import { CourseCard } from './CourseCard';
 import { useCourses, useDayOpening } from './CoursesContext';
 import { DayListState } from './DayListState';
@@ -67,7 +67,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
     <>
       <View style={styles.header}>
         <View style={styles.switch}>
-          <Switch value={displayDone} onValueChange={setDisplayDone} accessibilityLabel="Terminées" testID="day.switch" style={styles.toggle} />
+          <ToggleSwitch value={displayDone} onValueChange={setDisplayDone} accessibilityLabel="Terminées" testID="day.switch" style={styles.toggle} />
           <TextBase>{DONE_LABEL}</TextBase>
         </View>
         <DayNavigator date={date} onDateChange={setDate} prevDay={setPreviousDay} nextDay={setNextDay} />
@@ -96,8 +96,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   switch: { flexDirection: 'row', alignItems: 'center' },
-  // The switch is drawn at its usual size; the space around it makes its touch area.
-  toggle: { marginVertical: 12, marginRight: 4 },
+  toggle: { marginRight: 4 },
   red: { backgroundColor: Colors.danger },
   blue: { backgroundColor: Colors.info },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, useHighContrast } from '../core';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast } from '../core';
 import { CourseHeader, useCourses, type Course } from '../day';
 import { FinishBand } from './FinishBand';
 import { InvoiceModal } from './InvoiceModal';
@@ -130,7 +130,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
               testID="sheet.info.cdpv"
             />
             <View style={styles.fill} />
-            <Switch
+            <ToggleSwitch
               value={s.cdpv === 1}
               onValueChange={(on) => s.setCdpv(on ? 1 : 0)}
               accessibilityLabel="Coup de pouce vélo"
@@ -199,8 +199,7 @@ const styles = StyleSheet.create({
   alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
   gap: { marginTop: 10 },
   subsidy: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  // The switch keeps its size; the space kept around it in the row makes a 44-point target.
-  toggle: { marginVertical: 12, marginLeft: 4 },
+  toggle: { marginLeft: 4 },
   fill: { flex: 1 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   ended: { fontSize: 11, textAlign: 'center', marginBottom: 6 },

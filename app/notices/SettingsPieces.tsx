@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Switch, TextInput, View, type TextInputProps } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase } from '../core';
+import { Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { ActionButton, AppStyles, Colors, TextBase, ToggleSwitch } from '../core';
 import { fixerPhotoURL, staticMapURL } from './rules';
 import { SETTINGS_TEXTS } from './settingsTexts';
 
@@ -32,7 +32,7 @@ export function SwitchRow({ label, value, onChange, testID }: { label: string; v
   return (
     <View style={[styles.block, styles.switchRow]}>
       <TextBase style={[AppStyles.boldText, styles.switchLabel]}>{label}</TextBase>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} testID={testID} trackColor={{ true: Colors.primary }} />
+      <ToggleSwitch value={value} onValueChange={onChange} accessibilityLabel={label} testID={testID} trackColor={{ true: Colors.primary }} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { ActionButton, AppStyles, TextBase } from '../core';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, TextBase, ToggleSwitch } from '../core';
 import { showAlert } from '../platform';
 import { AvailabilityMonthGrid } from './AvailabilityMonthGrid';
 import { daysToSave, hourChoice, hoursInvalid, type DayShift } from './availabilityRules';
@@ -96,7 +96,7 @@ export function AvailabilityScreen(): React.JSX.Element {
         <View style={AppStyles.band}>
           <View style={styles.multi}>
             <TextBase>Mode selection multiple</TextBase>
-            <Switch value={multiMode} onValueChange={_toggleMultiMode} accessibilityLabel="Mode selection multiple" testID="availability.multi" />
+            <ToggleSwitch value={multiMode} onValueChange={_toggleMultiMode} accessibilityLabel="Mode selection multiple" testID="availability.multi" />
           </View>
           {a.shiftsFailed ? (
             <LoadFailed message={T.shiftsNotLoaded} onRetry={() => void a._fetch()} testID="availability.failed" />

@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { ActionButton, AppStyles, HeaderModal, TextBase } from '../core';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, HeaderModal, TextBase, ToggleSwitch } from '../core';
 import { editorDayTitle, hourChoice, HOUR_CHOICES } from './availabilityRules';
 import { ChoicePicker } from './ChoicePicker';
 import type { EditorValues } from './useShiftSave';
@@ -29,7 +29,7 @@ export function ShiftEditor({ visible, multiMode, values, setCurrentDay, saving,
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.row}>
           <TextBase style={styles.label}>Disponible</TextBase>
-          <Switch value={values.available} onValueChange={(v) => setCurrentDay('available', v)} accessibilityLabel="Disponible" testID="shifteditor.available" />
+          <ToggleSwitch value={values.available} onValueChange={(v) => setCurrentDay('available', v)} accessibilityLabel="Disponible" testID="shifteditor.available" />
         </View>
         {values.available ? (
           <>
@@ -51,7 +51,7 @@ export function ShiftEditor({ visible, multiMode, values, setCurrentDay, saving,
             </View>
             <View style={styles.row}>
               <TextBase style={[AppStyles.boldText, styles.assign]}>AIDE À L&apos;ACCEPTATION</TextBase>
-              <Switch
+              <ToggleSwitch
                 value={values.assignable}
                 onValueChange={(v) => setCurrentDay('assignable', v)}
                 accessibilityLabel="AIDE À L'ACCEPTATION"

@@ -19,3 +19,4 @@ export { BarcodeScanner, type BarcodeKind, type BarcodeScannerProps } from './ca
 export { shareText, type ShareOutcome } from './share';
 export { pickMedia, VideoPlayer, type MediaKind, type PickedMedia, type PickMediaOptions, type PickMediaResult } from './media';
 export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOptions, type ChatMessagePage, type ChatServiceChannel, type ChatServiceMember, type ChatServiceMessage } from './chat';
+export { GestureRoot, type GestureRootProps } from './gestures';

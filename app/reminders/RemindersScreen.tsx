@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureOf, failureText, LoadingView, TextBase, unwrap, useQuery } from '../core';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, failureOf, failureText, LoadingView, TextBase, ToggleSwitch, unwrap, useQuery } from '../core';
 import { fetchReminders } from './api';
 import { ReminderRow } from './ReminderRow';
 import { T } from './texts';
@@ -30,7 +30,7 @@ export function RemindersScreen(): React.JSX.Element {
   return (
     <View style={AppStyles.container} testID="rappels.screen">
       <View style={styles.switchRow}>
-        <Switch value={withDone} onValueChange={toggle} accessibilityLabel={T.showDone.trim()} testID="rappels.showdone" />
+        <ToggleSwitch value={withDone} onValueChange={toggle} accessibilityLabel={T.showDone.trim()} testID="rappels.showdone" />
         <TextBase>{T.showDone}</TextBase>
       </View>
       {list.isPending ? (
@@ -58,7 +58,7 @@ export function RemindersScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 44 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44 },
   failed: { alignItems: 'center', padding: 20 },
   center: { textAlign: 'center' },
   retry: { marginTop: 10 },

@@ -1,11 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient, OfflineBanner, QueryClientProvider, UIProvider } from '../core';
 import { CoursesProvider } from '../day';
 import { ChatProvider } from '../messaging';
-import { AlertHost } from '../platform';
+import { AlertHost, GestureRoot } from '../platform';
 import { CrashBoundary } from './CrashBoundary';
 import { CrashProbe } from './CrashProbe';
 import { HistoryModal } from './HistoryModal';
@@ -21,7 +20,7 @@ export function App(): React.JSX.Element {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <UIProvider historyModal={HistoryModal}>
@@ -40,7 +39,7 @@ export function App(): React.JSX.Element {
         </QueryClientProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -7,6 +7,7 @@ export { TextBase } from './TextBase';
 export { TextWhite } from './TextWhite';
 export { ActionButton, type ActionButtonProps } from './ActionButton';
 export { PlatformTouchable, type PlatformTouchableProps } from './PlatformTouchable';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { LoadingView } from './LoadingView';
 export { Separator } from './Separator';
 export { HeaderModal, type HeaderModalProps } from './HeaderModal';

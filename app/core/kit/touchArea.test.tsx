@@ -8,6 +8,7 @@ import { ActionButton } from './ActionButton';
 import { HeaderModal } from './HeaderModal';
 import { PhotoStrip } from './PhotoStrip';
 import { PlatformTouchable } from './PlatformTouchable';
+import { ToggleSwitch } from './ToggleSwitch';
 import { reachedTouchArea, TOUCH_SIZE, touchArea } from './touchArea';
 
 const noop = () => undefined;
@@ -30,6 +31,7 @@ const PRESSABLES: [string, () => React.ReactElement, string][] = [
   ['the info mark', () => <UIProvider><InfoButton title="Durée" content="x" testID="t" /></UIProvider>, 't'],
   ['the popup close mark', () => <BasePopup visible popup={{ title: 'x' }} close={noop} />, 'popup.close'],
   ['a photo', () => <PhotoStrip photoPaths={[{ small: 's', full: 'f' }]} />, 'photos.0'],
+  ['a switch', () => <ToggleSwitch value={false} onValueChange={noop} testID="t" />, 't.area'],
 ];
 
 describe('touch area of the kit pressables', () => {

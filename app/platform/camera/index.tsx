@@ -18,11 +18,16 @@ function Failed({ onUnavailable, style, testID }: BarcodeScannerProps): React.JS
 
 function loadScanner(): React.LazyExoticComponent<Surface> {
   return lazy(() =>
-    import('./WebScanner').catch((e: unknown) => {
-      console.warn('camera bundle failed to load', e);
-      current = loadScanner();
-      return { default: Failed };
-    }),
+    import('./WebScanner')
+      .then(async (m) => {
+        await m.readerReady;
+        return m;
+      })
+      .catch((e: unknown) => {
+        console.warn('camera bundle failed to load', e);
+        current = loadScanner();
+        return { default: Failed };
+      }),
   );
 }
 let current = loadScanner();
