@@ -63,3 +63,17 @@ export async function startInHighContrast(page: Page): Promise<void> {
     window.localStorage.setItem('configs', JSON.stringify({ ...stored, highContrast: true }));
   });
 }
+
+/**
+ * Turns the high-contrast look on as the stored setting would, and starts the page again in it
+ * (styles built when a screen's module loads follow the look only from a fresh start). The stored
+ * session brings the page back to the day.
+ */
+export async function reloadInHighContrast(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const stored = JSON.parse(window.localStorage.getItem('configs') ?? '{}') as Record<string, unknown>;
+    window.localStorage.setItem('configs', JSON.stringify({ ...stored, highContrast: true }));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+}

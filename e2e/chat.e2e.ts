@@ -22,7 +22,7 @@ async function writeAsClient(page: Page, conversation: string, text: string): Pr
 
 async function openConversation(page: Page, name: string): Promise<void> {
   await menu(page, 'Messagerie');
-  await page.getByRole('button', { name: `Conversation avec ${name}` }).click();
+  await page.getByRole('button', { name }).click();
   await expect(page.getByRole('heading', { name: name.toUpperCase(), exact: true })).toBeVisible();
 }
 
@@ -37,9 +37,9 @@ test("a client's message raises the count and shows the toast, which opens the c
   console.log(`client message → toast on screen: ${Date.now() - sent} ms`);
   await toast(page).click();
   await expect(page.getByRole('heading', { name: 'MESSAGES', exact: true })).toBeVisible();
-  const row = page.getByRole('button', { name: 'Conversation avec Élodie C.' });
+  const row = page.getByRole('button', { name: 'Élodie C.' });
   await expect(row).toContainText('1 nouveau message');
-  await expect(page.getByRole('button', { name: 'Conversation avec Léa F.' })).toContainText('2 nouveaux messages');
+  await expect(page.getByRole('button', { name: 'Léa F.' })).toContainText('2 nouveaux messages');
   await row.click();
   await expect(page.getByText('Vous arrivez bientôt ?')).toBeVisible();
 });

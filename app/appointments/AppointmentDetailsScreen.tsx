@@ -91,6 +91,7 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
           numberOfLines={5}
           textAlignVertical="top"
           style={[AppStyles.input, styles.area]}
+          accessibilityLabel={T.detailsLabel}
           testID="rdvdetails.details"
         />
       </ScrollView>

@@ -20,7 +20,7 @@ export function QuarterHourWheel({ value, onChange }: QuarterHourWheelProps): Re
   }, [index]);
   return (
     <View style={styles.frame}>
-      <ScrollView ref={list} nestedScrollEnabled testID="schedule.wheel">
+      <ScrollView ref={list} nestedScrollEnabled accessibilityRole="radiogroup" testID="schedule.wheel">
         {QUARTER_HOURS.map((h) => {
           const chosen = h === value;
           return (
@@ -29,6 +29,8 @@ export function QuarterHourWheel({ value, onChange }: QuarterHourWheelProps): Re
               accessibilityRole="radio"
               accessibilityLabel={h}
               accessibilityState={{ checked: chosen }}
+              // The web reads a radio's state from this only.
+              aria-checked={chosen}
               onPress={() => onChange(h)}
               style={[styles.row, chosen ? styles.chosen : null]}
               testID={`schedule.hour.${h}`}

@@ -46,7 +46,7 @@ export function BikeRow({ velo, onOpen, onHold }: BikeRowProps): React.JSX.Eleme
           onOpen(velo);
         }}
         accessibilityRole="button"
-        accessibilityLabel={`Vélo ${velo.uid}`}
+        // Named by what it shows (the number first), as a voice command would say it.
         accessibilityHint="Appui long pour retirer le vélo de la liste"
         testID={`fleet.bike.${velo.id}`}
         style={styles.row}

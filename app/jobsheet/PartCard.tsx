@@ -23,7 +23,6 @@ export function PartCard({ item, onItemSelect }: PartCardProps): React.JSX.Eleme
     <PlatformTouchable
       onPress={() => onItemSelect(item)}
       accessibilityRole="button"
-      accessibilityLabel={String(item.modele ?? '')}
       testID={`part.${item.id}`}
       style={[AppStyles.card, styles.card]}
     >

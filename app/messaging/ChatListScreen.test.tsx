@@ -42,7 +42,9 @@ async function show(channels: FakeChannel[], o: { courses?: FakeReply; token?: (
   return { client, ...mounted };
 }
 
-const rows = () => screen.getAllByRole('button', { name: /^Conversation avec / });
+const rows = () => screen.queryAllByRole('button').filter((b) => within(b).queryByText(/^Course /) !== null);
+// The client's short name a row shows ("Marie D.").
+const rowName = (row: ReturnType<typeof rows>[number]) => within(row).getByText(/^\S+ [A-Z]\.$/).props.children as string;
 
 test('newest activity first, each with its client\'s first recent course, "Marie D." and the unread wording', async () => {
   const { calls } = await show([
@@ -52,7 +54,7 @@ test('newest activity first, each with its client\'s first recent course, "Marie
     // A client without a recent course: not shown.
     fakeChannel('course_5_12', { unread: 2, lastMessageDate: daysAgo(0) }),
   ]);
-  expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['Conversation avec Marie D.', 'Conversation avec Marie D.', 'Conversation avec Paul M.']);
+  expect(rows().map(rowName)).toEqual(['Marie D.', 'Marie D.', 'Paul M.']);
   const [first, second, third] = rows();
   expect(within(first).getByText('#901')).toBeTruthy();
   expect(within(first).getByText("Course Aujourd'hui à 14:00")).toBeTruthy();
@@ -71,9 +73,9 @@ test('newest activity first, each with its client\'s first recent course, "Marie
 test('a client message moves its conversation to the top with its count; pressing it clears the count and opens it', async () => {
   const paulChannel = fakeChannel('course_8_12', { lastMessageDate: daysAgo(2) });
   const { client } = await show([fakeChannel('course_7_12', { lastMessageDate: daysAgo(1) }), paulChannel]);
-  expect(rows()[0].props.accessibilityLabel).toBe('Conversation avec Marie D.');
+  expect(rowName(rows()[0])).toBe('Marie D.');
   await act(async () => client.fire(chatMessage(paulChannel.sid, 'client_8', 'Vous êtes où ?')));
-  expect(rows()[0].props.accessibilityLabel).toBe('Conversation avec Paul M.');
+  expect(rowName(rows()[0])).toBe('Paul M.');
   expect(within(rows()[0]).getByText('1 nouveau message')).toBeTruthy();
 
   await fireEvent.press(rows()[0]);
@@ -88,7 +90,7 @@ test('"Pas de conversation active" only when there is no conversation at all', a
   // Conversations, none tied to a recent course: an empty list, not "no conversation".
   await show([fakeChannel('course_5_12')]);
   expect(screen.queryByText('Pas de conversation active')).toBeNull();
-  expect(screen.queryAllByRole('button', { name: /^Conversation avec / })).toHaveLength(0);
+  expect(rows()).toHaveLength(0);
 });
 
 test('a chat service that cannot be reached says so, and "RÉESSAYER" connects again', async () => {

@@ -12,12 +12,15 @@ export interface ChatRowProps {
   onPress: () => void;
 }
 
-/** One conversation of the list: its course, the client, the unread count and the last message's day. */
+/**
+ * One conversation of the list: its course, the client, the unread count and the last message's
+ * day. It is named by what it shows, so a screen reader reads the client with the course.
+ */
 export function ChatRow({ channel, course, onPress }: ChatRowProps): React.JSX.Element {
   const name = shortName(course.client);
   const unread = unreadText(channel.unreadCount);
   return (
-    <PlatformTouchable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Conversation avec ${name}`} testID={`chatlist.${channel.id}`} style={styles.band}>
+    <PlatformTouchable onPress={onPress} accessibilityRole="button" testID={`chatlist.${channel.id}`} style={styles.band}>
       <View style={styles.line}>
         <TextBase style={styles.course}>{`Course ${calendarText(toDate(String(course.date)))}`}</TextBase>
         <TextBase style={AppStyles.boldText}>{`#${course.id}`}</TextBase>

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, Colors, useDraft, type DraftBase } from '../core';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, Colors, useDraft, type DraftBase, PlatformTouchable } from '../core';
 import { pickMedia, showAlert, type MediaKind } from '../platform';
 import { mediaForm } from './rules';
 import { CHAT_TEXTS } from './texts';
@@ -89,9 +89,9 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
 
   return (
     <View style={styles.band} testID="chat.composer">
-      <Pressable onPress={askMedia} style={styles.media} accessibilityRole="button" accessibilityLabel="Envoyer une photo ou une vidéo" testID="chat.media">
+      <PlatformTouchable onPress={askMedia} style={styles.media} accessibilityRole="button" accessibilityLabel="Envoyer une photo ou une vidéo" testID="chat.media">
         <Image source={require('../resources/photo-placeholder.png')} style={styles.mediaIcon} />
-      </Pressable>
+      </PlatformTouchable>
       <TextInput
         style={styles.input}
         value={form.text}

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, TextBase } from '../core';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { AppStyles, Colors, TextBase, PlatformTouchable } from '../core';
 import { isVideo } from './rules';
 import type { ChatMessage } from './types';
 
-export const OWN_GREEN = '#38d1a8';
+export const OWN_GREEN = Colors.primary;
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -22,10 +22,10 @@ export function MessageBubble({ message, own, onOpenPhoto, onOpenVideo, onShare 
     const url = message.media.url;
     return (
       <View style={[styles.wrap, side]}>
-        <Pressable onPress={() => onOpenVideo(url)} style={styles.video} accessibilityRole="link" accessibilityLabel="Voir la vidéo" testID={`${id}.video`}>
+        <PlatformTouchable onPress={() => onOpenVideo(url)} style={styles.video} accessibilityRole="link" accessibilityLabel="Voir la vidéo" testID={`${id}.video`}>
           <Image source={require('../resources/play.png')} style={styles.play} />
           <TextBase style={AppStyles.linkText}>Voir la vidéo</TextBase>
-        </Pressable>
+        </PlatformTouchable>
       </View>
     );
   }
@@ -33,15 +33,15 @@ export function MessageBubble({ message, own, onOpenPhoto, onOpenVideo, onShare 
     const url = message.media.url;
     return (
       <View style={[styles.wrap, side]}>
-        <Pressable onPress={() => onOpenPhoto(url)} style={styles.photoBox} accessibilityRole="imagebutton" accessibilityLabel="Voir la photo" testID={`${id}.photo`}>
+        <PlatformTouchable onPress={() => onOpenPhoto(url)} style={styles.photoBox} accessibilityRole="button" accessibilityLabel="Voir la photo" testID={`${id}.photo`}>
           <Photo url={url} />
-        </Pressable>
+        </PlatformTouchable>
       </View>
     );
   }
   return (
     <View style={[styles.wrap, side]}>
-      <Pressable
+      <PlatformTouchable
         onLongPress={() => onShare(message.body)}
         style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
         accessibilityRole="text"
@@ -49,7 +49,7 @@ export function MessageBubble({ message, own, onOpenPhoto, onOpenVideo, onShare 
         testID={id}
       >
         <TextBase style={own ? styles.ownText : styles.otherText}>{message.body}</TextBase>
-      </Pressable>
+      </PlatformTouchable>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
+import { PlatformTouchable } from '../core';
 import { OWN_GREEN } from './MessageBubble';
 
 export interface PhotoGalleryModalProps {
@@ -31,9 +32,9 @@ export function PhotoGalleryModal({ photos, open, close }: PhotoGalleryModalProp
             }}
           />
         ) : null}
-        <Pressable onPress={close} style={styles.close} hitSlop={8} accessibilityRole="button" accessibilityLabel="Fermer la galerie" testID="chat.gallery.close">
+        <PlatformTouchable onPress={close} style={styles.close} hitSlop={8} accessibilityRole="button" accessibilityLabel="Fermer la galerie" testID="chat.gallery.close">
           <Text style={styles.closeText}>×</Text>
-        </Pressable>
+        </PlatformTouchable>
       </GestureHandlerRootView>
     </Modal>
   );

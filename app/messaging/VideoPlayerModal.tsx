@@ -1,5 +1,6 @@
 import React, { Suspense } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { PlatformTouchable } from '../core';
 import { VideoPlayer } from '../platform';
 
 export interface VideoPlayerModalProps {
@@ -13,9 +14,9 @@ export function VideoPlayerModal({ uri, close }: VideoPlayerModalProps): React.J
   return (
     <Modal visible={uri !== null} animationType="slide" onRequestClose={close}>
       <View style={styles.screen} testID="chat.video">
-        <Pressable onPress={close} style={styles.back} hitSlop={10} accessibilityRole="link" accessibilityLabel="Retour" testID="chat.video.back">
+        <PlatformTouchable onPress={close} style={styles.back} hitSlop={10} accessibilityRole="link" accessibilityLabel="Retour" testID="chat.video.back">
           <Text style={styles.backText}>Retour</Text>
-        </Pressable>
+        </PlatformTouchable>
         {uri !== null ? (
           <Suspense fallback={<ActivityIndicator color="white" style={styles.player} />}>
             <VideoPlayer uri={uri} testID="chat.video.player" />

@@ -84,7 +84,7 @@ function NoticeRow({ notice }: { notice: Notice }): React.JSX.Element {
         </TextBase>
         <LinkedText text={notice.message} linkColor={Colors.primary} style={styles.message} />
       </View>
-      {notice.seen !== 1 ? <View style={styles.dot} accessibilityLabel="Non lu" testID={`notices.unseen.${notice.id}`} /> : null}
+      {notice.seen !== 1 ? <View style={styles.dot} accessibilityRole="image" accessibilityLabel="Non lu" testID={`notices.unseen.${notice.id}`} /> : null}
     </View>
   );
 }

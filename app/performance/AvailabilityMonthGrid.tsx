@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, brandFont, Colors, LoadingView, PlatformTouchable, TextBase } from '../core';
+import { ActionButton, brandFont, Colors, LoadingView, PlatformTouchable, TextBase, useHighContrast } from '../core';
 import {
   editorDayTitle,
   HIGHLIGHT_BORDER,
@@ -9,6 +9,7 @@ import {
   monthTitle,
   PAST_GREY,
   SHADES,
+  shadeNeedsWhiteText,
   SHIFT_GREEN,
   WEEKDAY_HEADERS,
   type DayShift,
@@ -83,6 +84,7 @@ interface DayCellProps {
 
 function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.Element {
   const number = day.slice(8, 10);
+  const { on: highContrast } = useHighContrast();
   if (past) {
     return (
       <View style={styles.cell} testID={`availability.day.${day}`} accessibilityState={{ disabled: true }}>
@@ -91,6 +93,7 @@ function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.
     );
   }
   const fill = shift ? SHIFT_GREEN : entry && entry.color !== null ? SHADES[entry.color] : undefined;
+  const whiteText = !shift && shadeNeedsWhiteText(entry?.color, highContrast);
   return (
     <PlatformTouchable
       onPress={() => onPress(day, shift ?? false)}
@@ -101,7 +104,7 @@ function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.
       style={styles.cell}
     >
       <View style={[styles.disc, fill ? { backgroundColor: fill } : null, entry?.highlighted ? styles.highlighted : null]} testID={`availability.day.${day}.disc`}>
-        <TextBase>{number}</TextBase>
+        <TextBase style={whiteText ? styles.onDark : undefined}>{number}</TextBase>
       </View>
     </PlatformTouchable>
   );
@@ -114,6 +117,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   weekday: { ...brandFont('bold'), minHeight: 24 },
   past: { color: PAST_GREY },
+  onDark: { color: Colors.white },
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   highlighted: { borderWidth: 2, borderColor: HIGHLIGHT_BORDER },
 });

@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, failureOf, failureText, InfoButton, LoadingView, TextBase, unwrap, useQuery } from '../core';
+import { AppStyles, Colors, failureOf, failureText, InfoButton, LoadingView, TextBase, unwrap, useQuery } from '../core';
 import { useUser } from '../user';
 import { fetchAttempts, fetchCapabilities, type Attempt, type Capability } from './api';
 import { LoadFailed } from './LoadFailed';
 import { pillText } from './periods';
 
-export const PILL_GREEN = '#20c933';
-export const PILL_RED = '#f82b60';
+export const PILL_GREEN = Colors.success;
+export const PILL_RED = Colors.failure;
 
 export const CAPABILITY_TEXTS = {
   info: 'Le détail des savoirs-faires et outillage requis par compétence',
@@ -57,6 +57,8 @@ export function CapabilitiesScreen(): React.JSX.Element {
             }
             link="/competences"
             linkInContent
+            // The content is the link: its name is the whole sentence the technician reads.
+            linkText={`${CAPABILITY_TEXTS.info} ${CAPABILITY_TEXTS.infoLink}`}
             testID="capabilities.info"
           />
         </View>

@@ -27,6 +27,7 @@ export interface ChoicePickerProps {
 export function ChoicePicker({ choices, value, onChange, placeholder, label, testID, style }: ChoicePickerProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.value === value);
+  const shown = chosen?.label ?? placeholder ?? '';
   const entries: { label: string; value: string | null }[] = placeholder !== undefined ? [{ label: placeholder, value: null }, ...choices] : [...choices];
   const pick = (v: string | null) => {
     setOpen(false);
@@ -37,16 +38,19 @@ export function ChoicePicker({ choices, value, onChange, placeholder, label, tes
       <PlatformTouchable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Named by what it is and what it shows, so the name holds the visible text.
+        accessibilityLabel={shown ? `${label} ${shown}` : label}
         accessibilityState={{ expanded: open }}
         testID={testID}
         style={styles.field}
       >
-        <TextBase style={chosen ? undefined : AppStyles.greyText}>{chosen?.label ?? placeholder ?? ''}</TextBase>
-        <TextBase style={styles.mark}>{open ? '▲' : '▼'}</TextBase>
+        <TextBase style={chosen ? undefined : AppStyles.greyText}>{shown}</TextBase>
+        <TextBase style={styles.mark} aria-hidden>
+          {open ? '▲' : '▼'}
+        </TextBase>
       </PlatformTouchable>
       {open ? (
-        <ScrollView style={styles.list} nestedScrollEnabled testID={`${testID}.list`}>
+        <ScrollView style={styles.list} nestedScrollEnabled accessibilityRole="menu" testID={`${testID}.list`}>
           {entries.map((c) => (
             <PlatformTouchable
               key={c.value ?? ''}

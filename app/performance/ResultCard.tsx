@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppStyles, brandFont, Colors, InfoButton, TextBase } from '../core';
 
-export const CARD_GREEN = '#38d1a8';
-export const CARD_RED = '#f82b60';
-export const TIP_BLUE = '#376EFA';
+export const CARD_GREEN = Colors.primary;
+export const CARD_RED = Colors.failure;
+export const TIP_BLUE = Colors.info;
 
 export interface ResultCardProps {
   title: React.ReactNode;

@@ -1,14 +1,19 @@
 // The availability calendar's arithmetic: the month grid, the coverage shades, which days can
 // still be declared, the shifts by day and the editor's checks. No React here.
-import { dayjs, hoursRangeFromMinMax, localDate, ymd } from '../core';
+import { Colors, dayjs, hoursRangeFromMinMax, localDate, ymd } from '../core';
 import type { CoverageDay, Shift } from './api';
 
 /** From the lightest (few technicians lacking) to the darkest (the most lacking). */
 export const SHADES = ['#b6e3ff', '#9cd2ff', '#7ec7ff', '#59bbff', '#34b3ff', '#0099ff', '#0752ff', '#002bff', '#0a00ff'] as const;
 
+// A fill under black text, which reads on it in both looks.
+/** The darkest shades carry white day numbers in high contrast (black reads on them below 4.5:1). */
+export const shadeNeedsWhiteText = (shade: number | null | undefined, highContrast: boolean): boolean =>
+  highContrast && shade !== null && shade !== undefined && shade >= 6;
+
 export const SHIFT_GREEN = '#38d1a8';
-export const PAST_GREY = '#cccccc';
-export const HIGHLIGHT_BORDER = '#4B4B4B';
+export const PAST_GREY = Colors.inactiveText;
+export const HIGHLIGHT_BORDER = Colors.highlight;
 
 /** The editor's hour choices: every quarter-hour from 09:00 to 20:00. */
 export const HOUR_CHOICES: readonly string[] = hoursRangeFromMinMax({ min: 9, max: 20 }).map((h) => h.hour);

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, go, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, go, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
 import { showAlert } from '../platform';
 import { markReminderDone, type Reminder } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
 
-const RED = '#FF4128';
+const RED = Colors.danger;
 
 /** One reminder: its course, a link to the sheet, the note, and its state. */
 export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Element {

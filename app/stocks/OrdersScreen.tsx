@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, LoadingView, TextBase, failureOf, failureText, go, settings, unwrap, useQuery } from '../core';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, LoadingView, TextBase, failureOf, failureText, go, settings, unwrap, useQuery, PlatformTouchable } from '../core';
 import { openURL, showAlert } from '../platform';
 import { useUser } from '../user';
 import { fetchOrders, type PartOrder } from './api';
@@ -18,9 +18,9 @@ function OrderCard({ order }: { order: PartOrder }): React.JSX.Element {
     <View style={[AppStyles.card, styles.card]}>
       <TextBase>{dayText(order.demande_date)}</TextBase>
       {course !== undefined && course !== 0 ? (
-        <Pressable onPress={() => go('search', { open: String(course) })} accessibilityRole="link" hitSlop={12} style={styles.link} testID={`orders.course.${course}`}>
+        <PlatformTouchable onPress={() => go('search', { open: String(course) })} accessibilityRole="link" hitSlop={12} style={styles.link} testID={`orders.course.${course}`}>
           <TextBase style={AppStyles.linkText}>{`Course #${course} >`}</TextBase>
-        </Pressable>
+        </PlatformTouchable>
       ) : (
         <TextBase style={AppStyles.boldText}>{orderKind(order)}</TextBase>
       )}
@@ -43,9 +43,9 @@ function OrderCard({ order }: { order: PartOrder }): React.JSX.Element {
 
 function TabLink({ title, shown, onPress }: { title: string; shown: boolean; onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: shown }} style={styles.tab}>
+    <PlatformTouchable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: shown }} style={styles.tab}>
       <TextBase style={shown ? AppStyles.linkText : [AppStyles.boldText, AppStyles.greyText]}>{title}</TextBase>
-    </Pressable>
+    </PlatformTouchable>
   );
 }
 
@@ -76,7 +76,7 @@ export function OrdersScreen(): React.JSX.Element {
       <View style={AppStyles.band}>
         <ActionButton title="Demande de réassort" onPress={() => void openURL(restockFormUrl(user.id))} testID="orders.restock" />
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         <TabLink title="Archivées" shown={tab === 'archived'} onPress={() => setTab('archived')} />
         <TabLink title="En cours" shown={tab === 'current'} onPress={() => setTab('current')} />
       </View>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, TextBase, settings, useUI } from '../core';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, TextBase, settings, useUI, PlatformTouchable } from '../core';
 import { BarcodeScanner, copyText, openURL } from '../platform';
 import { T } from './texts';
 import { useStockScan, type Direction } from './useStockScan';
@@ -31,7 +31,7 @@ export function StockScanScreen({ route }: { route?: { params?: StockScanParams 
 
   return (
     <ScrollView style={AppStyles.container} keyboardShouldPersistTaps="handled" testID="stocks.scan">
-      <Pressable onPress={() => setTorch((t) => !t)} accessibilityRole="button" accessibilityLabel="Lampe" testID="stocks.scan.camera">
+      <PlatformTouchable onPress={() => setTorch((t) => !t)} accessibilityRole="button" accessibilityLabel="Lampe" testID="stocks.scan.camera">
         <BarcodeScanner
           kinds={['ean13', 'code39']}
           torch={torch}
@@ -41,7 +41,7 @@ export function StockScanScreen({ route }: { route?: { params?: StockScanParams 
           style={styles.camera}
           testID="stocks.scan.scanner"
         />
-      </Pressable>
+      </PlatformTouchable>
       {unavailable ? (
         <View style={styles.manual}>
           <TextBase style={AppStyles.errorText}>{UNAVAILABLE_TEXT[unavailable]}</TextBase>
@@ -76,14 +76,14 @@ export function StockScanScreen({ route }: { route?: { params?: StockScanParams 
               autoCapitalize="none"
               testID="stocks.scan.partid"
             />
-            <Pressable onPress={() => void copy(form.addUPC!)} accessibilityRole="link" hitSlop={12} style={styles.link}>
+            <PlatformTouchable onPress={() => void copy(form.addUPC!)} accessibilityRole="link" hitSlop={12} style={styles.link}>
               <TextBase style={AppStyles.linkText}>{`Copier la référence ${form.addUPC}`}</TextBase>
-            </Pressable>
+            </PlatformTouchable>
           </View>
         ) : null}
         {form.piece ? (
           <View style={[styles.row, styles.part]}>
-            <Pressable
+            <PlatformTouchable
               onPress={() => void openURL(`${settings.BACKOFFICE_BASE_URL}/pieces/${form.piece!.id}`)}
               accessibilityRole="link"
               hitSlop={12}
@@ -91,7 +91,7 @@ export function StockScanScreen({ route }: { route?: { params?: StockScanParams 
               testID="stocks.scan.backoffice"
             >
               <TextBase style={AppStyles.linkText}>{`#${form.piece.id} `}</TextBase>
-            </Pressable>
+            </PlatformTouchable>
             <TextBase style={styles.grow} testID="stocks.scan.part">{` ${form.piece.modele}`}</TextBase>
           </View>
         ) : null}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, LoadingView, Separator, TextBase, go } from '../core';
+import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, InfoButton, LoadingView, Separator, TextBase, go, PlatformTouchable } from '../core';
 import { filterLines, momentText, type CountedLine } from './rules';
 import { T } from './texts';
 import { useStockScreen } from './useStockScreen';
@@ -48,9 +48,9 @@ export function StockScreen(): React.JSX.Element {
       ) : null}
       <ScrollView refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={s.reload} colors={[Colors.primary]} tintColor={Colors.primary} />}>
         <View style={styles.exportBand}>
-          <Pressable onPress={s.askExport} disabled={s.exportBusy} accessibilityRole="link" hitSlop={12} style={styles.exportLink}>
+          <PlatformTouchable onPress={s.askExport} disabled={s.exportBusy} accessibilityRole="link" hitSlop={12} style={styles.exportLink}>
             <TextBase style={AppStyles.linkText}>Export CSV</TextBase>
-          </Pressable>
+          </PlatformTouchable>
         </View>
         {!groups && s.refreshing ? <LoadingView /> : null}
         <View style={styles.line}>

@@ -1,4 +1,5 @@
 // The stocks screens' rules, without React: groups, searches, the quantity row, colours, tabs.
+import { Colors } from '../core';
 import type { PartOrder, StockFixer, StockLine } from './api';
 
 export type Group = 'flux' | 'avance' | 'stock';
@@ -52,8 +53,8 @@ export function quantityOf(text: string): number {
 /** The quantity after "+" (1) or "-" (−1): no bound either way. */
 export const stepQuantity = (qty: number, step: 1 | -1): number => qty + step;
 
-export const FLUX_GREEN = '#38d1a8';
-export const FLUX_RED = '#ff0000';
+export const FLUX_GREEN = Colors.primary;
+export const FLUX_RED = Colors.alertText;
 /** Green below the base, red at or above it. */
 export const fluxColor = (nb: number): string => (nb < 0 ? FLUX_GREEN : FLUX_RED);
 

@@ -32,11 +32,19 @@ export const DEFAULT_COLORS = {
   readOnlyBackground: '#ffffff',
   readOnlyBorder: '#cccccc',
   /** Warnings written in red on white (a refused card, a stale price). */
-  alertText: 'red',
+  alertText: '#ff0000',
   /** Small secondary lines (an address under a title). */
   mutedText: '#999999',
   /** The grey square a picture is drawn over while it is missing. */
   pictureFill: '#eeeeee',
+  /** A passed test, a good figure: a pill with white text. */
+  success: '#20c933',
+  /** A failed test, a loss: a pill or a card title with white text, or red text on white. */
+  failure: '#f82b60',
+  /** Text of what can no longer be chosen (a day gone by). */
+  inactiveText: '#cccccc',
+  /** Small marks between messages (a message's time). */
+  faintText: '#ADAEB2',
 } as const;
 
 export type ColorName = keyof typeof DEFAULT_COLORS;
@@ -72,6 +80,10 @@ export const HIGH_CONTRAST_COLORS: Palette = {
   alertText: '#c4143f',
   mutedText: '#666666',
   pictureFill: '#eeeeee',
+  success: '#137a23',
+  failure: '#c4143f',
+  inactiveText: '#666666',
+  faintText: '#666666',
 };
 
 /** The look in use; its values are replaced in place when the look changes. */

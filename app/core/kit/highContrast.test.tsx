@@ -27,6 +27,12 @@ const TEXT_PAIRS: [ColorName, ColorName][] = [
   ['placeholder', 'white'],
   ['highlight', 'white'],
   ['disabledTextIos', 'disabledBackground'],
+  ['alertText', 'white'],
+  ['mutedText', 'white'],
+  ['success', 'white'],
+  ['failure', 'white'],
+  ['inactiveText', 'white'],
+  ['faintText', 'background'],
 ];
 
 const ratio = (p: Palette, [fg, bg]: [ColorName, ColorName]) => contrastRatio(p[fg], p[bg]);
