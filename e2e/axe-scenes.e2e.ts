@@ -19,6 +19,10 @@ async function inBothLooks(page: Page, walk: (check: Check) => Promise<void>): P
     await checkScene(page, scene, high);
   };
   await walk(measure(false));
+  // Each walk ends back on the day: its last Back must have landed before the page is started
+  // again, or that history step cancels the new navigation.
+  await expect(page).toHaveURL(/\/day$/);
+  await expect(page.getByTestId('day.screen')).toBeVisible();
   await reloadInHighContrast(page);
   await walk(measure(true));
 }

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Dialog, type Page } from '@playwright/test';
 import path from 'node:path';
 
 // axe-core's own script, injected into the page as it is (no wrapper library).
@@ -74,6 +74,14 @@ export async function reloadInHighContrast(page: Page): Promise<void> {
     const stored = JSON.parse(window.localStorage.getItem('configs') ?? '{}') as Record<string, unknown>;
     window.localStorage.setItem('configs', JSON.stringify({ ...stored, highContrast: true }));
   });
-  await page.goto('/');
+  // A scene with unsaved work asks before the page is left: leave it (Playwright would dismiss
+  // the question, which cancels the navigation).
+  const leave = (dialog: Dialog) => void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss());
+  page.on('dialog', leave);
+  try {
+    await page.goto('/');
+  } finally {
+    page.off('dialog', leave);
+  }
   await expect(page.getByTestId('day.screen')).toBeVisible();
 }
