@@ -57,7 +57,8 @@ test('14:00 on the selected day with the default duration: one block, the day re
   // A second tap while the first is sent makes no second block.
   await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
   await fireEvent.press(screen.getByTestId('perso.hour.15:00'));
-  expect(screen.getByTestId('perso.hour.14:00').props.accessibilityState.busy).toBe(true);
+  // The busy state is drawn once the query library has told the screen, a tick later.
+  await waitFor(() => expect(screen.getByTestId('perso.hour.14:00').props.accessibilityState.busy).toBe(true));
   expect(posts()).toHaveLength(1);
   release();
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
