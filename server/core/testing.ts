@@ -1,3 +1,4 @@
+import { after, before, beforeEach } from 'node:test';
 import { createServer, type CreateServerOptions, type PelvarServer } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 
@@ -48,4 +49,29 @@ export async function startTestServer(options: CreateServerOptions = {}): Promis
     return r.json.token as string;
   };
   return Object.assign(s, { base, call, signIn });
+}
+
+/** The backend of a test file and the sessions of both demo accounts, renewed before each test. */
+export interface DemoBackend {
+  server: TestServer;
+  /** The demo technician's token. */
+  demo: string;
+  /** The demo captain's token. */
+  captain: string;
+}
+
+/**
+ * One backend for the test file (test hooks on), closed after it; before each test a fresh demo
+ * database and both demo accounts signed in, handed to `ready`.
+ */
+export function onDemoBackend(options: CreateServerOptions, ready: (b: DemoBackend) => void): void {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer({ testHooks: true, ...options });
+  });
+  after(() => server?.close());
+  beforeEach(async () => {
+    server!.reset();
+    ready({ server: server!, demo: await server!.signIn(), captain: await server!.signIn('captain@pelvar.test') });
+  });
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { DAY_COURSES } from '../demo/day';
 import { DEMO_REMINDERS } from '../demo/reminders';
 import { COURSE_TEXTS } from './courses';
@@ -13,15 +13,7 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => NOW });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({ now: () => NOW }, (b) => ({ server: s, demo, captain } = b));
 
 const OPEN = DAY_COURSES.open;
 

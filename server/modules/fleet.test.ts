@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { DAY_COURSES } from '../demo/day';
 import { FLEET_TEXTS } from './fleet';
 import { WORKSHOP_TEXTS } from './workshops';
@@ -9,15 +9,7 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({}, (b) => ({ server: s, demo, captain } = b));
 
 const FLEET = DAY_COURSES.fleet;
 const WORKSHOP = DAY_COURSES.workshop;

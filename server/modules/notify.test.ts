@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { NOTIFY_TEXTS } from './notify';
 import { PUSH_TEST_TEXTS } from './pushtests';
 
@@ -8,15 +8,7 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({}, (b) => ({ server: s, demo, captain } = b));
 
 type Notice = { id: number; date: string; title: string; message: string; seen: number };
 const notices = async (query = '?limit=10', token = demo): Promise<Notice[]> => (await s.call('GET', `/api/notify${query}`, { token })).json;

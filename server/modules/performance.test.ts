@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { CLAIMED_COURSES } from '../demo/performance';
 import { courseCommission } from './results';
 import { SHIFT_TEXTS } from './shifts';
@@ -11,15 +11,7 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => NOW });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({ now: () => NOW }, (b) => ({ server: s, demo, captain } = b));
 
 const get = (path: string, token = demo) => s.call('GET', path, { token });
 type Shift = { start: string; end: string; assignable: number };

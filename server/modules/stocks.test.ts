@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { CODE39_PARTS, SWITCHED_OFF_PART, UNLINKED_UPC, ean13 } from '../demo/stocks';
 import { STOCK_TEXTS } from './stocks';
 
@@ -10,15 +10,7 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => NOW });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({ now: () => NOW }, (b) => ({ server: s, demo, captain } = b));
 
 const get = async (path: string, token = demo) => (await s.call('GET', `/api${path}`, { token })).json;
 const stockOf = async (fixer: number, piece: number): Promise<number> =>
