@@ -24,4 +24,15 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true } });
 
+// The decoders' library re-exports its error-message translations from its entry points: the app
+// uses none of them (see scripts/metro/no-zod-locales.js).
+const noZodLocales = path.join(__dirname, 'scripts', 'metro', 'no-zod-locales.js');
+const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/(^|\/)locales\/index\.c?js$/.test(moduleName) && context.originModulePath.includes(zodDir)) {
+    return { type: 'sourceFile', filePath: noZodLocales };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -90,6 +90,27 @@ let early: { day: string; token: Promise<string | null>; load: Promise<DayLoad |
   return { day, token, load: token.then((t) => (t !== null ? loadDay(day) : null)) };
 })();
 
+// The store's load at start, once it has been asked (see `start`): settled when its lists are on
+// screen or could not be had.
+let startLoad: Promise<unknown> | null = null;
+
+/**
+ * Settles once the day the store loads at start is in the store (or could not be had), or after
+ * `waitMs` at most; at once when the store is not mounted. A session check that has the
+ * technician's record waits for it, so that the day screen is drawn once, with its cards.
+ */
+export function startDayLoaded(waitMs: number): Promise<void> {
+  if (!startLoad) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    startLoad.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 export function CoursesProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const { showToast } = useUI();
   const [date, setDateState] = useState<Date>(() => new Date());
@@ -200,6 +221,7 @@ export function CoursesProvider({ children }: { children: React.ReactNode }): Re
         token,
         loaded: token.then((t) => (t !== null ? fetchCourses(dateRef.current, first?.load) : false)),
       };
+      startLoad = startup.current.loaded;
     }
     return startup.current;
   }, [fetchCourses]);

@@ -57,6 +57,9 @@ async function mount() {
 }
 
 const shown = () => screen.queryAllByTestId(/^day\.(card|block)\.\d+$/).map((e) => e.props.testID);
+// What the list holds, drawn or not yet (a list draws its first cards only, the others as it scrolls).
+const listed = () =>
+  (screen.getByTestId('day.list').props.data as { id: number; client_id?: number }[]).map((e) => `day.${'client_id' in e ? 'card' : 'block'}.${e.id}`);
 
 describe('day screen', () => {
   it('lists open courses and appointments still ahead; the switch shows finished, cancelled and past ones too', async () => {
@@ -64,7 +67,8 @@ describe('day screen', () => {
     expect(screen.getByText(' TERMINÉES')).toBeTruthy();
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
     await fireEvent(screen.getByTestId('day.switch'), 'valueChange', true);
-    expect(shown()).toEqual(['day.card.1', 'day.block.50', 'day.card.2', 'day.card.3', 'day.block.51']);
+    expect(listed()).toEqual(['day.card.1', 'day.block.50', 'day.card.2', 'day.card.3', 'day.block.51']);
+    expect(shown()).toEqual(['day.card.1', 'day.block.50', 'day.card.2']);
     await fireEvent(screen.getByTestId('day.switch'), 'valueChange', false);
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
   });
@@ -110,7 +114,8 @@ describe('day screen', () => {
     const errors = jest.spyOn(console, 'error');
     day = [block(1, '12:10'), ...Array.from({ length: 60 }, (_, i) => course(i + 1, '', `${12 + Math.floor(i / 6)}:${String((i % 6) * 10).padStart(2, '0')}`))];
     await mount();
-    expect(shown()).toEqual(['day.card.1', 'day.card.2', 'day.block.1', 'day.card.3', 'day.card.4', 'day.card.5']);
+    expect(shown()).toEqual(['day.card.1', 'day.card.2', 'day.block.1']);
+    expect(listed()).toHaveLength(61);
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -14,11 +14,11 @@ import { isCourse, type DayEntry } from './types';
 export const DONE_LABEL = ' Terminées'.toUpperCase();
 const TITLE_DELAY_MS = 50;
 
-// A phone screen shows two to four cards: six are drawn before the first frame. The others
-// follow by batches up to about twenty-five screens past the one in view, which holds an
-// ordinary day of twenty-odd entries whole (cards whose links have full touch areas included);
-// the cards of a longer day are drawn as it scrolls.
-const FIRST_CARDS = 6;
+// A phone screen shows one to three cards under the day's header: three are drawn before the
+// first frame. The others follow by batches up to about twenty-five screens past the one in view,
+// which holds an ordinary day of twenty-odd entries whole (cards whose links have full touch
+// areas included); the cards of a longer day are drawn as it scrolls.
+const FIRST_CARDS = 3;
 const WINDOW_SCREENS = 51;
 
 // Courses and personal appointments are numbered apart: the kind is part of the key.
@@ -81,6 +81,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
     <View style={AppStyles.container} testID="day.screen">
       <FlatList
         data={shown}
+        testID="day.list"
         keyExtractor={entryKey}
         renderItem={renderEntry}
         ListHeaderComponent={header}

@@ -1,4 +1,4 @@
-export { CoursesProvider, FixedCoursesProvider, useCourses, type CoursesStore } from './CoursesContext';
+export { CoursesProvider, FixedCoursesProvider, startDayLoaded, useCourses, type CoursesStore } from './CoursesContext';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
 export * from './records';

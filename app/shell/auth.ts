@@ -1,6 +1,7 @@
-import { clearSession, failureText, newIdempotencyKey, readSession, resetTo, writeSession } from '../core';
+import { clearSession, failureText, newIdempotencyKey, readSession, resetTo, writeSession, type ApiResult } from '../core';
 import { showAlert } from '../platform';
-import { isCaptain, type Fixer } from '../user';
+import { startDayLoaded } from '../day';
+import { isCaptain, type Fixer, type FixerRecord } from '../user';
 import { detachDevice, fetchFixer, reportError, signIn } from './api';
 
 export const LOGIN_FAILED = 'Mauvaises informations de connexion';
@@ -16,9 +17,29 @@ export interface SessionTarget {
 
 export type CheckResult = 'signed-in' | 'form' | 'error';
 
+/** How long a restored session waits for the day loaded at start before showing the day screen without it. */
+const DAY_WAIT_MS = 1500;
+
 function reportCheckFailure(text: string): void {
   console.warn('checkIfLogged', text);
   reportError(`Pelvar checkIfLogged error : ${text}`).catch(() => undefined);
+}
+
+type EarlyCheck = { id: string; token: string; reply: Promise<ApiResult<FixerRecord | null>> } | null;
+
+// A start with a stored session asks for the technician's record as soon as this module is
+// evaluated, as the courses store asks for the day: the reply is then in when the first scene
+// checks the session, which shows the day at once. Only the first check takes it, and only when
+// the session stored then is still the one stored.
+let early: Promise<EarlyCheck> | null = readSession().then(
+  (s): EarlyCheck => (s.id && s.token ? { id: s.id, token: s.token, reply: fetchFixer(s.id) } : null),
+  () => null,
+);
+
+async function fixerOf(id: string, token: string): Promise<ApiResult<FixerRecord | null>> {
+  const asked = early ? await early : null;
+  early = null;
+  return asked && asked.id === id && asked.token === token ? asked.reply : fetchFixer(id);
 }
 
 /** Restores a stored session: the technician's record, then the day. */
@@ -26,10 +47,12 @@ export async function checkIfLogged(target: SessionTarget): Promise<CheckResult>
   try {
     const { id, token } = await readSession();
     if (!id || !token) return 'form';
-    const reply = await fetchFixer(id);
+    const reply = await fixerOf(id, token);
     if (reply.ok && reply.data) {
       target.setUser(reply.data);
       if (isCaptain(reply.data.captain)) target.setCaptain(true);
+      // The day screen is drawn once, with its cards, rather than empty and then again.
+      await startDayLoaded(DAY_WAIT_MS);
       resetTo('day');
       return 'signed-in';
     }
