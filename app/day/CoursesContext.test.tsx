@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { ymd, type ToastSettings } from '../core';
 import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
-import { DAY_FAILED, useCourses, type CoursesStore } from './CoursesContext';
+import { DAY_FAILED, startDayLoaded, useCourses, type CoursesStore } from './CoursesContext';
 import type { Course } from './types';
 
 // A fake day backend whose replies can be held back per day, to order them at will.
@@ -241,5 +241,30 @@ describe('courses store', () => {
     await mount(false);
     expect(seen.store!.refreshing).toBe(false);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the day loaded at start, as a session check waits for it', () => {
+  it('settles once the day is in the store; a day that never answers is waited for no longer than asked', async () => {
+    const today = ymd(new Date());
+    days[today] = [course(1, `${today} 09:00:00`)];
+    hold = new Set([today]);
+    await mount();
+    let done = false;
+    void startDayLoaded(60_000).then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    let bounded = false;
+    void startDayLoaded(20).then(() => (bounded = true));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 40))));
+    expect(bounded).toBe(true);
+    expect(done).toBe(false);
+    // Courses, then blocks: each reply is held until let through.
+    while (held.length) {
+      held.splice(0).forEach((h) => h.release());
+      await settle();
+    }
+    expect(done).toBe(true);
+    expect(ids()).toEqual([1]);
   });
 });

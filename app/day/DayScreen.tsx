@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppStyles, Colors, setSceneParams, TextBase, ToggleSwitch } from '../core';
+import { useRestWhileScrolling } from '../platform';
 import { CourseCard } from './CourseCard';
 import { useCourses, useDayOpening } from './CoursesContext';
 import { DayListState } from './DayListState';
@@ -33,6 +34,7 @@ export interface DayScreenProps {
 export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
   const { date, readableDate, courses, requests, refreshing, loadState = 'ready', fetchCourses, setDate, setPreviousDay, setNextDay } = useCourses();
   const openDay = useDayOpening();
+  const onListScroll = useRestWhileScrolling();
   const [displayDone, setDisplayDone] = useState(false);
   const [titled, setTitled] = useState(false);
   const mountDate = useRef(date);
@@ -88,6 +90,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
         ListEmptyComponent={<DayListState loadState={loadState} date={date} entryCount={courses.length} retry={reload} goToday={goToday} />}
         initialNumToRender={FIRST_CARDS}
         windowSize={WINDOW_SCREENS}
+        onScroll={onListScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
       />
     </View>

@@ -20,3 +20,4 @@ export { shareText, type ShareOutcome } from './share';
 export { pickMedia, VideoPlayer, type MediaKind, type PickedMedia, type PickMediaOptions, type PickMediaResult } from './media';
 export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOptions, type ChatMessagePage, type ChatServiceChannel, type ChatServiceMember, type ChatServiceMessage } from './chat';
 export { GestureRoot, type GestureRootProps } from './gestures';
+export { useRestWhileScrolling } from './scrolling';

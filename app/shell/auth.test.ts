@@ -63,6 +63,48 @@ describe('checkIfLogged', () => {
   });
 });
 
+describe('a start with a stored session', () => {
+  // The module asks for the record when it is evaluated: each case loads it afresh, with its own
+  // storage, as a start does.
+  async function startWith(stored: { id: string; token: string }, checked: { id: string; token: string }, table: Record<string, unknown>) {
+    let result: { calls: number[]; check: string } = { calls: [], check: '' };
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded afresh, in order */
+      // What the module uses is loaded first, before any session is stored (loading React Native
+      // again sets its own fetch, and the day would be asked too).
+      require('../core');
+      require('../day');
+      const required = require('@react-native-async-storage/async-storage') as { default?: typeof AsyncStorage } & typeof AsyncStorage;
+      const storage = required.default ?? required;
+      const secure = require('expo-secure-store') as typeof SecureStore;
+      await storage.setItem('avmi', stored.id);
+      await secure.setItemAsync('avmak', stored.token);
+      const fake = installFakeApi(table, API_BASE_URL);
+      const auth = require('./auth') as typeof import('./auth');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await new Promise((r) => setTimeout(r, 0));
+      const before = fake.calls.length;
+      await storage.setItem('avmi', checked.id);
+      await secure.setItemAsync('avmak', checked.token);
+      const check = await auth.checkIfLogged(target());
+      fake.restore();
+      result = { calls: [before, fake.calls.length], check };
+      expect(fake.calls.map((c) => `${c.method} ${c.path}`)).toEqual(result.calls[1] === 1 ? ['GET /fixers/12'] : ['GET /fixers/12', 'GET /fixers/13']);
+    });
+    return result;
+  }
+
+  it("asks for the technician's record as the app loads; the first check takes that reply", async () => {
+    const s = { id: '12', token: 't' };
+    await expect(startWith(s, s, { 'GET /fixers/12': { id: 12 } })).resolves.toEqual({ calls: [1, 1], check: 'signed-in' });
+  });
+
+  it('a session changed before the check is asked for again', async () => {
+    const r = await startWith({ id: '12', token: 't' }, { id: '13', token: 'u' }, { 'GET /fixers/12': { id: 12 }, 'GET /fixers/13': { id: 13 } });
+    expect(r).toEqual({ calls: [1, 2], check: 'signed-in' });
+  });
+});
+
 describe('doLogin', () => {
   it('stores the session (token in secure storage), sets the captain, fetches the record and lands on the day', async () => {
     const t = target();

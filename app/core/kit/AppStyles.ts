@@ -121,10 +121,10 @@ const make = (Colors: Palette) =>
   });
 
 type Sheet = ReturnType<typeof make>;
-const sheets: { standard: Sheet; high: Sheet } = {
-  standard: make(DEFAULT_COLORS),
-  high: make(HIGH_CONTRAST_COLORS),
-};
+// The high-contrast sheet is built when the look is first used: a start in the standard look
+// does not compile and insert its rules.
+const sheets: { standard: Sheet; high?: Sheet } = { standard: make(DEFAULT_COLORS) };
+const sheetInUse = (): Sheet => (isHighContrast() ? (sheets.high ??= make(HIGH_CONTRAST_COLORS)) : sheets.standard);
 
 /**
  * The shared style sheet: screens combine these named styles with their own. Each name reads the
@@ -135,7 +135,7 @@ export const AppStyles = Object.defineProperties(
   Object.fromEntries(
     (Object.keys(sheets.standard) as (keyof Sheet)[]).map((name) => [
       name,
-      { enumerable: true, get: () => sheets[isHighContrast() ? 'high' : 'standard'][name] },
+      { enumerable: true, get: () => sheetInUse()[name] },
     ]),
   ),
 ) as Sheet;

@@ -83,11 +83,10 @@ export function useHighContrast(): { on: boolean; setOn(on: boolean): void } {
  * component when the look changes.
  */
 export function themedStyles<T extends Parameters<typeof StyleSheet.create>[0]>(make: (c: Palette) => T): () => T {
-  let sheets: { standard: T; high: T } | null = null;
-  const pick = (high: boolean): T => {
-    sheets ??= { standard: StyleSheet.create(make(paletteOf(false))), high: StyleSheet.create(make(paletteOf(true))) };
-    return high ? sheets.high : sheets.standard;
-  };
+  // Each look's sheet is built when that look is first drawn.
+  const sheets: { standard?: T; high?: T } = {};
+  const pick = (high: boolean): T =>
+    high ? (sheets.high ??= StyleSheet.create(make(paletteOf(true)))) : (sheets.standard ??= StyleSheet.create(make(paletteOf(false))));
   return function useThemedStyles(): T {
     return pick(useSyncExternalStore(subscribe, isHighContrast, isHighContrast));
   };

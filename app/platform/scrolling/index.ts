@@ -1,0 +1,1 @@
+export { useRestWhileScrolling } from './web';
