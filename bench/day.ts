@@ -87,12 +87,16 @@ async function pageSize(browser: Browser, base: string, session: Record<string, 
 
 const CARD_COUNT = `new Set(Array.from(document.querySelectorAll('[data-testid^="day.card."]')).map((e) => (e.getAttribute('data-testid') || '').split('.')[2])).size`;
 
-/** Waits until the list has drawn every card it will draw without a scroll (the count holds for a second). */
+/**
+ * Waits until the list has drawn every card it will draw without a scroll: the count holds for
+ * three seconds (its batches wait for the browser's idle time, over a second apart at times
+ * under the slowed CPU).
+ */
 async function settled(page: Page): Promise<void> {
   let last = -1;
   let since = Date.now();
-  const until = Date.now() + 20_000;
-  while (Date.now() < until && Date.now() - since < 1000) {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until && Date.now() - since < 3000) {
     const n = (await page.evaluate(CARD_COUNT)) as number;
     if (n !== last) {
       last = n;
