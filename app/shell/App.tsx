@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient, OfflineBanner, QueryClientProvider, UIProvider } from '../core';
@@ -15,9 +15,15 @@ import { UserProvider } from '../user';
 /** The root: the server-state cache, then the four stores, outermost first, around the crash screen and the navigator. */
 export function App(): React.JSX.Element {
   const [queryClient] = useState(createQueryClient);
+  // The app is first drawn as a transition, in slices: the replies asked as the modules were
+  // evaluated (a stored session's record and day) are read between them rather than after the
+  // whole first drawing, so the day screen opens with its cards that much sooner.
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     void setUpPush();
+    startTransition(() => setDrawn(true));
   }, []);
+  if (!drawn) return <GestureRoot style={styles.root} />;
 
   return (
     <GestureRoot style={styles.root}>
