@@ -68,7 +68,7 @@ describe('day screen', () => {
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
     await fireEvent(screen.getByTestId('day.switch'), 'valueChange', true);
     expect(listed()).toEqual(['day.card.1', 'day.block.50', 'day.card.2', 'day.card.3', 'day.block.51']);
-    expect(shown()).toEqual(['day.card.1', 'day.block.50', 'day.card.2']);
+    expect(shown()).toEqual(['day.card.1', 'day.block.50']);
     await fireEvent(screen.getByTestId('day.switch'), 'valueChange', false);
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
   });
@@ -114,7 +114,7 @@ describe('day screen', () => {
     const errors = jest.spyOn(console, 'error');
     day = [block(1, '12:10'), ...Array.from({ length: 60 }, (_, i) => course(i + 1, '', `${12 + Math.floor(i / 6)}:${String((i % 6) * 10).padStart(2, '0')}`))];
     await mount();
-    expect(shown()).toEqual(['day.card.1', 'day.card.2', 'day.block.1']);
+    expect(shown()).toEqual(['day.card.1', 'day.card.2']);
     expect(listed()).toHaveLength(61);
     expect(errors).not.toHaveBeenCalled();
   });

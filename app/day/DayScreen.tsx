@@ -15,11 +15,11 @@ import { isCourse, type DayEntry } from './types';
 export const DONE_LABEL = ' Terminées'.toUpperCase();
 const TITLE_DELAY_MS = 50;
 
-// A phone screen shows one to three cards under the day's header: three are drawn before the
-// first frame. The others follow by batches up to about twenty-five screens past the one in view,
-// which holds an ordinary day of twenty-odd entries whole (cards whose links have full touch
-// areas included); the cards of a longer day are drawn as it scrolls.
-const FIRST_CARDS = 3;
+// A phone screen shows two cards under the day's header (a card is some 500 points tall): two
+// are drawn before the first frame. The others follow by batches up to about twenty-five screens
+// past the one in view, which holds an ordinary day of twenty-odd entries whole (cards whose
+// links have full touch areas included); the cards of a longer day are drawn as it scrolls.
+const FIRST_CARDS = 2;
 const WINDOW_SCREENS = 51;
 
 // Courses and personal appointments are numbered apart: the kind is part of the key.
