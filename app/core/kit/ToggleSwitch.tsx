@@ -54,17 +54,41 @@ export function ToggleSwitch({ value, onValueChange, disabled = false, trackColo
         testID={testID === undefined ? undefined : `${testID}.area`}
       >
         <View ref={frame} style={styles.shown} aria-hidden={WEB ? true : undefined}>
-          <Switch
-            {...DRAWING_ONLY}
-            value={value}
-            onValueChange={onValueChange}
-            disabled={disabled}
-            trackColor={trackColor}
-            thumbColor={thumbColor}
-            testID={WEB ? undefined : testID}
-          />
+          {WEB ? (
+            <SwitchDrawing value={value} disabled={disabled} trackColor={trackColor} thumbColor={thumbColor} />
+          ) : (
+            <Switch
+              {...DRAWING_ONLY}
+              value={value}
+              onValueChange={onValueChange}
+              disabled={disabled}
+              trackColor={trackColor}
+              thumbColor={thumbColor}
+              testID={testID}
+            />
+          )}
         </View>
       </Pressable>
+    </View>
+  );
+}
+
+// The browser's switch, as React Native for the web draws it (its colours and sizes).
+const WEB_COLORS = { track: '#939393', activeTrack: '#A3D3CF', disabledTrack: '#D5D5D5', thumb: '#FAFAFA', activeThumb: '#009688', disabledThumb: '#BDBDBD' };
+
+/**
+ * On the web the switch only shows the value (the area is the control): it is drawn as React
+ * Native for the web draws its switch, without the checkbox that one adds for its own presses.
+ * That checkbox cost the day screen's first drawing some 20 ms under a slow phone's CPU.
+ */
+function SwitchDrawing({ value, disabled, trackColor, thumbColor }: { value: boolean; disabled: boolean; trackColor?: SwitchProps['trackColor']; thumbColor?: SwitchProps['thumbColor'] }): React.JSX.Element {
+  const given = value ? trackColor?.true : trackColor?.false;
+  const track = given ?? (disabled ? WEB_COLORS.disabledTrack : value ? WEB_COLORS.activeTrack : WEB_COLORS.track);
+  const thumb = value ? (disabled ? WEB_COLORS.disabledThumb : WEB_COLORS.activeThumb) : (thumbColor ?? (disabled ? WEB_COLORS.disabledThumb : WEB_COLORS.thumb));
+  return (
+    <View style={styles.webRoot}>
+      <View style={[styles.webTrack, { backgroundColor: track ?? undefined }]} />
+      <View style={[styles.webThumb, value && styles.webThumbOn, { backgroundColor: thumb ?? undefined }]} />
     </View>
   );
 }
@@ -72,4 +96,8 @@ export function ToggleSwitch({ value, onValueChange, disabled = false, trackColo
 const styles = StyleSheet.create({
   area: { alignItems: 'center' },
   shown: { pointerEvents: 'none' },
+  webRoot: { height: 20, width: 40 },
+  webTrack: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, height: '70%', margin: 'auto', width: '100%', borderRadius: 10 },
+  webThumb: { alignSelf: 'flex-start', borderRadius: 10, height: 20, width: 20, boxShadow: '0px 1px 3px rgba(0,0,0,0.5)' },
+  webThumbOn: { marginLeft: 20 },
 });
