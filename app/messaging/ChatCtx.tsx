@@ -85,15 +85,20 @@ export function ChatProvider({ children, start = defaultStart }: ChatProviderPro
           ? { to: 'chat', options: { channelId: t.channelId, clientName: t.clientName, back: 'chatlist' } }
           : { to: 'chatlist', options: { type: 'reset' } },
       });
-    start({ fixerId, notify, onScreen: sceneChannel })
-      .then((e) => {
-        made = e;
-        if (gone) return void e.shutdown();
-        setEngine(e);
-        void e.connect();
-      })
-      .catch((e: unknown) => console.warn('chat code not loaded', String(e)));
+    // Started once the screen shown with the sign-in has been drawn: the chat code and its
+    // connection wait for the day's first frame rather than hold it back.
+    const timer = setTimeout(() => {
+      start({ fixerId, notify, onScreen: sceneChannel })
+        .then((e) => {
+          made = e;
+          if (gone) return void e.shutdown();
+          setEngine(e);
+          void e.connect();
+        })
+        .catch((e: unknown) => console.warn('chat code not loaded', String(e)));
+    }, 0);
     return () => {
+      clearTimeout(timer);
       gone = true;
       setEngine(null);
       if (made) void made.shutdown();

@@ -79,9 +79,16 @@ async function mount(captain = false, menu = <DrawerMenu />) {
     </>,
   );
   await act(async () => {
-    await new Promise((r) => setImmediate(r));
+    await letThrough();
   });
 }
+
+// The count is asked just after the screen with the technician is drawn, then answered.
+const letThrough = async () => {
+  // Under fake timers (the polling case) the clock is moved instead.
+  if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(10);
+  else await new Promise((r) => setTimeout(r, 10));
+};
 
 const dot = () => screen.queryAllByTestId('menu.notifdot', { includeHiddenElements: true });
 
@@ -153,14 +160,15 @@ describe('drawer menu', () => {
       </>,
     );
     await act(async () => {
-      await new Promise((r) => setImmediate(r));
+      await letThrough();
     });
     expect(dot()).toHaveLength(0);
     unseen = { count: 3 };
     await act(async () => {
       signed.setUser?.({ id: 12 });
-      await new Promise((r) => setImmediate(r));
+      await letThrough();
     });
+    await act(letThrough);
     expect(dot()).toHaveLength(1);
   });
 

@@ -92,10 +92,16 @@ const FEEDBACK: MenuEntry[] = [
  * is asked without a technician: such a request could only be refused.
  */
 function useUnseenCount(userId: number | undefined) {
+  // Asked once the screen shown with the technician has been drawn, not while it is.
+  const [asked, setAsked] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const timer = setTimeout(() => setAsked(userId), 0);
+    return () => clearTimeout(timer);
+  }, [userId]);
   return useQuery({
     queryKey: ['notify', 'unseencount', userId],
     queryFn: async () => unwrap(await fetchUnseenCount()),
-    enabled: userId !== undefined,
+    enabled: userId !== undefined && asked === userId,
     refetchInterval: UNSEEN_POLL_MS,
     refetchIntervalInBackground: true,
   });
