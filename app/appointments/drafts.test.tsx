@@ -2,12 +2,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { DRAFT_TEXTS, draftsWritten, readDraft } from '../core';
+import { DRAFT_TEXTS, readDraft } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, settle } from '../test/renderScreen';
+import { renderScreen, settleDrafts } from '../test/renderScreen';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
 import type { Reservation } from './rules';
@@ -35,13 +35,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function flush() {
-  await settle(6);
-  await act(async () => {
-    await draftsWritten();
-  });
-  await settle(2);
-}
+const flush = () => settleDrafts();
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const offers = () => (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === DRAFT_TEXTS.title);
 

@@ -3,12 +3,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { DRAFT_TEXTS, draftsWritten, readDraft } from '../core';
+import { DRAFT_TEXTS, readDraft } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
+import { renderScreen, settleDrafts, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
 // The device's network state, driven by the tests.
@@ -75,13 +75,7 @@ const table = (course: Course, over: Record<string, FakeReply> = {}): Record<str
   'GET /courses/prix': price(Number(course.prix)),
   ...over,
 });
-async function flush() {
-  await settle(8);
-  await act(async () => {
-    await draftsWritten();
-  });
-  await settle(2);
-}
+const flush = () => settleDrafts(8);
 
 async function show(api: Record<string, FakeReply>) {
   mounted = await renderScreen(<JobSheet route={{ params: { course: base } }} />, { api, courses: {} });

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { dayjs, draftsWritten, navigationRef, readDraft } from '../core';
+import { dayjs, navigationRef, readDraft } from '../core';
 import { makeFixer } from '../test/factories';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, settle } from '../test/renderScreen';
+import { renderScreen, settleDrafts } from '../test/renderScreen';
 import { ChatScreen } from './ChatScreen';
 import { chatMessage, fakeChannel, fakeClient, READONLY_ROLE, startOn, type FakeChannel } from './fakeChat';
 
@@ -21,13 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function flush() {
-  await settle(6);
-  await act(async () => {
-    await draftsWritten();
-  });
-  await settle(2);
-}
+const flush = () => settleDrafts();
 
 async function show(channels: FakeChannel[], channelId = 'course_7_12') {
   await renderScreen(<ChatScreen route={{ params: { channelId, clientName: 'MARIE D.' } }} />, {

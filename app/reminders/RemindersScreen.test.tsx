@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DRAFT_TEXTS, draftsWritten, readDraft } from '../core';
+import { DRAFT_TEXTS, readDraft } from '../core';
 import { Alert, Linking, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, settle } from '../test/renderScreen';
+import { renderScreen, settle, settleDrafts } from '../test/renderScreen';
 import { reminderSchema } from './api';
 import { ReminderAddScreen } from './ReminderAddScreen';
 import { RemindersScreen } from './RemindersScreen';
@@ -132,13 +132,7 @@ describe('writing a reminder', () => {
     expect(dispatched).not.toContain('goBack');
   });
 
-  async function flush() {
-    await settle(6);
-    await act(async () => {
-      await draftsWritten();
-    });
-    await settle(2);
-  }
+  const flush = () => settleDrafts();
   const note = () => screen.getByPlaceholderText('Note').props.value;
   const offers = () => (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === DRAFT_TEXTS.title);
   async function reopen(reply: FakeReply, on = course) {

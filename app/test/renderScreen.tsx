@@ -3,7 +3,7 @@
 // are handed back; everything is undone after the test.
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { API_BASE_URL, createQueryClient, QueryClientProvider, UIProvider, type QueryClient, type ToastSettings } from '../core';
+import { API_BASE_URL, createQueryClient, draftsWritten, QueryClientProvider, UIProvider, type QueryClient, type ToastSettings } from '../core';
 import { CoursesProvider, FixedCoursesProvider, type CoursesStore } from '../day';
 import { ChatProvider } from '../messaging';
 import { UserProvider, type Fixer } from '../user';
@@ -47,6 +47,15 @@ export const settle = (turns = 5): Promise<void> =>
   act(async () => {
     for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
   });
+
+/** Lets replies through (`turns` turns), then every draft write still on its way, then two more turns. */
+export async function settleDrafts(turns = 6): Promise<void> {
+  await settle(turns);
+  await act(async () => {
+    await draftsWritten();
+  });
+  await settle(2);
+}
 
 // Holds the element under test, so that `rerender` keeps the providers (and their state).
 function Host({ first, bind }: { first: React.ReactElement; bind: (swap: (next: React.ReactElement) => void) => void }): React.ReactElement {
