@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScene, reloadInHighContrast } from './axe';
-import { CAPTAIN, freshApp, menu, signIn } from './helpers';
+import { CAPTAIN, freshApp, menu, refuseCamera, signIn } from './helpers';
 
 // axe over every scene of the appointments, reminders, performance, stocks, fleet, messaging,
 // notices and card payment screens, in both looks. Each test walks its scenes in the standard
@@ -132,14 +132,7 @@ test('performance: availability and its shift editor, results, claims, capabilit
 
 test.describe('with the camera refused', () => {
   test.beforeEach(async ({ page }) => {
-    // The browser's answer when the technician has refused the camera to the site.
-    await page.addInitScript(() => {
-      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = ((d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
-    });
+    await refuseCamera(page);
   });
 
   test('stocks as the captain: stocks, source, technician pick, scan screens, catalogue, orders', async ({ page }) => {

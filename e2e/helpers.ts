@@ -55,3 +55,14 @@ export function parisDay(offset: number): { ymd: string; readable: string } {
   const iso = d.toISOString().slice(0, 10);
   return { ymd: iso, readable: `${WEEKDAYS[d.getUTCDay()]} ${iso.slice(8, 10)}/${iso.slice(5, 7)}` };
 }
+
+/** Answers as a browser does when the technician has refused the camera to the site (set before the page loads). */
+export async function refuseCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
+  });
+}

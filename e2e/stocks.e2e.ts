@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ean13Check, writeEan13Video } from './barcode-fixture';
-import { CAPTAIN, freshApp, lastRequests, menu, openedURLs, signIn } from './helpers';
+import { CAPTAIN, freshApp, lastRequests, menu, openedURLs, refuseCamera, signIn } from './helpers';
 
 // The demo's label that no part carries (server/demo/stocks.ts): this file's camera films it.
 const UNLINKED = `376999000123${ean13Check('376999000123')}`;
@@ -90,14 +90,7 @@ test.describe('as the captain', () => {
   });
 
   test('with the camera refused, a code typed by hand is looked up and moved into the city stock', async ({ page }) => {
-    // The browser's answer when the technician has refused the camera to the site.
-    await page.addInitScript(() => {
-      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = ((d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
-    });
+    await refuseCamera(page);
     await signIn(page, CAPTAIN);
     await menu(page, 'Global');
     await expect(page.getByText('Stock Global')).toBeVisible();
