@@ -96,7 +96,7 @@ let startLoad: Promise<unknown> | null = null;
 
 /**
  * Settles once the day the store loads at start is in the store (or could not be had), or after
- * `waitMs` at most; at once when the store is not mounted. A session check that has the
+ * `waitMs` at most; at once when no store has started (none mounted yet). A session check that has the
  * technician's record waits for it, so that the day screen is drawn once, with its cards.
  */
 export function startDayLoaded(waitMs: number): Promise<void> {

@@ -33,8 +33,6 @@ export interface ChatStore {
   onSendMedia(form: FormData): Promise<boolean>;
 }
 
-// Before the first state (nobody signed in, or the chat code still loading).
-const IDLE = INITIAL_CHAT_STATE;
 const nothing = () => () => undefined;
 
 const Ctx = createContext<ChatStore | null>(null);
@@ -105,7 +103,8 @@ export function ChatProvider({ children, start = defaultStart }: ChatProviderPro
     };
   }, [fixerId, attempt, start, showToast]);
 
-  const state = useSyncExternalStore(engine?.subscribe ?? nothing, () => engine?.state ?? IDLE);
+  // Before the engine (nobody signed in, or the chat code still loading), the initial state.
+  const state = useSyncExternalStore(engine?.subscribe ?? nothing, () => engine?.state ?? INITIAL_CHAT_STATE);
   const retry = useCallback(() => setAttempt((a) => a + 1), []);
 
   const value = useMemo<ChatStore>(() => {

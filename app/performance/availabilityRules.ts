@@ -6,11 +6,11 @@ import type { CoverageDay, Shift } from './api';
 /** From the lightest (few technicians lacking) to the darkest (the most lacking). */
 export const SHADES = ['#b6e3ff', '#9cd2ff', '#7ec7ff', '#59bbff', '#34b3ff', '#0099ff', '#0752ff', '#002bff', '#0a00ff'] as const;
 
-// A fill under black text, which reads on it in both looks.
 /** The darkest shades carry white day numbers in high contrast (black reads on them below 4.5:1). */
 export const shadeNeedsWhiteText = (shade: number | null | undefined, highContrast: boolean): boolean =>
   highContrast && shade !== null && shade !== undefined && shade >= 6;
 
+// A fill under black text, which reads on it in both looks (the palette's green darkens in high contrast).
 export const SHIFT_GREEN = '#38d1a8';
 export const PAST_GREY = Colors.inactiveText;
 export const HIGHLIGHT_BORDER = Colors.highlight;
