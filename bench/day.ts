@@ -72,20 +72,19 @@ async function withSession<T>(browser: Browser, base: string, session: Record<st
   }
 }
 
+// The course cards drawn (a card's links carry test ids under the card's).
+const CARD_COUNT = `new Set(Array.from(document.querySelectorAll('[data-testid^="day.card."]')).map((e) => (e.getAttribute('data-testid') || '').split('.')[2])).size`;
+
 /** Elements in the page and course cards drawn, once the day's calls have ended. */
 async function pageSize(browser: Browser, base: string, session: Record<string, string>): Promise<{ elements: number; cards: number }> {
   return withSession(browser, base, session, async (page) => {
     await page.goto(`${base}/`);
     await page.waitForSelector(CARD, { timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    return page.evaluate(() => ({
-      elements: document.getElementsByTagName('*').length,
-      cards: new Set(Array.from(document.querySelectorAll('[data-testid^="day.card."]')).map((e) => /^day\.card\.\d+/.exec(e.getAttribute('data-testid') ?? '')?.[0])).size,
-    }));
+    return page.evaluate(`({ elements: document.getElementsByTagName('*').length, cards: ${CARD_COUNT} })`) as Promise<{ elements: number; cards: number }>;
   });
 }
 
-const CARD_COUNT = `new Set(Array.from(document.querySelectorAll('[data-testid^="day.card."]')).map((e) => (e.getAttribute('data-testid') || '').split('.')[2])).size`;
 
 /**
  * Waits until the list has drawn every card it will draw without a scroll: the count holds for
