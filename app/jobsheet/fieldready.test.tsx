@@ -186,8 +186,10 @@ describe('photos kept on the phone', () => {
     await flush();
     expect(screen.queryByText('1 photo en attente')).toBeNull();
     expect(mounted.toasts.at(-1)?.title).toBe('La photo a bien été envoyée');
+    // Picked, reopened, reconnected: at least three tries. Any answered request of the sheet in
+    // between also counts as the backend reached again, so there may be more, all with one key.
     const keys = uploads.map((u) => u.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(3);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
     expect(new Set(keys).size).toBe(1);
     expect(await readDraft('photos:course:501')).toBeNull();
   });
