@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { addDays, ymd } from '../day';
 import { makeOffer } from '../test/factories';
@@ -75,8 +75,10 @@ describe('accepting', () => {
     expect(screen.getByText('3.39km')).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`offers.day.${AFTER}`));
     expect(button('ACCEPTER 14:00')).toBeTruthy();
-    // The read-only header's start time, and the first hour button.
-    expect(screen.getAllByText('14:00')).toHaveLength(2);
+    // The read-only header's start time, and the first hour button (the map's pill, drawn once
+    // the map's code has come, is not counted).
+    const onMap = within(screen.getByTestId('offers.map')).queryAllByText('14:00');
+    expect(screen.getAllByText('14:00').filter((t) => !onMap.includes(t))).toHaveLength(2);
     expect(screen.getByTestId('offers.hour.14:30')).toBeTruthy();
     expect(screen.queryByTestId('offers.hour.10:45')).toBeNull();
     expect(screen.getByTestId(`offers.day.${AFTER}`).props.accessibilityState.disabled).toBe(true);
