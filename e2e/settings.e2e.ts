@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, freshApp, menu, openedURLs, signIn } from './helpers';
+import { DEMO, fault, freshApp, menu, openedURLs, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -8,6 +8,7 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('settings.distance.input')).not.toHaveValue('');
 }
 const dialog = (page: Page, text: string) => page.getByText(text, { exact: true });
+const settingsDrafts = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pelvar.draft.') && k.endsWith('settings')));
 
 test('a new address is placed and the map picture shows the new place', async ({ page }) => {
   await signIn(page);
@@ -44,6 +45,28 @@ test('"12 km" typed is saved as 12 and comes back at the next opening', async ({
   await page.reload();
   await openSettings(page);
   await expect(page.getByTestId('settings.distance.input')).toHaveValue('12');
+});
+
+test('a repair time whose save got no answer is still typed after a reload, and leaves once saved', async ({ page }) => {
+  await signIn(page);
+  await openSettings(page);
+  await fault(page, 'close', '/fixers/12');
+  await page.getByTestId('settings.duration.input').fill('45');
+  await page.getByTestId('settings.duration.save').click();
+  await expect(page.getByText("Rien n'a été enregistré : vérifiez la connexion puis réessayez.")).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await fault(page, 'off');
+  await expect.poll(() => settingsDrafts(page)).toHaveLength(1);
+
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByTestId('settings.duration.input')).toHaveValue('45');
+  await page.getByTestId('settings.duration.save').click();
+  await expect(page.getByTestId('settings.duration.save')).not.toHaveAttribute('aria-busy', 'true');
+  await expect.poll(() => settingsDrafts(page)).toEqual([]);
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByTestId('settings.duration.input')).toHaveValue('45');
 });
 
 test('the directions switch is kept across a reload, and an address then opens a bicycle route', async ({ page }) => {

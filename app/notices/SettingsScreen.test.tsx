@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import * as Updates from 'expo-updates';
 import { makeFixer } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
-import { renderScreen, settle } from '../test/renderScreen';
+import { renderScreen, settle, settleDrafts } from '../test/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 const RECORD = makeFixer({ id: 12, max_distance: 15, default_duration: 60, startstopposition: { position: '10 rue de Lappe, 75011 Paris', lat: 48.85, lng: 2.37 } });
@@ -84,6 +84,30 @@ test('an address saved reloads the technician and the map shows the new place; o
   expect(value('address')).toBe('5 place de la Nation, 75012 Paris');
   expect(screen.getByTestId('settings.map').props.source.uri).toContain('48.848%2C2.396');
   expect(requests.filter((c) => c.method === 'GET' && c.path === '/fixers/12')).toHaveLength(3);
+});
+
+test('typed fields survive a failed save and a new mount; each leaves the draft when its own save succeeds', async () => {
+  await show({ 'PUT /fixers/12': FAIL });
+  await fireEvent.changeText(screen.getByTestId('settings.duration.input'), '45');
+  await fireEvent.changeText(screen.getByTestId('settings.address.input'), '3 rue Oberkampf');
+  await fireEvent.press(screen.getByTestId('settings.duration.save'));
+  await alerted('Erreur', "Rien n'a été enregistré : vérifiez la connexion puis réessayez.", undefined, undefined);
+  await settleDrafts();
+
+  screen.unmount();
+  await show({ 'PUT /fixers/12': RECORD });
+  expect(value('distance')).toBe('15');
+  expect(value('duration')).toBe('45');
+  expect(value('address')).toBe('3 rue Oberkampf');
+  await fireEvent.press(screen.getByTestId('settings.duration.save'));
+  await waitFor(() => expect(puts()).toEqual([{ default_duration: '45' }]));
+  await settleDrafts();
+
+  // Saved: the duration is the backend's again on the next opening; the address is still as typed.
+  screen.unmount();
+  await show({});
+  expect(value('duration')).toBe('60');
+  expect(value('address')).toBe('3 rue Oberkampf');
 });
 
 test.each([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { failureText, newIdempotencyKey, useIdempotency, useMutation, type ApiResult } from '../core';
+import { failureText, newIdempotencyKey, useDraft, useIdempotency, useMutation, type ApiResult, type DraftBase } from '../core';
 import { showAlert } from '../platform';
 import { useFixerRecord, type Fixer } from '../user';
 import { saveFixer } from './api';
@@ -18,6 +18,10 @@ const EMPTY_FORM: SettingsForm = { distance: '', duration: '', address: '' };
 
 const text = (v: number | string | undefined): string => (v === undefined ? '' : String(v));
 
+// Only the technician edits these settings: a field typed and not yet saved is always put back
+// over the loaded one, so every draft is of the same version.
+const SETTINGS_VERSION: DraftBase = { stamp: 'settings' };
+
 function fromRecord(user: Fixer): SettingsForm {
   return { distance: text(user.max_distance), duration: text(user.default_duration), address: user.startstopposition?.position ?? '' };
 }
@@ -25,6 +29,8 @@ function fromRecord(user: Fixer): SettingsForm {
 /**
  * The settings' fields and their saves. The record fills the fields when it first arrives, but
  * never over what the technician has typed meanwhile (after a failed load the fields stay usable).
+ * The fields typed and not yet saved are a draft on the device: a failed save, a reload or a
+ * killed app keeps them; each field leaves the draft when its own save succeeds.
  */
 export function useSettingsSaves() {
   const record = useFixerRecord();
@@ -34,6 +40,24 @@ export function useSettingsSaves() {
   const [password, setPassword] = useState('');
   const typed = useRef(new Set<Field>());
   const filled = useRef(false);
+  // The typed fields, as the draft holds them.
+  const unsaved = useRef<Partial<SettingsForm>>({});
+  const draft = useDraft<Partial<SettingsForm>>('settings', SETTINGS_VERSION, (kept) => {
+    const back: Partial<SettingsForm> = {};
+    for (const k of Object.keys(EMPTY_FORM) as Field[]) if (typeof kept?.[k] === 'string') back[k] = kept[k];
+    unsaved.current = { ...back, ...unsaved.current };
+    for (const k of Object.keys(back) as Field[]) typed.current.add(k);
+    setForm((f) => ({ ...f, ...back }));
+  });
+  /** A field's save succeeded with `sent`: it leaves the draft, unless typed again since. */
+  const saved = (field: Field, sent: string) => {
+    if (unsaved.current[field] !== sent) return;
+    const rest = { ...unsaved.current };
+    delete rest[field];
+    unsaved.current = rest;
+    if (Object.keys(rest).length === 0) void draft.clear();
+    else draft.keep(rest);
+  };
 
   const { user } = record;
   useEffect(() => {
@@ -49,7 +73,10 @@ export function useSettingsSaves() {
 
   const change = (field: Field, value: string) => {
     typed.current.add(field);
-    setForm((f) => ({ ...f, [field]: field === 'address' ? value : digitsOnly(value) }));
+    const next = field === 'address' ? value : digitsOnly(value);
+    unsaved.current = { ...unsaved.current, [field]: next };
+    draft.keep(unsaved.current);
+    setForm((f) => ({ ...f, [field]: next }));
   };
 
   const told = (r: ApiResult<unknown>, success?: string) => {
@@ -65,7 +92,10 @@ export function useSettingsSaves() {
       const body = field === 'max_distance' ? { max_distance: value } : { default_duration: value };
       return keyed(field, body, (key) => saveFixer(body, key));
     },
-    onSuccess: (r) => told(r),
+    onSuccess: (r, { field, value }) => {
+      if (r.ok) saved(field === 'max_distance' ? 'distance' : 'duration', value);
+      told(r);
+    },
   });
 
   const address = useMutation({
@@ -76,7 +106,8 @@ export function useSettingsSaves() {
       const fresh = await record.reload();
       return { r, fresh };
     },
-    onSuccess: ({ r, fresh }) => {
+    onSuccess: ({ r, fresh }, position) => {
+      if (r.ok) saved('address', position);
       if (r.ok && fresh?.startstopposition?.position !== undefined) {
         typed.current.delete('address');
         setForm((f) => ({ ...f, address: fresh.startstopposition!.position! }));
