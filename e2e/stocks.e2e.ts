@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ean13Check, writeEan13Video } from './barcode-fixture';
-import { CAPTAIN, freshApp, lastRequests, menu, openedURLs, refuseCamera, signIn } from './helpers';
+import { CAPTAIN, fault, freshApp, lastRequests, menu, openedURLs, refuseCamera, signIn } from './helpers';
 
 // The demo's label that no part carries (server/demo/stocks.ts): this file's camera films it.
 const UNLINKED = `376999000123${ean13Check('376999000123')}`;
@@ -102,6 +102,29 @@ test.describe('as the captain', () => {
     await expect(page.getByText(`1x ${PART.modele} ajoutés.`)).toBeVisible();
     const supply = (await lastRequests(page)).filter((r) => r.method === 'POST' && r.path === '/api/zones/1/appros');
     expect(supply.map((r) => r.body)).toEqual([{ piece_id: PART.id, stock: 1 }]);
+  });
+
+  test('a movement that got no answer is still on the scan screen after a reload, and is sent from there', async ({ page }) => {
+    await refuseCamera(page);
+    await signIn(page, CAPTAIN);
+    await menu(page, 'Global');
+    await page.getByPlaceholder('Code-barres').fill(PART.upc);
+    await page.getByTestId('stocks.scan.lookup').click();
+    await expect(page.getByTestId('stocks.scan.part')).toHaveText(` ${PART.modele}`);
+    await page.getByTestId('stocks.scan.qty').fill('3');
+    await fault(page, 'close', '/appros');
+    await page.getByRole('button', { name: 'VALIDER' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await fault(page, 'off');
+
+    await page.reload();
+    await menu(page, 'Global');
+    await expect(page.getByTestId('stocks.scan.part')).toHaveText(` ${PART.modele}`);
+    await expect(page.getByTestId('stocks.scan.qty')).toHaveValue('3');
+    await page.getByRole('button', { name: 'VALIDER' }).click();
+    await expect(page.getByText(`3x ${PART.modele} ajoutés.`)).toBeVisible();
+    await expect(page.getByTestId('stocks.scan.part')).toHaveCount(0);
   });
 
   test('benchmark: from a frame entering the reader to the part shown', async ({ page }) => {

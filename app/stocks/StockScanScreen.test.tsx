@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { FAIL, type FakeReply } from '../test/fakeApi';
@@ -28,7 +29,10 @@ const read = (code: string) => act(async () => fireEvent(screen.getByTestId('sto
 // Replies go through a few promise turns; the fake clock moves only as far as asked.
 const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(5)));
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 afterEach(() => jest.useRealTimers());
 
 test('reads within 2 s are looked up once; a read at 2 s is looked up again, even of the same code', async () => {
@@ -104,6 +108,34 @@ test('the same unlinked code read again keeps the typed part id; another code cl
   await read('3769990002223');
   await screen.findByText(/^L'UPC 3769990002223 /);
   expect(screen.getByTestId('stocks.scan.partid').props.value).toBe('');
+});
+
+test('a movement that could not be sent leaves the part, quantity and typed id on a new opening; a sent one ends them', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const target: StockScanParams = { direction: 'OUTGOING', fixer_id: 16, fixer_name: 'Léa Dubois' };
+  await show(target, { 'PUT /fixers/16/stocks/42': FAIL });
+  await read(PART.upc);
+  await screen.findByText(` ${PART.modele}`);
+  await fireEvent.changeText(screen.getByTestId('stocks.scan.qty'), '4');
+  await fireEvent.press(screen.getByTestId('stocks.scan.validate'));
+  await settle();
+  expect(alert).toHaveBeenCalled();
+
+  screen.unmount();
+  const { calls } = await show(target, { 'PUT /fixers/16/stocks/42': { ok: 1, id: 902 } });
+  await screen.findByText(` ${PART.modele}`);
+  expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('4');
+  await fireEvent.press(screen.getByTestId('stocks.scan.validate'));
+  await settle();
+  expect(calls.find((c) => c.method === 'PUT')?.body).toEqual({ quantity: 4 });
+  expect(calls.filter((c) => c.path === '/pieces')).toHaveLength(0);
+
+  screen.unmount();
+  await show(target);
+  await settle();
+  expect(screen.queryByText(` ${PART.modele}`)).toBeNull();
+  expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('1');
+  alert.mockRestore();
 });
 
 describe('with the camera refused', () => {

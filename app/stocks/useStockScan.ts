@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText, useIdempotency, useMutation, type ApiResult } from '../core';
+import { failureText, useDraft, useIdempotency, useMutation, type ApiResult, type DraftBase } from '../core';
 import { showAlert, vibrate } from '../platform';
 import { fetchMe, handOut, linkUpc, lookupUpc, supplyFixer, supplyZone, type StockPart } from './api';
 import { quantityOf, stepQuantity } from './rules';
@@ -24,6 +24,19 @@ export interface ScanForm {
 
 const EMPTY: ScanForm = { piece: null, qty: '1', addUPC: null, addUPCid: '' };
 
+// A scan is no backend record: what was on the screen is always put back as it was.
+const SCAN_VERSION: DraftBase = { stamp: 'scan' };
+
+/** A stored form as this screen wrote it, or null (an older or damaged copy is dropped). */
+function storedForm(v: unknown): ScanForm | null {
+  if (!v || typeof v !== 'object') return null;
+  const f = v as Record<string, unknown>;
+  const piece = f.piece as Record<string, unknown> | null;
+  const pieceOk = piece === null || (typeof piece === 'object' && (typeof piece.id === 'number' || typeof piece.id === 'string') && typeof piece.modele === 'string');
+  if (!pieceOk || typeof f.qty !== 'string' || (f.addUPC !== null && typeof f.addUPC !== 'string') || typeof f.addUPCid !== 'string') return null;
+  return f as unknown as ScanForm;
+}
+
 export interface ScanTarget {
   direction?: Direction;
   fixerId?: number;
@@ -46,6 +59,17 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
   const lookups = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const keyed = useIdempotency();
+
+  // What is on the screen is kept on the device until its movement is sent: a reload or a
+  // killed app gives back the part, the quantity and the id typed for an unlinked code.
+  const draft = useDraft<ScanForm>(direction ? `stockscan:${direction}:${fixerId ?? 'zone'}` : null, SCAN_VERSION, (kept) => {
+    const back = storedForm(kept);
+    if (back) setForm(back);
+  });
+  const { keep } = draft;
+  useEffect(() => {
+    if (form !== EMPTY) keep(form);
+  }, [form, keep]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -151,6 +175,7 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
       setLastDone(outcome.done);
       // What was read while the movement was on its way is dropped with the part moved.
       setForm(EMPTY);
+      void draft.clear();
     },
   });
 
