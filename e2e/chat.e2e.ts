@@ -116,6 +116,22 @@ test('a message being typed is found again when the app is opened again, and is 
   await expect(page.getByPlaceholder('Message...')).toHaveValue('');
 });
 
+test('a player whose code cannot be fetched says so in its place; the video opened again plays', async ({ page }) => {
+  await signIn(page);
+  await openConversation(page, 'Marc G.');
+  await page.route(/\/VideoPlayer-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.getByRole('link', { name: 'Voir la vidéo' }).click();
+  await expect(page.getByText('Vidéo non chargée : vérifiez la connexion, puis rouvrez-la.')).toBeVisible();
+  await page.getByRole('link', { name: 'Retour' }).click();
+  // The conversation is still there, not an error screen.
+  await expect(page.getByRole('heading', { name: 'MARC G.', exact: true })).toBeVisible();
+
+  await page.unroute(/\/VideoPlayer-[0-9a-f]+\.js$/);
+  await page.getByRole('link', { name: 'Voir la vidéo' }).click();
+  const video = page.getByTestId('chat.video').locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true);
+});
+
 test("a client's video plays in the player, and \"Retour\" closes it", async ({ page }) => {
   await signIn(page);
   await openConversation(page, 'Marc G.');
