@@ -116,6 +116,19 @@ test('a message being typed is found again when the app is opened again, and is 
   await expect(page.getByPlaceholder('Message...')).toHaveValue('');
 });
 
+test('the conversations whose code cannot be fetched say so; "RÉESSAYER" fetches them once the network is back', async ({ page }) => {
+  await signIn(page);
+  const chunk = /\/ChatListScreen-[0-9a-f]+\.js$/;
+  await page.route(chunk, (route) => route.abort());
+  await menu(page, 'Messagerie');
+  await expect(page.getByText('Écran non chargé')).toBeVisible();
+  await page.getByRole('button', { name: 'RÉESSAYER' }).click();
+  await expect(page.getByText('Écran non chargé')).toBeVisible();
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'RÉESSAYER' }).click();
+  await expect(page.getByRole('button', { name: 'Marc G.' })).toBeVisible();
+});
+
 test('a player whose code cannot be fetched says so in its place; the video opened again plays', async ({ page }) => {
   await signIn(page);
   await openConversation(page, 'Marc G.');

@@ -1,6 +1,7 @@
 import type React from 'react';
 import type { SceneKey } from '../core';
 import { DayScreen, loadDayMapScreen, type Course } from '../day';
+import { loadChatListScreen, loadChatScreen } from '../messaging';
 import { lazyScreen } from './lazyScreen';
 import { LoginScreen } from './LoginScreen';
 
@@ -13,7 +14,6 @@ const performance = () => import('../performance');
 const stocks = () => import('../stocks');
 const fleet = () => import('../fleet');
 const notices = () => import('../notices');
-const messaging = () => import('../messaging');
 const appointments = () => import('../appointments');
 const reminders = () => import('../reminders');
 
@@ -106,6 +106,6 @@ export const SCENES: Scene[] = [
   { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.SearchScreen)) },
   { key: 'fails', title: 'RETOURS CLIENTS', screen: lazyScreen(() => performance().then((m) => m.FailsScreen)) },
   { key: 'flux', title: 'FLUX', screen: lazyScreen(() => stocks().then((m) => m.FluxScreen)), back: true },
-  { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(() => messaging().then((m) => m.ChatListScreen)) },
-  { key: 'chat', title: 'CHAT', screen: lazyScreen(() => messaging().then((m) => m.ChatScreen)), back: true },
+  { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(loadChatListScreen) },
+  { key: 'chat', title: 'CHAT', screen: lazyScreen(loadChatScreen), back: true },
 ];
