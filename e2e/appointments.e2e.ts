@@ -59,9 +59,14 @@ test('a follow-up booked on another day from a finished course is found on that 
   await expect(page.getByText(/^16:00-/).first()).toBeVisible();
 });
 
+// Booked for tomorrow: the day hides a personal appointment once its start has passed, and the
+// flow may run at any time of day.
 test('a personal appointment at 14:00 shows on the day and on the day map', async ({ page }) => {
+  const tomorrow = parisDay(1);
   await signIn(page);
   await menu(page, 'RDV perso');
+  await page.getByTestId('perso.screen').getByTestId('day.next').click();
+  await expect(page.getByTestId('perso.screen').getByText(tomorrow.readable)).toBeVisible();
   await page.getByTestId('perso.hour.14:00').click();
   await expect(page.getByText('Veuillez renseigner une adresse')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -71,9 +76,10 @@ test('a personal appointment at 14:00 shows on the day and on the day map', asyn
   await expect(page.getByText('Le rdv perso a été ajouté au planning.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   const posted = (await lastRequests(page, 20)).filter((r) => r.method === 'POST' && r.path === '/api/blocks');
-  expect(posted.map((r) => r.body)).toEqual([{ position: '12 Rue Oberkampf, 75011 Paris, France', date: `${parisDay(0).ymd} 14:00:00`, ed: '30' }]);
+  expect(posted.map((r) => r.body)).toEqual([{ position: '12 Rue Oberkampf, 75011 Paris, France', date: `${tomorrow.ymd} 14:00:00`, ed: '30' }]);
 
   await menu(page, 'Journée');
+  await page.getByTestId('day.next').last().click();
   const block = page.locator('[data-testid^="day.block."]').filter({ hasText: '12 Rue Oberkampf, 75011 Paris, France' });
   await expect(block.getByText('14:00 - 14:30')).toBeVisible();
   await menu(page, 'Carte');
