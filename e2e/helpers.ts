@@ -56,11 +56,17 @@ export function parisDay(offset: number): { ymd: string; readable: string } {
   return { ymd: iso, readable: `${WEEKDAYS[d.getUTCDay()]} ${iso.slice(8, 10)}/${iso.slice(5, 7)}` };
 }
 
-/** Answers as a browser does when the technician has refused the camera to the site (set before the page loads). */
+/**
+ * Answers as a browser does when the technician has refused the camera to the site (set before
+ * the page loads): the phone has a camera, listed without its name, and access to it is refused.
+ * The test machine itself may have none, which the app would rightly tell apart.
+ */
 export async function refuseCamera(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+    const camera = { kind: 'videoinput', deviceId: '', groupId: '', label: '', toJSON: () => ({}) } as MediaDeviceInfo;
+    Object.defineProperty(navigator.mediaDevices, 'enumerateDevices', { value: () => Promise.resolve([camera]) });
     const query = navigator.permissions.query.bind(navigator.permissions);
     navigator.permissions.query = ((d: PermissionDescriptor) =>
       d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
