@@ -38,15 +38,13 @@ export function useSettingsSaves() {
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   // Never part of `form`: a password must not outlive its save in any copy of what was typed.
   const [password, setPassword] = useState('');
-  const typed = useRef(new Set<Field>());
   const filled = useRef(false);
-  // The typed fields, as the draft holds them.
+  // The fields typed and not yet saved, as the draft holds them: the record never fills these.
   const unsaved = useRef<Partial<SettingsForm>>({});
   const draft = useDraft<Partial<SettingsForm>>('settings', SETTINGS_VERSION, (kept) => {
     const back: Partial<SettingsForm> = {};
     for (const k of Object.keys(EMPTY_FORM) as Field[]) if (typeof kept?.[k] === 'string') back[k] = kept[k];
     unsaved.current = { ...back, ...unsaved.current };
-    for (const k of Object.keys(back) as Field[]) typed.current.add(k);
     setForm((f) => ({ ...f, ...back }));
   });
   /** A field's save succeeded with `sent`: it leaves the draft, unless typed again since. */
@@ -66,13 +64,12 @@ export function useSettingsSaves() {
     const loaded = fromRecord(user);
     setForm((f) => {
       const next = { ...f };
-      for (const k of Object.keys(loaded) as Field[]) if (!typed.current.has(k)) next[k] = loaded[k];
+      for (const k of Object.keys(loaded) as Field[]) if (unsaved.current[k] === undefined) next[k] = loaded[k];
       return next;
     });
   }, [user]);
 
   const change = (field: Field, value: string) => {
-    typed.current.add(field);
     const next = field === 'address' ? value : digitsOnly(value);
     unsaved.current = { ...unsaved.current, [field]: next };
     draft.keep(unsaved.current);
@@ -109,7 +106,6 @@ export function useSettingsSaves() {
     onSuccess: ({ r, fresh }, position) => {
       if (r.ok) saved('address', position);
       if (r.ok && fresh?.startstopposition?.position !== undefined) {
-        typed.current.delete('address');
         setForm((f) => ({ ...f, address: fresh.startstopposition!.position! }));
       }
       told(r, T.addressSaved);
