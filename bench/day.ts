@@ -85,7 +85,6 @@ async function pageSize(browser: Browser, base: string, session: Record<string, 
   });
 }
 
-
 /**
  * Waits until the list has drawn every card it will draw without a scroll: the count holds for
  * three seconds (its batches wait for the browser's idle time, over a second apart at times
