@@ -92,7 +92,9 @@ module.exports = defineConfig([
   {
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/fixtures.ts'],
-    rules: restrict([], [{ name: '@playwright/test', message: 'Import from ./fixtures: its test pins the browser clock to PELVAR_NOW.' }]),
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: 'Import from ./fixtures: its test pins the browser clock to PELVAR_NOW.' }] }],
+    },
   },
   {
     files: ['app/**/*.{ts,tsx}'],
