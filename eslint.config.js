@@ -88,6 +88,14 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
   },
   ...importRules,
+  // Flows take `test` from e2e/fixtures.ts, whose browser clock follows PELVAR_NOW.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: 'Import from ./fixtures: its test pins the browser clock to PELVAR_NOW.' }] }],
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/test/**'],
