@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
+import { ActionButton, AppStyles, go, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
+import { readableSlots } from './cardRules';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
