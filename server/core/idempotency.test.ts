@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { TEST_CARDS } from '../modules/stripe';
 import { IDEMPOTENCY_TEXTS } from './idempotency';
-import { startTestServer, type TestServer } from './testing';
+import { onDemoBackend, type TestServer } from './testing';
 
 let clock = new Date('2026-03-10T08:00:00Z');
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
   clock = new Date('2026-03-10T08:00:00Z');
-  s.reset();
-  token = await s.signIn();
 });
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo: token } = b));
 
 const send = (method: string, path: string, body: unknown, key?: string, t = token) =>
   s.call(method, `/api${path}`, { token: t, body, headers: key ? { 'Idempotency-Key': key } : {} });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../core/testing';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { CHAT_TEXTS, MAX_BODY } from '../chat/store';
 import { DEMO_CHANNELS, LONG_CONVERSATION } from '../demo/chat';
 
@@ -13,15 +13,11 @@ let clock = NOW;
 let s: TestServer;
 let demo: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
   clock = NOW;
-  s.reset();
-  demo = await s.signIn();
 });
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo } = b));
 
 /** A connection to the chat service that answers each operation as a promise. */
 async function connect(token: string) {

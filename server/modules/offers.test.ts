@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { beforeEach, describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { DAY_COURSES } from '../demo/day';
 import { minutesOf } from '../logic/proposals';
 import { OFFER_TEXTS } from './offers';
@@ -12,16 +12,11 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
   clock = NOW;
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
 });
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo, captain } = b));
 
 const OFFERS = '/api/fixers/12/courses/available';
 type Offer = { id: number; date: string; prio: boolean; depreciate: string; availabilityHours: any; velos: any[]; client: any; cdpv: number };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { BLOCK_TEXTS } from './blocks';
 import { FIXER_TEXTS } from './fixers';
@@ -14,14 +14,7 @@ import { OFFER_TEXTS } from './offers';
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => new Date('2026-03-10T08:00:00Z') });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  token = await s.signIn();
-});
+onDemoBackend({ now: () => new Date('2026-03-10T08:00:00Z') }, (b) => ({ server: s, demo: token } = b));
 
 const LOOSE: unknown[] = ['0x10', [7], true, ''];
 const accept = { id: '12', date: '2026-03-11', hour: '10:00' };
