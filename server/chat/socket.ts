@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { ChatError, ChatStore, CHAT_TEXTS, channelJson, messageJson, MediaSigner, PAGE_SIZE, type MessageRow } from './store';
+import { ChatError, ChatStore, CHAT_TEXTS, channelJson, messageJson, MediaSigner, PAGE_SIZE, type LiveToken, type MessageRow } from './store';
 import type { Database } from '../core';
 
 // The local chat service's WebSocket: one JSON object per frame.
@@ -8,8 +8,13 @@ import type { Database } from '../core';
 //   service → { event: "messageAdded", message } | { event: "tokenAboutToExpire" } | { event: "tokenExpired" }
 // The first operation of a connection is "hello" with the access token; "updateToken" hands a
 // new one. Once its token has expired a connection is answered only for "updateToken".
+// A token belongs to the session that asked for it: when that session ends (sign-out, a new
+// password, the bound on sessions) its connections hear { event: "sessionEnded" } and are closed
+// with SESSION_ENDED_CODE.
 
 export const CHAT_WS_PATH = '/chat-service/ws';
+/** Close code of a connection whose session has ended: a new sign-in is needed, not a reconnection. */
+export const SESSION_ENDED_CODE = 4401;
 
 export interface ChatTimes {
   /** Life of an access token. */
@@ -31,8 +36,8 @@ export function chatTimes(env: NodeJS.ProcessEnv = process.env): ChatTimes {
 
 interface Session {
   socket: WebSocket;
-  identity: string | null;
-  expiresAt: number;
+  /** The token it said hello (or updateToken) with. */
+  token: LiveToken | null;
   timers: ReturnType<typeof setTimeout>[];
 }
 
@@ -52,6 +57,31 @@ export class ChatSockets {
     readonly signer: MediaSigner,
   ) {
     this.store = new ChatStore(db, now);
+    // Sessions end in many places (sign-out, password change, the bound on sessions, a reset);
+    // the database tells of each, and their tokens go with them (ON DELETE CASCADE).
+    const ended = new Set<number>();
+    db.function('pelvar_chat_session_ended', (id: unknown) => {
+      if (typeof id === 'number' || typeof id === 'bigint') ended.add(Number(id));
+      if (ended.size === 1) setImmediate(() => this.closeEnded(ended));
+      return null;
+    });
+    db.exec('CREATE TEMP TRIGGER IF NOT EXISTS chat_session_ended AFTER DELETE ON main.sessions BEGIN SELECT pelvar_chat_session_ended(OLD.id); END;');
+  }
+
+  /** Closes the connections of sessions that ended (and did not come back with a rollback). */
+  private closeEnded(ended: Set<number>): void {
+    const ids = new Set(ended);
+    ended.clear();
+    if (!this.store.db.open) return;
+    for (const s of this.sessions) if (s.token && ids.has(s.token.sessionId) && !this.store.liveToken(s.token.hash)) this.endConnection(s);
+  }
+
+  private endConnection(session: Session): void {
+    session.timers.forEach(clearTimeout);
+    session.token = null;
+    if (session.socket.readyState !== session.socket.OPEN) return;
+    session.socket.send(JSON.stringify({ event: 'sessionEnded' }));
+    session.socket.close(SESSION_ENDED_CODE, 'session ended');
   }
 
   attach(server: http.Server): () => void {
@@ -80,11 +110,11 @@ export class ChatSockets {
   broadcast(message: MessageRow): void {
     const members = new Set(this.store.memberIdentities(message.channel_sid));
     const frame = JSON.stringify({ event: 'messageAdded', message: messageJson(message) });
-    for (const s of this.sessions) if (s.identity && members.has(s.identity) && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
+    for (const s of this.sessions) if (s.token && members.has(s.token.identity) && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
   }
 
   private open(socket: WebSocket): void {
-    const session: Session = { socket, identity: null, expiresAt: 0, timers: [] };
+    const session: Session = { socket, token: null, timers: [] };
     this.sessions.add(session);
     socket.on('message', (data: RawData) => this.receive(session, data));
     socket.on('close', () => {
@@ -117,9 +147,8 @@ export class ChatSockets {
 
   private authenticate(session: Session, token: unknown): void {
     const t = this.store.readToken(token);
-    if (!t || (session.identity !== null && t.identity !== session.identity)) throw new ChatError(401, CHAT_TEXTS.badToken);
-    session.identity = t.identity;
-    session.expiresAt = t.expiresAt;
+    if (!t || (session.token !== null && t.identity !== session.token.identity)) throw new ChatError(401, CHAT_TEXTS.badToken);
+    session.token = t;
     session.timers.forEach(clearTimeout);
     const left = t.expiresAt - this.now().getTime();
     const send = (event: string) => () => {
@@ -131,11 +160,17 @@ export class ChatSockets {
   private run(session: Session, op: string, a: Args): unknown {
     if (op === 'hello' || op === 'updateToken') {
       this.authenticate(session, a.token);
-      return { identity: session.identity };
+      return { identity: session.token!.identity };
     }
-    if (session.identity === null) throw new ChatError(401, CHAT_TEXTS.badToken);
-    if (session.expiresAt <= this.now().getTime()) throw new ChatError(401, CHAT_TEXTS.tokenExpired);
-    const identity = session.identity;
+    const token = session.token;
+    if (token === null) throw new ChatError(401, CHAT_TEXTS.badToken);
+    if (token.expiresAt <= this.now().getTime()) throw new ChatError(401, CHAT_TEXTS.tokenExpired);
+    // Its session may have ended since the last frame, before the connection heard of it.
+    if (!this.store.liveToken(token.hash)) {
+      setImmediate(() => this.endConnection(session));
+      throw new ChatError(401, CHAT_TEXTS.sessionEnded);
+    }
+    const identity = token.identity;
     const store = this.store;
     const member = () => store.memberOf(identity, { sid: a.channel });
 

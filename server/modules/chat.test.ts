@@ -40,8 +40,9 @@ async function connect(token: string) {
       waiting.set(id, resolve);
       ws.send(JSON.stringify({ id, op: name, ...args }));
     });
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
   const hello = await op('hello', { token });
-  return { ws, op, events, hello, close: () => ws.close() };
+  return { ws, op, events, hello, closed, close: () => ws.close() };
 }
 
 const chatToken = async (session = demo): Promise<string> => (await s.call('POST', '/api/chats/tokens', { token: session })).json.token;
@@ -67,6 +68,38 @@ describe('chat tokens', () => {
     assert.ok(Array.isArray((await c.op('subscribedChannels')).result));
     c.close();
   });
+});
+
+describe('chat tokens end with their session', () => {
+  const cases: [string, (phone: string, other: string) => Promise<unknown>][] = [
+    ['sign-out', (phone) => s.call('PUT', '/api/fixers/12', { token: phone, body: { device_type: '', device_token: '' } })],
+    ['a new password set from another device', (_phone, other) => s.call('PUT', '/api/fixers/12', { token: other, body: { password: 'nouveau-secret' } })],
+    [
+      'the bound on sessions',
+      async () => {
+        for (let i = 0; i < 10; i++) await s.signIn();
+      },
+    ],
+  ];
+  for (const [name, end] of cases) {
+    test(`${name}: its token says hello no more and its open connection is told and closed`, async () => {
+      const phone = await s.signIn();
+      const token = await chatToken(phone);
+      const c = await connect(token);
+      const sid = await channelSid(c, DEMO_CHANNELS.unread);
+      // The other session's connection, left open, is not touched (but by the bound, which ends the oldest).
+      const other = await s.signIn();
+      const kept = await connect(await chatToken(other));
+      await end(phone, other);
+      assert.equal(await c.closed, 4401);
+      assert.deepEqual(c.events.at(-1), { event: 'sessionEnded' });
+      assert.equal((await connect(token)).hello.error, CHAT_TEXTS.badToken);
+      assert.equal((await s.call('POST', `/chat-service/channels/${sid}/media`, { headers: { Authorization: `Bearer ${token}` } })).status, 401);
+      if (name !== 'the bound on sessions') assert.equal((await kept.op('send', { channel: sid, body: 'Toujours là' })).result.body, 'Toujours là');
+      kept.close();
+    });
+  }
+
 });
 
 describe('channels', () => {

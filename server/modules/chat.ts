@@ -77,7 +77,7 @@ function routes(r: Router, ctx: AppContext): void {
   });
 
   r.post('/chats/tokens', (req, res) => {
-    res.json(store.issueToken(`fixer_${req.fixer!.id}`, times.tokenTtlMs));
+    res.json(store.issueToken(`fixer_${req.fixer!.id}`, req.fixer!.sessionId, times.tokenTtlMs));
   });
 
   const chat = ctx.outside('/chat-service');
