@@ -1,7 +1,9 @@
 import type http from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ChatError, ChatStore, CHAT_TEXTS, channelJson, messageJson, MediaSigner, PAGE_SIZE, type LiveToken, type MessageRow } from './store';
+import type { Duplex } from 'node:stream';
 import type { Database } from '../core';
+import { refuseUpgrade } from '../core/http';
 
 // The local chat service's WebSocket: one JSON object per frame.
 //   client → { id, op, ...arguments }          service → { id, result } or { id, error }
@@ -11,10 +13,21 @@ import type { Database } from '../core';
 // A token belongs to the session that asked for it: when that session ends (sign-out, a new
 // password, the bound on sessions) its connections hear { event: "sessionEnded" } and are closed
 // with SESSION_ENDED_CODE.
+//
+// Bounds, for what anyone can reach: a connection that has not said hello within `helloMs` is
+// closed (NO_HELLO_CODE); an address holds SOCKETS_PER_ADDRESS connections at most (the next
+// upgrade is answered 429); a connection sends SEND_BURST messages at once, then one per
+// SEND_EVERY_MS, and a send past that is refused with a text the app shows.
 
 export const CHAT_WS_PATH = '/chat-service/ws';
 /** Close code of a connection whose session has ended: a new sign-in is needed, not a reconnection. */
 export const SESSION_ENDED_CODE = 4401;
+/** Close code of a connection that did not say hello in time. */
+export const NO_HELLO_CODE = 4408;
+export const SOCKETS_PER_ADDRESS = 20;
+/** Messages a connection may send at once; then one more each SEND_EVERY_MS. */
+export const SEND_BURST = 10;
+export const SEND_EVERY_MS = 1000;
 
 export interface ChatTimes {
   /** Life of an access token. */
@@ -23,6 +36,8 @@ export interface ChatTimes {
   warnBeforeMs: number;
   /** Life of a temporary media address. */
   mediaTtlMs: number;
+  /** How long a new connection has to say hello. */
+  helloMs: number;
 }
 
 export function chatTimes(env: NodeJS.ProcessEnv = process.env): ChatTimes {
@@ -31,14 +46,23 @@ export function chatTimes(env: NodeJS.ProcessEnv = process.env): ChatTimes {
     return Number.isFinite(v) && v > 0 ? v : fallback;
   };
   const tokenTtlMs = ms('PELVAR_CHAT_TOKEN_TTL_MS', 3600_000);
-  return { tokenTtlMs, warnBeforeMs: Math.min(180_000, tokenTtlMs / 5), mediaTtlMs: ms('PELVAR_CHAT_MEDIA_TTL_MS', 300_000) };
+  return {
+    tokenTtlMs,
+    warnBeforeMs: Math.min(180_000, tokenTtlMs / 5),
+    mediaTtlMs: ms('PELVAR_CHAT_MEDIA_TTL_MS', 300_000),
+    helloMs: ms('PELVAR_CHAT_HELLO_MS', 5000),
+  };
 }
 
 interface Session {
   socket: WebSocket;
+  address: string;
   /** The token it said hello (or updateToken) with. */
   token: LiveToken | null;
   timers: ReturnType<typeof setTimeout>[];
+  /** Sends it may make now (up to SEND_BURST), as of `sendsAt` (ms). */
+  sends: number;
+  sendsAt: number;
 }
 
 type Args = Record<string, unknown>;
@@ -84,17 +108,14 @@ export class ChatSockets {
     session.socket.close(SESSION_ENDED_CODE, 'session ended');
   }
 
-  attach(server: http.Server): () => void {
-    const onUpgrade = (req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== CHAT_WS_PATH) return; // another listener's, or nobody's
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws));
-    };
-    server.on('upgrade', onUpgrade);
-    return () => {
-      server.off('upgrade', onUpgrade);
-      this.closeAll();
-    };
+  /** Takes an upgrade of CHAT_WS_PATH, unless its address already holds its share of connections. */
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    // The socket's address: a forwarded-for header is the client's to write.
+    const address = req.socket.remoteAddress ?? '';
+    let open = 0;
+    for (const s of this.sessions) if (s.address === address) open++;
+    if (open >= SOCKETS_PER_ADDRESS) return refuseUpgrade(socket, 429, CHAT_TEXTS.tooManySockets);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, address));
   }
 
   /** Drops every connection (after a test reset: their tokens are gone). */
@@ -113,9 +134,14 @@ export class ChatSockets {
     for (const s of this.sessions) if (s.token && members.has(s.token.identity) && s.socket.readyState === s.socket.OPEN) s.socket.send(frame);
   }
 
-  private open(socket: WebSocket): void {
-    const session: Session = { socket, token: null, timers: [] };
+  private open(socket: WebSocket, address: string): void {
+    const session: Session = { socket, address, token: null, timers: [], sends: SEND_BURST, sendsAt: this.now().getTime() };
     this.sessions.add(session);
+    session.timers.push(
+      setTimeout(() => {
+        if (session.token === null) socket.close(NO_HELLO_CODE, 'hello expected');
+      }, this.times.helloMs),
+    );
     socket.on('message', (data: RawData) => this.receive(session, data));
     socket.on('close', () => {
       session.timers.forEach(clearTimeout);
@@ -143,6 +169,18 @@ export class ChatSockets {
       if (!(e instanceof ChatError)) console.error('chat operation failed', frame.op, e instanceof Error ? e.message : e);
       session.socket.send(JSON.stringify({ id, error }));
     }
+  }
+
+  /** Spends one of the connection's sends, or refuses: SEND_BURST at once, then one per SEND_EVERY_MS. */
+  private takeSend(session: Session): void {
+    const now = this.now().getTime();
+    const earned = Math.floor(Math.max(0, now - session.sendsAt) / SEND_EVERY_MS);
+    if (earned > 0) {
+      session.sends = Math.min(SEND_BURST, session.sends + earned);
+      session.sendsAt = session.sends === SEND_BURST ? now : session.sendsAt + earned * SEND_EVERY_MS;
+    }
+    if (session.sends === 0) throw new ChatError(429, CHAT_TEXTS.tooManySends);
+    session.sends--;
   }
 
   private authenticate(session: Session, token: unknown): void {
@@ -199,7 +237,9 @@ export class ChatSockets {
         return { items: page.items.map(messageJson), hasPrev: page.hasPrev };
       }
       case 'send': {
-        const m = store.add(member().member, typeof a.body === 'string' ? a.body : null);
+        const writer = member().member;
+        this.takeSend(session);
+        const m = store.add(writer, typeof a.body === 'string' ? a.body : null);
         this.broadcast(m);
         return messageJson(m);
       }

@@ -72,6 +72,8 @@ export const CHAT_TEXTS = {
   badToken: 'Jeton de messagerie invalide ou expiré.',
   tokenExpired: 'Jeton de messagerie expiré.',
   sessionEnded: 'Session terminée : reconnectez-vous pour reprendre la messagerie.',
+  tooManySends: "Trop de messages envoyés d'affilée : patientez quelques secondes avant d'envoyer le suivant.",
+  tooManySockets: 'Trop de connexions à la messagerie depuis cette adresse.',
   unknownChannel: 'Conversation introuvable.',
   readOnly: 'Vous ne pouvez pas écrire dans cette conversation.',
   emptyBody: 'Le message est vide.',

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { ErrorRequestHandler, Request, RequestHandler, Response } from 'express';
 
 export const TEXTS = {
@@ -90,18 +92,34 @@ export function queryText(req: Request, name: string): string | undefined {
   return undefined;
 }
 
-export function cors(): RequestHandler {
+/**
+ * Cross-origin access for the web app's own origins only (`grants(origin)`), named back to the
+ * page that asked; any other page gets no grant, so its browser lets it read nothing and send
+ * nothing but what a plain form could (which the JSON-only routes refuse).
+ */
+export function cors(grants: (origin: string) => boolean): RequestHandler {
   return (req, res, next) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Max-Age', '600');
+    res.vary('Origin');
+    const origin = req.get('origin');
+    if (origin !== undefined && grants(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
     if (req.method === 'OPTIONS') {
       res.status(204).end();
       return;
     }
     next();
   };
+}
+
+/** Answers a WebSocket upgrade that will not be taken: a JSON error, then the socket closes. */
+export function refuseUpgrade(socket: Duplex, status: number, message: string): void {
+  const body = JSON.stringify({ error_message: message });
+  const reason = STATUS_CODES[status] ?? 'Error';
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`, () => socket.destroy());
 }
 
 export const notFound: RequestHandler = (_req, res) => fail(res, 404, TEXTS.unknownResource);

@@ -115,7 +115,10 @@ describe('the key', () => {
       const r = await send('PUT', `/courses/${C.unpriced}`, { fixer_commentaire: 'a' }, key);
       assert.equal(r.json.error_message, IDEMPOTENCY_TEXTS.badKey);
     }
-    const pre = await s.call('OPTIONS', `/api/courses/${C.unpriced}`, { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'idempotency-key' } });
+    const pre = await s.call('OPTIONS', `/api/courses/${C.unpriced}`, {
+      // The app opened at localhost while it calls 127.0.0.1: a cross-origin call of its own.
+      headers: { Origin: `http://localhost:${new URL(s.base).port}`, 'Access-Control-Request-Headers': 'idempotency-key' },
+    });
     assert.match(String(pre.headers.get('access-control-allow-headers')), /Idempotency-Key/);
   });
 });

@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { onDemoBackend, type TestServer } from '../core/testing';
+import { NO_HELLO_CODE, SEND_BURST, SEND_EVERY_MS, SOCKETS_PER_ADDRESS } from '../chat/socket';
 import { CHAT_TEXTS, MAX_BODY } from '../chat/store';
 import { DEMO_CHANNELS, LONG_CONVERSATION } from '../demo/chat';
 
 process.env.PELVAR_CHAT_TOKEN_TTL_MS = '600000';
 process.env.PELVAR_CHAT_MEDIA_TTL_MS = '60000';
+process.env.PELVAR_CHAT_HELLO_MS = '300';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 let clock = NOW;
@@ -102,6 +104,67 @@ describe('chat tokens end with their session', () => {
 
 });
 
+/** An upgrade at `path` without hello: how it was answered, and how it ended. */
+function rawSocket(path: string): Promise<{ status: number | null; body: string; closeCode: number | null }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`${s.base.replace('http', 'ws')}${path}`);
+    ws.once('unexpected-response', (_req, res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? null, body, closeCode: null }));
+    });
+    ws.once('close', (code) => resolve({ status: 101, body: '', closeCode: code }));
+    ws.once('error', () => undefined);
+  });
+}
+
+describe('bounded connections', () => {
+  test('an upgrade on any other path is answered 400 and closed', async () => {
+    for (const path of ['/api/fixers/12', '/chat', '/', '/chat-service/ws/x', '/chat-service/demo/']) {
+      const r = await rawSocket(path);
+      assert.equal(r.status, 400, path);
+      assert.deepEqual(JSON.parse(r.body), { error_message: 'Requête invalide.' }, path);
+    }
+    assert.equal((await connect(await chatToken())).hello.result.identity, 'fixer_12');
+  });
+
+  test('a connection that does not say hello in time is closed', async () => {
+    const r = await rawSocket('/chat-service/ws');
+    assert.equal(r.closeCode, NO_HELLO_CODE);
+  });
+
+  test('an address holds a bounded number of connections; one closed makes room', async () => {
+    const token = await chatToken();
+    const open = [];
+    for (let i = 0; i < SOCKETS_PER_ADDRESS; i++) open.push(await connect(token));
+    const refused = await rawSocket('/chat-service/ws');
+    assert.equal(refused.status, 429);
+    assert.equal(JSON.parse(refused.body).error_message, CHAT_TEXTS.tooManySockets);
+    open.pop()!.close();
+    await new Promise((res) => setTimeout(res, 50));
+    const again = await connect(token);
+    assert.deepEqual(again.hello.result, { identity: 'fixer_12' });
+    for (const c of [...open, again]) c.close();
+  });
+
+  test('pipelined sends: a burst is stored, the rest refused with a text to show, one more once a second has passed', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_sid = ?').get(sid) as { n: number }).n;
+    const before = count();
+    const replies = await Promise.all(Array.from({ length: SEND_BURST + 5 }, (_, i) => c.op('send', { channel: sid, body: `message ${i}` })));
+    assert.equal(replies.filter((r) => r.result).length, SEND_BURST);
+    assert.deepEqual(new Set(replies.filter((r) => r.error).map((r) => r.error)), new Set([CHAT_TEXTS.tooManySends]));
+    assert.equal(count(), before + SEND_BURST);
+    clock = new Date(clock.getTime() + SEND_EVERY_MS);
+    assert.ok((await c.op('send', { channel: sid, body: 'encore un' })).result);
+    assert.equal((await c.op('send', { channel: sid, body: 'et un autre' })).error, CHAT_TEXTS.tooManySends);
+    // Reading is not bounded by sending.
+    assert.ok(Array.isArray((await c.op('subscribedChannels')).result));
+    c.close();
+  });
+});
+
 describe('channels', () => {
   test('a member lists his channels, all of them, whatever their names', async () => {
     const c = await connect(await chatToken());
@@ -192,6 +255,24 @@ describe('sending', () => {
     assert.equal(r.json.author, 'client_126');
     await new Promise((res) => setTimeout(res, 50));
     assert.equal(c.events.at(-1).message.body, 'Vous êtes où ?');
+    c.close();
+  });
+
+  test('the demo page takes JSON only: a plain form, as any other site could post, writes nothing', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_sid = ?').get(sid) as { n: number }).n;
+    const before = count();
+    for (const [type, body] of [
+      ['application/x-www-form-urlencoded', 'body=Je+suis+le+client'],
+      ['text/plain', '{"body":"Je suis le client"}'],
+      ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="body"\r\n\r\nJe suis le client\r\n--x--\r\n'],
+    ]) {
+      const r = await fetch(`${s.base}/chat-service/demo/channels/${sid}/messages`, { method: 'POST', headers: { 'Content-Type': type, Origin: 'https://evil.example' }, body });
+      assert.equal(r.status, 415, type);
+      assert.equal(r.headers.get('access-control-allow-origin'), null);
+    }
+    assert.equal(count(), before);
     c.close();
   });
 });

@@ -1,9 +1,9 @@
 import type { NextFunction, Request, Response, Router } from 'express';
 import multer from 'multer';
-import { TEXTS, fail, type AppContext, type ServerModule } from '../core';
+import { TEXTS, bodyObject, fail, type AppContext, type ServerModule } from '../core';
 import { isLoopback } from '../core/settings';
 import { CLIENT_PAGE } from '../chat/page';
-import { ChatSockets, chatTimes } from '../chat/socket';
+import { CHAT_WS_PATH, ChatSockets, chatTimes } from '../chat/socket';
 import { ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJson, readOnlyRole } from '../chat/store';
 import { seedChat } from '../demo/chat';
 
@@ -65,6 +65,7 @@ function routes(r: Router, ctx: AppContext): void {
   const s = new ChatSockets(ctx.db, ctx.now, times, new MediaSigner(ctx.now));
   services.set(ctx, s);
   ctx.onReset(() => s.closeAll());
+  ctx.upgrade(CHAT_WS_PATH, (req, socket, head) => s.upgrade(req, socket, head));
   const store = s.store;
 
   // Browser flows about other screens start with every conversation read, so that the unread
@@ -157,7 +158,8 @@ function mountDemoPage(chat: Router, ctx: AppContext, s: ChatSockets): void {
     '/demo/channels/:sid/messages',
     answer((req, res) => {
       const { member } = clientOf(String(req.params.sid));
-      const body = (req.body as { body?: unknown } | undefined)?.body;
+      // JSON only, as the page sends it: a plain form from another site is refused (415).
+      const body = bodyObject(req).body;
       const message = s.store.add(member, typeof body === 'string' ? body : null);
       s.broadcast(message);
       res.json(messageJson(message));
@@ -171,5 +173,5 @@ export const serverModule: ServerModule = {
   schema: CHAT_SCHEMA,
   seed: seedChat,
   routes,
-  attach: (server, ctx) => services.get(ctx)?.attach(server),
+  attach: (_server, ctx) => () => services.get(ctx)?.closeAll(),
 };
