@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { pinnedInstant } from './clock';
 import type { ServerSettings } from './types';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -15,6 +16,8 @@ export interface BackendSettings extends ServerSettings {
    * server on another port). The public base, and on loopback its other names, always may.
    */
   appOrigins: string[];
+  /** The instant the clock starts at (`PELVAR_NOW`), null for the machine's clock. */
+  pinnedNow: Date | null;
 }
 
 /**
@@ -62,6 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
       .map((v) => v.trim())
       .filter((v) => v !== '')
       .map((v) => publicOrigin(v, 'PELVAR_APP_ORIGINS')),
+    pinnedNow: env.PELVAR_NOW ? pinnedInstant(env.PELVAR_NOW) : null,
   };
 }
 
