@@ -77,7 +77,7 @@ test('a new password set on another phone ends this one\'s chat: the conversatio
   const { token } = (await other.json()) as { token: string };
   const changed = await page.request.put('/api/fixers/12', { data: { password: 'nouveau-secret' }, headers: { Authorization: `Bearer ${token}` } });
   expect(changed.ok()).toBe(true);
-  await expect(page.getByText('Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.')).toBeVisible();
+  await expect(page.getByTestId('chat.sessionended')).toHaveText('Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.');
   await expect(page.getByPlaceholder('Message...')).toBeHidden();
   await expect(page.getByText('Le vélo est dans la cour, à gauche.')).toBeVisible();
 });

@@ -29,6 +29,12 @@ CREATE TABLE IF NOT EXISTS chat_media (
   content_type TEXT NOT NULL,
   data BLOB NOT NULL
 );
+-- Uploaded media are files (in the upload folder's "chat" folder); their chat_media row holds
+-- no data. The demo's drawn media stay in chat_media.data.
+CREATE TABLE IF NOT EXISTS chat_media_files (
+  media_sid TEXT PRIMARY KEY REFERENCES chat_media(sid),
+  file TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS chat_messages (
   sid TEXT PRIMARY KEY,
   channel_sid TEXT NOT NULL REFERENCES chat_channels(sid),
@@ -82,6 +88,8 @@ export const CHAT_TEXTS = {
   noMedia: 'Aucun fichier reçu (champ "photo" ou "video").',
   mediaTooLarge: 'Le fichier dépasse 20 Mo.',
   badMediaType: 'Seules les photos et les vidéos peuvent être envoyées.',
+  notMultipart: 'Le média doit être envoyé en multipart/form-data (champ "photo" ou "video").',
+  tooManyUploads: "Trop d'envois de médias en cours : réessayez dans un instant.",
   mediaExpired: 'Adresse du média expirée.',
 } as const;
 
@@ -277,14 +285,21 @@ export class ChatStore {
     return this.message(sid)!;
   }
 
-  storeMedia(contentType: string, data: Buffer): string {
+  /** A media file already checked and in place (its name within the media folder). */
+  storeMediaFile(contentType: string, file: string): string {
     const sid = newSid('ME');
-    this.db.prepare('INSERT INTO chat_media (sid, content_type, data) VALUES (?, ?, ?)').run(sid, contentType, data);
+    this.db.transaction(() => {
+      this.db.prepare("INSERT INTO chat_media (sid, content_type, data) VALUES (?, ?, X'')").run(sid, contentType);
+      this.db.prepare('INSERT INTO chat_media_files (media_sid, file) VALUES (?, ?)').run(sid, file);
+    })();
     return sid;
   }
 
-  media(sid: string): { content_type: string; data: Buffer } | undefined {
-    return this.db.prepare('SELECT content_type, data FROM chat_media WHERE sid = ?').get(sid) as { content_type: string; data: Buffer } | undefined;
+  /** A media's type, and its file name or (for the demo's) its bytes. */
+  media(sid: string): { content_type: string; file: string | null; data: Buffer } | undefined {
+    return this.db
+      .prepare('SELECT m.content_type, f.file, m.data FROM chat_media m LEFT JOIN chat_media_files f ON f.media_sid = m.sid WHERE m.sid = ?')
+      .get(sid) as { content_type: string; file: string | null; data: Buffer } | undefined;
   }
 
   registerPush(identity: string, channel: string, token: string): void {

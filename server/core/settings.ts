@@ -69,6 +69,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
   };
 }
 
+/** Where uploaded files are kept (PELVAR_UPLOAD_DIR); each upload arrives in its "incoming" folder first. */
+export function uploadDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.PELVAR_UPLOAD_DIR ? path.resolve(env.PELVAR_UPLOAD_DIR) : path.join(SERVER_DIR, 'data', 'uploads');
+}
+
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\./.test(host);
 }

@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, beforeEach, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { onDemoBackend, type TestServer } from '../core/testing';
 import { NO_HELLO_CODE, SEND_BURST, SEND_EVERY_MS, SOCKETS_PER_ADDRESS } from '../chat/socket';
 import { CHAT_TEXTS, MAX_BODY } from '../chat/store';
+import { UPLOADS_AT_ONCE_PER_IDENTITY } from './chat';
 import { DEMO_CHANNELS, LONG_CONVERSATION } from '../demo/chat';
 
 process.env.PELVAR_CHAT_TOKEN_TTL_MS = '600000';
 process.env.PELVAR_CHAT_MEDIA_TTL_MS = '60000';
 process.env.PELVAR_CHAT_HELLO_MS = '300';
+const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvar-chat-media-'));
+process.env.PELVAR_UPLOAD_DIR = uploads;
+after(() => fs.rmSync(uploads, { recursive: true, force: true }));
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 let clock = NOW;
@@ -277,15 +284,107 @@ describe('sending', () => {
   });
 });
 
+/** A whole 1×1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64');
+const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+const box = (type: string, payload: Buffer) => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + payload.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, payload]);
+};
+/** A minimal MP4: its brand, the movie's header box and some media data. */
+const MP4 = Buffer.concat([box('ftyp', Buffer.from('isom\0\0\0\0isomiso2', 'latin1')), box('moov', box('mvhd', Buffer.alloc(100))), box('mdat', Buffer.alloc(64, 7))]);
+const WEBM = fs.readFileSync(path.join(__dirname, '..', 'demo', 'demo-video.webm'));
+
+const upload = (sid: string, token: string, field: string, data: Buffer, type: string) => {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(data)], { type }), field);
+  return fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+};
+
 describe('media', () => {
+  test('each upload is checked whole: stored as the file it is, cut at its end, or refused', async () => {
+    const token = await chatToken();
+    const c = await connect(token);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    const cases: [string, 'photo' | 'video', Buffer, string, string | null, Buffer?][] = [
+      ['a whole PNG', 'photo', PNG, 'image/png', 'image/png'],
+      ['a whole PNG with an HTML page after it', 'photo', Buffer.concat([PNG, HTML]), 'image/png', 'image/png', PNG],
+      ['a PNG signature then an HTML page', 'photo', Buffer.concat([PNG.subarray(0, 16), HTML]), 'image/png', null],
+      ['an MP4', 'video', MP4, 'video/*', 'video/mp4'],
+      ['an MP4 with an HTML page after it', 'video', Buffer.concat([MP4, HTML]), 'video/mp4', null],
+      ['a WebM with an HTML page after it', 'video', Buffer.concat([WEBM, HTML]), 'video/webm', 'video/webm', WEBM],
+      ['an HTML page declared as a video', 'video', HTML, 'video/mp4', null],
+      ['a PNG sent as a video', 'video', PNG, 'video/*', null],
+    ];
+    for (const [name, field, data, declared, stored, served = data] of cases) {
+      const res = await upload(sid, token, field, data, declared);
+      if (!stored) {
+        assert.equal(res.status, 415, name);
+        assert.equal((await res.json()).error_message, CHAT_TEXTS.badMediaType, name);
+        continue;
+      }
+      const message = await res.json();
+      assert.deepEqual([message.type, message.media.contentType], ['media', stored], name);
+      const { url } = (await c.op('mediaUrl', { message: message.sid })).result;
+      const got = await fetch(`${s.base}/chat-service/${url}`);
+      assert.equal(got.headers.get('content-type'), stored, name);
+      assert.equal(got.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.deepEqual(Buffer.from(await got.arrayBuffer()), served, name);
+    }
+    // Kept as files, not in the database; nothing is left in the incoming folder.
+    const kept = fs.readdirSync(path.join(uploads, 'chat')).filter((f) => f !== 'incoming');
+    assert.equal(kept.length >= 4, true);
+    assert.deepEqual(fs.readdirSync(path.join(uploads, 'chat', 'incoming')), []);
+    assert.equal((s.db.prepare("SELECT COUNT(*) AS n FROM chat_media m JOIN chat_media_files f ON f.media_sid = m.sid WHERE length(m.data) > 0").get() as { n: number }).n, 0);
+    c.close();
+  });
+
+  test('uploads at once are bounded per identity; one that ends makes room', async () => {
+    const token = await chatToken();
+    const c = await connect(token);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    const boundary = 'pelvarbound';
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="photo"\r\nContent-Type: image/png\r\n\r\n`);
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    // Uploads whose file keeps coming until they are released, as over a slow network.
+    const held = Array.from({ length: UPLOADS_AT_ONCE_PER_IDENTITY }, () => {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const body = new ReadableStream({
+        async start(ctrl) {
+          ctrl.enqueue(head);
+          await gate;
+          ctrl.enqueue(Buffer.concat([PNG, tail]));
+          ctrl.close();
+        },
+      });
+      const reply = fetch(`${s.base}/chat-service/channels/${sid}/media`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      return { reply, release };
+    });
+    // Once both are being received, a third is told to try again.
+    let third: Response | undefined;
+    for (let i = 0; i < 100 && third?.status !== 429; i++) third = await upload(sid, token, 'photo', PNG, 'image/png');
+    assert.equal(third?.status, 429);
+    assert.equal((await third!.json()).error_message, CHAT_TEXTS.tooManyUploads);
+    for (const h of held) h.release();
+    for (const h of held) assert.equal((await h.reply).status, 200);
+    assert.equal((await upload(sid, token, 'photo', PNG, 'image/png')).status, 200);
+    c.close();
+  });
+
   test('an upload becomes a media message whose temporary address works until it expires', async () => {
     const token = await chatToken();
     const c = await connect(token);
     const sid = await channelSid(c, DEMO_CHANNELS.unread);
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-    const form = new FormData();
-    form.append('photo', new Blob([png], { type: 'image/png' }), 'photo');
-    const res = await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const png = PNG;
+    const res = await upload(sid, token, 'photo', png, 'image/png');
     const message = await res.json();
     assert.deepEqual([message.type, message.media.contentType], ['media', 'image/png']);
 
@@ -311,6 +410,12 @@ describe('media', () => {
     form.append('photo', new Blob(['hello'], { type: 'text/plain' }), 'photo');
     assert.equal((await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', body: form })).status, 401);
     assert.equal((await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).status, 415);
+    const json = await fetch(`${s.base}/chat-service/channels/${sid}/media`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ photo: PNG.toString('base64') }),
+    });
+    assert.deepEqual([json.status, (await json.json()).error_message], [415, CHAT_TEXTS.notMultipart]);
     c.close();
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Request, Response, Router } from 'express';
 import multer from 'multer';
 import { HttpError, TEXTS, fail, parisDateTime, parseId, randomToken, type AppContext, type ServerModule } from '../core';
+import { uploadDir } from '../core/settings';
 import { checkImageFile } from '../logic/images';
 import { maySeeCourse } from '../records/access';
 import { absolute, findCourse, ownCourse, requestOrigin } from '../records/course';
@@ -21,10 +22,6 @@ export const PHOTOS_PER_COURSE = 30;
 export const PHOTO_TEXTS = {
   tooManyPhotos: `Cette course a déjà ${PHOTOS_PER_COURSE} photos : il n'est pas possible d'en ajouter.`,
 } as const;
-
-export function uploadDir(env: NodeJS.ProcessEnv = process.env): string {
-  return env.PELVAR_UPLOAD_DIR ? path.resolve(env.PELVAR_UPLOAD_DIR) : path.resolve(__dirname, '..', 'data', 'uploads');
-}
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
 
