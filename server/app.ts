@@ -6,7 +6,7 @@ import { attachSession, requireSession } from './core/auth';
 import { machineClock, pinnedClock } from './core/clock';
 import { makeSeedContext, openDatabase, prepareDatabase, resetDatabase } from './core/db';
 import { parisDay } from './core/dates';
-import { TEXTS, cors, errorHandler, notFound, refuseUpgrade } from './core/http';
+import { TEXTS, bodyParsers, cors, errorHandler, notFound, refuseUpgrade } from './core/http';
 import { idempotency } from './core/idempotency';
 import { discoverModules, sortModules } from './core/modules';
 import { DEFAULT_DEMO_PASSWORD, LOOPBACK_NAMES, isLoopback, type BackendSettings } from './core/settings';
@@ -111,7 +111,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   };
 
   if (testRouter && hooks) {
-    testRouter.use(express.json({ limit: '100kb' }));
+    testRouter.use(bodyParsers({ limit: '100kb' }));
     hooks.mountOn(testRouter, reset);
     app.use(TEST, testRouter);
   }
@@ -137,8 +137,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
       if (outsidePrefixes.includes(prefix)) throw new Error(`Outside prefix "${prefix}" is taken`);
       outsidePrefixes.push(prefix);
       const r = express.Router();
-      const parsers = [express.json({ limit: '2mb' }), ...(options.forms ? [express.urlencoded({ extended: true, limit: '2mb' })] : [])];
-      app.use(prefix, ...parsers, r, notFound);
+      app.use(prefix, ...bodyParsers({ limit: '2mb', forms: options.forms }), r, notFound);
       return r;
     },
     testRouter,
@@ -154,7 +153,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
 
   const api = express.Router();
   if (hooks) api.use(hooks.recorder());
-  api.use(express.json({ limit: '2mb' }));
+  api.use(bodyParsers({ limit: '2mb' }));
   if (hooks) api.use(hooks.bodyCapture(), hooks.faults());
   api.use(attachSession(db, now));
   api.use(requireSession(modules.flatMap((m) => m.publicRoutes ?? [])));

@@ -3,7 +3,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ChatError, ChatStore, CHAT_TEXTS, channelJson, messageJson, MediaSigner, PAGE_SIZE, type LiveToken, type MessageRow } from './store';
 import type { Duplex } from 'node:stream';
 import type { Database } from '../core';
-import { refuseUpgrade } from '../core/http';
+import { TEXTS, refuseUpgrade, wellFormed } from '../core/http';
 
 // The local chat service's WebSocket: one JSON object per frame.
 //   client → { id, op, ...arguments }          service → { id, result } or { id, error }
@@ -158,6 +158,12 @@ export class ChatSockets {
       frame = parsed as Args;
     } catch {
       session.socket.send(JSON.stringify({ id: null, error: CHAT_TEXTS.badRequest }));
+      return;
+    }
+    // A lone surrogate would be stored as something else than what was sent.
+    if (!wellFormed(frame)) {
+      const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : null;
+      session.socket.send(JSON.stringify({ id, error: TEXTS.badText }));
       return;
     }
     const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : null;

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { onDemoBackend, type TestServer } from '../core/testing';
 import { NO_HELLO_CODE, SEND_BURST, SEND_EVERY_MS, SOCKETS_PER_ADDRESS } from '../chat/socket';
 import { CHAT_TEXTS, MAX_BODY } from '../chat/store';
+import { TEXTS } from '../core';
 import { UPLOADS_AT_ONCE_PER_IDENTITY } from './chat';
 import { DEMO_CHANNELS, LONG_CONVERSATION } from '../demo/chat';
 
@@ -428,4 +429,16 @@ test('the courses from a day on, for the conversation list; the day form stays t
   assert.ok(r.json.some((c: any) => c.client?.id === 120 && c.client.prenom === 'Léa'));
   assert.equal((await s.call('GET', '/api/fixers/14/courses?date[from]=2026-03-09', { token: demo })).status, 403);
   assert.equal((await s.call('GET', '/api/fixers/12/courses?DATE(date)=2026-03-10', { token: demo })).status, 200);
+});
+
+test('a chat frame with a lone surrogate is refused and stores nothing', async () => {
+  const c = await connect(await chatToken());
+  const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+  const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_sid = ?').get(sid) as { n: number }).n;
+  const before = count();
+  const reply = new Promise<any>((resolve) => c.ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+  c.ws.send(`{"id":99,"op":"send","channel":"${sid}","body":"J'arrive \\ud83d"}`);
+  assert.deepEqual(await reply, { id: 99, error: TEXTS.badText });
+  assert.equal(count(), before);
+  c.close();
 });

@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, absentOr, bodyObject, idOf, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, absentOr, bodyObject, idOf, isRealDay, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
 import { seedOffers } from '../demo/offers';
 import { minutesOf, offerProposals, parseSlots, type Busy, type Proposal } from '../logic/proposals';
 import { courseRecord, findCourse, requestOrigin, type CourseRow } from '../records/course';
@@ -111,12 +111,11 @@ function ownId(value: unknown, fixerId: number): number {
   return id;
 }
 
-const DAY_RE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const HOUR_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 // The technician's own id (body.id, body.fixer_id) is checked first, as an access matter.
 const acceptBody = z.object({
-  date: z.string({ error: OFFER_TEXTS.badDay }).regex(DAY_RE, { error: OFFER_TEXTS.badDay }),
+  date: z.string({ error: OFFER_TEXTS.badDay }).refine((v) => isRealDay(v), { error: OFFER_TEXTS.badDay }),
   hour: z.string({ error: OFFER_TEXTS.badHour }).regex(HOUR_RE, { error: OFFER_TEXTS.badHour }),
   ed: wholeNumber(1, 720, OFFER_TEXTS.badDuration),
 });
@@ -145,7 +144,7 @@ export function plannedCourses(ctx: AppContext, req: Request): Record<string, un
   const args: Record<string, unknown> = { fixer: fixerId };
   const day = queryText(req, 'DATE(date)');
   if (day !== undefined) {
-    if (!DAY_RE.test(day)) throw new HttpError(400, OFFER_TEXTS.badDay);
+    if (!isRealDay(day)) throw new HttpError(400, OFFER_TEXTS.badDay);
     where.push('substr(date, 1, 10) = @day');
     args.day = day;
   }

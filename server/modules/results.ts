@@ -1,8 +1,7 @@
 import type { Request, Router } from 'express';
-import { HttpError, TEXTS, parisDateTime, parseId, queryText, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, isRealDateTime, isRealDay, parisDateTime, parseId, queryText, type AppContext, type Database, type ServerModule } from '../core';
 import { monthEnd, seedBonuses } from '../demo/performance';
 import { round2 } from '../logic/price';
-import { isRealDay } from './shifts';
 
 // A technician's figures over a period, computed from his courses, their payments and the
 // offers he declined; and a month's course statistics sent to him as a CSV file. The local
@@ -40,8 +39,6 @@ CREATE TABLE IF NOT EXISTS csv_exports (
   created_at TEXT NOT NULL
 );
 `;
-
-const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 interface DoneCourse {
   id: number;
@@ -135,8 +132,7 @@ export function coursesCsv(db: Database, fixerId: number, from: string, to: stri
 function period(req: Request): { start: string; end: string } {
   const start = queryText(req, 'start');
   const end = queryText(req, 'end');
-  const ok = (v: string | undefined): v is string => !!v && DATE_TIME_RE.test(v) && isRealDay(v.slice(0, 10));
-  if (!ok(start) || !ok(end) || end < start) throw new HttpError(400, RESULT_TEXTS.badPeriod);
+  if (!isRealDateTime(start) || !isRealDateTime(end) || end < start) throw new HttpError(400, RESULT_TEXTS.badPeriod);
   return { start, end };
 }
 
