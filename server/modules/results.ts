@@ -145,8 +145,14 @@ export function dayRange(req: Request): { from: string; to: string } {
   return { from, to };
 }
 
+/** A month's CSV asked again within this time is not sent again (a retried GET, a double tap). */
+export const CSV_RESEND_AFTER_MS = 5 * 60_000;
+
 function routes(r: Router, ctx: AppContext): void {
   const { db } = ctx;
+  // When each technician's CSV of each period was last sent; kept in memory, as a short window.
+  const sentAt = new Map<string, number>();
+  ctx.onReset(() => sentAt.clear());
 
   r.get('/fixers/:id/results', (req, res) => {
     if (parseId(req.params.id) !== req.fixer!.id) throw new HttpError(403, TEXTS.accessDenied);
@@ -157,6 +163,12 @@ function routes(r: Router, ctx: AppContext): void {
   r.get('/stats/courses', (req, res) => {
     const { from, to } = dayRange(req);
     const fixer = db.prepare('SELECT email FROM fixers WHERE id = ?').get(req.fixer!.id) as { email: string };
+    const key = `${req.fixer!.id} ${from} ${to}`;
+    const now = ctx.now().getTime();
+    for (const [k, at] of sentAt) if (at <= now - CSV_RESEND_AFTER_MS) sentAt.delete(k);
+    // The same answer as the first time: the e-mail is on its way.
+    if (sentAt.has(key)) return void res.json({ ok: 1, email: fixer.email });
+    sentAt.set(key, now);
     db.prepare('INSERT INTO csv_exports (fixer_id, email, date_from, date_to, csv, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       req.fixer!.id,
       fixer.email,
