@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { fileBytes, type Bytes } from './images';
+import { fileBytes, isoBoxes, type Bytes } from './images';
 
 // Whether a file is a video, walked through its structure as the pictures are (logic/images.ts):
 // an MP4 or QuickTime file is a chain of boxes from "ftyp" to the end, holding a "moov"; a WebM
@@ -22,28 +22,9 @@ export function isoVideo(b: Bytes): CheckedVideo | null {
   if (ascii(b, 4, 4) !== 'ftyp') return null;
   const brand = ascii(b, 8, 4);
   if (PICTURE_BRANDS.test(brand)) return null;
-  let pos = 0;
-  let moov = false;
-  while (pos < b.size) {
-    if (!within(b, pos, 8)) return null;
-    let size = b.slice(pos, 4).readUInt32BE(0);
-    const type = ascii(b, pos + 4, 4);
-    if (!/^[\x20-\x7e]{4}$/.test(type)) return null;
-    if (size === 1) {
-      if (!within(b, pos, 16)) return null;
-      size = Number(b.slice(pos + 8, 8).readBigUInt64BE(0));
-      if (size < 16) return null;
-    } else if (size === 0) {
-      size = b.size - pos;
-    } else if (size < 8) {
-      return null;
-    }
-    if (!within(b, pos, size)) return null;
-    if (type === 'moov') moov = true;
-    pos += size;
-  }
-  if (!moov) return null;
-  return { contentType: brand === 'qt  ' ? 'video/quicktime' : 'video/mp4', length: pos };
+  const boxes = isoBoxes(b);
+  if (!boxes?.types.has('moov')) return null;
+  return { contentType: brand === 'qt  ' ? 'video/quicktime' : 'video/mp4', length: boxes.end };
 }
 
 /** An EBML variable-length number at `pos`: its value and width; the marker bit is dropped for sizes. */

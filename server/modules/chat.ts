@@ -4,6 +4,7 @@ import type { NextFunction, Request, Response, Router } from 'express';
 import multer from 'multer';
 import { TEXTS, bodyObject, fail, randomToken, type AppContext, type ServerModule } from '../core';
 import { isLoopback, uploadDir } from '../core/settings';
+import { incomingStorage } from '../core/uploads';
 import { checkImageFile, type ImageKind } from '../logic/images';
 import { checkVideoFile } from '../logic/videos';
 import { CLIENT_PAGE } from '../chat/page';
@@ -45,15 +46,7 @@ export const UPLOADS_AT_ONCE = 4;
 export const UPLOADS_AT_ONCE_PER_IDENTITY = 2;
 
 function mediaUpload(incoming: string) {
-  const storage = multer.diskStorage({
-    destination(_req, _file, cb) {
-      fs.mkdir(incoming, { recursive: true }, (err) => cb(err ?? null, incoming));
-    },
-    filename(_req, _file, cb) {
-      cb(null, randomToken(16));
-    },
-  });
-  return multer({ storage, limits: { fileSize: MEDIA_MAX_BYTES, files: 1, fields: 5 } }).fields([
+  return multer({ storage: incomingStorage(incoming), limits: { fileSize: MEDIA_MAX_BYTES, files: 1, fields: 5 } }).fields([
     { name: 'photo', maxCount: 1 },
     { name: 'video', maxCount: 1 },
   ]);

@@ -4,6 +4,7 @@ import type { Request, Response, Router } from 'express';
 import multer from 'multer';
 import { HttpError, TEXTS, fail, parisDateTime, parseId, randomToken, type AppContext, type ServerModule } from '../core';
 import { uploadDir } from '../core/settings';
+import { incomingStorage } from '../core/uploads';
 import { checkImageFile } from '../logic/images';
 import { maySeeCourse } from '../records/access';
 import { absolute, findCourse, ownCourse, requestOrigin } from '../records/course';
@@ -26,15 +27,7 @@ export const PHOTO_TEXTS = {
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
 
 function photoUpload(incoming: string) {
-  const storage = multer.diskStorage({
-    destination(_req, _file, cb) {
-      fs.mkdir(incoming, { recursive: true }, (err) => cb(err ?? null, incoming));
-    },
-    filename(_req, _file, cb) {
-      cb(null, randomToken(16));
-    },
-  });
-  return multer({ storage, limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
+  return multer({ storage: incomingStorage(incoming), limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
 }
 
 function receivePhoto(upload: ReturnType<typeof photoUpload>, req: Request, res: Response): Promise<void> {
