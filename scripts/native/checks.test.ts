@@ -67,6 +67,7 @@ const BREAKS: [string, (root: string) => void, RegExp][] = [
   ['a required reason undeclared', edit(`ios/${APP_NAME}/PrivacyInfo.xcprivacy`, (t) => t.replace('<string>35F9.1</string>', '')), /lacks NSPrivacyAccessedAPICategorySystemBootTime for reason 35F9\.1, which node_modules\/react-native\//],
   ['no privacy manifest', remove(`ios/${APP_NAME}/PrivacyInfo.xcprivacy`), /no privacy manifest in the app/],
   // Config plugins.
+  ['the camera plugin not applied', edit(MANIFEST, (t) => t.replace(/<uses-permission android:name="android.permission.CAMERA"\/>/, '')), /app does not declare the camera/],
   ['the maps plugin not applied', edit(MANIFEST, (t) => t.replace(/<meta-data android:name="com.google.android.geo.API_KEY"[^>]*\/>/, '')), /map has no Google key/],
   ['Firebase not started on iOS', edit(`ios/${APP_NAME}/AppDelegate.swift`, (t) => t.replace('FirebaseApp.configure()', '')), /does not start Firebase/],
   ['Firebase files not copied on Android', remove('android/app/google-services.json'), /google-services\.json was not copied/],

@@ -5,6 +5,7 @@ import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export const APP_ID = 'app.pelvar.fixer';
 export const APP_NAME = 'Pelvar';
@@ -191,7 +192,10 @@ export async function checkAndroid({ root, firebase, packages = linkedPackages(r
   for (const d of DENSITIES) if (!androidPicture(path.join(res, `drawable-${d}`), 'notification_icon')) problems.push(`Android: the notification icon drawable-${d}/notification_icon is missing`);
   if (color('notification_icon_color') !== BRAND) problems.push('Android: the notification icon has no tint (notification_icon_color)');
 
-  // Config plugins.
+  // Config plugins (Expo applies expo-camera's with its defaults even when app.config.ts does not
+  // list it: its marks are what counts).
+  const own = await permissionsOf(manifestFile);
+  if (!own.some((p) => p.$['android:name'] === P('CAMERA') && p.$['tools:node'] !== 'remove')) problems.push('Android: the app does not declare the camera (expo-camera plugin)');
   if (!meta('com.google.android.geo.API_KEY')?.['android:value']) problems.push('Android: the map has no Google key in the manifest (react-native-maps plugin)');
   const googleServices = hasFile(path.join(android, 'app', 'google-services.json'));
   const gmsApplied = /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle);
@@ -239,7 +243,11 @@ export async function checkIos({ root, firebase, packages = linkedPackages(root)
   const icons = (readJson(path.join(iconSet, 'Contents.json'))?.images ?? []) as { filename?: string; size?: string }[];
   const big = icons.find((i) => i.size === '1024x1024' && i.filename);
   if (!big || !hasFile(path.join(iconSet, big.filename!))) problems.push('iOS: the app icon (1024 × 1024) is missing (app.config.ts: icon)');
-  else if (!opaquePng(path.join(iconSet, big.filename!))) problems.push('iOS: the app icon has an alpha channel, which the App Store refuses');
+  else {
+    const icon = pngHead(path.join(iconSet, big.filename!));
+    if (icon.corner !== BRAND) problems.push(`iOS: the app icon is not the app's (its corner is ${icon.corner}, not the brand's ${BRAND}; app.config.ts: icon)`);
+    if (icon.alpha) problems.push('iOS: the app icon has an alpha channel, which the App Store refuses');
+  }
 
   // Start screen.
   const storyboard = read(path.join(app, 'SplashScreen.storyboard')) ?? '';
@@ -319,8 +327,21 @@ function colorOf(contents: Record<string, unknown> | null): string | null {
   return `#${hex(c.red)}${hex(c.green)}${hex(c.blue)}`;
 }
 
-/** A PNG whose colour type has no alpha (grey or RGB). */
-function opaquePng(file: string): boolean {
-  const head = fs.readFileSync(file).subarray(0, 26);
-  return head.toString('latin1', 12, 16) === 'IHDR' && (head[25] === 0 || head[25] === 2);
+/**
+ * Whether an 8-bit RGB or RGBA PNG has an alpha channel, and its top-left pixel as #rrggbb: the
+ * first pixel of the first row is stored as is whatever the row's filter.
+ */
+function pngHead(file: string): { alpha: boolean; corner: string | null } {
+  const png = fs.readFileSync(file);
+  const colourType = png[25];
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const rgb = png[24] === 8 && (colourType === 2 || colourType === 6);
+  if (!rgb || !chunks.length) return { alpha: colourType === 4 || colourType === 6, corner: null };
+  const row = zlib.inflateSync(Buffer.concat(chunks)).subarray(1, 4);
+  return { alpha: colourType === 6, corner: `#${[...row].map((b) => b.toString(16).padStart(2, '0')).join('')}` };
 }
