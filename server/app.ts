@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express, { type Express, type Router } from 'express';
 import { attachSession, requireSession } from './core/auth';
+import { machineClock, pinnedClock } from './core/clock';
 import { makeSeedContext, openDatabase, prepareDatabase, resetDatabase } from './core/db';
 import { parisDay } from './core/dates';
 import { cors, errorHandler, notFound } from './core/http';
@@ -15,7 +16,7 @@ import { mountWeb } from './core/web';
 export interface CreateServerOptions extends Partial<BackendSettings> {
   /** Modules to load; by default every file of server/modules. */
   modules?: ServerModule[];
-  /** Clock for seeds and sessions; tests may pin it. */
+  /** Clock for seeds and sessions; tests may pin it (else `pinnedNow`, else the machine's). */
   now?: () => Date;
   log?: (line: string) => void;
 }
@@ -55,9 +56,11 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
     testHooks: options.testHooks ?? false,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     publicUrl: options.publicUrl ?? null,
+    pinnedNow: options.pinnedNow ?? null,
   };
   const log = options.log ?? ((line: string) => console.error(line));
-  const now = options.now ?? (() => new Date());
+  const clock = options.now ? { now: options.now, restart: () => undefined } : settings.pinnedNow ? pinnedClock(settings.pinnedNow) : machineClock();
+  const now = clock.now;
   const modules = sortModules(options.modules ?? discoverModules());
 
   const db = openDatabase(settings.dbFile, settings.fresh);
@@ -89,6 +92,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   let building = true;
 
   const reset = () => {
+    clock.restart();
     resetDatabase(db, modules, makeSeedContext(now(), settings.demoPassword));
     hooks?.clear();
     for (const fn of resetFns) fn();

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { createServer } from '../app';
+import { pinnedClock } from './clock';
 import { discoverModules, sortModules } from './modules';
 import { readSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
@@ -45,6 +46,49 @@ describe('settings', () => {
     for (const [value, origin] of cases) {
       if (origin) assert.equal(readSettings({ PELVAR_PUBLIC_URL: value }, []).publicUrl, origin, value);
       else assert.throws(() => readSettings({ PELVAR_PUBLIC_URL: value }, []), /PELVAR_PUBLIC_URL/, value);
+    }
+  });
+});
+
+describe('a pinned clock', () => {
+  test('PELVAR_NOW names an instant with its offset; a local time alone or a date that does not exist is refused', () => {
+    assert.equal(readSettings({}, []).pinnedNow, null);
+    const cases: [string, string | null][] = [
+      ['2027-01-31T20:30:00+01:00', '2027-01-31T19:30:00.000Z'],
+      ['2027-10-31T02:30:00+02:00', '2027-10-31T00:30:00.000Z'],
+      ['2027-10-31T02:30+01:00', '2027-10-31T01:30:00.000Z'],
+      ['2028-02-29T12:00:00Z', '2028-02-29T12:00:00.000Z'],
+      ['2027-01-31T20:30:00', null],
+      ['2027-02-30T10:00:00Z', null],
+      ['demain', null],
+    ];
+    for (const [value, iso] of cases) {
+      if (iso) assert.equal(readSettings({ PELVAR_NOW: value }, []).pinnedNow?.toISOString(), iso, value);
+      else assert.throws(() => readSettings({ PELVAR_NOW: value }, []), /PELVAR_NOW/, value);
+    }
+  });
+
+  test('runs on from its instant and goes back to it when restarted', () => {
+    let t = 1000;
+    const clock = pinnedClock(new Date('2027-12-31T22:50:00Z'), () => t);
+    t += 20 * 60_000;
+    assert.equal(clock.now().toISOString(), '2027-12-31T23:10:00.000Z');
+    clock.restart();
+    assert.equal(clock.now().toISOString(), '2027-12-31T22:50:00.000Z');
+  });
+
+  test('the demo is seeded on the pinned day, and again on it after a test reset', async () => {
+    // 00:30 on 1 February in Paris is still 31 January in UTC.
+    const s = await startTestServer({ testHooks: true, pinnedNow: new Date('2027-01-31T23:30:00Z') });
+    try {
+      assert.equal(s.ctx.today(), '2027-02-01');
+      const day = async () => (await s.call('GET', '/api/fixers/12/courses?DATE(date)=2027-02-01', { token: await s.signIn() })).json as unknown[];
+      assert.ok((await day()).length > 0);
+      await s.call('POST', '/__test/reset');
+      assert.equal(s.ctx.today(), '2027-02-01');
+      assert.ok((await day()).length > 0);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { pinnedInstant } from './clock';
 import type { ServerSettings } from './types';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -10,6 +11,8 @@ export const DEFAULT_DEMO_PASSWORD = 'pelvar-demo';
 export interface BackendSettings extends ServerSettings {
   /** Origin written into media addresses ("https://pelvar.example"), whatever Host a request names. */
   publicUrl: string | null;
+  /** The instant the clock starts at (`PELVAR_NOW`), null for the machine's clock. */
+  pinnedNow: Date | null;
 }
 
 /**
@@ -52,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     testHooks: flag(env.PELVAR_TEST_HOOKS),
     demoPassword: env.PELVAR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicUrl: env.PELVAR_PUBLIC_URL ? publicOrigin(env.PELVAR_PUBLIC_URL) : null,
+    pinnedNow: env.PELVAR_NOW ? pinnedInstant(env.PELVAR_NOW) : null,
   };
 }
 
