@@ -23,12 +23,16 @@ export interface Generated {
   log: string;
 }
 
-/** The repository's own files (tracked or new, not ignored); every file when it is no git checkout. */
+/**
+ * The repository's own files (tracked or new, not ignored); every file when it is no git checkout.
+ * Only plain files: a linked node_modules or .tools is no part of it.
+ */
 function repoFiles(): string[] {
+  const plain = (f: string) => f && !f.split('/').includes('node_modules') && fs.existsSync(path.join(REPO, f)) && fs.lstatSync(path.join(REPO, f)).isFile();
   try {
     return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: REPO, encoding: 'utf8' })
       .split('\0')
-      .filter((f) => f && fs.existsSync(path.join(REPO, f)));
+      .filter(plain);
   } catch {
     const skip = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'ios']);
     const walk = (rel: string): string[] =>
@@ -37,7 +41,7 @@ function repoFiles(): string[] {
         if (e.isDirectory()) return skip.has(e.name) || e.name.startsWith('dist') ? [] : walk(r);
         return [r];
       });
-    return walk('');
+    return walk('').filter(plain);
   }
 }
 
