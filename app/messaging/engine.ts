@@ -233,8 +233,8 @@ export class ChatEngine {
     return true;
   };
 
-  /** Sends a photo or video form on the active conversation; false when it could not be sent. */
-  onSendMedia = async (form: FormData): Promise<boolean> => {
+  /** Sends a photo or video form on the active conversation: as a text is (true, false or the service's reason). */
+  onSendMedia = async (form: FormData): Promise<SendOutcome> => {
     const channel = this.channel;
     if (!channel) return false;
     this.set({ mediaLoading: true });
@@ -243,7 +243,7 @@ export class ChatEngine {
       return true;
     } catch (e) {
       this.log('chat media not sent', String(e));
-      return false;
+      return isRefusal(e) ? { refused: e.message } : false;
     } finally {
       this.set({ mediaLoading: false });
     }

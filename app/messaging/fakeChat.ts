@@ -74,7 +74,9 @@ export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): Fak
       if (channel.refusing) throw Object.assign(new Error(channel.refusing), { refusal: true });
       channel.sent.push(body);
     },
-    sendMedia: async () => undefined,
+    sendMedia: async () => {
+      if (channel.refusing) throw Object.assign(new Error(channel.refusing), { refusal: true });
+    },
     onMessageAdded: (h) => {
       handlers.add(h);
       return () => void handlers.delete(h);

@@ -333,7 +333,9 @@ class LocalChatClient implements ChatClient {
       });
       if (!res.ok) {
         const reply = (await res.json().catch(() => null)) as Frame | null;
-        throw new Error(text(reply?.error_message) ?? LOCAL_CHAT_TEXTS.unreachable);
+        const reason = text(reply?.error_message);
+        // The service's own reason (too many uploads at once, not a photo or video) is told as it is.
+        throw reason ? refusal(reason) : new Error(LOCAL_CHAT_TEXTS.unreachable);
       }
     } finally {
       clearTimeout(timer);
