@@ -158,6 +158,7 @@ describe('photos kept on the phone', () => {
   const pick = async () => {
     await fireEvent.press(screen.getByTestId('sheet.photo'));
     await pressAlert('Photo', 'Choisir dans la galerie');
+    await flush();
   };
 
   it('a failed upload waits on its thumbnail, survives a new mount, and goes again on reconnect with the same key', async () => {
