@@ -9,6 +9,7 @@ import { PartPicker } from './PartPicker';
 import { PhotoButton } from './PhotoButton';
 import { ServiceLines } from './ServiceLines';
 import { ServicePicker } from './ServicePicker';
+import { SignaturePicture } from './SignatureBlock';
 import { StalePrice } from './StalePrice';
 import { WaitingPhotos } from './WaitingPhotos';
 import { isPrivateCourse } from './sheetRules';
@@ -114,6 +115,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
           <PhotoStrip photoPaths={s.photos} testID="sheet.photos" />
         </View>
         <WaitingPhotos queue={s.queuedPhotos} retry={s.retryPhotos} />
+        {s.signaturePicture ? <SignaturePicture picture={s.signaturePicture} testID="sheet.signature" /> : null}
 
         {isPrivateCourse(course.company_id) ? (
           <View style={styles.subsidy}>
@@ -159,7 +161,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
 
       <ServicePicker visible={s.picker === 'PRESTATIONS'} close={() => s.setPicker(null)} add={(line) => s.addElement('prestations', line)} company={company} />
       <PartPicker visible={s.picker === 'PIECES'} close={() => s.setPicker(null)} add={(p) => s.addElement('pieces', p)} />
-      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} onFinished={s.applySaved} />
+      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} onFinished={s.applySaved} signature={s.signature} />
     </View>
   );
 }

@@ -16,3 +16,7 @@ export type { Piece, Prestation, Photo } from './types';
 export { priceOf, type PriceReply } from './api';
 export { reductionNote } from './sheetRules';
 export { withoutPart, withoutServiceLine } from './lines';
+export { SignatureBlock, SignaturePicture, type SignatureBlockProps, type SignatureState } from './SignatureBlock';
+export { useSignature } from './useSignature';
+export { sendAllQueued } from './photoQueue';
+export { isSignature, splitPictures } from './pictures';

@@ -166,9 +166,9 @@ export function sendQueued(courseId: number, announce = false): Promise<void> {
 export async function queuePicture(courseId: number, uri: string, name?: PictureName): Promise<void> {
   const queue = await load(courseId);
   const photo: QueuedPhoto = { id: newIdempotencyKey(), key: newIdempotencyKey(), uri, state: 'waiting', ...(name ? { name } : {}) };
-  // On the device before anything is sent.
+  // On the device before anything is sent; the screen carries on while it goes.
   await setQueue(courseId, [...queue, photo]);
-  await sendQueued(courseId, true);
+  void sendQueued(courseId, true);
 }
 
 /** What waits for a course now (empty until it was read from the device). */

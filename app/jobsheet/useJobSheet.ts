@@ -6,6 +6,7 @@ import { openURL } from '../platform';
 import { loadCourse } from './api';
 import { courseVersion, draftOf, editedVersion, quoteText, type SheetDraft } from './sheetRules';
 import { usePhotoQueue } from './usePhotoQueue';
+import { signatureState } from './useSignature';
 import { useSheetLines } from './useSheetLines';
 import { useSheetPrice } from './useSheetPrice';
 import { useSheetSaves } from './useSheetSaves';
@@ -117,6 +118,8 @@ export function useJobSheet(initial: Course) {
     photos: photos.photos,
     queuedPhotos: photos.queue,
     retryPhotos: photos.retry,
+    signaturePicture: photos.signature,
+    signature: { state: signatureState(photos.waitingSignature, photos.signature !== null), sign: photos.queueSignature, retry: photos.retry },
     addElement: lines.addElement,
     removeElement: lines.removeElement,
     send: saves.send,

@@ -28,7 +28,7 @@ async function localAddress(photo: ImageFile): Promise<string> {
  * the toasts of what happened to each picture while the screen shows. What was left from an
  * earlier opening (a reload, a killed app) is sent again when the screen opens.
  */
-export function useQueuedPictures(id: number, onSent?: () => void) {
+export function useQueuedPictures(id: number, onSent?: (photo: QueuedPhoto) => void) {
   const { showToast } = useUI();
   const [queue, setQueue] = useState<readonly QueuedPhoto[]>(() => queuedFor(id));
   const [progress, setProgress] = useState(0);
@@ -41,7 +41,7 @@ export function useQueuedPictures(id: number, onSent?: () => void) {
         const signature = e.photo.name === 'signature';
         if (e.type === 'sent') {
           showToast({ title: signature ? T.signatureSent : T.photoSent, type: 'success' });
-          onSent?.();
+          onSent?.(e.photo);
         } else if (e.type === 'kept') {
           if (e.announce) showToast(signature ? { title: T.signatureKeptTitle, message: T.signatureKept, type: 'warning' } : { title: T.photoFailed, message: T.photoKept, type: 'danger' });
         } else showToast({ title: `${signature ? T.signatureError : T.photoError}${failureText(e.failure, '')}`, type: 'danger' });
