@@ -56,6 +56,14 @@ const pressAlert = async (title: string, button: string) => {
   await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
   await flush();
 };
+const NO_SERVICE = 'Terminer la course sans aucune prestation ?';
+/** Answers the latest question of this title. */
+const answer = async (title: string, button: string) => {
+  const call = (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === title).at(-1) as [string, string, AlertButton[]] | undefined;
+  if (!call) throw new Error(`no alert ${title}`);
+  await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
+  await flush();
+};
 const calls = (method: string, path: string) => mounted!.calls.filter((c) => c.method === method && c.path === path);
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
 
@@ -139,6 +147,7 @@ describe('job sheet', () => {
     for (const button of ['sheet.finish', 'sheet.cancel']) {
       (Alert.alert as jest.Mock).mockClear();
       await fireEvent.press(screen.getByTestId(button));
+      if (button === 'sheet.finish') await answer(NO_SERVICE, 'Terminer');
       const call = alertCall('Oups...')!;
       expect(call[1]).toBe("Le rapport d'intervention est vide. Souhaitez-vous continuer ?");
       expect(call[3]).toEqual({ cancelable: false });
@@ -196,15 +205,23 @@ describe('job sheet', () => {
     expect(screen.getByText('Paiement B2B : ne rien encaisser sur place.')).toBeTruthy();
     expect(screen.queryByTestId('sheet.cdpv')).toBeNull();
     await fireEvent.press(screen.getByText('TERMINER'));
-    await flush();
+    expect(alertCall(NO_SERVICE)?.[1]).toBe("Aucune prestation n'est sur la fiche.");
+    await answer(NO_SERVICE, 'Terminer');
     expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
     expect(calls('GET', '/prestations')[0].url).toBe('/prestations?all=2&company_id=1');
     await pressAlert('Intervention terminée.', 'OK');
     expect(dispatched).toContain('goBack');
     api(table(base, { 'PUT /courses/501': saved(base) }));
     await show(base);
+    // Without a single service the finish asks first; "Annuler" sends nothing.
+    const moves = dispatched.length;
     await fireEvent.press(screen.getAllByText('TERMINER').pop()!);
-    await flush();
+    expect((Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === NO_SERVICE).at(-1)?.[1]).toBe("Aucune prestation n'est sur la fiche : la course sera terminée à 0,00 €.");
+    await answer(NO_SERVICE, 'Annuler');
+    expect(calls('PUT', '/courses/501')).toHaveLength(0);
+    expect(dispatched).toHaveLength(moves);
+    await fireEvent.press(screen.getAllByText('TERMINER').pop()!);
+    await answer(NO_SERVICE, 'Terminer');
     expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
     expect(dispatched).toContain('goBack');
 
@@ -212,7 +229,7 @@ describe('job sheet', () => {
     api(table(priced, { 'PUT /courses/501': saved(priced), 'GET /courses/prix': price(30) }));
     await show(priced);
     await fireEvent.press(screen.getByTestId('sheet.finish'));
-    await flush();
+    await answer(NO_SERVICE, 'Terminer');
     expect('status' in (calls('PUT', '/courses/501')[0].body as object)).toBe(false);
     expect(screen.getByText('PAIEMENT CASH')).toBeTruthy();
   });
@@ -227,7 +244,7 @@ describe('job sheet', () => {
     await show(b2b);
     mounted!.setApi(table(b2b, { 'PUT /courses/501': FAIL, 'GET /courses/501': now(b2b), 'GET /courses/prix': price(20) }));
     await fireEvent.press(screen.getByText('TERMINER'));
-    await flush();
+    await answer(NO_SERVICE, 'Terminer');
     expect(calls('GET', '/courses/501')).toHaveLength(2);
     if (done) {
       await pressAlert('Intervention terminée.', 'OK');
@@ -246,7 +263,7 @@ describe('job sheet', () => {
     api(table(priced, { 'PUT /courses/501': saved, 'GET /courses/prix': price(30), 'GET /notification/bb': { ok: 1 } }));
     await show(priced);
     await fireEvent.press(screen.getByTestId('sheet.finish'));
-    await flush();
+    await answer(NO_SERVICE, 'Terminer');
     await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
     await flush();
     expect(alertCall('!!! ATTENTION !!!')).toBeTruthy();

@@ -177,7 +177,7 @@ describe('photos kept on the phone', () => {
     // A finish asks first while it waits.
     await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Photo du cadre');
     await fireEvent.press(screen.getByText('TERMINER'));
-    await flush();
+    await pressAlert('Terminer la course sans aucune prestation ?', 'Terminer');
     expect(alertCall('Photos en attente')?.[1]).toMatch(/^1 photo n'a pas encore été envoyée/);
     await pressAlert('Photos en attente', 'NON');
     expect(puts()).toHaveLength(0);

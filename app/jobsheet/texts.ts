@@ -63,7 +63,7 @@ export const T = {
   cashAction: 'Encaisser',
   cashEffect: 'La course sera terminée et enregistrée comme payée en espèces.',
   noServiceQuestion: 'Terminer la course sans aucune prestation ?',
-  noServiceEffect: "Aucune prestation n'est sur la fiche : la course sera terminée sans prestation facturée.",
+  noServiceEffect: (amount: string | null) => `Aucune prestation n'est sur la fiche${amount ? ` : la course sera terminée à ${amount}` : ''}.`,
   finishAction: 'Terminer',
   cdpvRepair: '!!! Réparation Coup de pouce vélo !!!',
   cdpvProcess: 'Veuillez récupérer la facture et suivre le processus Alvéole - coup de pouce vélo',

@@ -1,5 +1,5 @@
 import { useCallback, type RefObject } from 'react';
-import { failureText, setSceneParams, UNEXPECTED, useMutation, type ApiFailure, type ApiResult, useIdempotency } from '../core';
+import { confirmFirst, euros, failureText, setSceneParams, UNEXPECTED, useMutation, type ApiFailure, type ApiResult, useIdempotency } from '../core';
 import { useCourses, type Course } from '../day';
 import { showAlert } from '../platform';
 import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
@@ -132,8 +132,16 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     [waitingPhotos],
   );
 
+  // A course finished without a single service is most often a slip: asked first.
+  const _checkSomeService = useCallback((): Promise<boolean> => {
+    const s = stateRef.current;
+    if (s.prestations.length > 0) return Promise.resolve(true);
+    return confirmFirst(T.noServiceQuestion, T.finishAction, T.noServiceEffect(course.paiement === 'B2B' ? null : euros(s.prix || 0)));
+  }, [stateRef, course.paiement]);
+
   const _termine = useCallback(async () => {
     if (!_checkFreshPrice()) return;
+    if (!(await _checkSomeService())) return;
     if (!(await _checkEmptyFixerCommentaire())) return;
     if (!(await _checkWaitingPhotos())) return;
     if (course.paiement === 'B2B') {
@@ -146,7 +154,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
       return;
     }
     if (await send(false)) openInvoice();
-  }, [_checkFreshPrice, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
+  }, [_checkFreshPrice, _checkSomeService, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
 
   /**
    * A write whose record is not read: the sheet closes once the backend took it. A refusal says
