@@ -37,13 +37,19 @@ export function SvgPad({ height, onDrawn, accessibilityLabel, ref, testID }: Sig
           if (!isDrawn(strokesRef.current) || !svg.current || width <= 0) return resolve(null);
           const size = pictureSize(width, height);
           const timer = setTimeout(() => resolve(null), PICTURE_WAIT_MS);
-          svg.current.toDataURL(
-            (base64) => {
-              clearTimeout(timer);
-              resolve(base64 ? `data:image/png;base64,${base64}` : null);
-            },
-            { width: size.width, height: size.height },
-          );
+          try {
+            svg.current.toDataURL(
+              (base64) => {
+                clearTimeout(timer);
+                resolve(base64 ? `data:image/png;base64,${base64}` : null);
+              },
+              { width: size.width, height: size.height },
+            );
+          } catch (e) {
+            console.warn('signature picture', String(e));
+            clearTimeout(timer);
+            resolve(null);
+          }
         }),
     }),
     // `set` reads the refs only.

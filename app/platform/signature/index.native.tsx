@@ -1,19 +1,15 @@
-import React, { Suspense, lazy } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 import type { SignatureAdapter, SignaturePadProps } from './types';
 
 export type { SignaturePadHandle, SignaturePadProps } from './types';
 export { PICTURE_WIDTH } from './strokes';
 
-// The SVG and gesture libraries are evaluated when a pad is first drawn, not at the app's start.
-const Pad = lazy(() => import('./SvgPad').then((m) => ({ default: m.SvgPad })));
-
+// Required when a pad is first drawn, not when this folder is imported: the SVG and gesture
+// libraries are not evaluated at the app's start.
 export function SignaturePad(props: SignaturePadProps): React.JSX.Element {
-  return (
-    <Suspense fallback={<View style={{ height: props.height, backgroundColor: '#ffffff' }} />}>
-      <Pad {...props} />
-    </Suspense>
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SvgPad } = require('./SvgPad') as typeof import('./SvgPad');
+  return <SvgPad {...props} />;
 }
 
 export const adapter = { SignaturePad } satisfies SignatureAdapter;
