@@ -1,8 +1,9 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase } from '../core';
 import { showAlert } from '../platform';
 import { createFollowUp, type FollowUp } from './api';
+import { appointmentKeys } from './keys';
 import type { Reservation } from './rules';
 import { T } from './texts';
 
@@ -43,6 +44,7 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
     draft.keep(next);
   };
   const keyed = useIdempotency();
+  const queryClient = useQueryClient();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -55,6 +57,8 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
       // Only a booked appointment ends the draft: after any failure it is still on the phone.
       if (r.ok) {
         void draft.clear(sent);
+        // The new course is in the planning of its day from now on.
+        void queryClient.invalidateQueries({ queryKey: appointmentKeys.all() });
         showAlert('OK', T.booked, [{ text: 'OK', onPress: () => resetTo('day') }], { cancelable: false });
         return;
       }

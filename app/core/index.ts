@@ -32,6 +32,7 @@ export {
   declareScenes,
   isScene,
   useUnsavedGuard,
+  useShownAgain,
   UNSAVED_TEXTS,
   type SceneParams,
   type SceneOptions,

@@ -122,6 +122,35 @@ export function redirect(target: string): void {
   go(key, open !== undefined ? { open } : undefined);
 }
 
+/**
+ * Calls `shownAgain` each time the screen's scene comes back into view after it was hidden (a
+ * scene pushed over it was left); its first showing is its mount, which the caller handles.
+ * Outside a navigator (a screen test) it never calls.
+ */
+export function useShownAgain(shownAgain: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(shownAgain);
+  useEffect(() => {
+    latest.current = shownAgain;
+  }, [shownAgain]);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let hidden = false;
+    const offBlur = navigation.addListener('blur', () => {
+      hidden = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!hidden) return;
+      hidden = false;
+      latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+}
+
 export const UNSAVED_TEXTS = {
   title: 'Modifications non enregistrées',
   message: 'Ce que vous avez saisi sera perdu si vous quittez cette page.',

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
 import { fetchFlux } from './api';
+import { stockKeys } from './keys';
 import { FLUX_GREEN, FLUX_RED, fluxColor } from './rules';
 import { T } from './texts';
 
@@ -24,7 +25,7 @@ const inert = () => undefined;
 /** The scene "flux": how far each part of a technician's stock lies below or above its base. */
 export function FluxScreen({ route }: { route?: { params?: FluxParams } }): React.JSX.Element {
   const fixerId = fluxFixerId(route?.params?.fixer_id);
-  const flux = useQuery({ queryKey: ['stocks', 'flux', fixerId ?? 'me'], queryFn: async () => unwrap(await fetchFlux(fixerId)), gcTime: 0 });
+  const flux = useQuery({ ...cachePolicy.opening, queryKey: stockKeys.flux(fixerId), queryFn: async () => unwrap(await fetchFlux(fixerId)) });
 
   return (
     <ScrollView style={AppStyles.container} contentContainerStyle={styles.body} testID="stocks.flux">
