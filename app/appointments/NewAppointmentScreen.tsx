@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, addDays, AppStyles, failureOf, failureText, go, LoadingView, TextBase, unwrap, useShownQuery, ymd } from '../core';
+import { ActionButton, addDays, AppStyles, failureOf, failureText, go, LoadingView, TextBase, unwrap, useShownQuery, ymd, type SceneProps } from '../core';
 import { CourseHeader, DayNavigator, DayRouteMap, toDate, type Course, type DayEntry } from '../day';
 import { AddressField } from './AddressField';
 import { fetchPlannedBlocks, fetchPlannedCourses } from './api';
@@ -9,9 +9,7 @@ import { buildReservation, FOLLOW_UP_HOURS } from './rules';
 import { HourButtons } from './HourButtons';
 import { T } from './texts';
 
-export interface NewAppointmentScreenProps {
-  route?: { params?: { course?: Course } };
-}
+export type NewAppointmentScreenProps = SceneProps<'rdvdatehour'>;
 
 interface NewAppointmentForm {
   day: Date;

@@ -39,6 +39,9 @@ export {
   type SceneParamList,
   type SceneKey,
   type SceneParamsOf,
+  type SceneAddressList,
+  type SceneAddressOf,
+  type SceneProps,
   type SceneArgs,
 } from './navigation';
 export { latestGuard } from './latestGuard';

@@ -30,6 +30,26 @@ export type SceneKey = Extract<keyof SceneParamList, string>;
 /** The parameters of scene `K`, with the options every scene takes. */
 export type SceneParamsOf<K extends SceneKey> = SceneParamList[K] & SceneOptions;
 
+/**
+ * Scene key → what its web address carries besides the key ("/course/1010"), for the scenes
+ * whose record the backend gives by id: a page reloaded there opens the scene from the address,
+ * and the screen loads its record. Filled by the scene table like `SceneParamList`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface SceneAddressList {}
+
+/** What the address of scene `K` carries (nothing for a scene without an address of its own). */
+export type SceneAddressOf<K extends SceneKey> = K extends keyof SceneAddressList ? SceneAddressList[K] : Record<never, never>;
+
+/**
+ * The props the navigator hands the screen of scene `K`: the parameters the scene table
+ * declares for it, or what its address carries. A screen opened from an address has only that,
+ * and a screen mounted bare has nothing, so each one may be missing.
+ */
+export interface SceneProps<K extends SceneKey> {
+  route?: { params?: Partial<SceneParamsOf<K> & SceneAddressOf<K>> };
+}
+
 /** The parameters argument of a move to `K`: optional when the scene needs none. */
 export type SceneArgs<K extends SceneKey> = Record<never, never> extends SceneParamList[K] ? [params?: SceneParamsOf<K>] : [params: SceneParamsOf<K>];
 

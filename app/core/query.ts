@@ -29,10 +29,12 @@ export const cachePolicy = {
    */
   owned: { staleTime: Infinity, gcTime: HELD_MS, refetchOnMount: false },
   /**
-   * One opening: asked when the screen, modal or card that reads it opens, kept while it is
-   * open and dropped when it closes (a search's results, a price, a course read again by its sheet).
+   * One opening: asked when the screen, modal or card that reads it opens (even while the one
+   * before it still holds it), kept as it is while it is open and dropped when it closes (a
+   * search's results, a price, a course read again by its sheet). Inputs that change while it
+   * is open are asked when new; a key that numbers its requests asks each one.
    */
-  opening: { staleTime: Infinity, gcTime: 0, refetchOnMount: false },
+  opening: { staleTime: Infinity, gcTime: 0, refetchOnMount: 'always' },
   /**
    * Kept: catalogues the backend revalidates with their ETag. Shown at once from what the phone
    * holds, and checked again at each opening (a 304 while nothing changed); kept for the process.

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveBike, type FleetCourse, type Velo } from './api';
@@ -12,9 +12,7 @@ import { useLines, type SheetForm } from './useLines';
 import { useRemoteActions } from './useRemoteActions';
 import { useSheetDraft } from './useSheetDraft';
 
-export interface FleetBikeSheetProps {
-  route?: { params?: { velo?: Velo; course?: FleetCourse; title?: string } };
-}
+export type FleetBikeSheetProps = SceneProps<'b2bvelo'>;
 
 /** The scene "b2bvelo": one bike's lines, comment and remote actions; no price (billed monthly). */
 export function FleetBikeSheet({ route }: FleetBikeSheetProps): React.JSX.Element {

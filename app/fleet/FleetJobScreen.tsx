@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, TextBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import type { Velo } from './api';
@@ -10,9 +10,7 @@ import { LoadState } from './LoadFailure';
 import { T } from './texts';
 import { openBike, useFleetJob } from './useFleetJob';
 
-export interface FleetJobScreenProps {
-  route?: { params?: { course?: Course; reloaded?: number } };
-}
+export type FleetJobScreenProps = SceneProps<'b2b'>;
 
 /** The scene "b2b": the bikes of a fleet course, taken in by number or QR code. */
 export function FleetJobScreen({ route }: FleetJobScreenProps): React.JSX.Element {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
@@ -12,9 +12,7 @@ import { useLines, type SheetForm } from './useLines';
 import { useParticipantPrice } from './useParticipantPrice';
 import { useSheetDraft } from './useSheetDraft';
 
-export interface ParticipantSheetProps {
-  route?: { params?: { course?: Course; client?: Participant } };
-}
+export type ParticipantSheetProps = SceneProps<'atelierdetails'>;
 
 /** The scene "atelierdetails": one participant's lines, priced by the backend, and comment. */
 export function ParticipantSheet({ route }: ParticipantSheetProps): React.JSX.Element {

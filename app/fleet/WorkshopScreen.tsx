@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go } from '../core';
+import { ActionButton, AppStyles, Colors, go, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { AddParticipantModal } from './AddParticipantModal';
 import { LoadState } from './LoadFailure';
 import { ParticipantRow } from './ParticipantRow';
 import { useWorkshop } from './useWorkshop';
 
-export interface WorkshopScreenProps {
-  route?: { params?: { course?: Course; reloaded?: number } };
-}
+export type WorkshopScreenProps = SceneProps<'atelier'>;
 
 /** The scene "atelier": the participants of a workshop, their prices and payments. */
 export function WorkshopScreen({ route }: WorkshopScreenProps): React.JSX.Element {

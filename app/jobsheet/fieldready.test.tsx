@@ -78,7 +78,7 @@ const table = (course: Course, over: Record<string, FakeReply> = {}): Record<str
 const flush = () => settleDrafts(8);
 
 async function show(api: Record<string, FakeReply>) {
-  mounted = await renderScreen(<JobSheet route={{ params: { course: base } }} />, { api, courses: {} });
+  mounted = await renderScreen(<JobSheet route={{ params: { course: base } }} />, { api });
   await flush();
 }
 async function reopen(api: Record<string, FakeReply>) {

@@ -38,11 +38,11 @@ declare module '../core/navigation' {
     perso: None;
     notifications: None;
     rappels: None;
-    course: { course: Course; refresh?: () => void };
+    course: { course: Course };
     rdvdatehour: { course: Course };
     rappeladd: { course: Course };
     rdvdetails: { reservation: import('../appointments').Reservation };
-    estimatedduration: { course: Course; refresh?: () => void };
+    estimatedduration: { course: Course };
     pay: { course: Course };
     payconfirm: { course: Course };
     b2b: { course: Course; reloaded?: number };
