@@ -1,4 +1,4 @@
-import { expect, type Dialog, type Page } from '@playwright/test';
+import { expect, type Dialog, type Page } from './fixtures';
 import path from 'node:path';
 
 // axe-core's own script, injected into the page as it is (no wrapper library).

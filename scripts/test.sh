@@ -26,6 +26,7 @@ npx tsc --noEmit -p bench/tsconfig.json
 
 step "lint"
 npx eslint .
+node --test scripts/lint-layers.test.mjs
 
 step "jest"
 npx jest --ci --maxWorkers=50%

@@ -1,13 +1,10 @@
 // Every backend call of appointment editing, and the place autocompletion behind the address
 // search: what each one sends, and what its reply is decoded to.
 import * as z from 'zod/mini';
-import { api, backendMessage, googleAutocomplete, idReply, listOf, ok, OFFLINE, UNEXPECTED, type ApiResult, type Centre } from '../core';
+import { answered, api, googleAutocomplete, idReply, listOf, ok, OFFLINE, UNEXPECTED, type ApiResult, type Centre } from '../core';
 import { blockSchema, courseSchema, type Block, type Course } from '../day';
 import { kv } from '../platform';
 import type { Reservation } from './rules';
-
-/** Any reply but the backend's refusal. */
-const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 export interface ScheduleChange {
   /** "YYYY-MM-DD HH:mm:00". */

@@ -67,6 +67,13 @@ export interface ChatClient {
   onMessageAdded(listener: (m: ChatServiceMessage) => void): () => void;
   onTokenAboutToExpire(listener: () => void): () => void;
   onTokenExpired(listener: () => void): () => void;
+  /** The session the token belongs to has ended (signed out, new password): only a new sign-in helps. */
+  onSessionEnded?(listener: () => void): () => void;
+}
+
+/** An operation the service answered with a refusal (its French `message`), not a lost connection. */
+export interface ChatServiceRefusal extends Error {
+  refusal: true;
 }
 
 export interface ChatClientOptions {
