@@ -24,6 +24,7 @@ export {
   navigationRef,
   go,
   resetTo,
+  resetToStack,
   back,
   setSceneParams,
   openDrawer,

@@ -79,12 +79,17 @@ export function isScene(key: string): boolean {
 export function resetTo<K extends SceneKey>(key: K, ...params: SceneArgs<K>): void;
 export function resetTo<S extends string>(key: RuntimeKey<S>, params?: SceneParams): void;
 export function resetTo(key: string, params?: SceneParams): void {
-  if (!navigationRef.isReady()) return;
+  resetToStack([{ name: key, params }]);
+}
+
+/** Replaces the whole stack with these scenes, the last one on top (a scene rebuilt from its address). */
+export function resetToStack(routes: { name: string; params?: SceneParams }[]): void {
+  if (!navigationRef.isReady() || routes.length === 0) return;
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
       // The menu's one route keeps its key: only the stack inside it is replaced, not remounted.
-      routes: [{ name: 'wrapper', key: navigationRef.getRootState()?.routes[0]?.key, state: { index: 0, routes: [{ name: key, params }] } }],
+      routes: [{ name: 'wrapper', key: navigationRef.getRootState()?.routes[0]?.key, state: { index: routes.length - 1, routes } }],
     }),
   );
 }

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
 import { CourseHeader, type Course } from '../day';
+import { CourseById } from './CourseById';
 import { FinishBand } from './FinishBand';
 import { InvoiceModal } from './InvoiceModal';
 import { PartLines } from './PartLines';
@@ -20,12 +21,16 @@ export type JobSheetProps = SceneProps<'course'>;
 /** The scene "course": a course run at the client's, from the lines to the invoice. */
 export function JobSheet({ route }: JobSheetProps): React.JSX.Element {
   const course = route?.params?.course;
+  // Opened from its address (a reload), the course is read first, and that reading is the
+  // sheet's own; the sheet stays under it when a save hands the scene the stored course.
+  const [byId] = useState(() => (course ? undefined : route?.params?.id));
+  if (byId !== undefined) return <CourseById id={byId}>{(loaded) => <Sheet initial={loaded} readAgain={false} />}</CourseById>;
   if (!course) return <View style={AppStyles.container} testID="sheet.screen" />;
   return <Sheet initial={course} />;
 }
 
-function Sheet({ initial }: { initial: Course }): React.JSX.Element {
-  const s = useJobSheet(initial);
+function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boolean }): React.JSX.Element {
+  const s = useJobSheet(initial, readAgain);
   const { course, editable, busy } = s;
   const company = isPrivateCourse(course.company_id) ? undefined : course.company_id;
   // The price and the promo code are shown in fields that cannot be typed into: the standard

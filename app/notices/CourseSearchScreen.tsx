@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, TextBase, useMutation, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, type SceneProps, setSceneParams, TextBase, useMutation } from '../core';
 import { CourseCard, type Course } from '../day';
 import { showAlert } from '../platform';
 import { findCourse } from './api';
@@ -34,8 +34,12 @@ export function CourseSearchScreen({ route }: CourseSearchScreenProps): React.JS
     // Callbacks given to `mutate` run for the newest call only: an older answer never replaces a newer one.
     lookup.mutate(number, {
       onSuccess: (r) => {
-        if (r.ok) setFound(r.data);
-        else showAlert('Erreur', failureText(r, { offline: SEARCH_TEXTS.offline, other: SEARCH_TEXTS.problem }));
+        if (r.ok) {
+          setFound(r.data);
+          // The scene's address names the course found, so a reload looks it up again.
+          opened.current = String(r.data.id);
+          setSceneParams<'search'>({ open: String(r.data.id) });
+        } else showAlert('Erreur', failureText(r, { offline: SEARCH_TEXTS.offline, other: SEARCH_TEXTS.problem }));
       },
     });
   };

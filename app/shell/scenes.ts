@@ -59,6 +59,17 @@ declare module '../core/navigation' {
     chatlist: None;
     chat: { channelId: string; clientName: string; back?: 'chatlist' };
   }
+
+  // What the address of a scene rebuilt from it carries (see linking.ts): ids only.
+  interface SceneAddressList {
+    course: { id: number };
+    b2b: { id: number };
+    b2bvelo: { id: number; veloId: number };
+    atelier: { id: number };
+    atelierdetails: { id: number; participantId: number };
+    chat: { channelId: string };
+    search: { open: string };
+  }
 }
 
 export interface Scene {
