@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
+import { ActionButton, AppStyles, go, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
-import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
+import { CARD_TEXTS, dayAndTime, dayMonth, readableSlots } from './cardRules';
 import { askDayAgain } from './dayQuery';
 import type { Course, ModificationRequest } from './types';
 

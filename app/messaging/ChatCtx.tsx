@@ -32,7 +32,7 @@ export interface ChatStore {
   /** Sends a text; false, or the service's reason, when it was not sent (the screen gives it back to the field). */
   onSendMessage(text: string): Promise<SendOutcome>;
   /** Sends a photo or video form; false when it was not sent. */
-  onSendMedia(form: FormData): Promise<boolean>;
+  onSendMedia(form: FormData): Promise<SendOutcome>;
 }
 
 const nothing = () => () => undefined;

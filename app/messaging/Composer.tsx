@@ -11,7 +11,7 @@ export interface ComposerProps {
   channelId: string;
   mediaLoading: boolean;
   onSendMessage: (text: string) => Promise<SendOutcome>;
-  onSendMedia: (form: FormData) => Promise<boolean>;
+  onSendMedia: (form: FormData) => Promise<SendOutcome>;
 }
 
 interface ComposerForm {
@@ -69,7 +69,8 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
       quality: 0.5,
     });
     if (!('file' in r)) return;
-    if (!(await onSendMedia(mediaForm(kind, r.file)))) showAlert(CHAT_TEXTS.sendFailedTitle, CHAT_TEXTS.mediaFailed);
+    const outcome = await onSendMedia(mediaForm(kind, r.file));
+    if (outcome !== true) showAlert(CHAT_TEXTS.sendFailedTitle, outcome === false ? CHAT_TEXTS.mediaFailed : outcome.refused);
   };
 
   const askMedia = () => {

@@ -2,6 +2,7 @@
 // conversation with its pages, sending, and the new-message toast. Every change is applied to
 // the latest state (service events come between any two steps), and a conversation activated
 // after another one ends the earlier one's steps.
+import { ApiError } from '../core';
 import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage, ChatServiceRefusal } from '../platform';
 import type { ChatService } from './ChatService';
 import { fixerIdentity, toastDecision, type ToastAsk } from './rules';
@@ -12,7 +13,9 @@ export { INITIAL_CHAT_STATE, type ChatState };
 /** What became of a text handed to the chat service. */
 export type SendOutcome = boolean | { refused: string };
 
-const isRefusal = (e: unknown): e is ChatServiceRefusal => e instanceof Error && (e as Partial<ChatServiceRefusal>).refusal === true;
+/** The service answered with its reason: over the socket (a refusal), or a media upload's refused reply. */
+const isRefusal = (e: unknown): e is Error =>
+  (e instanceof Error && (e as Partial<ChatServiceRefusal>).refusal === true) || (e instanceof ApiError && e.failure.kind === 'refused');
 
 export interface EngineDeps {
   service: ChatService;
@@ -233,8 +236,8 @@ export class ChatEngine {
     return true;
   };
 
-  /** Sends a photo or video form on the active conversation; false when it could not be sent. */
-  onSendMedia = async (form: FormData): Promise<boolean> => {
+  /** Sends a photo or video form on the active conversation: as a text is (true, false or the service's reason). */
+  onSendMedia = async (form: FormData): Promise<SendOutcome> => {
     const channel = this.channel;
     if (!channel) return false;
     this.set({ mediaLoading: true });
@@ -243,7 +246,7 @@ export class ChatEngine {
       return true;
     } catch (e) {
       this.log('chat media not sent', String(e));
-      return false;
+      return isRefusal(e) ? { refused: e.message } : false;
     } finally {
       this.set({ mediaLoading: false });
     }

@@ -1,5 +1,6 @@
 // Tests only: a fake of the chat service behind the client contract (channels with members,
 // pages of messages, the events a test fires), and the chat store's engine started on it.
+import { ApiError, refused } from '../core';
 import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage } from '../platform';
 import type { ChatProviderProps } from './ChatCtx';
 import { ChatService } from './ChatService';
@@ -74,7 +75,10 @@ export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): Fak
       if (channel.refusing) throw Object.assign(new Error(channel.refusing), { refusal: true });
       channel.sent.push(body);
     },
-    sendMedia: async () => undefined,
+    // As the media upload fails when the service answers with its reason.
+    sendMedia: async () => {
+      if (channel.refusing) throw new ApiError(refused(channel.refusing));
+    },
     onMessageAdded: (h) => {
       handlers.add(h);
       return () => void handlers.delete(h);

@@ -16,6 +16,15 @@ export interface FakeRequest {
 export const FAIL = Symbol('network failure');
 export const NOT_JSON = Symbol('not json');
 
+/** A JSON body as its value; another text (a form) as it was sent. */
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 export function installFakeApi(table: Record<string, FakeReply>, base = ''): { calls: FakeRequest[]; restore(): void } {
   const calls: FakeRequest[] = [];
   const original = global.fetch;
@@ -31,7 +40,7 @@ export function installFakeApi(table: Record<string, FakeReply>, base = ''): { c
     const url = String(input).slice(base.length);
     const [path, query = ''] = url.split('?');
     const method = (init?.method ?? 'GET').toUpperCase();
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
+    const body = typeof init?.body === 'string' ? jsonOrText(init.body) : init?.body;
     const req: FakeRequest = { method, url, path, query, body, headers: (init?.headers ?? {}) as Record<string, string> };
     calls.push(req);
     const key = [`${method} ${url}`, `${method} ${path}`].find((k) => k in table);

@@ -118,8 +118,8 @@ function routes(r: Router, ctx: AppContext): void {
       if (!req.is('multipart/form-data')) throw new ChatError(415, CHAT_TEXTS.notMultipart);
       const mine = receiving.get(identity) ?? 0;
       if (mine >= UPLOADS_AT_ONCE_PER_IDENTITY || receivingAll >= UPLOADS_AT_ONCE) {
+        // The body is read and dropped as it comes (never kept), so the client reads this answer.
         res.setHeader('Retry-After', '5');
-        res.setHeader('Connection', 'close');
         throw new ChatError(429, CHAT_TEXTS.tooManyUploads);
       }
       receiving.set(identity, mine + 1);

@@ -1,11 +1,11 @@
-import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMember, ChatServiceMessage, ChatServiceRefusal } from './types';
+import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMember, ChatServiceMessage, ChatServiceRefusal, MediaUpload } from './types';
 
 // The client of the local chat service (server/chat): JSON frames over one WebSocket, media
-// uploads over HTTP. A lost connection fails what was waiting for an answer and is opened again
-// (with the latest token) until the client is shut down.
+// uploads over HTTP (sent by the uploader the app hands it, with the app's time-out and errors).
+// A lost connection fails what was waiting for an answer and is opened again (with the latest
+// token) until the client is shut down.
 
 const ANSWER_TIMEOUT_MS = 15_000;
-const UPLOAD_TIMEOUT_MS = 120_000;
 const RECONNECT_MS = [500, 1000, 2000, 5000, 10_000];
 /** The service closes a connection with this code when its session has ended. */
 const SESSION_ENDED_CODE = 4401;
@@ -170,6 +170,7 @@ class LocalChatClient implements ChatClient {
   constructor(
     token: string,
     private readonly baseUrl: string,
+    private readonly uploadMedia: MediaUpload,
   ) {
     this.token = token;
     this.connection = new Connection(
@@ -321,29 +322,14 @@ class LocalChatClient implements ChatClient {
     };
   }
 
-  private async upload(channel: string, form: FormData): Promise<void> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
-    try {
-      const res = await fetch(`${this.baseUrl.replace(/\/+$/, '')}/channels/${encodeURIComponent(channel)}/media`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${this.token}` },
-        body: form,
-        signal: abort.signal,
-      });
-      if (!res.ok) {
-        const reply = (await res.json().catch(() => null)) as Frame | null;
-        throw new Error(text(reply?.error_message) ?? LOCAL_CHAT_TEXTS.unreachable);
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+  private upload(channel: string, form: FormData): Promise<void> {
+    return this.uploadMedia(`${this.baseUrl.replace(/\/+$/, '')}/channels/${encodeURIComponent(channel)}/media`, form, this.token);
   }
 }
 
 /** Connects to the local chat service; fails when it cannot be reached or refuses the token. */
-export async function createLocalChatClient(token: string, baseUrl: string): Promise<ChatClient> {
-  const client = new LocalChatClient(token, baseUrl);
+export async function createLocalChatClient(token: string, baseUrl: string, uploadMedia: MediaUpload): Promise<ChatClient> {
+  const client = new LocalChatClient(token, baseUrl, uploadMedia);
   try {
     await client.start();
   } catch (e) {

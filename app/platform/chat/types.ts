@@ -76,9 +76,14 @@ export interface ChatServiceRefusal extends Error {
   refusal: true;
 }
 
+/** Sends a media form to the local chat service's address with its token; fails with the reason. */
+export type MediaUpload = (url: string, form: FormData, token: string) => Promise<void>;
+
 export interface ChatClientOptions {
   /** Address of the local chat service (CHAT_API_BASE_URL); unused by the vendor's service. */
   baseUrl: string;
+  /** How the local chat service's media uploads are sent (the app's client of the outside services). */
+  uploadMedia: MediaUpload;
   /** "twilio" for the vendor's service on devices; anything else is the local service. */
   service: string;
 }
