@@ -121,11 +121,10 @@ for (const step of STEPS) {
       await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
       await attempt(page, context, step, mode);
       await mendNetwork(page, context);
+      // Reloaded on the sheet's address, the sheet comes back; from elsewhere (the payment), the day.
+      const onSheet = new URL(page.url()).pathname === `/course/${CASH}`;
       await page.reload();
-      // Reloaded on the sheet, the sheet comes back; from elsewhere (the payment), the day.
-      const sheet = page.getByTestId('sheet.screen');
-      await expect(sheet.or(page.getByTestId('day.screen'))).toBeVisible();
-      const onSheet = await sheet.isVisible();
+      await expect(page.getByTestId(onSheet ? 'sheet.screen' : 'day.screen')).toBeVisible();
       // A course finished after all leaves the open list: its report is then on the backend.
       const open = onSheet || (await page.getByTestId(`day.card.${CASH}.fiche`).isVisible());
       let survived: boolean;

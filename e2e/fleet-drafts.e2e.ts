@@ -59,7 +59,10 @@ test('a bike’s service and comment typed offline are back after a reload, and 
   const puts = (await lastRequests(page)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${FLEET}/velos/201`);
   expect(puts.map((r) => r.body)).toEqual([{ prestations: [{ id: 300, piece_id: -1 }], pieces: [], fixer_commentaire: COMMENT }]);
 
+  // Saved, the sheet went back to the fleet job: the reload comes back there.
   await page.reload();
+  await expect(page.getByTestId('fleet.screen')).toBeVisible();
+  await page.getByText('VP-4100', { exact: true }).click();
   await expect(page.getByTestId('bike.screen')).toBeVisible();
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
