@@ -14,6 +14,7 @@ export { InvoiceModal, type InvoiceModalProps } from './InvoiceModal';
 export { tokenizeText } from './search';
 export type { Piece, Prestation, Photo } from './types';
 export { priceOf, type PriceReply } from './api';
+export { jobsheetKeys } from './keys';
 export { reductionNote } from './sheetRules';
 export { withoutPart, withoutServiceLine } from './lines';
 export { SignatureBlock, SignaturePicture, type SignatureBlockProps, type SignatureState } from './SignatureBlock';

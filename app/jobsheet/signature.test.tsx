@@ -90,7 +90,7 @@ function priced(id: number) {
 }
 
 async function openInvoice(c: ReturnType<typeof priced>) {
-  mounted = await renderScreen(<JobSheet route={{ params: { course: c.course } }} />, { api: c.table, courses: {} });
+  mounted = await renderScreen(<JobSheet route={{ params: { course: c.course } }} />, { api: c.table });
   await flush();
   await fireEvent.press(screen.getByTestId('sheet.finish'));
   await flush();

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { failureText, unwrap, useQuery, useUI, type ImageFile } from '../core';
+import { cachePolicy, failureText, unwrap, useQuery, useUI, type ImageFile } from '../core';
 import { pickPhoto } from '../platform';
 import { coursePhotos } from './api';
+import { jobsheetKeys } from './keys';
 import { queuedFor, queuePicture, sendQueued, watchQueue, type QueuedPhoto } from './photoQueue';
 import { splitPictures } from './pictures';
 import { T } from './texts';
@@ -63,12 +64,7 @@ export function useQueuedPictures(id: number, onSent?: (photo: QueuedPhoto) => v
  */
 export function usePhotoQueue(id: number, load: boolean) {
   const { showToast } = useUI();
-  const photos = useQuery({
-    queryKey: ['jobsheet', id, 'photos'],
-    queryFn: async () => unwrap(await coursePhotos(id)),
-    enabled: load,
-    gcTime: 0,
-  });
+  const photos = useQuery({ ...cachePolicy.opening, queryKey: jobsheetKeys.photos(id), queryFn: async () => unwrap(await coursePhotos(id)), enabled: load });
   const { refetch } = photos;
   const reload = useCallback(() => void refetch(), [refetch]);
   const { queue, progress, retry } = useQueuedPictures(id, reload);
