@@ -172,6 +172,7 @@ describe('job sheet', () => {
     await fireEvent.press(screen.getByText('FERMER'));
     await flush();
     expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ fixer_commentaire: 'Vu après coup' }]);
+    expect(toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: "Rapport d'intervention enregistré." });
     expect(dayAskedAgain()).toBe(true);
     expect(dispatched).toContain('goBack');
   });
@@ -188,6 +189,14 @@ describe('job sheet', () => {
     expect(alertCall('Erreur.')?.[1]).toBe('Prestation inconnue.');
     expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
     expect(isLoading('sheet.save')).toBe(false);
+    expect(toasts.filter((t) => t.title === 'Enregistré')).toHaveLength(0);
+
+    // Taken: said in a word, the sheet stays.
+    mounted!.setApi(table(course, { 'PUT /courses/501': (req: FakeRequest) => ({ ...course, ...(req.body as object), id: 501 }) }));
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    expect(toasts.at(-1)).toMatchObject({ title: 'Enregistré', type: 'success' });
+    expect(screen.getByText('ENREGISTRER')).toBeTruthy();
   });
 
   it('a save answered without a course nor a reason still says what happened', async () => {

@@ -152,7 +152,7 @@ function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boo
 
       <View style={styles.bottom}>
         {editable ? (
-          <ActionButton title="ENREGISTRER" onPress={() => void s.send(false)} loading={busy} testID="sheet.save" />
+          <ActionButton title="ENREGISTRER" onPress={() => void s._save()} loading={busy} testID="sheet.save" />
         ) : (
           <>
             <TextBase style={styles.ended}>{T.sheetEnded}</TextBase>

@@ -59,6 +59,8 @@ export const T = {
     "La prix de la pièce sélectionnée dépasse légèrement le prix de la pièce normalement prévu dans cette prestation. Si cela ne compromet pas le devis établi, nous t'invitons à facturer en main d'oeuvre + pièce seule.",
   partTooDear: 'Le prix de la pièce renseignée est plus élevé que le prix de la prestation choisie. La pièce doit être facturée comme pièce seule.',
   // Payment
+  courseFinished: 'Course terminée.',
+  reportSaved: "Rapport d'intervention enregistré.",
   cashQuestion: (amount: string) => `Encaisser ${amount} en espèces ?`,
   cashAction: 'Encaisser',
   cashEffect: 'La course sera terminée et enregistrée comme payée en espèces.',

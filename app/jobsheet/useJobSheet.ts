@@ -127,6 +127,7 @@ export function useJobSheet(initial: Course, readAgain = true) {
     addElement: lines.addElement,
     removeElement: lines.removeElement,
     send: saves.send,
+    _save: saves._save,
     applySaved: saves.applySaved,
     _termine: saves._termine,
     _annule: saves._annule,
