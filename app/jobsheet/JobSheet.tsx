@@ -10,7 +10,7 @@ import { PartPicker } from './PartPicker';
 import { PhotoButton } from './PhotoButton';
 import { ServiceLines } from './ServiceLines';
 import { ServicePicker } from './ServicePicker';
-import { SignaturePicture } from './SignatureBlock';
+import { SignaturePicture, SignatureStatus } from './SignatureBlock';
 import { StalePrice } from './StalePrice';
 import { WaitingPhotos } from './WaitingPhotos';
 import { isPrivateCourse } from './sheetRules';
@@ -118,6 +118,7 @@ function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boo
         </View>
         <WaitingPhotos queue={s.queuedPhotos} retry={s.retryPhotos} />
         {s.signaturePicture ? <SignaturePicture picture={s.signaturePicture} testID="sheet.signature" /> : null}
+        {s.signature.state !== 'done' ? <SignatureStatus state={s.signature.state} retry={s.signature.retry} testID="sheet.signature" /> : null}
 
         {isPrivateCourse(course.company_id) ? (
           <View style={styles.subsidy}>

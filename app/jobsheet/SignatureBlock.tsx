@@ -28,22 +28,30 @@ const STATE_TEXTS: Partial<Record<SignatureState, string>> = {
   done: T.signatureDone,
 };
 
-/** "SIGNATURE CLIENT", what became of the signature given, and the pad it opens. */
-export function SignatureBlock({ state, name, total, detail, sign, retry, testID }: SignatureBlockProps): React.JSX.Element {
-  const [open, setOpen] = useState(false);
+/** What became of the signature given: sent, on its way, or waiting for the network (with "Réessayer"). */
+export function SignatureStatus({ state, retry, testID }: { state: SignatureState; retry: () => void; testID: string }): React.JSX.Element | null {
   const text = STATE_TEXTS[state];
+  if (!text) return null;
   return (
-    <View style={styles.block}>
-      {text ? (
-        <TextBase style={[styles.state, state === 'done' ? styles.done : undefined]} testID={`${testID}.state`}>
-          {text}
-        </TextBase>
-      ) : null}
+    <View>
+      <TextBase style={[styles.state, state === 'done' ? styles.done : undefined]} testID={`${testID}.state`}>
+        {text}
+      </TextBase>
       {state === 'failed' ? (
         <PlatformTouchable onPress={retry} accessibilityRole="button" accessibilityLabel={T.photoRetry} style={styles.retry} testID={`${testID}.retry`}>
           <TextBase style={AppStyles.linkText}>{T.photoRetry}</TextBase>
         </PlatformTouchable>
       ) : null}
+    </View>
+  );
+}
+
+/** "SIGNATURE CLIENT", what became of the signature given, and the pad it opens. */
+export function SignatureBlock({ state, name, total, detail, sign, retry, testID }: SignatureBlockProps): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.block}>
+      <SignatureStatus state={state} retry={retry} testID={testID} />
       <ActionButton
         title={state === 'none' ? T.signatureButton : T.signatureAgain}
         onPress={() => setOpen(true)}
