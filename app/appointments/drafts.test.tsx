@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { DRAFT_TEXTS, readDraft } from '../core';
+import { DRAFT_TEXTS, readDraft, restartDraftRun } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
@@ -111,6 +111,7 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
 
   // A reload with the save not answered: the same values, put back without asking.
   await screen.unmount();
+  restartDraftRun();
   await form.mount(FAIL);
   await flush();
   expect(form.read()).toEqual(typed);
@@ -120,6 +121,8 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
   expect(await readDraft(form.key)).not.toBeNull();
 
   await screen.unmount();
+
+  restartDraftRun();
   await form.mount({ id: 1 });
   await flush();
   expect(form.read()).toEqual(typed);
@@ -128,6 +131,8 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
   expect(await readDraft(form.key)).toBeNull();
 
   await screen.unmount();
+
+  restartDraftRun();
   await form.mount({ id: 1 });
   await flush();
   expect(form.read()).toEqual(form.blank);
@@ -160,6 +165,7 @@ test.each([
   await fireEvent.changeText(screen.getByTestId(field), '75');
   await flush();
   await screen.unmount();
+  restartDraftRun();
 
   await renderScreen(second);
   await flush();
@@ -170,4 +176,21 @@ test.each([
   await act(async () => (offers()[0][2] as { text: string; onPress: () => void }[]).find((b) => b.text === DRAFT_TEXTS.resume)!.onPress());
   await flush();
   expect(value(field)).toBe('75');
+});
+
+test.each(FORMS)('%s: left without a save and opened again, it is offered, not put back without a word', async (_name, form) => {
+  await form.mount({ id: 1 });
+  await flush();
+  await form.type();
+  await flush();
+  const typed = form.read();
+  // Left by the back arrow, in the same run of the app: nothing decided it should come back.
+  await screen.unmount();
+  await form.mount({ id: 1 });
+  await flush();
+  expect(offers()).toHaveLength(1);
+  expect(form.read()).toEqual(form.blank);
+  await act(async () => (offers()[0][2] as { text: string; onPress: () => void }[]).find((b) => b.text === DRAFT_TEXTS.resume)!.onPress());
+  await flush();
+  expect(form.read()).toEqual(typed);
 });

@@ -53,10 +53,13 @@ export {
   clearDraft,
   draftsWritten,
   holdsCardData,
+  draftRun,
+  restartDraftRun,
   DRAFT_TEXTS,
   type Draft,
   type DraftBase,
   type DraftHandle,
+  type DraftOptions,
 } from './drafts';
 export { isOffline, onReconnect, subscribeConnectivity, useOffline } from './connectivity';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { DRAFT_TEXTS, restartDraftRun } from '../core';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
 import { StockScanScreen, type StockScanParams } from './StockScanScreen';
@@ -122,6 +123,8 @@ test('a movement that could not be sent leaves the part, quantity and typed id o
   expect(alert).toHaveBeenCalled();
 
   screen.unmount();
+
+  restartDraftRun();
   const { calls } = await show(target, { 'PUT /fixers/16/stocks/42': { ok: 1, id: 902 } });
   await screen.findByText(` ${PART.modele}`);
   expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('4');
@@ -131,10 +134,35 @@ test('a movement that could not be sent leaves the part, quantity and typed id o
   expect(calls.filter((c) => c.path === '/pieces')).toHaveLength(0);
 
   screen.unmount();
+
+  restartDraftRun();
   await show(target);
   await settle();
   expect(screen.queryByText(` ${PART.modele}`)).toBeNull();
   expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('1');
+  alert.mockRestore();
+});
+
+test('a scan left without "VALIDER" is offered the next time that technician is picked, never put back without a word', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const target: StockScanParams = { direction: 'OUTGOING', fixer_id: 16, fixer_name: 'Léa Dubois' };
+  await show(target);
+  await read(PART.upc);
+  await screen.findByText(` ${PART.modele}`);
+  await fireEvent.changeText(screen.getByTestId('stocks.scan.qty'), '4');
+  await settle();
+  screen.unmount();
+
+  await show(target);
+  await settle();
+  expect(screen.queryByText(` ${PART.modele}`)).toBeNull();
+  expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('1');
+  const offer = alert.mock.calls.find((c) => c[0] === DRAFT_TEXTS.title);
+  expect(offer).toBeDefined();
+  await act(async () => offer![2]!.find((b) => b.text === DRAFT_TEXTS.resume)!.onPress!());
+  await settle();
+  expect(screen.getByText(` ${PART.modele}`)).toBeTruthy();
+  expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('4');
   alert.mockRestore();
 });
 
