@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import * as z from 'zod/mini';
 import { installFakeApi, NOT_JSON } from '../test/fakeApi';
 import { API_BASE_URL, get, getJson, post, postImage, put, RequestTimeoutError } from './api';
+import { offlineCause } from './connectivity';
+import { api, failureText, TIMEOUT_TEXTS, type ApiFailure } from './result';
 
 async function signIn() {
   await AsyncStorage.setItem('avmi', '12');
@@ -63,6 +66,37 @@ describe('JSON operations', () => {
     await jest.advanceTimersByTimeAsync(60000);
     await assertion;
     global.fetch = original;
+  });
+});
+
+describe('a time-out is told as one', () => {
+  it('a read and a write that get no answer in time are time-outs, not "no network"', async () => {
+    jest.useFakeTimers();
+    const original = global.fetch;
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
+    const read = api.get('/slow', z.unknown());
+    const write = api.put('/slow', z.unknown(), { a: 1 }, { idempotencyKey: 'k' });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await read).toEqual({ ok: false, kind: 'offline', timedOut: 'load' });
+    expect(await write).toEqual({ ok: false, kind: 'offline', timedOut: 'send' });
+    // The banner says the server is silent, not that there is no network; a lost connection says that.
+    expect(offlineCause()).toBe('server');
+    global.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+    expect(await api.get('/down', z.unknown())).toEqual({ ok: false, kind: 'offline' });
+    expect(offlineCause()).toBe('network');
+    global.fetch = original;
+  });
+
+  const SCREEN = { offline: 'Rien : vérifiez la connexion.', other: 'Réponse illisible.' };
+  it.each<[string, ApiFailure, Parameters<typeof failureText>[1], string]>([
+    ['no network', { ok: false, kind: 'offline' }, SCREEN, SCREEN.offline],
+    ['a write timed out', { ok: false, kind: 'offline', timedOut: 'send' }, SCREEN, TIMEOUT_TEXTS.send],
+    ['a load timed out, one text for all', { ok: false, kind: 'offline', timedOut: 'load' }, 'Rappels non chargés : vérifiez la connexion.', TIMEOUT_TEXTS.load],
+    ['a time-out with the screen’s own text', { ok: false, kind: 'offline', timedOut: 'send' }, { ...SCREEN, timeout: 'Pas de réponse à temps.' }, 'Pas de réponse à temps.'],
+    ['the backend’s refusal', { ok: false, kind: 'refused', message: 'Non.' }, SCREEN, 'Non.'],
+    ['not the expected shape', { ok: false, kind: 'unexpected' }, SCREEN, SCREEN.other],
+  ])('%s', (_case, failure, texts, told) => {
+    expect(failureText(failure, texts)).toBe(told);
   });
 });
 

@@ -77,7 +77,7 @@ async function request(method: string, path: string, data?: Data, options?: Requ
     noteRequest(true);
     return res;
   } catch (e) {
-    noteRequest(false);
+    noteRequest(false, e instanceof RequestTimeoutError);
     throw e;
   } finally {
     clearTimeout(timer);
@@ -163,7 +163,7 @@ export async function postImage(
       reject(new Error('Connexion impossible'));
     };
     xhr.ontimeout = () => {
-      noteRequest(false);
+      noteRequest(false, true);
       reject(new RequestTimeoutError());
     };
     xhr.onabort = () => reject(new Error('Envoi interrompu'));

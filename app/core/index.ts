@@ -61,5 +61,5 @@ export {
   type DraftHandle,
   type DraftOptions,
 } from './drafts';
-export { isOffline, onReconnect, subscribeConnectivity, useOffline } from './connectivity';
-export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
+export { isOffline, offlineCause, onReconnect, subscribeConnectivity, useOffline, useOfflineCause, type OfflineCause } from './connectivity';
+export { OfflineBanner, NO_ANSWER_TEXT, OFFLINE_TEXT } from './OfflineBanner';

@@ -116,7 +116,7 @@ export function useCardPayment(given: Course | undefined, card: CardInput & { cl
     }
     const sent = await keyed('paylink', course.id, (key) => sendPayLink(course.id, key));
     if (!sent.ok) {
-      showAlert('Erreur 1', failureText(sent, { offline: T.linkNoAnswer, other: T.linkFailed }));
+      showAlert('Erreur 1', failureText(sent, { offline: T.linkNoAnswer, timeout: T.linkLate, other: T.linkFailed }));
       return;
     }
     showAlert('Envoyé', T.payLinkSent, [

@@ -73,7 +73,7 @@ export async function doLogin(email: string, password: string, target: SessionTa
   const reply = await signIn(email, password);
   if (!reply.ok && reply.kind !== 'refused') {
     console.warn('login', reply.kind);
-    showAlert('Erreur', NETWORK_FAILED);
+    showAlert('Erreur', failureText(reply, NETWORK_FAILED));
     return 'network';
   }
   if (reply.ok && reply.data) {
@@ -110,7 +110,7 @@ export function confirmSignOut(onSignedOut: () => void): void {
           const reply = await detachDevice(signOutKey);
           if (!reply.ok && reply.kind === 'offline') {
             console.warn('sign-out', 'offline');
-            showAlert('Erreur', NETWORK_FAILED);
+            showAlert('Erreur', failureText(reply, NETWORK_FAILED));
             return;
           }
           signOutKey = null;
