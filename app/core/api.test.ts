@@ -57,6 +57,19 @@ describe('JSON operations', () => {
     fake.restore();
   });
 
+  it('a late request whose fetch fails with the abort is still a time-out', async () => {
+    jest.useFakeTimers();
+    const original = global.fetch;
+    global.fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+    ) as typeof fetch;
+    const pending = api.put('/slow', z.unknown(), { a: 1 }, { idempotencyKey: 'k' });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await pending).toEqual({ ok: false, kind: 'offline', timedOut: 'send' });
+    global.fetch = original;
+  });
+
   it('a request that never answers ends in failure after the time-out', async () => {
     jest.useFakeTimers();
     const original = global.fetch;

@@ -63,10 +63,12 @@ async function request(method: string, path: string, data?: Data, options?: Requ
 
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller?.abort();
+      expired = true;
       reject(new RequestTimeoutError());
+      controller?.abort();
     }, REQUEST_TIMEOUT_MS);
   });
   try {
@@ -77,8 +79,9 @@ async function request(method: string, path: string, data?: Data, options?: Requ
     noteRequest(true);
     return res;
   } catch (e) {
-    noteRequest(false, e instanceof RequestTimeoutError);
-    throw e;
+    // The abort that ends a late request fails its fetch too: it is still the time-out.
+    noteRequest(false, expired);
+    throw expired ? new RequestTimeoutError() : e;
   } finally {
     clearTimeout(timer);
   }
