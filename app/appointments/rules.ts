@@ -28,6 +28,24 @@ export function endTime(time: string, duration: string | number | undefined): st
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
 }
 
+/**
+ * The quarter-hour nearest to "HH:mm" (10:10 → 10:15, 10:05 → 10:00), never past 23:45: the
+ * hour wheel offers quarter-hours only, and the backend takes no other time.
+ */
+export function nearestQuarter(time: string): string {
+  const [h, m] = time.split(':').map((p) => Number.parseInt(p, 10));
+  const quarters = Math.min(95, Math.round((h * 60 + m) / 15));
+  return QUARTER_HOURS[quarters] ?? time;
+}
+
+/**
+ * The duration the backend will hold after a schedule save: the one typed, or the stored one
+ * when the field is left empty (the backend keeps it then).
+ */
+export function durationKept(typed: string | number | undefined | null, stored: number | null | undefined): string | number | undefined {
+  return typed === undefined || typed === null || String(typed).trim() === '' ? (stored ?? undefined) : typed;
+}
+
 /** The local date-time sent for a day "YYYY-MM-DD" at an hour "HH:mm": "YYYY-MM-DD HH:mm:00". */
 export const wireDateTime = (day: string, hour: string): string => `${day} ${hour}:00`;
 
