@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { DRAFT_TEXTS, readDraft, restartDraftRun } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
+import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
 import { renderScreen, settleDrafts } from '../test/renderScreen';
@@ -29,11 +30,16 @@ const course: Course = makeCourse({ id: 501, date: '2026-03-10 10:00:00', ed: 45
 const BASTILLE = '1 Place de la Bastille, 75004 Paris, France';
 
 beforeEach(async () => {
+  // A morning: the personal appointment's 14:00 of today can still be booked.
+  pinClock(new Date(2026, 2, 10, 8, 30));
   await AsyncStorage.clear();
   recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const flush = () => settleDrafts();
 const value = (testID: string) => screen.getByTestId(testID).props.value;

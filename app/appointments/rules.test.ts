@@ -1,5 +1,5 @@
 import { makeCourse } from '../test/factories';
-import { buildReservation, durationKept, endTime, FOLLOW_UP_HOURS, nearestQuarter, PERSONAL_HOURS, QUARTER_HOURS, timeOf, wireDateTime } from './rules';
+import { buildReservation, digitsOnly, durationKept, endTime, FOLLOW_UP_HOURS, hourPast, nearestQuarter, PERSONAL_HOURS, QUARTER_HOURS, timeOf, wireDateTime } from './rules';
 
 test.each([
   ['10:00', 45, '10:45'],
@@ -64,4 +64,18 @@ test.each<[string | number | undefined, number | undefined, string | number | un
   ['', undefined, undefined],
 ])('typed %p over a stored %p: the backend holds %p', (typed, stored, held) => {
   expect(durationKept(typed, stored)).toBe(held);
+});
+
+test.each([
+  ['2026-03-10', '20:00', true],
+  ['2026-03-10', '20:10', false],
+  ['2026-03-10', '20:15', false],
+  ['2026-03-09', '22:00', true],
+  ['2026-03-11', '09:00', false],
+])('at 20:10 on 10 March, %s %s has begun: %p', (day, hour, past) => {
+  expect(hourPast(day, hour, new Date(2026, 2, 10, 20, 10))).toBe(past);
+});
+
+test('a duration keeps its digits only', () => {
+  expect(digitsOnly('1,5+*#0')).toBe('150');
 });

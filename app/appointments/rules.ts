@@ -1,5 +1,5 @@
 // The hours, end times and records of appointment editing: plain logic, no React.
-import { hoursRangeFromMinMax, pad2 } from '../core';
+import { formatDate, hoursRangeFromMinMax, pad2 } from '../core';
 import type { Course } from '../day';
 
 /** The 96 quarter-hours of a day, "00:00" to "23:45". */
@@ -48,6 +48,15 @@ export function durationKept(typed: string | number | undefined | null, stored: 
 
 /** The local date-time sent for a day "YYYY-MM-DD" at an hour "HH:mm": "YYYY-MM-DD HH:mm:00". */
 export const wireDateTime = (day: string, hour: string): string => `${day} ${hour}:00`;
+
+/**
+ * Whether an hour of a day has already begun at `now` (local times compared as written, so a
+ * change of hour moves nothing): an appointment may not be booked there.
+ */
+export const hourPast = (day: string, hour: string, now: Date = new Date()): boolean => wireDateTime(day, hour) < formatDate(now, 'YYYY-MM-DD HH:mm:ss');
+
+/** A duration field keeps digits only (the phone pad also offers "," "+" "*" "#", which the backend refuses). */
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 /** A follow-up appointment as posted, before the details screen adds the work and the flag. */
 export interface Reservation {
