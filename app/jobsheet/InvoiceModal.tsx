@@ -9,7 +9,8 @@ import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
-const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
+// No answer, in time or at all: impossible to tell, and said so (a time-out included).
+const finishFailed = { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.notFinished };
 
 export interface InvoiceModalProps {
   visible: boolean;

@@ -8,7 +8,8 @@ import { checkedFinish, checkPayment, storedTip } from './checkedWrites';
 import { declineMessage } from './decline';
 import { T } from './texts';
 
-const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
+// No answer, in time or at all: impossible to tell, and said so (a time-out included).
+const finishFailed = { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.notFinished };
 
 /**
  * The card screen's writes: the card typed in (its token, the finish, the charge) and the

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
-import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
 import { AvailabilityScreen } from './AvailabilityScreen';
 
@@ -162,6 +162,22 @@ describe('multiple selection', () => {
     expect(busy('shifteditor.confirm')).toBe(false);
     expect(screen.getByTestId('shifteditor')).toBeTruthy();
     expect(loads('/shifts/days')).toHaveLength(1);
+  });
+
+  test('days made unavailable are all removed even when a removal’s reply is not JSON (it is not read), then one reload', async () => {
+    await show({ 'DELETE /fixers/12/shifts': NOT_JSON });
+    await fireEvent(screen.getByTestId('availability.multi'), 'valueChange', true);
+    for (const d of ['2026-03-11', '2026-03-12', '2026-03-13']) await fireEvent.press(day(d));
+    await fireEvent.press(screen.getByText('MODIFIER LES JOURS'));
+    await fireEvent(screen.getByTestId('shifteditor.available'), 'valueChange', false);
+    await fireEvent.press(screen.getByText('CONFIRMER'));
+    await waitFor(() => expect(loads('/shifts/days')).toHaveLength(2));
+    expect(writes().map((w) => [w.method, (w.body as { start: string }).start])).toEqual([
+      ['DELETE', '2026-03-11 09:00:00'],
+      ['DELETE', '2026-03-12 09:00:00'],
+      ['DELETE', '2026-03-13 09:00:00'],
+    ]);
+    expect(alerted()).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { clearSession, failureText, newIdempotencyKey, readSession, resetTo, writeSession, type ApiResult } from '../core';
+import { clearSession, failureText, newIdempotencyKey, readSession, resetTo, TIMEOUT_TEXTS, writeSession, type ApiResult } from '../core';
 import { showAlert } from '../platform';
 import { startDayLoaded } from '../day';
 import { isCaptain, type Fixer, type FixerRecord } from '../user';
@@ -73,7 +73,7 @@ export async function doLogin(email: string, password: string, target: SessionTa
   const reply = await signIn(email, password);
   if (!reply.ok && reply.kind !== 'refused') {
     console.warn('login', reply.kind);
-    showAlert('Erreur', failureText(reply, NETWORK_FAILED));
+    showAlert('Erreur', failureText(reply, { offline: NETWORK_FAILED, timeout: TIMEOUT_TEXTS.load, other: NETWORK_FAILED }));
     return 'network';
   }
   if (reply.ok && reply.data) {
