@@ -65,8 +65,12 @@ export interface Scene {
   key: SceneKey;
   title: string;
   screen: React.ComponentType;
-  /** The top bar shows a back arrow instead of the menu button. */
-  back?: boolean;
+  /**
+   * The top bar shows a back arrow instead of the menu button; "pushed": a back arrow when the
+   * scene was reached from another (opened from a screen or a notification), the menu button
+   * when it is the root of the stack (opened from the menu).
+   */
+  back?: boolean | 'pushed';
   /** Reaching the scene replaces the whole stack. */
   reset?: boolean;
   noTopBar?: boolean;
@@ -100,12 +104,17 @@ export const SCENES: Scene[] = [
   { key: 'b2bvelo', title: 'Vélo', screen: lazyScreen(() => fleet().then((m) => m.B2BVeloScreen)), back: true },
   { key: 'atelier', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.AtelierScreen)), back: true },
   { key: 'atelierdetails', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.AtelierDetailsScreen)), back: true },
-  { key: 'stocksbarcode', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksBarcodeScreen)) },
+  { key: 'stocksbarcode', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksBarcodeScreen)), back: 'pushed' },
   { key: 'stockssource', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksSourceScreen)), back: true },
-  { key: 'stocksfixerpick', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksFixerPickScreen)) },
-  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.SearchScreen)) },
+  { key: 'stocksfixerpick', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksFixerPickScreen)), back: 'pushed' },
+  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.SearchScreen)), back: 'pushed' },
   { key: 'fails', title: 'RETOURS CLIENTS', screen: lazyScreen(() => performance().then((m) => m.FailsScreen)) },
   { key: 'flux', title: 'FLUX', screen: lazyScreen(() => stocks().then((m) => m.FluxScreen)), back: true },
   { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(loadChatListScreen) },
   { key: 'chat', title: 'CHAT', screen: lazyScreen(loadChatScreen), back: true },
 ];
+
+/** Whether a scene's top bar shows the back arrow, for its route among the routes of its stack (oldest first). */
+export function showsBackArrow(scene: Pick<Scene, 'back'>, routeKey: string, stack: { key: string }[]): boolean {
+  return scene.back === 'pushed' ? stack.findIndex((r) => r.key === routeKey) > 0 : scene.back === true;
+}
