@@ -41,6 +41,7 @@ export {
   type SceneArgs,
 } from './navigation';
 export { latestGuard } from './latestGuard';
+export { buildFoldingTable, foldText } from './folding';
 export * from './ui';
 export * from './kit';
 export * from './helpers';
