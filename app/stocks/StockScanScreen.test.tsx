@@ -166,6 +166,25 @@ test('a scan left without "VALIDER" is offered the next time that technician is 
   alert.mockRestore();
 });
 
+test.each([
+  [
+    'a code link refused',
+    { 'GET /pieces': [], 'PUT /pieces/85': { error_message: 'Ce code est déjà rattaché à la pièce #12.' } },
+    ['Erreur', "Erreur d'enregistrement.\nCe code est déjà rattaché à la pièce #12."],
+  ],
+  ['a movement refused', { 'POST /zones/1/appros': { error_message: 'Stock de la zone insuffisant.' } }, ["Erreur dans l'enregistrement.", 'Stock de la zone insuffisant.']],
+])('%s: the screen’s own text, with the backend’s reason under it', async (_case, api, told) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await show({ direction: 'INCOMING' }, api);
+  await read('GET /pieces' in api ? '3769990001233' : PART.upc);
+  await settle();
+  if (screen.queryByTestId('stocks.scan.partid')) await fireEvent.changeText(screen.getByTestId('stocks.scan.partid'), '85');
+  await fireEvent.press(screen.getByTestId('stocks.scan.validate'));
+  await settle();
+  expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual(told);
+  alert.mockRestore();
+});
+
 describe('with the camera refused', () => {
   beforeEach(() => {
     mockPermission = { granted: false, canAskAgain: false, status: 'denied' };
