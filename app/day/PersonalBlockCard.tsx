@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, openMap, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, openMap, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
 import { showAlert } from '../platform';
 import { deleteBlock } from './api';
 import { timeRange } from './cardRules';
@@ -27,7 +27,7 @@ function PersonalBlockCardView({ block, refresh }: PersonalBlockCardProps): Reac
     onSuccess: (r) => {
       if (!r.ok && r.kind !== 'refused') {
         // No readable answer: the day is not reloaded, the button can be pressed again.
-        showAlert('Erreur', DELETE_FAILED);
+        showAlert('Erreur', failureText(r, DELETE_FAILED));
         return;
       }
       if (!r.ok) showAlert('Erreur', r.message);
