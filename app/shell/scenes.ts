@@ -43,7 +43,8 @@ declare module '../core/navigation' {
     rappeladd: { course: Course };
     rdvdetails: { reservation: import('../appointments').Reservation };
     estimatedduration: { course: Course; refresh?: () => void };
-    pay: { course: Course };
+    /** `refused`: reached after the card on file was refused (the screen says the online payment failed). */
+    pay: { course: Course; refused?: boolean };
     payconfirm: { course: Course };
     b2b: { course: Course; reloaded?: number };
     b2bvelo: { velo: import('../fleet').Velo; course: import('../fleet').FleetCourse; title: string };
