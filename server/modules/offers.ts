@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, absentOr, bodyObject, idOf, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, absentOr, bodyObject, idOf, parisDateTime, parisDeadline, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
 import { seedOffers } from '../demo/offers';
 import { minutesOf, offerProposals, parseSlots, type Busy, type Proposal } from '../logic/proposals';
 import { courseRecord, findCourse, requestOrigin, type CourseRow } from '../records/course';
@@ -71,24 +71,30 @@ function availabilityFor(db: Database, row: CourseRow, fixerId: number, now: Dat
   return offerProposals(offer, parisDateTime(now), (day) => busyOn(db, fixerId, day, row.id));
 }
 
-function isOpenOffer(row: CourseRow, nowText: string): boolean {
+/** Before its withdrawal time, compared as instants (as texts, the hour repeated in autumn would misorder them). */
+function beforeWithdrawal(depreciate: string, now: Date): boolean {
+  const end = parisDeadline(depreciate);
+  return end === null ? depreciate > parisDateTime(now) : end.getTime() > now.getTime();
+}
+
+function isOpenOffer(row: CourseRow, now: Date): boolean {
   const depreciate = typeof row.depreciate === 'string' ? row.depreciate : '';
-  return row.fixer_id === null && row.status === '' && (!depreciate || depreciate > nowText);
+  return row.fixer_id === null && row.status === '' && (!depreciate || beforeWithdrawal(depreciate, now));
 }
 
 function offersFor(ctx: AppContext, fixerId: number, origin: string): Record<string, unknown>[] {
   const now = ctx.now();
-  const nowText = parisDateTime(now);
   const rows = ctx.db
     .prepare(
       `SELECT c.* FROM courses c
-        WHERE c.fixer_id IS NULL AND c.status = '' AND (c.depreciate IS NULL OR c.depreciate = '' OR c.depreciate > ?)
+        WHERE c.fixer_id IS NULL AND c.status = ''
           AND NOT EXISTS (SELECT 1 FROM refusals r WHERE r.course_id = c.id AND r.fixer_id = ?)
         ORDER BY c.prio DESC, (c.depreciate IS NULL OR c.depreciate = ''), c.depreciate, c.date, c.id`,
     )
-    .all(nowText, fixerId) as CourseRow[];
+    .all(fixerId) as CourseRow[];
   const out: Record<string, unknown>[] = [];
   for (const row of rows) {
+    if (!isOpenOffer(row, now)) continue;
     const availabilityHours = availabilityFor(ctx.db, row, fixerId, now);
     if (!availabilityHours) continue;
     const record = courseRecord(ctx.db, row, { company: true, lines: true, origin });
@@ -186,7 +192,7 @@ function routes(r: Router, ctx: AppContext): void {
       // rather than that someone else took it.
       if (current.fixer_id === fixerId && String(current.date) === `${day} ${hour}:00` && current.status === '') return current;
       if (current.fixer_id !== null) throw new HttpError(409, OFFER_TEXTS.taken);
-      if (!isOpenOffer(current, parisDateTime(ctx.now()))) throw new HttpError(409, OFFER_TEXTS.withdrawn);
+      if (!isOpenOffer(current, ctx.now())) throw new HttpError(409, OFFER_TEXTS.withdrawn);
       const proposal = availabilityFor(db, current, fixerId, ctx.now());
       const days = proposal ? [proposal, ...proposal.others] : [];
       if (!days.some((p) => p.date === day && p.available.includes(hour))) throw new HttpError(409, OFFER_TEXTS.hourTaken);
