@@ -1,8 +1,12 @@
+// Tests run on the technicians' clock: Paris time, whatever the machine's zone (set before the
+// workers start, which take it from here), so that a change of hour is a case like any other.
+process.env.TZ = 'Europe/Paris';
+
 module.exports = {
   preset: 'jest-expo/ios',
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
-  setupFilesAfterEnv: ['./jest.retry.ts'],
+  setupFilesAfterEnv: ['./jest.retry.ts', './jest.teardown.ts'],
   // Room for a cold transform cache on a busy machine (the first test of a file loads React Native).
   testTimeout: 30000,
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],

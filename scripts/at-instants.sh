@@ -39,7 +39,7 @@ done
 [ ${#instants[@]} -gt 0 ] || instants=("${DEFAULT_INSTANTS[@]}")
 
 WEB="${TMPDIR:-/tmp}/pelvar-web-${PORT}"
-node scripts/copy-zxing-wasm.mjs
+node scripts/copy-web-assets.mjs
 (
   . scripts/local-settings.sh "127.0.0.1:${PORT}"
   npx expo export --platform web --output-dir "$WEB" > "$WEB.log" 2>&1

@@ -35,7 +35,7 @@ step "backend tests"
 node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
 step "web build for the browser flows"
-node scripts/copy-zxing-wasm.mjs
+node scripts/copy-web-assets.mjs
 E2E_PORT="${E2E_PORT:-8091}"
 export E2E_PORT
 (

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase, type Centre } from '../core';
+import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import type { Centre } from './api';
 import { AddressSearchModal } from './AddressSearchModal';
 
 export interface AddressFieldProps {

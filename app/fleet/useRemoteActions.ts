@@ -1,4 +1,5 @@
-import { failureText, openMap, useIdempotency, useMutation } from '../core';
+import { failureText, useIdempotency, useMutation } from '../core';
+import { openMap } from '../user';
 import { showAlert } from '../platform';
 import { bikePosition, markBike, unlockBike, type Velo } from './api';
 import type { RemoteAction } from './rules';

@@ -124,8 +124,12 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
           <TextBase style={styles.mediaText}>{CHAT_TEXTS.mediaLoading}</TextBase>
         </View>
       ) : null}
-      {channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
-      {channel?.readOnly ? (
+      {chat.sessionEnded ? (
+        <View style={styles.ended} testID="chat.sessionended">
+          <TextBase style={styles.endedText}>{CHAT_TEXTS.sessionEnded}</TextBase>
+        </View>
+      ) : channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
+      {!chat.sessionEnded && channel?.readOnly ? (
         <View style={styles.readOnly} testID="chat.readonly">
           <TextBase style={styles.centredText}>{CHAT_TEXTS.readOnly}</TextBase>
         </View>
@@ -145,4 +149,6 @@ const styles = StyleSheet.create({
   older: { marginVertical: 10 },
   mediaStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   mediaText: { marginLeft: 8 },
+  ended: { padding: 12 },
+  endedText: { textAlign: 'center' },
 });

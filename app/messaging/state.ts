@@ -15,6 +15,8 @@ export interface ChatState {
   unreachable: boolean;
   /** The active conversation's first page could not be had: its screen offers to try again. */
   channelFailed: boolean;
+  /** The session of the chat's token has ended (signed out elsewhere, new password): a new sign-in is needed. */
+  sessionEnded: boolean;
 }
 
 export const INITIAL_CHAT_STATE: ChatState = {
@@ -28,4 +30,5 @@ export const INITIAL_CHAT_STATE: ChatState = {
   moreMessagesLoading: false,
   unreachable: false,
   channelFailed: false,
+  sessionEnded: false,
 };

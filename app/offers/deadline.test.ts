@@ -1,7 +1,7 @@
 import { remainingSeconds } from './offerRules';
 
-// The night the hour goes back in Paris: only where the clock is Paris' (TZ=Europe/Paris, as on
-// the technicians' phones; scripts/at-instants.sh runs Jest so), elsewhere it has no such night.
+// The night the hour goes back in Paris: Jest runs in Paris time (jest.config.js); a run given
+// another zone has no such night and skips it.
 const inParis = new Date('2027-10-31T00:30:00Z').getTimezoneOffset() === -120 && new Date('2027-10-31T01:30:00Z').getTimezoneOffset() === -60;
 
 (inParis ? test : test.skip)('the night the hour goes back, a withdrawal in the repeated hour is the later one: 40 minutes after 02:30 summer time', () => {

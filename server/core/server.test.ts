@@ -198,14 +198,44 @@ describe('core', () => {
     assert.ok(logs.every((l) => !l.includes(token) && !l.includes('secret=1')));
   });
 
-  test('CORS lets any origin call with the app’s headers, preflight without a session', async () => {
-    const pre = await s.call('OPTIONS', '/api/fixers/12', { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PUT' } });
+  test('CORS grants the web app’s own origins only, under each name of the loopback, with the app’s headers', async () => {
+    const port = new URL(s.base).port;
+    const grant = async (method: string, path: string, origin: string) => {
+      const headers: Record<string, string> = { Origin: origin };
+      if (method === 'OPTIONS') headers['Access-Control-Request-Method'] = 'POST';
+      const r = await s.call(method, path, { headers });
+      assert.match(String(r.headers.get('vary')), /Origin/, path);
+      return r.headers.get('access-control-allow-origin');
+    };
+    for (const origin of [s.base, `http://localhost:${port}`, `http://[::1]:${port}`]) {
+      assert.equal(await grant('OPTIONS', '/api/fixers/12', origin), origin);
+      assert.equal(await grant('GET', '/api/fixers/12', origin), origin);
+    }
+    const pre = await s.call('OPTIONS', '/chat-service/channels/CH1/media', { headers: { Origin: s.base, 'Access-Control-Request-Method': 'POST' } });
     assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization.*Content-Type.*Accept/);
+    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization.*Content-Type.*Accept.*Idempotency-Key/);
     assert.match(String(pre.headers.get('access-control-allow-methods')), /DELETE/);
-    const r = await s.call('GET', '/api/fixers/12', { headers: { Origin: 'http://localhost:8081' } });
-    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+    // Any other page, even on this machine: no grant on anything that reads or writes.
+    for (const origin of ['https://evil.example', `http://127.0.0.1:${Number(port) + 1}`, 'null', `https://127.0.0.1:${port}`]) {
+      for (const [method, path] of [['OPTIONS', '/api/fixers/12'], ['GET', '/api/fixers/12'], ['GET', '/chat-service/demo/channels'], ['OPTIONS', '/chat-service/demo/channels/CH1/messages'], ['OPTIONS', '/stripe/v1/tokens']]) {
+        assert.equal(await grant(method, path, origin), null, `${origin} ${method} ${path}`);
+      }
+    }
+  });
+
+  test('CORS grants the public base and the origins PELVAR_APP_ORIGINS names', async () => {
+    const settings = readSettings({ PELVAR_PUBLIC_URL: 'https://pelvar.example', PELVAR_APP_ORIGINS: 'http://localhost:8081, https://dev.pelvar.example:8443' }, []);
+    assert.deepEqual(settings.appOrigins, ['http://localhost:8081', 'https://dev.pelvar.example:8443']);
+    assert.throws(() => readSettings({ PELVAR_APP_ORIGINS: '*' }, []), /PELVAR_APP_ORIGINS/);
+    const other = await startTestServer({ publicUrl: settings.publicUrl, appOrigins: settings.appOrigins });
+    try {
+      for (const [origin, granted] of [['https://pelvar.example', true], ['http://localhost:8081', true], ['https://dev.pelvar.example:8443', true], ['http://localhost:8082', false]] as const) {
+        const r = await other.call('GET', '/api/fixers/12', { headers: { Origin: origin } });
+        assert.equal(r.headers.get('access-control-allow-origin'), granted ? origin : null, origin);
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   test('test hooks are off by default', async () => {
