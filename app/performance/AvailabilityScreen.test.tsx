@@ -65,6 +65,20 @@ test('loads this month\'s shifts, then the coverage to the end of next month; dr
   expect(loads('/shifts/days')).toHaveLength(1);
 });
 
+test('on a month’s last day after 20:00 no day of it can be pressed; the next month, in full, can (31 January 2027, 20:30)', async () => {
+  jest.useFakeTimers({ now: new Date(2027, 0, 31, 20, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+  await show({ 'GET /shifts/days': { '2027-01-31': -2, '2027-02-01': -1, '2027-02-28': -2 } });
+  // The coverage runs to the last day of February, not into March.
+  expect(loads('/shifts/days')[0].query).toBe('fixer_id=12&start=2027-01-01&end=2027-02-28');
+  expect(screen.getByText('JANVIER')).toBeTruthy();
+  for (const d of ['2027-01-01', '2027-01-30', '2027-01-31']) expect(disabled(`availability.day.${d}`)).toBe(true);
+  await fireEvent.press(screen.getByTestId('availability.next'));
+  expect(screen.getByText('FÉVRIER')).toBeTruthy();
+  for (const d of ['2027-02-01', '2027-02-28']) expect(disabled(`availability.day.${d}`)).toBe(false);
+  await fireEvent.press(day('2027-02-28'));
+  expect(screen.getByText('dimanche 28 février')).toBeTruthy();
+});
+
 test('a day with a shift opens the editor with its hours; "Disponible" off sends one DELETE for 09:00:00–20:00:00, then reloads', async () => {
   await show();
   await fireEvent.press(day('2026-03-18'));
