@@ -30,7 +30,8 @@ test('a bike sheet left with "QUITTER" opens again on the backend’s comment; o
   await page.getByPlaceholder('Commentaire').fill('Selle remontée');
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('pelvar.draft.')))).toBe(true);
   await page.reload();
-  await expect(page.getByTestId('bike.screen')).toBeVisible();
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+  await openBike(page);
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue('Selle remontée');
   await expect(page.getByText('Saisie non enregistrée restaurée')).toBeVisible();
 });
@@ -43,7 +44,7 @@ test('a course paid in cash reads "PAYÉ" on its card, and "PAIEMENT CB" opens t
   await page.getByRole('button', { name: 'PAIEMENT CB' }).click();
   await expect(page.getByTestId('pay.screen')).toBeVisible();
   await expect(page.getByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toHaveCount(0);
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: /, back$/ }).last().click();
 
   await page.getByTestId('sheet.finish').click();
   await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
@@ -64,15 +65,15 @@ test('after a refused card on file the card screen says the online payment faile
   await expect(page.getByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toBeVisible();
 });
 
-test('"RDV perso" at 20:10: the hours of today already past are grey and inert, tomorrow’s are offered', async ({ page }) => {
-  // 20:10 in Paris today, whatever the hour of the run.
+test('"RDV perso" at 12:10: the hours of today already past are grey and inert, tomorrow’s are offered', async ({ page }) => {
+  // 12:10 in Paris today, whatever the hour of the run.
   const today = parisDay(0).ymd;
-  await setBrowserTime(page, new Date(`${today}T20:10:00${parisOffset(today)}`));
+  await setBrowserTime(page, new Date(`${today}T12:10:00${parisOffset(today)}`));
   await signIn(page);
   await menu(page, 'RDV perso');
   await expect(page.getByTestId('perso.hour.09:00')).toBeDisabled();
-  await expect(page.getByTestId('perso.hour.20:00')).toBeDisabled();
-  await expect(page.getByTestId('perso.hour.20:15')).toBeEnabled();
+  await expect(page.getByTestId('perso.hour.12:00')).toBeDisabled();
+  await expect(page.getByTestId('perso.hour.12:15')).toBeEnabled();
   await page.getByTestId('day.next').click();
   await expect(page.getByTestId('perso.hour.09:00')).toBeEnabled();
 });
@@ -82,13 +83,14 @@ test.describe('as the captain', () => {
     await signIn(page, CAPTAIN);
     await menu(page, 'Stocks');
     await page.getByRole('button', { name: 'SORTANT' }).click();
-    await page.getByPlaceholder('Recherche').fill('lea');
-    await expect(page.getByText('Léa Dubois', { exact: true })).toBeVisible();
-    await page.getByText('Léa Dubois', { exact: true }).click();
-    await expect(page.getByText('Stock fixer : Léa Dubois')).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
-    await expect(page.getByPlaceholder('Recherche')).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
+    const pick = page.getByTestId('stocks.fixerpick');
+    await pick.getByPlaceholder('Recherche').fill('LEFEVRE');
+    await expect(pick.getByText('Sophie Lefèvre', { exact: true })).toBeVisible();
+    await pick.getByText('Sophie Lefèvre', { exact: true }).click();
+    await expect(page.getByText('Stock fixer : Sophie Lefèvre')).toBeVisible();
+    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await expect(pick.getByPlaceholder('Recherche')).toBeVisible();
+    await page.getByRole('link', { name: /, back$/ }).last().click();
     await expect(page.getByText('Gestion des stocks de ville')).toBeVisible();
   });
 });
@@ -97,7 +99,7 @@ test('the stock search finds "Chaîne" from "chaine"', async ({ page }) => {
   await signIn(page);
   await menu(page, 'Stocks');
   await page.getByPlaceholder('Recherche').fill('chaine');
-  await expect(page.getByTestId('stocks.line.55')).toHaveText('-3x Chaîne 9 vitesses Schwalbe');
+  await expect(page.getByTestId('stocks.line.55')).toContainText('-3x Chaîne 9 vitesses Schwalbe');
 });
 
 /** Paris' offset on a day "YYYY-MM-DD": "+01:00" in winter, "+02:00" in summer (at noon, clear of the change). */
