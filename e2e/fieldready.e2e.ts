@@ -66,7 +66,7 @@ test('a photo taken offline waits on the sheet and is uploaded once when the net
   await dialogButton(page, 'Choisir dans la galerie').click();
   await (await chooser).setFiles({ name: 'velo.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('1 photo en attente')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(page.getByTestId('sheet.queued.0.retry')).toBeVisible();
 
   await context.setOffline(false);
   await expect(page.getByText('1 photo en attente')).toBeHidden();
