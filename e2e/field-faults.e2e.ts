@@ -29,9 +29,9 @@ test('a bike sheet left with "QUITTER" opens again on the backend’s comment; o
 
   await page.getByPlaceholder('Commentaire').fill('Selle remontée');
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('pelvar.draft.')))).toBe(true);
+  // The reload comes back to the sheet (its address names it), with what was typed.
   await page.reload();
-  await expect(page.getByTestId('day.screen')).toBeVisible();
-  await openBike(page);
+  await expect(page.getByTestId('bike.screen')).toBeVisible();
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue('Selle remontée');
   await expect(page.getByText('Saisie non enregistrée restaurée')).toBeVisible();
 });

@@ -5,7 +5,7 @@ import { addDays, ymd } from '../core';
 import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, settle } from '../test/renderScreen';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
 
 // A morning: every hour of the day can still be booked.
@@ -14,14 +14,13 @@ const TODAY = ymd(MORNING);
 const TOMORROW = ymd(addDays(MORNING, 1));
 
 let calls: FakeRequest[];
-const fetchCourses = jest.fn(async () => undefined);
+let mounted: MountedScreen;
 // Drafts left by one test would be put back in the next.
 beforeEach(async () => {
   pinClock(MORNING);
   await AsyncStorage.clear();
   recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  fetchCourses.mockClear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -29,10 +28,12 @@ afterEach(() => {
 });
 
 async function show(reply: FakeReply) {
-  ({ calls } = await renderScreen(<PersonalAppointmentScreen />, {
+  // The selected day (today) as the day screen had loaded it.
+  mounted = await renderScreen(<PersonalAppointmentScreen />, {
     api: { 'POST /blocks': reply, 'GET /maps/api/place/autocomplete/json': { status: 'OK', predictions: [{ description: '1 Place de la Bastille, 75004 Paris, France' }] } },
-    courses: { date: new Date(), fetchCourses },
-  }));
+    days: { [TODAY]: [] },
+  });
+  ({ calls } = mounted);
 }
 async function chooseAddress() {
   await fireEvent.press(screen.getByTestId('perso.address'));
@@ -71,7 +72,7 @@ test('14:00 on the selected day with the default duration: one block, the day re
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
   expect(posts()).toHaveLength(1);
   expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TODAY} 14:00:00`, ed: '30' });
-  expect(fetchCourses).toHaveBeenCalledTimes(1);
+  expect(mounted.dayAskedAgain(TODAY)).toBe(true);
   expect(screen.getByTestId('perso.duration').props.value).toBe('30');
   expect(screen.queryByText('1 Place de la Bastille, 75004 Paris, France')).toBeNull();
 });
@@ -84,7 +85,7 @@ test('a block on another day than the selected one does not reload the day', asy
   await fireEvent.press(screen.getByTestId('perso.hour.09:30'));
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
   expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TOMORROW} 09:30:00`, ed: '45' });
-  expect(fetchCourses).not.toHaveBeenCalled();
+  expect(mounted.dayAskedAgain(TODAY)).toBe(false);
 });
 
 test.each([
@@ -103,7 +104,7 @@ test.each([
   expect(screen.getByText('1 Place de la Bastille, 75004 Paris, France')).toBeTruthy();
   expect(screen.getByTestId('perso.duration').props.value).toBe('0');
   expect(screen.getByTestId('perso.hour.10:00').props.accessibilityState.disabled).toBe(false);
-  expect(fetchCourses).not.toHaveBeenCalled();
+  expect(mounted.dayAskedAgain(TODAY)).toBe(false);
 });
 
 describe('at 20:10', () => {
