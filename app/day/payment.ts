@@ -3,10 +3,8 @@
 // on site), and a course without a price has nothing to pay. The record does not say which
 // card paid (the one on file, one typed on site, or one behind a payment link the client
 // followed), nor that a payment link was sent and not yet paid.
+import { CASH_PAYMENT } from './records';
 import type { Course } from './types';
-
-/** The payment reference a course paid in cash carries. */
-const CASH_REFERENCE = 'CASH';
 
 export type PaidWay = 'cash' | 'card';
 
@@ -25,7 +23,7 @@ const amount = (v: unknown): number => {
 /** How a course was paid, as far as its record tells. */
 export function coursePayment(c: Pick<Course, 'stripe_payment_id' | 'prix'>): CoursePayment {
   const reference = c.stripe_payment_id;
-  if (reference) return { paid: true, way: reference === CASH_REFERENCE ? 'cash' : 'card' };
+  if (reference) return { paid: true, way: reference === CASH_PAYMENT ? 'cash' : 'card' };
   return { paid: amount(c.prix ?? 0) === 0, way: null };
 }
 
