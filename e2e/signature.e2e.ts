@@ -68,6 +68,9 @@ test('a signature on the invoice is sent once, the cash asked with its amount; t
   await page.getByRole('button', { name: 'RETOUR AUX COURSES' }).click();
   await page.getByRole('switch', { name: 'Terminées' }).click();
   const card = page.getByTestId(`day.card.${CASH}`);
+  // The day card says how it was paid, and asks for nothing more.
+  await expect(card.getByRole('button', { name: 'PAYÉ ESPÈCES' })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'PAYER' })).toHaveCount(0);
   await card.getByText(/course client - Voir historique$/).click();
   await expect(page.getByTestId(`history.card.${CASH}.signature`)).toBeVisible();
   await expect(page.getByTestId(`history.card.${CASH}.photos.0`)).toHaveCount(0);
