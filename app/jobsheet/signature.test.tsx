@@ -7,17 +7,13 @@ import { readDraft } from '../core';
 import { makeCourse } from '../test/factories';
 import type { FakeReply } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
+import { networkBack } from '../test/network';
+import { fakeUploads } from '../test/uploads';
 import { renderScreen, settleDrafts, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
-const mockNetwork: { listener?: (e: { isConnected: boolean; isInternetReachable: boolean }) => void } = {};
-jest.mock('expo-network', () => ({
-  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
-  addNetworkStateListener: jest.fn((l) => {
-    mockNetwork.listener = l;
-    return { remove: () => undefined };
-  }),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-network', () => require('../test/network').expoNetwork());
 // The gesture library sets up its bindings with the animation runtime on load: its test stand-in here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -28,47 +24,13 @@ jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
 }));
 
 // Uploads go through XMLHttpRequest: each answers with the next outcome given.
-type Outcome = 'error' | { body: unknown };
-type Part = { fieldName: string; name?: string; type?: string; uri?: string };
-// What each upload's form was given: the file part as the phone's networking takes it.
-const appended: Part[] = [];
-const uploads: { headers: Record<string, string>; parts: Part[] }[] = [];
-let outcomes: Outcome[] = [];
-class FakeXhr {
-  headers: Record<string, string> = {};
-  responseText = '';
-  upload = {};
-  timeout = 0;
-  onload?: () => void;
-  onerror?: () => void;
-  open(): void {}
-  setRequestHeader(k: string, v: string): void {
-    this.headers[k] = v;
-  }
-  send(): void {
-    uploads.push({ headers: this.headers, parts: appended.splice(0) });
-    const outcome = outcomes.shift() ?? 'error';
-    setTimeout(() => {
-      if (outcome === 'error') return this.onerror?.();
-      this.responseText = JSON.stringify(outcome.body);
-      this.onload?.();
-    }, 0);
-  }
-}
-
-const realXhr = global.XMLHttpRequest;
+const uploads = fakeUploads();
 let mounted: MountedScreen;
 beforeEach(async () => {
   await AsyncStorage.clear();
   recordNavigation();
-  uploads.length = 0;
-  outcomes = [];
-  appended.length = 0;
-  global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
-  jest.spyOn(FormData.prototype, 'append').mockImplementation((fieldName: string, value: unknown) => void appended.push({ fieldName, ...(value as object) }));
 });
 afterEach(() => {
-  global.XMLHttpRequest = realXhr;
   jest.restoreAllMocks();
 });
 
@@ -127,11 +89,11 @@ describe('the client’s signature on the invoice', () => {
 
     await draw();
     c.setPhotos([SIGNED]);
-    outcomes = [{ body: { ok: 1 } }];
+    uploads.outcomes = [{ body: { ok: 1 } }];
     await fireEvent.press(validate());
     await flush();
-    expect(uploads).toHaveLength(1);
-    expect(uploads[0].parts[0]).toMatchObject({ fieldName: 'photo', name: 'signature.png', type: 'image/png', uri: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(uploads.sent).toHaveLength(1);
+    expect(uploads.sent[0].parts[0]).toMatchObject({ fieldName: 'photo', name: 'signature.png', type: 'image/png', uri: 'data:image/png;base64,iVBORw0KGgo=' });
     expect(mounted.toasts.at(-1)?.title).toBe('Signature du client enregistrée');
     expect(screen.queryByTestId('signature')).toBeNull();
     // Read back with the course's pictures: given, under its own title, never a repair photo.
@@ -148,7 +110,7 @@ describe('the client’s signature on the invoice', () => {
     await openInvoice(c);
     await fireEvent.press(screen.getByText('SIGNATURE CLIENT'));
     await draw();
-    outcomes = ['error'];
+    uploads.outcomes = ['error'];
     await fireEvent.press(validate());
     await flush();
     expect(screen.getByTestId('invoice.signature.state').props.children).toMatch(/^Signature du client gardée sur le téléphone/);
@@ -156,19 +118,19 @@ describe('the client’s signature on the invoice', () => {
     expect((await readDraft<{ name?: string }[]>('photos:course:602'))?.value).toEqual([expect.objectContaining({ name: 'signature' })]);
 
     // The app closed and opened again, still without a network.
-    outcomes = ['error'];
+    uploads.outcomes = ['error'];
     await screen.unmount();
     await openInvoice(c);
     expect(screen.getByTestId('invoice.signature.state').props.children).toMatch(/^Signature du client gardée sur le téléphone/);
 
-    outcomes = [{ body: { ok: 1 } }];
+    uploads.outcomes = [{ body: { ok: 1 } }];
     c.setPhotos([SIGNED]);
-    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await networkBack();
     await flush();
     expect(screen.getByTestId('invoice.signature.state').props.children).toBe('Signature du client enregistrée.');
-    const keys = uploads.map((u) => u.headers['Idempotency-Key']);
+    const keys = uploads.sent.map((u) => u.headers['Idempotency-Key']);
     expect(new Set(keys).size).toBe(1);
-    expect(uploads.every((u) => u.parts[0].name === 'signature.png')).toBe(true);
+    expect(uploads.sent.every((u) => u.parts[0].name === 'signature.png')).toBe(true);
     expect(await readDraft('photos:course:602')).toBeNull();
   });
 });
