@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, confirmFirst, euros, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
+import { ActionButton, AppStyles, Cell, Colors, CONFIRM_TEXTS, confirmFirst, euros, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import { CASH_PAYMENT, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
@@ -87,7 +87,7 @@ export function InvoiceModal({ visible, close, course: given, onFinished, signat
 
   // Cash cannot be taken back: the amount is said first.
   const askCash = async () => {
-    if (await confirmFirst(T.cashQuestion(euros(amounts.total)), T.cashAction, T.cashEffect)) await _cash();
+    if (await confirmFirst(CONFIRM_TEXTS.cashQuestion(euros(amounts.total)), CONFIRM_TEXTS.cashAction, T.cashEffect)) await _cash();
   };
 
   const client = course.client;
