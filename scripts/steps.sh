@@ -48,13 +48,14 @@ steps_apart() {
 }
 
 run_steps() {
-  local logs name other dep pid code ready running ticker=""
+  local logs name other dep pid code ready running ticker="" deps=()
   local -A state=() pid_of=() name_of=() log_of=() began=() took=()
   local t0=$SECONDS
   logs="$(mktemp -d)"
   for name in "${STEP_NAMES[@]}"; do
     state[$name]=waiting
-    for dep in ${STEP_AFTER[$name]//,/ }; do
+    IFS=, read -ra deps <<< "${STEP_AFTER[$name]}"
+    for dep in "${deps[@]}"; do
       [ -n "${STEP_CMD[$dep]+x}" ] || { echo "step $name comes after \"$dep\", which is not a step" >&2; return 2; }
     done
   done
@@ -71,7 +72,8 @@ run_steps() {
     for name in "${STEP_NAMES[@]}"; do
       [ "${state[$name]}" = waiting ] || continue
       ready=1
-      for dep in ${STEP_AFTER[$name]//,/ }; do
+      IFS=, read -ra deps <<< "${STEP_AFTER[$name]}"
+      for dep in "${deps[@]}"; do
         case "${state[$dep]}" in
           passed) ;;
           failed | skipped)
