@@ -7,6 +7,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const DEVICE_LIBRARIES = [
   'expo-secure-store',
   'expo-updates',
+  'expo-splash-screen',
   'expo-notifications',
   'expo-camera',
   'expo-image-picker',

@@ -21,3 +21,4 @@ export { pickMedia, VideoPlayer, type MediaKind, type PickedMedia, type PickMedi
 export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOptions, type ChatMessagePage, type ChatServiceChannel, type ChatServiceMember, type ChatServiceMessage, type ChatServiceRefusal } from './chat';
 export { GestureRoot, type GestureRootProps } from './gestures';
 export { useRestWhileScrolling } from './scrolling';
+export { holdStartScreen, hideStartScreen } from './startscreen';
