@@ -139,8 +139,8 @@ run_steps() {
   printf '\n=== steps (%s in all)\n' "$(steps_clock $((SECONDS - t0)))"
   for name in "${STEP_NAMES[@]}"; do
     case "${state[$name]}" in
-      passed) printf '  passed   %-28s %s (from %s)\n' "$name" "$(steps_clock "${took[$name]}")" "$(steps_clock $((began[$name] - t0)))" ;;
-      failed) printf '  FAILED   %-28s %s (from %s)\n' "$name" "$(steps_clock "${took[$name]}")" "$(steps_clock $((began[$name] - t0)))"; failed=1 ;;
+      passed) printf '  passed   %-40s %s (from %s)\n' "$name" "$(steps_clock "${took[$name]}")" "$(steps_clock $((began[$name] - t0)))" ;;
+      failed) printf '  FAILED   %-40s %s (from %s)\n' "$name" "$(steps_clock "${took[$name]}")" "$(steps_clock $((began[$name] - t0)))"; failed=1 ;;
       *) printf '  skipped  %s\n' "$name"; failed=1 ;;
     esac
   done
