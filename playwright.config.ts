@@ -20,6 +20,7 @@ export function workerCount(setting = process.env.E2E_WORKERS, cores = os.availa
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/web-build-check.ts',
   // Every test of a file may run in another worker; a file whose tests must follow one another
   // says so with test.describe.configure({ mode: 'default' }) (same worker, in order).
   fullyParallel: true,
