@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_PORT, startBackend, type Backend } from './backend';
 
 export { expect } from '@playwright/test';
@@ -25,6 +25,15 @@ export function now(): Date {
  */
 export async function pinClock(context: BrowserContext): Promise<void> {
   if (PINNED_NOW) await context.clock.install({ time: now() });
+}
+
+/**
+ * Moves a flow's browser clock to `at` (time flows on from there): for a flow about one hour of
+ * the day. The backend keeps its own clock.
+ */
+export async function setBrowserTime(page: Page, at: Date): Promise<void> {
+  if (PINNED_NOW) await page.clock.setSystemTime(at);
+  else await page.clock.install({ time: at });
 }
 
 /**
