@@ -18,6 +18,8 @@ export interface SignatureBlockProps {
   sign: (picture: string) => Promise<void>;
   /** Sends a signature that is waiting again. */
   retry: () => void;
+  /** Shows the pad itself (a screen already in a modal draws it in place of its content). */
+  open?: () => void;
   testID: string;
 }
 
@@ -47,18 +49,18 @@ export function SignatureStatus({ state, retry, testID }: { state: SignatureStat
 }
 
 /** "SIGNATURE CLIENT", what became of the signature given, and the pad it opens. */
-export function SignatureBlock({ state, name, total, detail, sign, retry, testID }: SignatureBlockProps): React.JSX.Element {
+export function SignatureBlock({ state, name, total, detail, sign, retry, open: show, testID }: SignatureBlockProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.block}>
       <SignatureStatus state={state} retry={retry} testID={testID} />
       <ActionButton
         title={state === 'none' ? T.signatureButton : T.signatureAgain}
-        onPress={() => setOpen(true)}
+        onPress={show ?? (() => setOpen(true))}
         backgroundColor={state === 'none' ? Colors.info : Colors.secondaryText}
         testID={testID}
       />
-      <SignatureModal visible={open} close={() => setOpen(false)} name={name} total={total} detail={detail} onValidate={sign} />
+      {show ? null : <SignatureModal visible={open} close={() => setOpen(false)} name={name} total={total} detail={detail} onValidate={sign} />}
     </View>
   );
 }
