@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppStyles, Colors, setSceneParams, TextBase, ToggleSwitch } from '../core';
+import { AppStyles, Colors, ContrastHint, setSceneParams, TextBase, ToggleSwitch } from '../core';
 import { useRestWhileScrolling } from '../platform';
 import { CourseCard } from './CourseCard';
 import { useCourses, useDayOpening } from './CoursesContext';
@@ -93,6 +93,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
         onScroll={onListScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
       />
+      <ContrastHint ready={loadState !== 'loading'} />
     </View>
   );
 }

@@ -79,13 +79,14 @@ function MenuPanel(): React.JSX.Element {
  */
 export function Navigator(): React.JSX.Element | null {
   const { on } = useHighContrast();
-  // A device reads the stored look after the first frame: the scenes wait for it rather than
-  // start twice. A browser knows it already.
+  // A device reads the stored look and the system's contrast after the first frame: the scenes
+  // wait for it rather than start twice. A browser knows both already (the load then only starts
+  // following the system's changes).
   const [ready, setReady] = useState(Platform.OS === 'web');
   const [kept, keep] = useState<{ look: boolean; state?: NavigationState }>({ look: on });
   useEffect(() => {
-    if (!ready) void loadHighContrast().then(() => setReady(true));
-  }, [ready]);
+    void loadHighContrast().then(() => setReady(true));
+  }, []);
   if (kept.look !== on) keep({ look: on, state: navigationRef.isReady() ? navigationRef.getRootState() : undefined });
   if (!ready) return null;
   return (
