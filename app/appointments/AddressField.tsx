@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase, type Centre } from '../core';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase, type Centre } from '../core';
 import { AddressSearchModal } from './AddressSearchModal';
 
 export interface AddressFieldProps {
@@ -33,6 +32,6 @@ export function AddressField({ address, onChange, location, testID }: AddressFie
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   box: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderColor: Colors.primary, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: Colors.white },
-});
+}));

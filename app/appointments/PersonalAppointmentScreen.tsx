@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, failureText, TextBase, toDate, useDraft, useIdempotency, useMutation, ymd, type DraftBase } from '../core';
+import { addDays, AppStyles, Colors, failureText, TextBase, toDate, useDraft, useIdempotency, useMutation, ymd, type DraftBase } from '../core';
 import { DayNavigator, useCourses } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -73,6 +73,7 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
         value={form.ed}
         onChangeText={(ed) => edit({ ed })}
         placeholder={T.personalDuration}
+        placeholderTextColor={Colors.placeholder}
         keyboardType="phone-pad"
         style={AppStyles.input}
         testID="perso.duration"

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { Colors, PlatformTouchable, TextBase } from '../core';
+import { Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { QUARTER_HOURS } from './rules';
 
 const ROW = 44;
@@ -44,10 +44,10 @@ export function QuarterHourWheel({ value, onChange }: QuarterHourWheelProps): Re
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   frame: { height: ROW * VISIBLE_ROWS, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border, borderRadius: 4, marginVertical: 8, backgroundColor: Colors.white },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
   chosen: { backgroundColor: Colors.primary },
   text: { fontSize: 18 },
   chosenText: { color: Colors.white, fontWeight: 'bold' },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ActionButton, AppStyles, Colors, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
 import type { Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -92,7 +92,7 @@ function Schedule({ course, refresh }: { course: Course; refresh?: () => void })
           <TextBase style={styles.day} testID="schedule.day">
             {formatDate(form.day, 'dddd DD/MM/YYYY')}
           </TextBase>
-          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" testID="schedule.daypicker" />
+          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" color={Colors.primary} testID="schedule.daypicker" />
         </View>
         <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
 
@@ -101,6 +101,7 @@ function Schedule({ course, refresh }: { course: Course; refresh?: () => void })
           value={duration}
           onChangeText={(ed) => set({ ed })}
           placeholder={T.durationPlaceholder}
+          placeholderTextColor={Colors.placeholder}
           keyboardType="number-pad"
           style={AppStyles.input}
           testID="schedule.duration"

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, readableSlots, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, go, lookStyles, readableSlots, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
@@ -76,9 +76,9 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   center: { textAlign: 'center', marginVertical: 4 },
   block: { marginVertical: 6 },
   made: { color: Colors.grey },
   button: { marginTop: 6 },
-});
+}));

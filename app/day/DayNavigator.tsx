@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActionButton, AppStyles, readableDay, TextBase, ymd } from '../core';
+import { ActionButton, AppStyles, Colors, readableDay, TextBase, ymd } from '../core';
 import { DatePicker } from '../platform';
 
 export interface DayNavigatorProps {
@@ -20,7 +20,7 @@ export function DayNavigator({ date, onDateChange, prevDay, nextDay, withLabel =
       <ActionButton title="  ‹  " accessibilityLabel="Jour précédent" onPress={prevDay} testID="day.prev" />
       {withLabel ? <TextBase style={[AppStyles.boldText, styles.label]}>{`${readableDay(date)} `}</TextBase> : null}
       <View style={[styles.picker, pickerStyle]}>
-        <DatePicker iconOnly value={ymd(date)} onChange={onDateChange} placeholder="select date" testID="day.picker" />
+        <DatePicker iconOnly value={ymd(date)} onChange={onDateChange} placeholder="select date" color={Colors.primary} testID="day.picker" />
       </View>
       <ActionButton title="  ›  " accessibilityLabel="Jour suivant" onPress={nextDay} testID="day.next" />
     </View>

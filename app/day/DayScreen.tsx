@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppStyles, Colors, ContrastHint, setSceneParams, TextBase, ToggleSwitch } from '../core';
+import { FlatList, Platform, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { AppStyles, Colors, ContrastHint, lookStyles, setSceneParams, TextBase, ToggleSwitch } from '../core';
 import { useRestWhileScrolling } from '../platform';
 import { CourseCard } from './CourseCard';
 import { useCourses, useDayOpening } from './CoursesContext';
@@ -98,10 +98,10 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   switch: { flexDirection: 'row', alignItems: 'center' },
   toggle: { marginRight: 4 },
   red: { backgroundColor: Colors.danger },
   blue: { backgroundColor: Colors.info },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { BarcodeScanner, vibrate } from '../platform';
 import { T } from './texts';
 
@@ -62,6 +62,7 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
           value={uid}
           onChangeText={setUid}
           placeholder="Numéro de vélo"
+          placeholderTextColor={Colors.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           onSubmitEditing={() => take(uid)}
@@ -96,11 +97,11 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   gap: { margin: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1 },
   camera: { height: 200, marginTop: 10, backgroundColor: Colors.black, justifyContent: 'center', overflow: 'hidden' },
   fill: { flex: 1 },
   unavailable: { color: Colors.white, textAlign: 'center', padding: 12 },
-});
+}));

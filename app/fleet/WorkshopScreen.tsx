@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go } from '../core';
+import { ActionButton, AppStyles, Colors, go, lookStyles } from '../core';
 import type { Course } from '../day';
 import { AddParticipantModal } from './AddParticipantModal';
 import { LoadState } from './LoadFailure';
@@ -50,7 +50,7 @@ function Workshop({ initial, reloaded }: { initial: Course; reloaded?: number })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   gap: { margin: 10 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-});
+}));

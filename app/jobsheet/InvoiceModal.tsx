@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
+import { Modal, ScrollView, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, failureText, go, lookStyles, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
@@ -138,7 +138,7 @@ function Line({ label, value, testID }: { label: string; value: string; testID?:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   top: { paddingHorizontal: 15, paddingVertical: 12, alignItems: 'flex-start' },
   body: { padding: 15 },
   center: { textAlign: 'center' },
@@ -149,4 +149,4 @@ const styles = StyleSheet.create({
   bottom: { padding: 10, backgroundColor: Colors.white },
   alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   half: { marginHorizontal: 4 },
-});
+}));

@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { AppStyles, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI } from '../core';
+import { AppStyles, Colors, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI } from '../core';
 import { shareText } from '../platform';
 import { useUser } from '../user';
 import { useChat } from './ChatCtx';
 import { Composer } from './Composer';
-import { OWN_GREEN } from './MessageBubble';
 import { MessageRow } from './MessageRow';
 import { PhotoGalleryModal } from './PhotoGalleryModal';
 import { fixerIdentity, newestFirst, photoAddresses } from './rules';
@@ -83,7 +82,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
         testID="chat.messages"
         onEndReached={older}
         onEndReachedThreshold={0.1}
-        ListFooterComponent={moreMessagesLoading ? <ActivityIndicator color={OWN_GREEN} style={styles.older} testID="chat.older" /> : undefined}
+        ListFooterComponent={moreMessagesLoading ? <ActivityIndicator color={Colors.primary} style={styles.older} testID="chat.older" /> : undefined}
         renderItem={({ index }) => (
           <MessageRow
             sorted={sorted}
@@ -109,7 +108,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
       <View style={styles.fill}>{body}</View>
       {showing && chat.mediaLoading ? (
         <View style={styles.mediaStrip} testID="chat.medialoading">
-          <ActivityIndicator color={OWN_GREEN} />
+          <ActivityIndicator color={Colors.primary} />
           <TextBase style={styles.mediaText}>{CHAT_TEXTS.mediaLoading}</TextBase>
         </View>
       ) : null}

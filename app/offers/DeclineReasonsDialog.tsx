@@ -53,6 +53,7 @@ export function DeclineReasonsDialog({ onSubmit, onRequestClose, initialCode = '
               value={comment}
               onChangeText={setComment}
               placeholder="Autre/précisions"
+              placeholderTextColor={Colors.placeholder}
               multiline
               style={[AppStyles.input, styles.comment]}
               accessibilityLabel="Autre/précisions"

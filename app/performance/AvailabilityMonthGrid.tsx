@@ -1,13 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, brandFont, Colors, LoadingView, PlatformTouchable, TextBase, useHighContrast } from '../core';
+import { View } from 'react-native';
+import { ActionButton, brandFont, Colors, LoadingView, lookStyles, PlatformTouchable, TextBase } from '../core';
 import {
   editorDayTitle,
-  HIGHLIGHT_BORDER,
   isPastDay,
   monthCells,
   monthTitle,
-  PAST_GREY,
   SHADES,
   shadeNeedsWhiteText,
   SHIFT_GREEN,
@@ -84,7 +82,6 @@ interface DayCellProps {
 
 function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.Element {
   const number = day.slice(8, 10);
-  const { on: highContrast } = useHighContrast();
   if (past) {
     return (
       <View style={styles.cell} testID={`availability.day.${day}`} accessibilityState={{ disabled: true }}>
@@ -93,7 +90,7 @@ function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.
     );
   }
   const fill = shift ? SHIFT_GREEN : entry && entry.color !== null ? SHADES[entry.color] : undefined;
-  const whiteText = !shift && shadeNeedsWhiteText(entry?.color, highContrast);
+  const whiteText = !shift && shadeNeedsWhiteText(entry?.color);
   return (
     <PlatformTouchable
       onPress={() => onPress(day, shift ?? false)}
@@ -110,14 +107,14 @@ function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   month: { ...brandFont('bold'), fontSize: 16, color: Colors.black },
   row: { flexDirection: 'row' },
   cell: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   weekday: { ...brandFont('bold'), minHeight: 24 },
-  past: { color: PAST_GREY },
+  past: { color: Colors.inactiveText },
   onDark: { color: Colors.white },
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  highlighted: { borderWidth: 2, borderColor: HIGHLIGHT_BORDER },
-});
+  highlighted: { borderWidth: 2, borderColor: Colors.highlight },
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 
 export interface Choice {
   label: string;
@@ -70,7 +70,7 @@ export function ChoicePicker({ choices, value, onChange, placeholder, label, tes
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   field: {
     minHeight: 44,
     flexDirection: 'row',
@@ -86,4 +86,4 @@ const styles = StyleSheet.create({
   list: { maxHeight: 240, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border, backgroundColor: Colors.white },
   option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   selected: { backgroundColor: Colors.background },
-});
+}));

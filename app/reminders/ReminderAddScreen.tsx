@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ActionButton, AppStyles, Colors, back, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { createReminder } from './api';
@@ -68,6 +68,7 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
           value={form.content}
           onChangeText={(content) => edit({ content })}
           placeholder={T.note}
+          placeholderTextColor={Colors.placeholder}
           multiline
           numberOfLines={10}
           textAlignVertical="top"

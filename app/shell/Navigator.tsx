@@ -23,7 +23,7 @@ const titleFont = Platform.select({ ios: 'Volte', android: 'volte_medium', defau
 function MenuButton(): React.JSX.Element {
   return (
     <PlatformTouchable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Menu" testID="topbar.menu" style={styles.menu}>
-      <Image source={require('../resources/burger.png')} style={styles.burger} />
+      <Image source={require('../resources/burger.png')} style={[styles.burger, { tintColor: Colors.primary }]} />
     </PlatformTouchable>
   );
 }

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, Colors, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
 import { fetchFlux } from './api';
-import { FLUX_GREEN, FLUX_RED, fluxColor } from './rules';
+import { fluxColor } from './rules';
 import { T } from './texts';
 
 export interface FluxParams {
@@ -29,8 +29,8 @@ export function FluxScreen({ route }: { route?: { params?: FluxParams } }): Reac
   return (
     <ScrollView style={AppStyles.container} contentContainerStyle={styles.body} testID="stocks.flux">
       <View style={styles.legend}>
-        <TextBase style={[AppStyles.boldText, styles.legendText, { color: FLUX_GREEN }]}>En attente de réappro</TextBase>
-        <TextBase style={[AppStyles.boldText, styles.legendText, { color: FLUX_RED }]}>Pièce d&apos;avance</TextBase>
+        <TextBase style={[AppStyles.boldText, styles.legendText, { color: Colors.primary }]}>En attente de réappro</TextBase>
+        <TextBase style={[AppStyles.boldText, styles.legendText, { color: Colors.alertText }]}>Pièce d&apos;avance</TextBase>
       </View>
       {flux.isPending ? (
         <LoadingView />

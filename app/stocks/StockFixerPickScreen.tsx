@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, LoadingView, PlatformTouchable, TextBase, failureOf, failureText, go, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, Colors, LoadingView, PlatformTouchable, TextBase, failureOf, failureText, go, unwrap, useQuery } from '../core';
 import { fetchFixers } from './api';
 import { searchFixers } from './rules';
 import { T } from './texts';
@@ -15,7 +15,7 @@ export function StockFixerPickScreen({ route }: { route?: { params?: { direction
   return (
     <View style={AppStyles.container} testID="stocks.fixerpick">
       <View style={AppStyles.band}>
-        <TextInput style={AppStyles.input} value={search} onChangeText={setSearch} placeholder="Recherche" autoFocus autoCorrect={false} autoCapitalize="none" />
+        <TextInput style={AppStyles.input} value={search} onChangeText={setSearch} placeholder="Recherche" placeholderTextColor={Colors.placeholder} autoFocus autoCorrect={false} autoCapitalize="none" />
       </View>
       {rows.isPending ? (
         <LoadingView />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, TextBase, settings, useUI, PlatformTouchable } from '../core';
+import { ActionButton, AppStyles, Colors, TextBase, settings, useUI, PlatformTouchable } from '../core';
 import { BarcodeScanner, copyText, openURL } from '../platform';
 import { T } from './texts';
 import { useStockScan, type Direction } from './useStockScan';
@@ -51,6 +51,7 @@ export function StockScanScreen({ route }: { route?: { params?: StockScanParams 
               value={typed}
               onChangeText={setTyped}
               placeholder={T.typedCode}
+              placeholderTextColor={Colors.placeholder}
               autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="search"

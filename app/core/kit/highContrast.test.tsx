@@ -4,7 +4,7 @@ import React from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { Colors, DEFAULT_COLORS, HIGH_CONTRAST_COLORS, type ColorName, type Palette } from './Colors';
 import { contrastRatio } from './contrast';
-import { isLookChosen, loadHighContrast, resetHighContrastForTests, setHighContrast, themedStyles, useHighContrast } from './highContrast';
+import { isLookChosen, loadHighContrast, lookStyles, resetHighContrastForTests, setHighContrast, themedStyles, useHighContrast } from './highContrast';
 
 // [text, ground]: the pairs the screens draw, by palette name.
 const TEXT_PAIRS: [ColorName, ColorName][] = [
@@ -76,6 +76,23 @@ function Probe(): React.JSX.Element {
   const styles = useLook();
   return <Text style={styles.text}>{on ? 'contrasté' : 'standard'}</Text>;
 }
+
+// Built at module load, as a screen's sheet is.
+const screenStyles = lookStyles(() => ({ title: { color: Colors.primary, fontSize: 20 }, band: { backgroundColor: Colors.notice } }));
+
+describe('lookStyles', () => {
+  beforeEach(() => resetHighContrastForTests());
+
+  it('gives the sheet of the look in use when it is read, each look built from its own palette', async () => {
+    expect(screenStyles.title).toEqual({ color: DEFAULT_COLORS.primary, fontSize: 20 });
+    await setHighContrast(true);
+    expect(screenStyles.title).toEqual({ color: HIGH_CONTRAST_COLORS.primary, fontSize: 20 });
+    expect(screenStyles.band.backgroundColor).toBe(HIGH_CONTRAST_COLORS.notice);
+    expect(Object.keys(screenStyles)).toEqual(['title', 'band']);
+    await setHighContrast(false);
+    expect({ ...screenStyles }.band).toEqual({ backgroundColor: DEFAULT_COLORS.notice });
+  });
+});
 
 describe('useHighContrast', () => {
   beforeEach(async () => {

@@ -116,6 +116,26 @@ export function themedStyles<T extends Parameters<typeof StyleSheet.create>[0]>(
   };
 }
 
+/**
+ * A screen's style sheet that follows the look: `make` builds it from `Colors` when a look first
+ * reads it, and each name gives the sheet of the look in use whenever it is read. A change of
+ * look draws every scene anew (the navigator mounts them again), so a screen reading its styles
+ * as it draws takes the new look without a hook of its own.
+ */
+export function lookStyles<T extends Parameters<typeof StyleSheet.create>[0]>(make: () => T): T {
+  const sheets: { standard?: T; high?: T } = {};
+  const inUse = (): T => (on ? (sheets.high ??= StyleSheet.create(make())) : (sheets.standard ??= StyleSheet.create(make())));
+  return new Proxy({} as T, {
+    get: (_sheet, name) => inUse()[name as keyof T],
+    has: (_sheet, name) => name in inUse(),
+    ownKeys: () => Reflect.ownKeys(inUse()),
+    getOwnPropertyDescriptor: (_sheet, name) => {
+      const own = Reflect.getOwnPropertyDescriptor(inUse(), name);
+      return own && { ...own, configurable: true };
+    },
+  });
+}
+
 /** For tests: back to the standard look with nothing read yet. */
 export function resetHighContrastForTests(): void {
   loaded = null;

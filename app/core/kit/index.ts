@@ -1,7 +1,8 @@
 // The screen kit: shared styles, texts, buttons, loading view, separator, modal frame, rows.
 export { Colors, DEFAULT_COLORS, HIGH_CONTRAST_COLORS, type ColorName, type Palette } from './Colors';
-export { useHighContrast, setHighContrast, loadHighContrast, isHighContrast, isLookChosen, themedStyles } from './highContrast';
+export { useHighContrast, setHighContrast, loadHighContrast, isHighContrast, isLookChosen, lookStyles, themedStyles } from './highContrast';
 export { brandFont } from './fonts';
+export { contrastRatio } from './contrast';
 export { AppStyles, type AppStyleName } from './AppStyles';
 export { TextBase } from './TextBase';
 export { TextWhite } from './TextWhite';
