@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * A Pixel 7 (412 × 915) at 200 % zoom: the page is laid out on half the phone's width and height
+ * in CSS pixels, every text and box drawn twice as large, as a browser's zoom does.
+ */
+export const ZOOMED = { width: 206, height: 458 };
+
+export interface LayoutFault {
+  /** "outside": a control's or a text's box leaves the screen sideways; "clipped": a text is cut by its own box or one around it. */
+  kind: 'outside' | 'clipped';
+  /** The element, as a short CSS path with its test id or label, and its text. */
+  what: string;
+}
+
+/**
+ * What the scene shown loses at its size: controls and texts whose box leaves the viewport
+ * sideways (but inside a row that scrolls sideways, which brings them in), and texts cut off
+ * (their scroll size above their client size, or their box past the edge of a box around it
+ * that hides what overflows and does not scroll).
+ */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const CONTROLS =
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="combobox"], [role="slider"], [role="spinbutton"], [role="menuitem"], [role="option"]';
+    const faults: { kind: 'outside' | 'clipped'; what: string }[] = [];
+
+    const shown = (el: Element): boolean => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]');
+    };
+    const scrollsSideways = (el: Element): boolean => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && p.scrollWidth > p.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const name = (el: Element): string => {
+      const id = el.getAttribute('data-testid');
+      const label = el.getAttribute('aria-label');
+      const text = (el.textContent ?? '').trim().slice(0, 60);
+      return `${el.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : ''}${label ? `[aria-label="${label}"]` : ''} "${text}"`;
+    };
+    const outside = (r: DOMRect): boolean => r.left < -1 || r.right > width + 1;
+
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      if (!shown(el) || scrollsSideways(el)) continue;
+      if (outside(el.getBoundingClientRect())) faults.push({ kind: 'outside', what: name(el) });
+    }
+
+    const texts = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.parentElement && n.textContent && n.textContent.trim() !== '') texts.add(n.parentElement);
+    }
+    for (const el of texts) {
+      if (el.closest('input, textarea, select, script, style, noscript') || !shown(el)) continue;
+      const r = el.getBoundingClientRect();
+      const sideways = scrollsSideways(el);
+      if (!sideways && outside(r)) {
+        faults.push({ kind: 'outside', what: name(el) });
+        continue;
+      }
+      const style = getComputedStyle(el);
+      if (style.display !== 'inline' && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        faults.push({ kind: 'clipped', what: name(el) });
+        continue;
+      }
+      // A box around it that hides what overflows cuts it there, unless a scrolling box between
+      // them brings it in (each way on its own).
+      let scrollsX = sideways;
+      let scrollsY = false;
+      for (let p = el.parentElement; p && p !== document.body && !(scrollsX && scrollsY); p = p.parentElement) {
+        const s = getComputedStyle(p);
+        const box = p.getBoundingClientRect();
+        const hides = (o: string) => o === 'hidden' || o === 'clip';
+        const cutX = !scrollsX && hides(s.overflowX) && (r.left < box.left - 1 || r.right > box.right + 1);
+        const cutY = !scrollsY && hides(s.overflowY) && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
+        if (cutX || cutY) {
+          faults.push({ kind: 'clipped', what: `${name(el)} in ${name(p).replace(/ ".*$/, '')}` });
+          break;
+        }
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrollsX = true;
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') scrollsY = true;
+      }
+    }
+    return faults;
+  });
+}
