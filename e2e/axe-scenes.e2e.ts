@@ -28,7 +28,7 @@ async function inBothLooks(page: Page, walk: (check: Check) => Promise<void>): P
 }
 
 const back = async (page: Page) => {
-  await page.getByRole('link', { name: /, back$/ }).last().click();
+  await page.getByRole('link', { name: /^Retour/ }).last().click();
 };
 const dialog = (page: Page) => page.getByTestId('alert.dialog');
 

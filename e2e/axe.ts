@@ -2,7 +2,7 @@ import { expect, type Dialog, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS } from '../app/core/kit/Colors';
-import { layoutFaults, ZOOMED, type LayoutFault } from './largeText';
+import { layoutFaults, scaleText, ZOOMED, type LayoutFault } from './largeText';
 
 // axe-core's own script, injected into the page as it is (no wrapper library).
 const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
@@ -79,7 +79,7 @@ async function placeholderFaults(page: Page, highContrast: boolean): Promise<str
   }, expected);
 }
 
-export type Look = 'standard' | 'high contrast' | 'high contrast, 200 %';
+export type Look = 'standard' | 'high contrast' | 'high contrast, 200 %' | 'high contrast, text 200 %';
 
 /** What one scene gave in one look: written for the accessibility report when PELVAR_A11Y_RESULTS names a folder. */
 export interface SceneResult {
@@ -88,6 +88,8 @@ export interface SceneResult {
   violations: AxeViolation[];
   /** At 200 % only. */
   layout?: LayoutFault[];
+  /** Whether axe ran (it does not on text scaled in place, whose colours and roles are those of the look at 100 %). */
+  axe: boolean;
 }
 
 function record(result: SceneResult): void {
@@ -101,11 +103,12 @@ function record(result: SceneResult): void {
 // Soft: a walk goes on past a faulty scene, so that one run tells every scene's faults.
 async function checkLook(page: Page, scene: string, look: Look): Promise<void> {
   const highContrast = look !== 'standard';
-  const violations = await runAxe(page);
-  const layout = look === 'high contrast, 200 %' ? await layoutFaults(page) : undefined;
-  record({ scene, look, violations, layout });
+  const axe = look !== 'high contrast, text 200 %';
+  const violations = axe ? await runAxe(page) : [];
+  const layout = look.endsWith('200 %') ? await layoutFaults(page) : undefined;
+  record({ scene, look, violations, layout, axe });
   const faults = layout?.length ? `\n${layout.map((f) => `    ${f.kind}: ${f.what}`).join('\n')}` : '';
-  console.log(`axe ${scene} (${look}): ${count(violations)} violation(s)${violations.length ? `\n${describeViolations(violations)}` : ''}${faults}`);
+  console.log(`axe ${scene} (${look}): ${axe ? `${count(violations)} violation(s)` : 'layout only'}${violations.length ? `\n${describeViolations(violations)}` : ''}${faults}`);
 
   const small = violations.filter((v) => v.id === 'target-size');
   expect.soft(small, `${scene} (${look}): targets below the minimum size\n${describeViolations(small)}`).toEqual([]);
@@ -116,8 +119,8 @@ async function checkLook(page: Page, scene: string, look: Look): Promise<void> {
       .filter((v) => v.nodes.length > 0);
     expect.soft(others, `${scene} in the standard look: more than its brand colours' contrast\n${describeViolations(others)}`).toEqual([]);
   }
-  expect.soft(await placeholderFaults(page, highContrast), `${scene} (${look}): placeholders not in the placeholder colour`).toEqual([]);
-  if (layout) expect.soft(layout, `${scene} at 200 %: controls off screen or texts cut off${faults}`).toEqual([]);
+  if (axe) expect.soft(await placeholderFaults(page, highContrast), `${scene} (${look}): placeholders not in the placeholder colour`).toEqual([]);
+  if (layout) expect.soft(layout, `${scene} (${look}): controls off screen or texts cut off${faults}`).toEqual([]);
 }
 
 /** Two frames: a change of the page's size has been laid out and drawn. */
@@ -127,8 +130,10 @@ const drawn = (page: Page) => page.evaluate(() => new Promise<void>((r) => reque
  * Checks a scene in the look the page is in: no target-size violation in either look; none of
  * any rule in the high-contrast look; in the standard look, only contrast failures of its brand
  * colours; every placeholder in the look's placeholder colour. In the high-contrast look the
- * scene is checked again at 200 % zoom (the page laid out at that size, then put back): the same
- * rules, and no control or text leaves the screen sideways, no text is cut off.
+ * scene is checked twice more, where no control or text may leave the screen sideways and no
+ * text may be cut off: at 200 % zoom (the page laid out at that size, axe's rules too), and with
+ * its texts at twice their size in boxes of the same size (a phone's text size setting). The
+ * page is put back after each.
  */
 export async function checkScene(page: Page, scene: string, highContrast: boolean): Promise<void> {
   // A toast fading in or out is drawn half transparent over the scene: the scene is measured
@@ -143,6 +148,14 @@ export async function checkScene(page: Page, scene: string, highContrast: boolea
     await checkLook(page, scene, 'high contrast, 200 %');
   } finally {
     await page.setViewportSize(size);
+    await drawn(page);
+  }
+  const restore = await scaleText(page, 2);
+  try {
+    await drawn(page);
+    await checkLook(page, scene, 'high contrast, text 200 %');
+  } finally {
+    await restore();
     await drawn(page);
   }
 }

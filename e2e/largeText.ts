@@ -26,9 +26,10 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="combobox"], [role="slider"], [role="spinbutton"], [role="menuitem"], [role="option"]';
     const faults: { kind: 'outside' | 'clipped'; what: string }[] = [];
 
+    // A map is moved, not laid out again: what lies outside it is reached by moving it.
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]');
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert], .leaflet-container');
     };
     const scrollsSideways = (el: Element): boolean => {
       for (let p = el.parentElement; p; p = p.parentElement) {
@@ -88,4 +89,38 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     }
     return faults;
   });
+}
+
+/**
+ * Draws every text of the page `factor` times as large, its line height too, every box as it was:
+ * a phone's own text size setting (and a browser's minimum font size) does that, where a zoom
+ * scales everything. It scales the style rules in the page and the inline styles, as they are now;
+ * the returned function puts them back.
+ */
+export async function scaleText(page: Page, factor: number): Promise<() => Promise<void>> {
+  await page.evaluate((k) => {
+    const undo: (() => void)[] = [];
+    const scale = (style: CSSStyleDeclaration) => {
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        const px = /^([\d.]+)px$/.exec(value.trim());
+        if (!px) continue;
+        const priority = style.getPropertyPriority(property);
+        style.setProperty(property, `${Number(px[1]) * k}px`, priority);
+        undo.push(() => style.setProperty(property, value, priority));
+      }
+    };
+    const walk = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) scale(rule.style);
+        else if (rule instanceof CSSGroupingRule) walk(rule.cssRules);
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules);
+    for (const el of document.querySelectorAll<HTMLElement>('[style]')) scale(el.style);
+    (window as unknown as { pelvarTextScaleUndo: () => void }).pelvarTextScaleUndo = () => undo.reverse().forEach((u) => u());
+  }, factor);
+  return async () => {
+    await page.evaluate(() => (window as unknown as { pelvarTextScaleUndo: () => void }).pelvarTextScaleUndo());
+  };
 }

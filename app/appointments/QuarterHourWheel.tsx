@@ -29,8 +29,6 @@ export function QuarterHourWheel({ value, onChange }: QuarterHourWheelProps): Re
               accessibilityRole="radio"
               accessibilityLabel={h}
               accessibilityState={{ checked: chosen }}
-              // The web reads a radio's state from this only.
-              aria-checked={chosen}
               onPress={() => onChange(h)}
               style={[styles.row, chosen ? styles.chosen : null]}
               testID={`schedule.hour.${h}`}

@@ -99,7 +99,8 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
 }
 
 const styles = lookStyles(() => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
+  // With large text the day's buttons go under the switch rather than off the screen.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   switch: { flexDirection: 'row', alignItems: 'center' },
   toggle: { marginRight: 4 },
   red: { backgroundColor: Colors.danger },

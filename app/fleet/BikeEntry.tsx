@@ -99,8 +99,9 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
 
 const styles = lookStyles(() => ({
   gap: { margin: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1 },
+  // What does not fit on one line (large text) goes to the next.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  input: { flexGrow: 1, flexBasis: 120 },
   camera: { height: 200, marginTop: 10, backgroundColor: Colors.black, justifyContent: 'center', overflow: 'hidden' },
   fill: { flex: 1 },
   unavailable: { color: Colors.white, textAlign: 'center', padding: 12 },

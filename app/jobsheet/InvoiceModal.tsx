@@ -88,7 +88,8 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
             <TextBase style={AppStyles.linkText}>FERMER</TextBase>
           </PlatformTouchable>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {/* Focusable: with large text the bill scrolls, and a keyboard must reach it too. */}
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" focusable>
           <TextBase style={AppStyles.mainTitle}>{`${client?.prenom ?? ''} ${client?.nom ?? ''}`}</TextBase>
           <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
           <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>

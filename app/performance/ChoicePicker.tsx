@@ -50,14 +50,14 @@ export function ChoicePicker({ choices, value, onChange, placeholder, label, tes
         </TextBase>
       </PlatformTouchable>
       {open ? (
-        <ScrollView style={styles.list} nestedScrollEnabled accessibilityRole="menu" testID={`${testID}.list`}>
+        <ScrollView style={styles.list} nestedScrollEnabled accessibilityRole="radiogroup" accessibilityLabel={label} testID={`${testID}.list`}>
           {entries.map((c) => (
             <PlatformTouchable
               key={c.value ?? ''}
               onPress={() => pick(c.value)}
-              accessibilityRole="menuitem"
+              accessibilityRole="radio"
               accessibilityLabel={c.label}
-              accessibilityState={{ selected: c.value === (chosen?.value ?? null) }}
+              accessibilityState={{ checked: c.value === (chosen?.value ?? null) }}
               testID={`${testID}.option.${c.value ?? 'none'}`}
               style={[styles.option, c.value === (chosen?.value ?? null) ? styles.selected : null]}
             >

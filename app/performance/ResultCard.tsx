@@ -36,9 +36,10 @@ export function ResultCard({ title, amount, line, color = Colors.primary, lineCo
 }
 
 const styles = lookStyles(() => ({
-  card: { flex: 1, padding: 0, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 10 },
-  title: { ...brandFont('bold'), color: Colors.white, textAlign: 'center' },
+  // Two cards share a row while each keeps 140 points; with large text they go one under the other.
+  card: { flex: 1, minWidth: 140, padding: 0, overflow: 'hidden' },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 10 },
+  title: { ...brandFont('bold'), color: Colors.white, textAlign: 'center', flexShrink: 1, minWidth: 0 },
   info: { marginLeft: 8 },
   amount: { fontSize: 30, textAlign: 'center', marginTop: 8 },
   line: { textAlign: 'center', marginBottom: 10 },

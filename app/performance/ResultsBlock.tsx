@@ -65,6 +65,6 @@ export function ResultsBlock({ results, testID }: { results: Results; testID: st
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row' },
+  pair: { flexDirection: 'row', flexWrap: 'wrap' },
   small: { fontSize: 11, color: 'white' },
 });

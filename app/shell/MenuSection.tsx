@@ -71,7 +71,8 @@ const styles = lookStyles(() => ({
   bottom: { marginTop: 50 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 15, height: 15, marginRight: 12 },
-  label: { fontSize: 16, color: Colors.black, flex: 1 },
+  // Shrinks below its longest word on a narrow menu (large text): the word breaks rather than leaves it.
+  label: { fontSize: 16, color: Colors.black, flex: 1, minWidth: 0 },
   regular: { fontWeight: '400' },
   important: { ...brandFont('semibold'), fontWeight: '600' },
   danger: { color: Colors.danger },

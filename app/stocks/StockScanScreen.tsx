@@ -122,9 +122,10 @@ const styles = StyleSheet.create({
   camera: { height: 300, width: '100%' },
   manual: { padding: 12, gap: 8 },
   body: { padding: 12, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  qty: { flex: 1, textAlign: 'center', minHeight: 44 },
+  // What does not fit on one line (large text) goes to the next.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  qty: { flexGrow: 1, flexShrink: 1, flexBasis: 60, minWidth: 0, textAlign: 'center', minHeight: 44 },
   part: { minHeight: 44, justifyContent: 'center' },
   link: { minHeight: 44, justifyContent: 'center' },
 });
