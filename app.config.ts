@@ -35,7 +35,8 @@ const config: ExpoConfig = {
     package: process.env.ANDROID_PACKAGE || 'app.pelvar.fixer',
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page is in French: a browser's screen reader reads it so.
+  web: { bundler: 'metro', output: 'single', lang: 'fr' },
   plugins: [
     // The Android map reads its Google key from the app's manifest: the same GOOGLE_KEY setting.
     ['react-native-maps', { androidGoogleMapsApiKey: setting('GOOGLE_KEY') || undefined }],

@@ -189,3 +189,25 @@ export async function reloadInHighContrast(page: Page): Promise<void> {
   }
   await expect(page.getByTestId('day.screen')).toBeVisible();
 }
+
+/** A modal is measured once it has slid in: until then it is drawn moving and not yet a dialog. */
+const settled = (page: Page) => expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+
+/**
+ * Walks a set of scenes in the standard look, then starts the page again in high contrast and
+ * walks them again (each high-contrast check also measures the scene at 200 %). The walk must end
+ * on the day and save nothing, so that the second walk finds what the first did.
+ */
+export async function walkInBothLooks(page: Page, walk: (check: (scene: string) => Promise<void>) => Promise<void>): Promise<void> {
+  const measure = (high: boolean) => async (scene: string) => {
+    await settled(page);
+    await checkScene(page, scene, high);
+  };
+  await walk(measure(false));
+  // Its last Back must have landed before the page is started again, or that history step
+  // cancels the new navigation.
+  await expect(page).toHaveURL(/\/day$/);
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+  await reloadInHighContrast(page);
+  await walk(measure(true));
+}

@@ -83,7 +83,7 @@ test.describe('with the day hint answered', () => {
 
     await menu(page, 'Accepter les courses');
     await page.getByRole('button', { name: 'REFUSER' }).first().click();
-    const stock = page.getByRole('button', { name: 'STOCK', exact: true });
+    const stock = page.getByRole('button', { name: /^STOCK/ });
     await expect(stock).toHaveAttribute('aria-pressed', 'false');
     await stock.click();
     await expect(stock).toHaveAttribute('aria-pressed', 'true');

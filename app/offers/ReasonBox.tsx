@@ -17,7 +17,6 @@ export function ReasonBox({ title, content, active = false, onClick, children, t
     <PlatformTouchable
       onPress={onClick}
       accessibilityRole="button"
-      accessibilityLabel={title || content || ''}
       accessibilityState={{ selected: active }}
       style={[styles.box, active ? styles.active : null]}
       testID={testID}

@@ -38,7 +38,7 @@ export function MenuSection({ rows, title, withNotif = false, bottom = false, fi
         <PlatformTouchable
           key={r.label}
           accessibilityRole="button"
-          accessibilityLabel={r.label}
+          accessibilityLabel={r.description ? `${r.label} ${r.description}` : r.label}
           testID={`menu.${r.label}`}
           onPress={() => (fixerId !== undefined ? r.action(fixerId) : r.action())}
           style={[styles.entry, bottom && styles.bottom]}

@@ -132,7 +132,7 @@ export function Navigator(): React.JSX.Element | null {
   if (kept.look !== on) keep({ look: on, state: navigationRef.isReady() ? navigationRef.getRootState() : undefined });
   if (!ready) return null;
   return (
-    <NavigationContainer ref={navigationRef} key={on ? 'high' : 'standard'} initialState={kept.state} linking={linking}>
+    <NavigationContainer ref={navigationRef} key={on ? 'high' : 'standard'} initialState={kept.state} linking={linking} documentTitle={documentTitle}>
       <Drawer.Navigator
         id={undefined}
         initialRouteName="wrapper"
@@ -144,6 +144,9 @@ export function Navigator(): React.JSX.Element | null {
     </NavigationContainer>
   );
 }
+
+// In a browser the page is titled after the scene, or after the app on a scene without a title.
+const documentTitle = { formatter: (options?: { title?: string }) => options?.title || 'Pelvar' };
 
 const styles = StyleSheet.create({
   menu: { alignItems: 'center' },
