@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -5,6 +7,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const DEVICE_LIBRARIES = [
   'expo-secure-store',
   'expo-updates',
+  'expo-splash-screen',
   'expo-notifications',
   'expo-camera',
   'expo-image-picker',
@@ -23,45 +26,58 @@ const DEVICE_LIBRARIES = [
   '@twilio/conversations',
 ];
 
-// The folders of app/ that hold a feature; app/core sits below all of them.
-const FEATURES = ['day', 'offers', 'jobsheet', 'shell', 'user', 'performance', 'stocks', 'fleet', 'messaging', 'notices'];
-const DEPTHS = [1, 2, 3, 4];
+// The layers of app/, checked on the file each import resolves to (whatever the importer's depth):
+// platform sits below everything, core below the features, the shell above them all, and a
+// folder reaches another only through its index.ts. The test kit and the pictures have no index:
+// they are reached file by file. Every other folder of app/ is a feature.
+const APP = path.join(__dirname, 'app');
+const FOLDERS = fs
+  .readdirSync(APP, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const UNINDEXED = ['test', 'resources'];
+const FEATURES = FOLDERS.filter((f) => !['core', 'platform', 'shell', ...UNINDEXED].includes(f));
+const inside = (folder) => `app/${folder}/**`;
 
-// Import paths are relative, so what leaves the importer's own folder depends on how deep the
-// importer sits: from app/day/map/x.ts, "../../core" is another folder, "../CoursesContext" is not.
-const up = (depth) => '\\.\\./'.repeat(depth);
-const filesAt = (depth, under = '*') => [`app/${under}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
-const testsAt = (depth, under = '*') => [`app/${under}/${'*/'.repeat(depth - 1)}*.test.{ts,tsx}`];
+const layerZones = [
+  {
+    target: inside('platform'),
+    from: ['core', 'shell', ...FEATURES].map(inside),
+    message: 'app/platform is below everything: it imports nothing of core, the shell or the features.',
+  },
+  {
+    target: inside('core'),
+    from: ['shell', ...FEATURES].map(inside),
+    message: 'app/core is below every feature: it imports none of them, nor the shell.',
+  },
+  {
+    target: FEATURES.map(inside),
+    from: inside('shell'),
+    message: 'A feature imports nothing of app/shell: the shell is built on the features, not the other way round.',
+  },
+  ...FOLDERS.filter((f) => !UNINDEXED.includes(f)).map((folder) => ({
+    target: FOLDERS.filter((f) => f !== folder).map(inside),
+    from: inside(folder),
+    // Exceptions of a glob zone are matched against absolute paths.
+    except: [`${APP}/${folder}/index{,.native,.web}.{ts,tsx}`],
+    message: `Import app/${folder} through its index.ts only ("../${folder}", not "../${folder}/inner").`,
+  })),
+];
 
-/** Another folder of app/ reached past its index.ts ("../day/CoursesContext", "../../core/api"). */
-const pastIndex = (depth) => ({
-  // The test kit and the pictures have no index: they are reached file by file.
-  regex: `^${up(depth)}(?!test/|resources/)[^./][^/]*/`,
-  message: 'Import another folder of app/ through its index.ts only ("../day", not "../day/CoursesContext").',
-});
-/** A feature folder imported from app/core. */
-const feature = (depth) => ({
-  regex: `^${up(depth)}(${FEATURES.join('|')})(/|$)`,
-  message: 'app/core is below every feature: it imports none of them.',
-});
 const deviceLibraries = { group: DEVICE_LIBRARIES, message: 'Device libraries are used through app/platform only.' };
 const alertPath = { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from app/platform: Alert does nothing on the web.' };
-const restrict = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { patterns, paths }] });
 
 const TESTS = ['app/**/*.test.{ts,tsx}'];
 
-// One block per kind of file and depth, so that each file gets exactly one set of restrictions.
-const importRules = DEPTHS.flatMap((d) => [
-  // Features: device libraries only through app/platform, other folders only through their index.
-  { files: filesAt(d), ignores: ['app/platform/**', 'app/core/**', 'app/test/**', ...TESTS], rules: restrict([deviceLibraries, pastIndex(d)], [alertPath]) },
-  // The core: the same, and no feature at all.
-  { files: filesAt(d, 'core'), ignores: TESTS, rules: restrict([deviceLibraries, pastIndex(d), feature(d)], [alertPath]) },
-  // The adapters use the device libraries; they reach the rest of app/ through indexes too.
-  { files: filesAt(d, 'platform'), ignores: TESTS, rules: restrict([pastIndex(d)]) },
-  // Tests may drive the device libraries and the system alert; the test kit is theirs to use.
-  { files: testsAt(d), ignores: ['app/core/**', 'app/test/**'], rules: restrict([pastIndex(d)]) },
-  { files: testsAt(d, 'core'), rules: restrict([pastIndex(d), feature(d)]) },
-]);
+const importRules = [
+  { files: ['app/**/*.{ts,tsx}'], rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] } },
+  // The adapters use the device libraries; tests and the test kit may drive them and the system alert.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', 'app/test/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLibraries], paths: [alertPath] }] },
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -73,6 +89,14 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
   },
   ...importRules,
+  // Flows take `test` from e2e/fixtures.ts, whose browser clock follows PELVAR_NOW.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: 'Import from ./fixtures: its test pins the browser clock to PELVAR_NOW.' }] }],
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/test/**'],

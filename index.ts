@@ -1,7 +1,9 @@
 import './app/core/decoderSetup';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { App } from './app/shell';
+import { App, holdStartScreenUntilDrawn } from './app/shell';
+
+holdStartScreenUntilDrawn();
 
 // "Pelvar" for native hosts that start the app by that name; Expo's own registration ("main")
 // mounts it on the web and in Expo's hosts.

@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo/ios',
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
-  setupFilesAfterEnv: ['./jest.retry.ts'],
+  setupFilesAfterEnv: ['./jest.retry.ts', './jest.teardown.ts'],
   // Room for a cold transform cache on a busy machine (the first test of a file loads React Native).
   testTimeout: 30000,
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],

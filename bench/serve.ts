@@ -75,7 +75,7 @@ function exportWeb(name: string, cwd: string, paths: string[], settingsScript: s
 
 /** The app's web export, with the deployment settings pointing at the benchmark's backend. */
 export function buildApp(port: number, rebuild: boolean): Build {
-  const settings = `node scripts/copy-zxing-wasm.mjs && . scripts/local-settings.sh 127.0.0.1:${port} && `;
+  const settings = `node scripts/copy-web-assets.mjs && . scripts/local-settings.sh 127.0.0.1:${port} && `;
   const sources = ['app', 'index.ts', 'app.config.ts', 'metro.config.js', 'scripts/metro', 'babel.config.js', 'package-lock.json', '.env.example'];
   return exportWeb('app', ROOT, sources, settings, rebuild);
 }

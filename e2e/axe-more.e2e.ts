@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkScene, walkInBothLooks } from './axe';
 import { freshApp, menu, signIn } from './helpers';
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { checkScene, reloadInHighContrast } from './axe';
-import { CAPTAIN, freshApp, menu, refuseCamera, signIn } from './helpers';
+import { CAPTAIN, freshApp, menu, parisDay, refuseCamera, signIn } from './helpers';
 
 // axe over every scene of the appointments, reminders, performance, stocks, fleet, messaging,
 // notices and card payment screens, in both looks. Each test walks its scenes in the standard
@@ -93,7 +93,8 @@ test('performance: availability and its shift editor, results, claims, capabilit
     await menu(page, 'Disponibilités');
     await expect(page.getByTestId('availability.grid')).toBeVisible();
     await check('availability');
-    // The last day of the grid's month is never in the past.
+    // Every day of the next month can be pressed; on a month's last evening no day of this one can.
+    await page.getByTestId('availability.next').click();
     const days = page.locator('[data-testid^="availability.day."]:not([aria-disabled="true"])').filter({ hasNot: page.locator('[aria-disabled]') });
     await days.last().click();
     await expect(page.getByTestId('shifteditor')).toBeVisible();
@@ -112,7 +113,7 @@ test('performance: availability and its shift editor, results, claims, capabilit
 
     await menu(page, 'Réclamations Client');
     await expect(page.getByText('Pas de réclamation client ce mois')).toBeVisible();
-    const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date()).split('-').map(Number);
+    const [y, m] = parisDay(0).ymd.split('-').map(Number);
     const previous = new Date(Date.UTC(y, m - 2, 1)).toISOString().slice(0, 7);
     await page.getByTestId('claims.month').click();
     await page.getByTestId(`claims.month.option.${previous}`).click();

@@ -1,5 +1,5 @@
-import { expect, type Dialog, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import { expect, type Dialog, type Page } from './fixtures';
 import path from 'node:path';
 import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS } from '../app/core/kit/Colors';
 import { layoutFaults, scaleText, ZOOMED, type LayoutFault } from './largeText';

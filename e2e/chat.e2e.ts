@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshApp, menu, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page, { unreadChats: true }));
@@ -67,6 +67,19 @@ test('sends a text and a photo and sees them in the conversation', async ({ page
   await (await chooser).setFiles({ name: 'velo.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByLabel('Voir la photo', { exact: true })).toHaveCount(1);
   await expect(page.getByText('Chargement du média')).toBeHidden();
+});
+
+test('a new password set on another phone ends this one\'s chat: the conversation says to sign in again', async ({ page }) => {
+  await signIn(page);
+  await openConversation(page, 'Léa F.');
+  await expect(page.getByPlaceholder('Message...')).toBeVisible();
+  const other = await page.request.post('/api/fixers/demo%40pelvar.test/sessions', { data: { password: 'pelvar-demo' } });
+  const { token } = (await other.json()) as { token: string };
+  const changed = await page.request.put('/api/fixers/12', { data: { password: 'nouveau-secret' }, headers: { Authorization: `Bearer ${token}` } });
+  expect(changed.ok()).toBe(true);
+  await expect(page.getByTestId('chat.sessionended')).toHaveText('Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.');
+  await expect(page.getByPlaceholder('Message...')).toBeHidden();
+  await expect(page.getByText('Le vélo est dans la cour, à gauche.')).toBeVisible();
 });
 
 test('scrolls back to an older page of a long conversation', async ({ page }) => {

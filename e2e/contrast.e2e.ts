@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS } from '../app/core/kit/Colors';
 import { checkScene } from './axe';
 import { freshApp, menu, signIn } from './helpers';

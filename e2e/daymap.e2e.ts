@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshApp, menu, signIn, parisDay } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
@@ -21,7 +21,14 @@ test("the day's stops as labelled markers joined in order, the cancelled ones le
   await done.click();
   await expect(page.locator('.leaflet-popup-content')).toContainText('14 rue Oberkampf, 75011 Paris');
   await expect(page.locator('.leaflet-popup-content')).toContainText('Révision générale');
-  // Leaflet's own stylesheet is in: tiles are laid out as 256-pixel squares, and they load.
+  // Leaflet's own stylesheet is in, linked from the app's own site (it works offline): tiles are
+  // laid out as 256-pixel squares, and they load.
+  const sheet = await page.evaluate(() => {
+    const link = document.getElementById('leaflet-css') as HTMLLinkElement | null;
+    return { href: link?.href, rules: link?.sheet?.cssRules.length ?? 0 };
+  });
+  expect(sheet.href).toBe(new URL('/leaflet/leaflet.css', page.url()).href);
+  expect(sheet.rules).toBeGreaterThan(50);
   const tile = page.locator('img.leaflet-tile-loaded').first();
   await expect(tile).toBeVisible();
   expect(await tile.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getBoundingClientRect().width])).toEqual([256, 256]);

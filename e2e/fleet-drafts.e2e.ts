@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { freshApp, lastRequests, signIn } from './helpers';
 
 // The day's fleet course 1013, with VP-4100 (bike 201) commented already, and workshop 1015

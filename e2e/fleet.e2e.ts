@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { execSync } from 'node:child_process';
 import { freshApp, lastRequests, openedURLs, signIn } from './helpers';
 import { writeQrVideo } from './fleet-helpers';

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, now, type Page } from './fixtures';
 
 export const DEMO = { email: 'demo@pelvar.test', password: 'pelvar-demo' };
 export const CAPTAIN = { email: 'captain@pelvar.test', password: 'pelvar-demo' };
@@ -51,7 +51,7 @@ export async function menu(page: Page, label: string): Promise<void> {
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 /** A day from today in Paris: "YYYY-MM-DD" and its "dddd DD/MM". */
 export function parisDay(offset: number): { ymd: string; readable: string } {
-  const ymd = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const ymd = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(now());
   const d = new Date(`${ymd}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + offset);
   const iso = d.toISOString().slice(0, 10);

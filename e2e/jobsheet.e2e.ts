@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, now, test, type Page } from './fixtures';
 import { fault, freshApp, lastRequests, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
@@ -83,7 +83,7 @@ test('an online course whose card on file is refused: reported, then paid with a
   const pay = async (number: string) => {
     await page.getByTestId('pay.number').fill(number);
     await page.getByTestId('pay.month').fill('12');
-    await page.getByTestId('pay.year').fill(String((new Date().getFullYear() + 3) % 100));
+    await page.getByTestId('pay.year').fill(String((now().getFullYear() + 3) % 100));
     await page.getByTestId('pay.cvc').fill('123');
     await page.getByTestId('pay.pay').click();
   };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fault, freshApp, openedURLs, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './fixtures';
 
 /**
  * A Pixel 7 (412 × 915) at 200 % zoom: the page is laid out on half the phone's width and height

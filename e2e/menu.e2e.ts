@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { CAPTAIN, freshApp, menu, openedURLs, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));

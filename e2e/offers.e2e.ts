@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { fault, freshApp, lastRequests, menu, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));

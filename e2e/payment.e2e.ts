@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, now, test, type Page } from './fixtures';
 import { fault, freshApp, lastRequests, openedURLs, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
@@ -33,7 +33,7 @@ async function refusedOnInvoice(page: Page, tip?: string): Promise<string> {
 async function typeCard(page: Page, number = '4242424242424242'): Promise<void> {
   await page.getByTestId('pay.number').fill(number);
   await page.getByTestId('pay.month').fill('12');
-  await page.getByTestId('pay.year').fill(String((new Date().getFullYear() + 3) % 100));
+  await page.getByTestId('pay.year').fill(String((now().getFullYear() + 3) % 100));
   await page.getByTestId('pay.cvc').fill('123');
 }
 

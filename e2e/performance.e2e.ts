@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshApp, lastRequests, menu, openedURLs, parisDay, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshApp, lastRequests, signIn } from './helpers';
 
 // The day's workshop 1015 (server/demo/workshops.ts): Alice (45 €, not paid), Bruno (cash),

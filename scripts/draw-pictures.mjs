@@ -278,8 +278,45 @@ function scaled(shape, k) {
   return { color: shape.color, hit: (px, py) => shape.hit(px / k, py / k) };
 }
 
+/** A shape drawn k times bigger, then moved by (dx, dy). */
+function placed(shape, k, dx, dy) {
+  return { color: shape.color, hit: (px, py) => shape.hit((px - dx) / k, (py - dy) / k) };
+}
+
+// The logo's mark (the wheel and its fork, as in logo-orange.png) in its own units: 40 wide and
+// 47 tall, centred on (34, 33.5).
+const MARK_H = 47, MARK_CX = 34, MARK_CY = 33.5;
+const markShapes = (color) => [ring(31, 40, 17, 4, color), ring(31, 40, 3, 3, color), line(31, 40, 44, 12, 4, color), line(44, 12, 52, 12, 4, color)];
+/** The mark `height` units tall, centred on (cx, cy). */
+function mark(cx, cy, height, color) {
+  const k = height / MARK_H;
+  return markShapes(color).map((s) => placed(s, k, cx - MARK_CX * k, cy - MARK_CY * k));
+}
+
+// The phone's own pictures (assets/, named in app.config.ts): the app icon, the adaptive icon's
+// layers, the start screen's mark and the status-bar notification icon at each Android density.
+const assetsRoot = path.join(repo, 'assets');
+const NOTIFICATION_DP = 24;
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+export const phonePictures = {
+  // iOS: opaque, square, 1024 points; the system rounds the corners.
+  'icon.png': () => picture(1024, 1024, [rect(0, 0, 1024, 1024, GREEN), ...mark(512, 512, 600, WHITE)], 2),
+  // Android's adaptive icon: the foreground on a 108 dp canvas whose outer third may be masked
+  // away, so the mark stays inside the inner circle; the background is the brand green. Being
+  // one colour on transparent, it is also the themed icon (Android 13) the system tints.
+  'adaptive-icon.png': () => picture(1024, 1024, mark(512, 512, 420, WHITE), 2),
+  // The start screen's mark, white on the brand green (app.config.ts sets the green).
+  'splash-icon.png': () => picture(512, 512, mark(256, 256, 400, WHITE), 2),
+  // Notification icons are a silhouette: white on transparent, 24 dp with 2 dp of margin.
+  ...Object.fromEntries(Object.entries(DENSITIES).map(([d, k]) => {
+    const size = NOTIFICATION_DP * k;
+    return [`notification-icon/drawable-${d}/notification_icon.png`, () => picture(size, size, mark(size / 2, size / 2, 20 * k, WHITE))];
+  })),
+};
+
 if (process.argv[1] && import.meta.url.endsWith(path.basename(process.argv[1]))) {
   for (const [name, draw] of Object.entries(pictures)) write(name, draw());
   for (const [name, draw] of Object.entries(media)) write(name, draw(), mediaRoot);
-  console.log(`drew ${Object.keys(pictures).length} pictures into app/resources, ${Object.keys(media).length} into server/media`);
+  for (const [name, draw] of Object.entries(phonePictures)) write(name, draw(), assetsRoot);
+  console.log(`drew ${Object.keys(pictures).length} pictures into app/resources, ${Object.keys(media).length} into server/media, ${Object.keys(phonePictures).length} into assets`);
 }

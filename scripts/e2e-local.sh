@@ -8,7 +8,7 @@ runtime_modules
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 PORT="${1:?port}"; shift
 WEB="${TMPDIR:-/tmp}/pelvar-web-${PORT}"
-node scripts/copy-zxing-wasm.mjs
+node scripts/copy-web-assets.mjs
 (
   . scripts/local-settings.sh "127.0.0.1:${PORT}"
   npx expo export --platform web --output-dir "$WEB" > "$WEB.log" 2>&1

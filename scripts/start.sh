@@ -20,7 +20,7 @@ HOST="${HOST:-127.0.0.1}"
 . scripts/local-settings.sh "${HOST}:${PORT}"
 
 echo "Building the web app…"
-node scripts/copy-zxing-wasm.mjs
+node scripts/copy-web-assets.mjs
 npx expo export --platform web --output-dir dist-web > "$LOG" 2>&1 || { cat "$LOG"; exit 1; }
 rm -f "$LOG"
 

@@ -1,21 +1,23 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import express, { type Express, type Router } from 'express';
 import { attachSession, requireSession } from './core/auth';
+import { machineClock, pinnedClock } from './core/clock';
 import { makeSeedContext, openDatabase, prepareDatabase, resetDatabase } from './core/db';
 import { parisDay } from './core/dates';
-import { cors, errorHandler, notFound } from './core/http';
+import { TEXTS, bodyParsers, cors, errorHandler, notFound, refuseUpgrade } from './core/http';
 import { idempotency } from './core/idempotency';
 import { discoverModules, sortModules } from './core/modules';
-import { DEFAULT_DEMO_PASSWORD, type BackendSettings } from './core/settings';
+import { DEFAULT_DEMO_PASSWORD, LOOPBACK_NAMES, isLoopback, type BackendSettings } from './core/settings';
 import { TestHooks } from './core/test-hooks';
-import type { AppContext, Database, RecordExtension, ServerModule } from './core/types';
+import type { AppContext, Database, RecordExtension, ServerModule, UpgradeHandler } from './core/types';
 import { mountWeb } from './core/web';
 
 export interface CreateServerOptions extends Partial<BackendSettings> {
   /** Modules to load; by default every file of server/modules. */
   modules?: ServerModule[];
-  /** Clock for seeds and sessions; tests may pin it. */
+  /** Clock for seeds and sessions; tests may pin it (else `pinnedNow`, else the machine's). */
   now?: () => Date;
   log?: (line: string) => void;
 }
@@ -55,9 +57,12 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
     testHooks: options.testHooks ?? false,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     publicUrl: options.publicUrl ?? null,
+    appOrigins: options.appOrigins ?? [],
+    pinnedNow: options.pinnedNow ?? null,
   };
   const log = options.log ?? ((line: string) => console.error(line));
-  const now = options.now ?? (() => new Date());
+  const clock = options.now ? { now: options.now, restart: () => undefined } : settings.pinnedNow ? pinnedClock(settings.pinnedNow) : machineClock();
+  const now = clock.now;
   const modules = sortModules(options.modules ?? discoverModules());
 
   const db = openDatabase(settings.dbFile, settings.fresh);
@@ -65,6 +70,15 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
 
   let listened: string | null = null;
   const publicBase = () => settings.publicUrl ?? listened ?? originOf(settings.host, settings.port);
+  /** The origins the web app is served from: this backend itself, under any of its names, and the settings'. */
+  const appOrigins = (): Set<string> => {
+    const out = new Set([publicBase(), ...settings.appOrigins]);
+    if (listened && isLoopback(settings.host)) {
+      const port = new URL(listened).port;
+      for (const name of LOOPBACK_NAMES) out.add(`http://${name}${port ? `:${port}` : ''}`);
+    }
+    return out;
+  };
 
   const app = express();
   app.disable('x-powered-by');
@@ -79,23 +93,25 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   // Nested fields as the app's query serializer writes them (date[from]=…, expand[0]=…)
   // come back as objects and lists.
   app.set('query parser', 'extended');
-  app.use(cors());
+  app.use(cors((origin) => appOrigins().has(origin)));
 
   const hooks = settings.testHooks ? new TestHooks() : null;
   const testRouter = hooks ? express.Router() : null;
   const resetFns: (() => void)[] = [];
   const extensions = new Map<string, RecordExtension[]>();
   const outsidePrefixes: string[] = [];
+  const upgrades = new Map<string, UpgradeHandler>();
   let building = true;
 
   const reset = () => {
+    clock.restart();
     resetDatabase(db, modules, makeSeedContext(now(), settings.demoPassword));
     hooks?.clear();
     for (const fn of resetFns) fn();
   };
 
   if (testRouter && hooks) {
-    testRouter.use(express.json({ limit: '100kb' }));
+    testRouter.use(bodyParsers({ limit: '100kb' }));
     hooks.mountOn(testRouter, reset);
     app.use(TEST, testRouter);
   }
@@ -115,16 +131,21 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
         return record;
       },
     },
-    outside(prefix: string): Router {
+    outside(prefix: string, options: { forms?: boolean } = {}): Router {
       if (!building) throw new Error('outside() must be called while a module mounts its routes');
       if (!/^\/[a-z0-9-]+$/i.test(prefix) || prefix === API || prefix === TEST) throw new Error(`Bad outside prefix "${prefix}"`);
       if (outsidePrefixes.includes(prefix)) throw new Error(`Outside prefix "${prefix}" is taken`);
       outsidePrefixes.push(prefix);
       const r = express.Router();
-      app.use(prefix, express.json({ limit: '2mb' }), express.urlencoded({ extended: true, limit: '2mb' }), r, notFound);
+      app.use(prefix, ...bodyParsers({ limit: '2mb', forms: options.forms }), r, notFound);
       return r;
     },
     testRouter,
+    upgrade(path, handler) {
+      if (!building) throw new Error('upgrade() must be called while a module mounts its routes');
+      if (upgrades.has(path)) throw new Error(`Upgrade path "${path}" is taken`);
+      upgrades.set(path, handler);
+    },
     onReset(fn) {
       resetFns.push(fn);
     },
@@ -132,7 +153,7 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
 
   const api = express.Router();
   if (hooks) api.use(hooks.recorder());
-  api.use(express.json({ limit: '2mb' }));
+  api.use(bodyParsers({ limit: '2mb' }));
   if (hooks) api.use(hooks.bodyCapture(), hooks.faults());
   api.use(attachSession(db, now));
   api.use(requireSession(modules.flatMap((m) => m.publicRoutes ?? [])));
@@ -151,6 +172,13 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   app.use(errorHandler(log));
 
   const server = http.createServer(app);
+  // Every WebSocket upgrade is answered: taken by the module that named its path, else refused.
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const handler = upgrades.get((req.url ?? '').split('?')[0]);
+    if (handler) handler(req, socket, head);
+    else refuseUpgrade(socket, 400, TEXTS.badRequest);
+  });
   const detach = modules.map((m) => m.attach?.(server, ctx)).filter((d): d is () => void => typeof d === 'function');
 
   return {

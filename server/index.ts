@@ -11,6 +11,7 @@ async function main(): Promise<void> {
         'anyone who can reach this address can sign in. Set PELVAR_DEMO_PASSWORD.',
     );
   }
+  if (settings.pinnedNow) console.log(`Clock pinned: it starts at ${settings.pinnedNow.toISOString()} (PELVAR_NOW) and runs on from there.`);
   if (settings.testHooks) console.log('Test hooks enabled under /__test (PELVAR_TEST_HOOKS=1).');
   if (isWildcard(settings.host) && !settings.publicUrl) {
     console.warn(

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase, type Centre } from '../core';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
+import type { Centre } from './api';
 import { AddressSearchModal } from './AddressSearchModal';
 
 export interface AddressFieldProps {

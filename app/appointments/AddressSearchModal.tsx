@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { AppStyles, Colors, HeaderModal, latestGuard, lookStyles, PlatformTouchable, TextBase, type Centre } from '../core';
-import { readAddressHistory, searchPlaces } from './api';
+import { AppStyles, Colors, HeaderModal, latestGuard, lookStyles, PlatformTouchable, TextBase } from '../core';
+import { readAddressHistory, searchPlaces, type Centre } from './api';
 import { T } from './texts';
 
 export interface AddressSearchModalProps {

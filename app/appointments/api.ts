@@ -1,13 +1,10 @@
 // Every backend call of appointment editing, and the place autocompletion behind the address
 // search: what each one sends, and what its reply is decoded to.
 import * as z from 'zod/mini';
-import { api, backendMessage, googleAutocomplete, idReply, listOf, ok, OFFLINE, UNEXPECTED, type ApiResult, type Centre } from '../core';
+import { answered, api, callOutside, idReply, listOf, ok, settings, UNEXPECTED, type ApiResult } from '../core';
 import { blockSchema, courseSchema, type Block, type Course } from '../day';
 import { kv } from '../platform';
 import type { Reservation } from './rules';
-
-/** Any reply but the backend's refusal. */
-const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 export interface ScheduleChange {
   /** "YYYY-MM-DD HH:mm:00". */
@@ -52,22 +49,26 @@ export const createBlock = (block: NewBlock, idempotencyKey: string): Promise<Ap
 const predictionSchema = z.looseObject({ description: z.string() });
 const autocompleteReply = z.looseObject({ status: z.string(), predictions: z.optional(z.unknown()) });
 
+/** Where the place suggestions are looked for first. */
+export interface Centre {
+  lat?: number | null;
+  lng?: number | null;
+}
+
 /**
- * The place suggestions for a typed text: the predictions when the service says "OK", null
- * for any other status (the suggestions shown stay as they were), a failure when the service
- * could not be reached or did not answer JSON.
+ * The place suggestions for a typed text, biased to 1 km around `centre`: the predictions when
+ * the service says "OK", null for any other status (the suggestions shown stay as they were), a
+ * failure when the service could not be reached or did not answer JSON.
  */
 export async function searchPlaces(text: string, centre?: Centre): Promise<ApiResult<string[] | null>> {
-  let reply: unknown;
-  try {
-    reply = await googleAutocomplete(text, centre);
-  } catch {
-    return OFFLINE;
-  }
-  const parsed = autocompleteReply.safeParse(reply);
-  if (!parsed.success) return UNEXPECTED;
-  if (parsed.data.status !== 'OK') return ok(null);
-  const list = listOf(predictionSchema).safeParse(parsed.data.predictions);
+  let url =
+    `${settings.GOOGLE_API_BASE_URL}/maps/api/place/autocomplete/json` +
+    `?input=${encodeURIComponent(text)}&key=${encodeURIComponent(settings.googleKey)}`;
+  if (centre?.lat && centre?.lng) url += `&radius=1000&location=${centre.lat},${centre.lng}`;
+  const r = await callOutside('place autocompletion', url, autocompleteReply);
+  if (!r.ok) return r;
+  if (r.data.status !== 'OK') return ok(null);
+  const list = listOf(predictionSchema).safeParse(r.data.predictions);
   return list.success ? ok(list.data.map((p) => p.description)) : UNEXPECTED;
 }
 

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { installFakeApi, NOT_JSON } from '../test/fakeApi';
-import { API_BASE_URL, get, getJson, post, postImage, put, RequestTimeoutError } from './api';
+import * as z from 'zod/mini';
+import { FAIL, installFakeApi, NOT_JSON } from '../test/fakeApi';
+import { API_BASE_URL, get, post, postImage, put, RequestTimeoutError } from './api';
+import { isOffline } from './connectivity';
+import { callOutside } from './outside';
+import { api, OFFLINE, UNEXPECTED, UNREADABLE } from './result';
 
 async function signIn() {
   await AsyncStorage.setItem('avmi', '12');
@@ -48,9 +52,9 @@ describe('JSON operations', () => {
     expect(fake.calls[1].body).toBeUndefined();
   });
 
-  it('a body that is not JSON fails the JSON read', async () => {
+  it('a body that is not JSON reads as unreadable, not as a reply', async () => {
     const fake = installFakeApi({ 'GET /x': NOT_JSON }, API_BASE_URL);
-    await expect(getJson('/x')).rejects.toThrow();
+    await expect(api.get('/x', z.unknown())).resolves.toEqual(UNREADABLE);
     fake.restore();
   });
 
@@ -62,6 +66,42 @@ describe('JSON operations', () => {
     const assertion = expect(pending).rejects.toBeInstanceOf(RequestTimeoutError);
     await jest.advanceTimersByTimeAsync(60000);
     await assertion;
+    global.fetch = original;
+  });
+});
+
+describe('outside services', () => {
+  const SERVICE = 'https://service.example';
+  const reply = z.looseObject({ id: z.string() });
+
+  it.each([
+    ['a reply of the expected shape', { id: 'tok_1' }, { ok: true, data: { id: 'tok_1' } }],
+    ['another shape', { nothing: 1 }, UNEXPECTED],
+    ['a body that is not JSON', NOT_JSON, UNREADABLE],
+    ['out of reach', FAIL, OFFLINE],
+  ])('%s reads as a backend reply would; the backend is not taken for offline', async (_n, answer, expected) => {
+    // The backend answered last.
+    const backend = installFakeApi({ 'GET /ok': {} }, API_BASE_URL);
+    await get('/ok');
+    backend.restore();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fake = installFakeApi({ 'POST /v1/tokens': answer }, SERVICE);
+    await expect(callOutside('card token', `${SERVICE}/v1/tokens?key=secret`, reply, { method: 'POST', body: 'a=1' })).resolves.toEqual(expected);
+    fake.restore();
+    expect(fake.calls[0].headers).toMatchObject({ Accept: 'application/json' });
+    expect(isOffline()).toBe(false);
+    // The log names the service, never the address (it may carry a key).
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('secret');
+    jest.restoreAllMocks();
+  });
+
+  it('a service that never answers fails as offline after its time-out', async () => {
+    jest.useFakeTimers();
+    const original = global.fetch;
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
+    const pending = callOutside('chat media', `${SERVICE}/media`, reply, { method: 'POST', timeoutMs: 5000 });
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(pending).resolves.toEqual(OFFLINE);
     global.fetch = original;
   });
 });

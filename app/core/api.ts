@@ -61,24 +61,32 @@ async function request(method: string, path: string, data?: Data, options?: Requ
     if (body !== undefined) body = body.replace(PLACEHOLDER, id);
   }
 
+  try {
+    const res = await timedFetch(API_BASE_URL + url, { method, headers, body }, REQUEST_TIMEOUT_MS);
+    noteRequest(true);
+    return res;
+  } catch (e) {
+    noteRequest(false);
+    throw e;
+  }
+}
+
+/**
+ * A request that fails with `RequestTimeoutError` (and is aborted) when it has no answer within
+ * `ms`: a dead network ends in the caller's failure path. The one transport of the backend client
+ * and of the client of the outside services.
+ */
+export async function timedFetch(url: string, init: RequestInit, ms: number): Promise<Response> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller?.abort();
       reject(new RequestTimeoutError());
-    }, REQUEST_TIMEOUT_MS);
+    }, ms);
   });
   try {
-    const res = await Promise.race([
-      fetch(API_BASE_URL + url, { method, headers, body, signal: controller?.signal }),
-      timeout,
-    ]);
-    noteRequest(true);
-    return res;
-  } catch (e) {
-    noteRequest(false);
-    throw e;
+    return await Promise.race([fetch(url, { ...init, signal: controller?.signal }), timeout]);
   } finally {
     clearTimeout(timer);
   }
@@ -88,18 +96,6 @@ export const get = (path: string, data?: Data): Promise<Response> => request('GE
 export const post = (path: string, data?: Data, options?: RequestOptions): Promise<Response> => request('POST', path, data, options);
 export const put = (path: string, data?: Data, options?: RequestOptions): Promise<Response> => request('PUT', path, data, options);
 export const del = (path: string, data?: Data, options?: RequestOptions): Promise<Response> => request('DELETE', path, data, options);
-
-/** The body of a reply read as JSON; a body that is not JSON fails like a lost connection. */
-export async function readJson<T = unknown>(res: Response): Promise<T> {
-  const text = await res.text();
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new Error(`Réponse illisible du serveur (${res.status})`);
-  }
-}
-
-export const getJson = async <T = unknown>(path: string, data?: Data): Promise<T> => readJson<T>(await get(path, data));
 
 export interface UploadProgress {
   lengthComputable: boolean;

@@ -8,6 +8,7 @@ export {
   isDev,
   API_BASE_URL,
   REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
   RequestTimeoutError,
   type Data,
   type RequestOptions,
@@ -15,6 +16,7 @@ export {
   type UploadProgress,
 } from './api';
 export * from './result';
+export { callOutside, type OutsideRequest } from './outside';
 export * from './query';
 export * from './dates';
 export { smsAddress } from './sms';

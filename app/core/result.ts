@@ -55,28 +55,29 @@ async function bodyOf(res: Response): Promise<unknown> {
   }
 }
 
-type Sender = (path: string, data?: Data, options?: RequestOptions) => Promise<Response>;
-
-async function call<S extends z.ZodMiniType>(
-  send: Sender,
-  path: string,
+/**
+ * The reply of a request read into a result: no answer (or the connection closed while the body
+ * was read) is offline, a body that is not JSON offline and unreadable, the rest is decoded.
+ * `label` names the request in the log (never a whole address: it may carry a key).
+ */
+export async function readReply<S extends z.ZodMiniType>(
+  send: () => Promise<Response>,
+  label: string,
   schema: S,
-  data?: Data,
-  options?: RequestOptions,
+  onBodyLost: () => void = () => undefined,
 ): Promise<ApiResult<z.output<S>>> {
   let res: Response;
   try {
-    res = await send(path, data, options);
+    res = await send();
   } catch (e) {
-    if (!(e instanceof RequestTimeoutError)) console.warn('request failed', path, String(e));
+    if (!(e instanceof RequestTimeoutError)) console.warn('request failed', label, String(e));
     return OFFLINE;
   }
   let reply: unknown;
   try {
     reply = await bodyOf(res);
   } catch {
-    // The connection closed while the body was being read.
-    noteRequest(false);
+    onBodyLost();
     return OFFLINE;
   }
   // Not JSON: no backend answered it, whatever stood in the way; a write may be tried again
@@ -85,12 +86,18 @@ async function call<S extends z.ZodMiniType>(
   return decodeReply(reply, schema);
 }
 
+// The connection closed while the body was being read: the backend is out of reach.
+const backendLost = () => noteRequest(false);
+
 /** Backend calls that decode their reply: each gives an `ApiResult`, never throws. */
 export const api = {
-  get: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data) => call(get, path, schema, data),
-  post: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(post, path, schema, data, options),
-  put: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(put, path, schema, data, options),
-  del: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) => call(del, path, schema, data, options),
+  get: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data) => readReply(() => get(path, data), path, schema, backendLost),
+  post: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) =>
+    readReply(() => post(path, data, options), path, schema, backendLost),
+  put: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) =>
+    readReply(() => put(path, data, options), path, schema, backendLost),
+  del: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) =>
+    readReply(() => del(path, data, options), path, schema, backendLost),
 };
 
 /** A failed result carried through TanStack Query's error channel. */

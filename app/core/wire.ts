@@ -3,6 +3,7 @@
 // each reader gives one type, so screens never test both.
 // Written with zod's functional API (`zod/mini`), the lighter of its two in the app bundle.
 import * as z from 'zod/mini';
+import { backendMessage } from './result';
 
 /** A whole number sent as a number or a numeric text ("12", 12). */
 export const wireInt = z.union([z.int(), z.pipe(z.string().check(z.trim(), z.regex(/^-?\d+$/)), z.transform(Number))]);
@@ -38,6 +39,9 @@ export function listOf<S extends z.ZodMiniType>(item: S) {
     ),
   );
 }
+
+/** Any reply but the backend's refusal: a call that is done once it is answered. */
+export const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 /** `{ ok: 1 }` (or any truthy `ok`): the backend took the action. */
 export const okReply = z.looseObject({ ok: z.unknown().check(z.refine((v) => !!v)) });

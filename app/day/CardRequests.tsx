@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
-import { ActionButton, AppStyles, go, lookStyles, readableSlots, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
+import { ActionButton, AppStyles, go, lookStyles, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
-import { CARD_TEXTS, dayAndTime, dayMonth } from './cardRules';
+import { CARD_TEXTS, dayAndTime, dayMonth, readableSlots } from './cardRules';
 import type { Course, ModificationRequest } from './types';
 
 export const CONFIRM_FAILED = "La demande n'a pas pu être marquée comme vue. Vérifiez la connexion puis réessayez.";

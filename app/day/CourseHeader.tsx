@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, go, openMap, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, go, PlatformTouchable, TextBase } from '../core';
+import { openMap } from '../user';
 import { startTime, timeRange } from './cardRules';
 import type { Course } from './types';
 

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, openMap, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
+import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
+import { openMap } from '../user';
 import { showAlert } from '../platform';
 import { deleteBlock } from './api';
 import { timeRange } from './cardRules';

@@ -1,7 +1,7 @@
 // Every backend call of the day's screens: what each one sends, and the record its reply is
 // decoded to. Screens get an `ApiResult` and never read a reply themselves.
 import * as z from 'zod/mini';
-import { api, backendMessage, idReply, listOf, type ApiResult } from '../core';
+import { answered, api, idReply, listOf, type ApiResult } from '../core';
 import { blockSchema, courseSchema, requestSchema } from './records';
 import type { Block, Course, ModificationRequest } from './types';
 
@@ -18,9 +18,6 @@ export const fetchDayBlocks = (day: string): Promise<ApiResult<Block[]>> => api.
 /** The clients' modification requests of these courses (an empty list still asks). */
 export const fetchRequests = (courseIds: number[]): Promise<ApiResult<ModificationRequest[]>> =>
   api.get('/requests', listOf(requestSchema), { course_ids: courseIds });
-
-/** Any reply but the backend's refusal: these calls are done once answered. */
-const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 /** Deletes a personal appointment. */
 export const deleteBlock = (id: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>

@@ -8,6 +8,7 @@ import {
   historyLabel,
   invoiceURL,
   partOrderURL,
+  readableSlots,
   timeRange,
   type CardItem,
 } from './cardRules';
@@ -138,5 +139,23 @@ describe('card texts', () => {
     expect(chatChannel({ ...base, client: { ...base.client!, id: 812 } }, 37)).toBe('course_812_37');
     expect(bikesText({ ...base, velos: [{ uid: 'VP-1', course_details: 'freins' }, { uid: 'VP-2', course_details: 'pneu' }] })).toBe('VP-1 : freins \nVP-2 : pneu \n');
     expect(bikesText(base)).toBeNull();
+  });
+});
+
+describe('readableSlots', () => {
+  const slot = (day: string, a: string, b: string) => ({ available_min: `${day} ${a}:00`, available_max: `${day} ${b}:00` });
+
+  it.each([
+    ['touching slots merge', [slot('2024-06-03', '08:00', '10:00'), slot('2024-06-03', '10:00', '12:00'), slot('2024-06-03', '14:00', '16:00')], undefined, 'lundi 03/06 : 08:00 à 12:00 et 14:00 à 16:00'],
+    ['separate slots stay apart', [slot('2024-06-03', '08:00', '09:00'), slot('2024-06-03', '10:00', '11:00')], undefined, 'lundi 03/06 : 08:00 à 09:00 et 10:00 à 11:00'],
+    ['two days in first-appearance order', [slot('2024-06-09', '09:00', '10:00'), slot('2024-06-03', '14:00', '15:00')], undefined, 'dimanche 09/06 : 09:00 à 10:00\nlundi 03/06 : 14:00 à 15:00'],
+    ['one day asked', [slot('2024-06-09', '09:00', '10:00'), slot('2024-06-03', '14:00', '15:00')], '2024-06-03', 'lundi 03/06 : 14:00 à 15:00'],
+    ['nothing', [], undefined, ''],
+  ])('%s', (_name, slots, day, out) => expect(readableSlots(slots, day)).toBe(out));
+
+  it('a slot is not merged into a range of another day', () => {
+    expect(readableSlots([slot('2024-06-03', '08:00', '10:00'), slot('2024-06-04', '10:00', '12:00')])).toBe(
+      'lundi 03/06 : 08:00 à 10:00\nmardi 04/06 : 10:00 à 12:00',
+    );
   });
 });

@@ -1,6 +1,6 @@
 // What a course card shows, decided from the course and its modification requests alone:
 // the card's items in order, the frame's colour, the payment buttons and the card's texts.
-import { pad2, to2 } from '../core';
+import { localDate, pad2, rangesText, to2, WEEKDAYS } from '../core';
 import type { Course, ModificationRequest } from './types';
 
 export const CARD_COLORS = {
@@ -201,4 +201,50 @@ export function bikesText(c: Course): string | null {
   const velos = Array.isArray(c.velos) ? c.velos : [];
   if (!velos.length) return null;
   return velos.map((v) => `${String(v.uid ?? '')} : ${String(v.course_details ?? '')} \n`).join('');
+}
+
+export interface Slot {
+  /** "YYYY-MM-DD HH:mm:ss" */
+  available_min: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  available_max: string;
+}
+
+/** "lundi 03/06" for "2024-06-03". */
+function dayLabel(ymd: string): string {
+  const [, m, d] = ymd.split('-').map((p) => Number.parseInt(p, 10));
+  const date = localDate(ymd);
+  const weekday = date ? WEEKDAYS[date.getDay()] : '';
+  return `${weekday} ${pad2(d)}/${pad2(m)}`;
+}
+
+const hm = (dateTime: string): string => dateTime.slice(11, 16);
+
+/** One line per day, "lundi 03/06 : 08:00 à 12:00 et 14:00 à 16:00"; slots that touch are merged. */
+export function readableSlots(slots: Slot[], day?: string): string {
+  const days = new Map<string, [string, string][]>();
+  for (const slot of slots) {
+    const d = slot.available_min.slice(0, 10);
+    const start = hm(slot.available_min);
+    const end = hm(slot.available_max);
+    const ranges = days.get(d);
+    if (!ranges) {
+      days.set(d, [[start, end]]);
+      continue;
+    }
+    let matched = false;
+    for (const r of ranges) {
+      if (r[1] === start) {
+        r[1] = end;
+        matched = true;
+      }
+    }
+    if (!matched) ranges.push([start, end]);
+  }
+  const lines: string[] = [];
+  for (const [d, ranges] of days) {
+    if (day !== undefined && d !== day) continue;
+    lines.push(`${dayLabel(d)} : ${rangesText(ranges, ' et ')}`);
+  }
+  return lines.join('\n');
 }

@@ -1,7 +1,7 @@
 // Every backend call of the fleet and workshop screens, each reply decoded once here: the
 // screens get records with one type per field, or a failure.
 import * as z from 'zod/mini';
-import { api, backendMessage, idReply, listOf, optional, wireInt, wireNumber, wireText, type ApiResult } from '../core';
+import { answered, api, backendMessage, idReply, listOf, optional, wireInt, wireNumber, wireText, type ApiResult } from '../core';
 import { courseSchema } from '../day';
 import { priceOf, type Piece, type Prestation } from '../jobsheet';
 
@@ -70,9 +70,6 @@ function listOfOrNone<S extends z.ZodMiniType>(item: S, raw: unknown): z.output<
   const r = listOf(item).safeParse(raw);
   return r.success ? (r.data as z.output<S>[]) : [];
 }
-
-/** Any reply but the backend's refusal: these calls are done once answered. */
-const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 /**
  * A remote action on a bike: `ok` 0 or false is a refusal (with the backend's words); any other

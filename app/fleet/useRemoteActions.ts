@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { failureText, openMap, useIdempotency } from '../core';
+import { failureText, useIdempotency } from '../core';
+import { openMap } from '../user';
 import { showAlert } from '../platform';
 import { bikePosition, markBike, unlockBike, type Velo } from './api';
 import type { RemoteAction } from './rules';

@@ -121,13 +121,12 @@ describe('card token', () => {
     ['a token', { id: 'tok_1', object: 'token' }, { ok: true, data: { id: 'tok_1', object: 'token', error: undefined } }],
     ['a refusal', { error: { code: 'expired_card', type: 'card_error' } }, { ok: true, data: { error: { code: 'expired_card', type: 'card_error' } } }],
     ['no record', 'x', { ok: false, kind: 'unexpected' }],
-    ['not JSON', NOT_JSON, { ok: false, kind: 'unexpected' }],
+    // As for the backend: what answered was not the service.
+    ['not JSON', NOT_JSON, { ok: false, kind: 'offline', unreadable: true }],
     ['out of reach', FAIL, { ok: false, kind: 'offline' }],
   ])('%s', async (_n, reply, expected) => {
     fake = installFakeApi({ 'POST /v1/tokens': reply });
-    // The fake reads JSON bodies; this one is a form.
-    const json = global.fetch;
-    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => json(input, { ...init, body: undefined })) as typeof fetch;
     expect(await createCardToken(card)).toEqual(expected);
+    expect(fake.calls[0].body).toBe('card[number]=42424242&card[exp_year]=30&card[exp_month]=12&card[cvc]=123');
   });
 });

@@ -2,6 +2,7 @@
 // reply decoded once here: the screens get records with one type per field, or a failure.
 import * as z from 'zod/mini';
 import {
+  answered,
   api,
   backendMessage,
   decodeReply,
@@ -127,8 +128,6 @@ const payReplySchema = z.pipe(
 );
 
 const anyReply = z.unknown();
-/** Any reply but the backend's refusal: the write was taken. */
-const taken = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 const historyLine = z.looseObject({
   id: asSent,
@@ -195,11 +194,11 @@ export const finishCourse = (id: Id, body: FinishBody, key: string): Promise<Api
 
 /** Cancels the course. Only a refusal is read from its reply. */
 export const cancelCourse = (id: Id, key: string): Promise<ApiResult<unknown>> =>
-  api.put(coursePath(id), taken, { status: 'ANNULE' }, { idempotencyKey: key });
+  api.put(coursePath(id), answered, { status: 'ANNULE' }, { idempotencyKey: key });
 
 /** Saves the report alone (a course no longer open). Only a refusal is read from its reply. */
 export const saveReport = (id: Id, report: string, key: string): Promise<ApiResult<unknown>> =>
-  api.put(coursePath(id), taken, { fixer_commentaire: report }, { idempotencyKey: key });
+  api.put(coursePath(id), answered, { fixer_commentaire: report }, { idempotencyKey: key });
 
 /** The service catalogue, with a business client's own services when one is given. */
 export const serviceCatalogue = (company?: Id | null): Promise<ApiResult<Service[]>> =>

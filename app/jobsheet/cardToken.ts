@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeReply, optional, settings, UNEXPECTED, OFFLINE, wireText, type ApiResult } from '../core';
+import { callOutside, optional, settings, wireText, type ApiResult } from '../core';
 
 export interface CardInput {
   number: string;
@@ -23,39 +23,17 @@ export type CardTokenReply = z.output<typeof cardTokenSchema>;
 
 /**
  * Asks the payment service for a one-use token of a card; only the token goes to the backend.
- * Offline when the service cannot be reached, unexpected when it answers something that is not
- * JSON. The card is never logged.
+ * Fails as a backend call does (no answer, a time-out, a body that is not JSON). The card is
+ * never logged.
  */
-export async function createCardToken(card: CardInput): Promise<ApiResult<CardTokenReply>> {
+export function createCardToken(card: CardInput): Promise<ApiResult<CardTokenReply>> {
   const enc = (v: string) => encodeURIComponent(v.trim());
   const body =
     `card[number]=${enc(card.number.replace(/\s+/g, ''))}&card[exp_year]=${enc(card.expYear)}` +
     `&card[exp_month]=${enc(card.expMonth)}&card[cvc]=${enc(card.cvc)}`;
-  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timer = setTimeout(() => controller?.abort(), settings.REQUEST_TIMEOUT_MS);
-  let text: string;
-  try {
-    const res = await fetch(`${settings.STRIPE_API_BASE_URL}/v1/tokens`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${settings.STRIPE_PUBLISHABLE_KEY}`,
-        Accept: 'application/json',
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body,
-      signal: controller?.signal,
-    });
-    text = await res.text();
-  } catch {
-    return OFFLINE;
-  } finally {
-    clearTimeout(timer);
-  }
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return UNEXPECTED;
-  }
-  return decodeReply(reply, cardTokenSchema);
+  return callOutside('card token', `${settings.STRIPE_API_BASE_URL}/v1/tokens`, cardTokenSchema, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${settings.STRIPE_PUBLISHABLE_KEY}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
 }

@@ -1,5 +1,15 @@
-import { prestaPiecehash } from '../core';
 import type { Piece, Prestation } from './types';
+
+export interface PrestationLine {
+  id: number | string;
+  piece_id?: number | string | null;
+}
+
+/** The key that groups service lines by service and part: "80__12", "80__-1" without a part field, "80__null". */
+export function prestaPiecehash(line: PrestationLine): string {
+  const piece = 'piece_id' in line ? line.piece_id : -1;
+  return `${line.id}__${piece === null ? 'null' : String(piece)}`;
+}
 
 export interface ServiceRow {
   key: string;

@@ -1,8 +1,8 @@
 import { declineMessage, DECLINE_MESSAGES } from './decline';
 import { cdpvAmount, farAwayWarning, filterTip, invoiceAmounts, invoiceRows, invoiceURL } from './invoice';
-import { partRows, serviceRows, withoutPart, withoutServiceLine } from './lines';
+import { partRows, prestaPiecehash, serviceRows, withoutPart, withoutServiceLine } from './lines';
 import { partPriceOutcome } from './partPrice';
-import { isPrivateCourse, priceQuery, quoteText, reductionNote, saveBody, type SheetState } from './sheetRules';
+import { isPrivateCourse, priceQuery, quoteText, reductionNote, saveBody, uniqueElements, type SheetState } from './sheetRules';
 import type { Prestation } from './types';
 
 describe('service rows', () => {
@@ -220,5 +220,36 @@ describe('card refusals', () => {
     expect(declineMessage({ code: 'unknown_code', type: 'card_error' })).toBe('');
     expect(declineMessage(undefined)).toBe('');
     expect(Object.keys(DECLINE_MESSAGES)).toHaveLength(13);
+  });
+});
+
+describe('prestaPiecehash', () => {
+  it.each([
+    [{ id: 80, piece_id: 12 }, '80__12'],
+    [{ id: 80 }, '80__-1'],
+    [{ id: 80, piece_id: null }, '80__null'],
+    [{ id: '80', piece_id: -1 }, '80__-1'],
+  ])('%p gives %p', (line, out) => expect(prestaPiecehash(line)).toBe(out));
+
+  it('a line without piece_id and one with a null piece_id are not the same group', () => {
+    expect(prestaPiecehash({ id: 3 })).not.toBe(prestaPiecehash({ id: 3, piece_id: null }));
+  });
+});
+
+describe('uniqueElements', () => {
+  it('counts loosely equal keys onto the first element, in first-appearance order', () => {
+    const a = { id: 12, nom: 'a' };
+    const list = [a, { id: '12', nom: 'b' }, { id: 7 }, { id: 12 }];
+    const out = uniqueElements(list);
+    expect(out.map((e) => [e.id, e.nb])).toEqual([
+      [12, 3],
+      [7, 1],
+    ]);
+    expect(out[0]).toBe(a);
+  });
+
+  it('another key name', () => {
+    const out = uniqueElements([{ piece_id: 1 }, { piece_id: 2 }, { piece_id: 1 }], 'piece_id');
+    expect(out.map((e) => e.nb)).toEqual([2, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { serialize, uniqueElements } from '../core';
+import { serialize } from '../core';
 import type { FinishBody } from './api';
 import type { Piece, Prestation } from './types';
 
@@ -142,4 +142,25 @@ export function editedVersion(sheet: {
   codepromo?: string | null;
 }): string {
   return courseVersion({ ...sheet, status: '' });
+}
+
+/**
+ * The first element of each key, in order of first appearance, each carrying `nb`, the number of
+ * elements with that key. The caller's own objects are kept (and given `nb`).
+ */
+export function uniqueElements<T extends object>(list: T[], key: string = 'id'): (T & { nb: number })[] {
+  const kept: (T & { nb: number })[] = [];
+  const field = (o: object): unknown => (o as Record<string, unknown>)[key];
+  for (const el of list) {
+    // Loose on purpose: ids arrive as numbers from some endpoints and as texts from others.
+    // eslint-disable-next-line eqeqeq
+    const found = kept.find((k) => field(k) == field(el));
+    if (found) found.nb += 1;
+    else {
+      const counted = el as T & { nb: number };
+      counted.nb = 1;
+      kept.push(counted);
+    }
+  }
+  return kept;
 }

@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { navigationRef, useUI } from '../core';
 import { useUser } from '../user';
-import type { ChatEngine } from './engine';
+import type { ChatEngine, SendOutcome } from './engine';
 import { INITIAL_CHAT_STATE } from './state';
 import type { ToastAsk } from './rules';
 import type { ChatChannel, ChatMessage } from './types';
@@ -23,14 +23,16 @@ export interface ChatStore {
   unread: number;
   /** The chat service could not be reached: `retry` tries again. */
   unreachable: boolean;
+  /** The session of the chat's token has ended: only a new sign-in brings the chat back. */
+  sessionEnded: boolean;
   retry(): void;
   setActiveChannel(id?: string | null): void;
   setChannelReaded(id: string): void;
   getPrevMessages(): Promise<void>;
-  /** Sends a text; false when it was not sent (the screen gives it back to the field). */
-  onSendMessage(text: string): Promise<boolean>;
+  /** Sends a text; false, or the service's reason, when it was not sent (the screen gives it back to the field). */
+  onSendMessage(text: string): Promise<SendOutcome>;
   /** Sends a photo or video form; false when it was not sent. */
-  onSendMedia(form: FormData): Promise<boolean>;
+  onSendMedia(form: FormData): Promise<SendOutcome>;
 }
 
 const nothing = () => () => undefined;
@@ -120,6 +122,7 @@ export function ChatProvider({ children, start = defaultStart }: ChatProviderPro
       messages: active ? (state.messagesById[active] ?? []) : [],
       unread: state.channels.reduce((n, c) => n + c.unreadCount, 0),
       unreachable: state.unreachable,
+      sessionEnded: state.sessionEnded,
       retry,
       setActiveChannel: (id) => engine?.setActiveChannel(id),
       setChannelReaded: (id) => engine?.setChannelReaded(id),

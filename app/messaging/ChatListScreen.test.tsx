@@ -118,3 +118,11 @@ test('recent courses that cannot be loaded: a message and "RÉESSAYER", never a 
   await settle();
   expect(rows()).toHaveLength(1);
 });
+
+test('a chat whose session has ended says to sign in again, with nothing to retry', async () => {
+  const { client } = await show([fakeChannel('course_7_12', { unread: 1, lastMessageDate: daysAgo(1) })]);
+  expect(rows()).toHaveLength(1);
+  await act(async () => client.endSession());
+  expect(screen.getByText('Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.')).toBeTruthy();
+  expect(screen.queryByText('RÉESSAYER')).toBeNull();
+});

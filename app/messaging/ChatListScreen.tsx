@@ -13,7 +13,7 @@ const monthAgo = (): string => dayjs().subtract(1, 'month').format('YYYY-MM-DD')
 /** The conversations with clients, the newest activity first, each tied to the client's recent course. */
 export function ChatListScreen(): React.JSX.Element {
   const { user } = useUser();
-  const { channels, channelLoading, setChannelReaded, unreachable, retry } = useChat();
+  const { channels, channelLoading, setChannelReaded, unreachable, sessionEnded, retry } = useChat();
   const [from] = React.useState(monthAgo);
   const courses = useQuery({
     queryKey: ['chat', 'recentcourses', user.id, from],
@@ -30,6 +30,7 @@ export function ChatListScreen(): React.JSX.Element {
     });
   }, [channels, courses.data]);
 
+  if (sessionEnded) return <Failed message={CHAT_TEXTS.sessionEnded} testID="chatlist.sessionended" />;
   if (unreachable) return <Failed message={CHAT_TEXTS.unreachable} onRetry={retry} testID="chatlist.unreachable" />;
   if (courses.isError) return <Failed message={CHAT_TEXTS.coursesFailed} onRetry={() => void courses.refetch()} testID="chatlist.coursesfailed" />;
   if (user.id !== undefined && (courses.isPending || channelLoading)) return <LoadingView testID="chatlist.loading" />;
@@ -60,11 +61,11 @@ export function ChatListScreen(): React.JSX.Element {
   );
 }
 
-function Failed({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }): React.JSX.Element {
+function Failed({ message, onRetry, testID }: { message: string; onRetry?: () => void; testID: string }): React.JSX.Element {
   return (
     <View style={[AppStyles.container, styles.centre]} testID={testID}>
       <TextBase style={styles.message}>{message}</TextBase>
-      <ActionButton title={CHAT_TEXTS.retry} onPress={onRetry} testID={`${testID}.retry`} />
+      {onRetry ? <ActionButton title={CHAT_TEXTS.retry} onPress={onRetry} testID={`${testID}.retry`} /> : null}
     </View>
   );
 }

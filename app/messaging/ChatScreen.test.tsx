@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { dayjs, navigationRef, readDraft } from '../core';
 import { makeFixer } from '../test/factories';
@@ -77,6 +77,32 @@ describe('the composer', () => {
     await flush();
     expect(channel.sent).toEqual(['Je suis en bas']);
     expect(field().props.value).toBe('');
+  });
+
+  test('a text the service refuses (too many at once) is kept, and the service says why', async () => {
+    const flood = "Trop de messages envoyés d'affilée : patientez quelques secondes avant d'envoyer le suivant.";
+    const channel = fakeChannel('course_7_12', { refuseSend: flood });
+    await show([channel]);
+    await fireEvent.changeText(field(), 'Je suis en bas');
+    await send();
+    await flush();
+    expect(field().props.value).toBe('Je suis en bas');
+    expect(Alert.alert).toHaveBeenCalledWith('Erreur', `${flood} Le message est resté dans le champ.`, undefined, undefined);
+  });
+
+  test('once the session has ended elsewhere, the composer gives way to a notice to sign in again', async () => {
+    const client = fakeClient([fakeChannel('course_7_12', { history: [chatMessage(SID, 'client_7', 'Bonjour')] })]);
+    await renderScreen(<ChatScreen route={{ params: { channelId: 'course_7_12', clientName: 'MARIE D.' } }} />, {
+      session: { id: '12', token: 'tok' },
+      user: makeFixer({ id: 12 }),
+      chat: startOn(client),
+    });
+    await flush();
+    expect(screen.getByPlaceholderText('Message...')).toBeTruthy();
+    await act(async () => client.endSession());
+    expect(screen.getByText('Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.')).toBeTruthy();
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Message...')).toBeNull();
   });
 
   test('what is typed survives the screen going away, until a send succeeds', async () => {

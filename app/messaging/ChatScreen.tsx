@@ -112,7 +112,11 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
           <TextBase style={styles.mediaText}>{CHAT_TEXTS.mediaLoading}</TextBase>
         </View>
       ) : null}
-      {channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
+      {chat.sessionEnded ? (
+        <View style={styles.ended} testID="chat.sessionended">
+          <TextBase style={styles.endedText}>{CHAT_TEXTS.sessionEnded}</TextBase>
+        </View>
+      ) : channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
       <PhotoGalleryModal photos={photos} open={photo} close={() => setPhoto(null)} />
       <VideoPlayerModal uri={video} close={() => setVideo(null)} />
     </KeyboardShiftView>
@@ -125,4 +129,6 @@ const styles = StyleSheet.create({
   older: { marginVertical: 10 },
   mediaStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   mediaText: { marginLeft: 8 },
+  ended: { padding: 12 },
+  endedText: { textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, Colors, lookStyles, useDraft, type DraftBase, PlatformTouchable } from '../core';
 import { pickMedia, showAlert, type MediaKind } from '../platform';
+import type { SendOutcome } from './engine';
 import { mediaForm } from './rules';
 import { CHAT_TEXTS } from './texts';
 
@@ -9,8 +10,8 @@ export interface ComposerProps {
   /** The conversation written in: its draft is kept under its name. */
   channelId: string;
   mediaLoading: boolean;
-  onSendMessage: (text: string) => Promise<boolean>;
-  onSendMedia: (form: FormData) => Promise<boolean>;
+  onSendMessage: (text: string) => Promise<SendOutcome>;
+  onSendMedia: (form: FormData) => Promise<SendOutcome>;
 }
 
 interface ComposerForm {
@@ -47,14 +48,15 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
     const sent = form;
     // The field empties at once; the draft stays until the send is answered.
     show({ text: '' });
-    if (await onSendMessage(sent.text)) {
+    const outcome = await onSendMessage(sent.text);
+    if (outcome === true) {
       // Only what this send took: a text typed while it was on its way stays kept.
       void draft.clear(sent);
       return;
     }
     // Nothing typed is lost: the text comes back, before whatever was typed meanwhile.
     edit({ text: typed.current ? `${sent.text} ${typed.current}` : sent.text });
-    showAlert(CHAT_TEXTS.sendFailedTitle, CHAT_TEXTS.sendFailed);
+    showAlert(CHAT_TEXTS.sendFailedTitle, outcome === false ? CHAT_TEXTS.sendFailed : `${outcome.refused} ${CHAT_TEXTS.keptInField}`);
   };
 
   const pick = async (kind: MediaKind) => {
@@ -67,7 +69,8 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
       quality: 0.5,
     });
     if (!('file' in r)) return;
-    if (!(await onSendMedia(mediaForm(kind, r.file)))) showAlert(CHAT_TEXTS.sendFailedTitle, CHAT_TEXTS.mediaFailed);
+    const outcome = await onSendMedia(mediaForm(kind, r.file));
+    if (outcome !== true) showAlert(CHAT_TEXTS.sendFailedTitle, outcome === false ? CHAT_TEXTS.mediaFailed : outcome.refused);
   };
 
   const askMedia = () => {

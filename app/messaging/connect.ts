@@ -2,7 +2,7 @@
 // engine stay out of the start-up code.
 import { settings, unwrap } from '../core';
 import { loadChatAdapter } from '../platform';
-import { fetchChatToken } from './api';
+import { fetchChatToken, uploadChatMedia } from './api';
 import { ChatService } from './ChatService';
 import { ChatEngine, type EngineDeps } from './engine';
 
@@ -14,7 +14,7 @@ const chatServiceSetting = (): string => settings.CHAT_SERVICE;
 
 export async function startChat(deps: Omit<EngineDeps, 'service' | 'fetchToken' | 'pushToken'>): Promise<ChatEngine> {
   const adapter = await loadChatAdapter();
-  const options = { baseUrl: settings.CHAT_API_BASE_URL, service: chatServiceSetting() };
+  const options = { baseUrl: settings.CHAT_API_BASE_URL, service: chatServiceSetting(), uploadMedia: uploadChatMedia };
   const service = ChatService.getInstance((token) => adapter.createChatClient(token, options), settings.CHAT_READONLY_ROLE);
   return new ChatEngine({
     ...deps,

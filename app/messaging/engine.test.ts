@@ -108,6 +108,16 @@ describe('the chat engine', () => {
     expect(await engine.onSendMessage('Perdu ?')).toBe(false);
   });
 
+  it('a text or a media the service refuses comes back with its reason, not as a lost connection', async () => {
+    const busy = "Trop d'envois de médias en cours : réessayez dans un instant.";
+    const { engine } = await connected([fakeChannel('course_7_12', { refuseSend: busy })]);
+    engine.setActiveChannel('course_7_12');
+    await flush();
+    expect(await engine.onSendMessage('Bonjour')).toEqual({ refused: busy });
+    expect(await engine.onSendMedia(new FormData())).toEqual({ refused: busy });
+    expect(engine.state.mediaLoading).toBe(false);
+  });
+
   it('no token: no connection, and the list can say the service is unreachable', async () => {
     const engine = new ChatEngine({
       service: new ChatService(async () => fakeClient([]), ''),

@@ -2,12 +2,20 @@
 // conversation with its pages, sending, and the new-message toast. Every change is applied to
 // the latest state (service events come between any two steps), and a conversation activated
 // after another one ends the earlier one's steps.
-import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage } from '../platform';
+import { ApiError } from '../core';
+import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage, ChatServiceRefusal } from '../platform';
 import type { ChatService } from './ChatService';
 import { fixerIdentity, toastDecision, type ToastAsk } from './rules';
 import { INITIAL_CHAT_STATE, type ChatState } from './state';
 
 export { INITIAL_CHAT_STATE, type ChatState };
+
+/** What became of a text handed to the chat service. */
+export type SendOutcome = boolean | { refused: string };
+
+/** The service answered with its reason: over the socket (a refusal), or a media upload's refused reply. */
+const isRefusal = (e: unknown): e is Error =>
+  (e instanceof Error && (e as Partial<ChatServiceRefusal>).refusal === true) || (e instanceof ApiError && e.failure.kind === 'refused');
 
 export interface EngineDeps {
   service: ChatService;
@@ -32,6 +40,7 @@ export class ChatEngine {
   private page: ChatMessagePage | null = null;
   private stopChannel: (() => void) | null = null;
   private stopClient: (() => void) | null = null;
+  private stopSession: (() => void) | null = null;
   private pushClient: ChatClient | null = null;
   private readonly log: (...args: unknown[]) => void;
 
@@ -82,6 +91,7 @@ export class ChatEngine {
       if (this.ended) return;
       service.addTokenListener(this.deps.fetchToken);
       this.stopClient = client.onMessageAdded((m) => this.count(m));
+      this.stopSession = client.onSessionEnded?.(() => this.set({ sessionEnded: true })) ?? null;
       this.set({ channelLoading: true });
       const list = await client.getSubscribedChannels();
       const channels = await service.parseChannels(list, client.identity);
@@ -207,8 +217,11 @@ export class ChatEngine {
     }
   };
 
-  /** Sends a text on the active conversation; false when it could not be sent. */
-  onSendMessage = async (text: string): Promise<boolean> => {
+  /**
+   * Sends a text on the active conversation: true once sent, false when it could not be sent,
+   * or the service's own reason when it refused it (too many messages at once, read-only).
+   */
+  onSendMessage = async (text: string): Promise<SendOutcome> => {
     const body = text.trim();
     if (!body) return true;
     const channel = this.channel;
@@ -217,14 +230,14 @@ export class ChatEngine {
       await channel.sendMessage(body);
     } catch (e) {
       this.log('chat message not sent', String(e));
-      return false;
+      return isRefusal(e) ? { refused: e.message } : false;
     }
     channel.setAllMessagesConsumed().catch((e: unknown) => this.log('chat consumption failed', String(e)));
     return true;
   };
 
-  /** Sends a photo or video form on the active conversation; false when it could not be sent. */
-  onSendMedia = async (form: FormData): Promise<boolean> => {
+  /** Sends a photo or video form on the active conversation: as a text is (true, false or the service's reason). */
+  onSendMedia = async (form: FormData): Promise<SendOutcome> => {
     const channel = this.channel;
     if (!channel) return false;
     this.set({ mediaLoading: true });
@@ -233,7 +246,7 @@ export class ChatEngine {
       return true;
     } catch (e) {
       this.log('chat media not sent', String(e));
-      return false;
+      return isRefusal(e) ? { refused: e.message } : false;
     } finally {
       this.set({ mediaLoading: false });
     }
@@ -243,6 +256,7 @@ export class ChatEngine {
   async shutdown(): Promise<void> {
     this.leaveChannel();
     this.stopClient?.();
+    this.stopSession?.();
     this.ended = true;
     this.listeners.clear();
     const push = this.pushClient;

@@ -1,5 +1,6 @@
 // Tests only: a fake of the chat service behind the client contract (channels with members,
 // pages of messages, the events a test fires), and the chat store's engine started on it.
+import { ApiError, refused } from '../core';
 import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage } from '../platform';
 import type { ChatProviderProps } from './ChatCtx';
 import { ChatService } from './ChatService';
@@ -23,6 +24,8 @@ export interface FakeChannelOptions {
   history?: ChatServiceMessage[];
   pageSize?: number;
   failSend?: boolean;
+  /** The service's refusal of every text sent (its reason), as for too many messages at once. */
+  refuseSend?: string;
   /** The signed-in technician's role in it. */
   role?: string;
   /** The client member's `name` attribute. */
@@ -36,6 +39,7 @@ export type FakeChannel = ChatServiceChannel & {
   sent: string[];
   /** Whether sends fail (the connection closed): may be changed during a test. */
   failing: boolean;
+  refusing: string | null;
 };
 
 export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): FakeChannel {
@@ -65,11 +69,16 @@ export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): Fak
     getMessages: async () => pageEnding(history.length),
     sent: [],
     failing: o.failSend ?? false,
+    refusing: o.refuseSend ?? null,
     sendMessage: async (body) => {
       if (channel.failing) throw new Error('closed');
+      if (channel.refusing) throw Object.assign(new Error(channel.refusing), { refusal: true });
       channel.sent.push(body);
     },
-    sendMedia: async () => undefined,
+    // As the media upload fails when the service answers with its reason.
+    sendMedia: async () => {
+      if (channel.refusing) throw new ApiError(refused(channel.refusing));
+    },
     onMessageAdded: (h) => {
       handlers.add(h);
       return () => void handlers.delete(h);
@@ -80,10 +89,15 @@ export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): Fak
   return channel;
 }
 
-export type FakeClient = ChatClient & { fire: (m: ChatServiceMessage) => void };
+export type FakeClient = ChatClient & {
+  fire: (m: ChatServiceMessage) => void;
+  /** The service closes the connection: its session has ended. */
+  endSession: () => void;
+};
 
 export function fakeClient(channels: FakeChannel[]): FakeClient {
   const added = new Set<Handler>();
+  const ended = new Set<() => void>();
   const client: FakeClient = {
     identity: 'fixer_12',
     updateToken: jest.fn(async () => undefined),
@@ -101,6 +115,11 @@ export function fakeClient(channels: FakeChannel[]): FakeClient {
     },
     onTokenAboutToExpire: () => () => undefined,
     onTokenExpired: () => () => undefined,
+    onSessionEnded: (l) => {
+      ended.add(l);
+      return () => void ended.delete(l);
+    },
+    endSession: () => ended.forEach((l) => l()),
     // A new message goes to the client's listeners and to its channel's.
     fire: (m) => {
       added.forEach((h) => h(m));

@@ -13,6 +13,8 @@ export interface ChatState {
   moreMessagesLoading: boolean;
   /** The chat service could not be reached (or gave no token): the list offers to try again. */
   unreachable: boolean;
+  /** The session of the chat's token has ended (signed out elsewhere, new password): a new sign-in is needed. */
+  sessionEnded: boolean;
 }
 
 export const INITIAL_CHAT_STATE: ChatState = {
@@ -25,4 +27,5 @@ export const INITIAL_CHAT_STATE: ChatState = {
   mediaLoading: false,
   moreMessagesLoading: false,
   unreachable: false,
+  sessionEnded: false,
 };

@@ -19,6 +19,9 @@ export const CHAT_TEXTS = {
   retry: 'RÉESSAYER',
   sendFailedTitle: 'Erreur',
   sendFailed: "Le message n'a pas été envoyé. Il est resté dans le champ : réessayez.",
+  /** After the chat service's own reason for refusing a message. */
+  keptInField: 'Le message est resté dans le champ.',
+  sessionEnded: 'Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.',
   mediaFailed: "Le média n'a pas été envoyé. Vérifiez la connexion puis réessayez.",
   copied: 'Message copié',
   shareFailed: "Le message n'a pas pu être partagé.",

@@ -113,6 +113,7 @@ test('typed fields survive a failed save and a new mount; each leaves the draft 
 test.each([
   ['taken', RECORD, ['OK', 'Mot de passe modifié.']],
   ['refused', { error_message: 'Le mot de passe doit compter au moins 8 caractères.' }, ['Erreur', 'Le mot de passe doit compter au moins 8 caractères.']],
+  ['the same as now', { error_message: "Le nouveau mot de passe doit être différent de l'actuel." }, ['Erreur', "Le nouveau mot de passe doit être différent de l'actuel."]],
 ])('a password %s: the field is emptied, each try has its own key', async (_n, reply, alert) => {
   await show({ 'PUT /fixers/12': reply });
   for (const pw of ['court', 'court']) {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
-import { ActionButton, AppStyles, lookStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, toKm, useUI, type Photo, Colors } from '../core';
+import { ActionButton, AppStyles, lookStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, useUI, type Photo, Colors } from '../core';
 import { CourseHeader } from '../day';
 import { OfferCountdown } from './OfferCountdown';
-import { daysAheadText, dayOf, historyLinkText, hourOf, otherDayRows, shownDayText } from './offerRules';
+import { daysAheadText, dayOf, historyLinkText, hourOf, otherDayRows, shownDayText, toKm } from './offerRules';
 import { OtherDayRows } from './OtherDayRows';
 import type { Offer, Proposal } from './types';
 

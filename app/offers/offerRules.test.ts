@@ -3,8 +3,10 @@ import {
   daysAheadText,
   historyLinkText,
   otherDayRows,
+  readableOthersDay,
   remainingSeconds,
   shownDayText,
+  toKm,
   withProposal,
 } from './offerRules';
 import type { Offer } from './types';
@@ -96,4 +98,20 @@ describe('history link', () => {
   ])('%s', (_name, extra, text) => {
     expect(historyLinkText(offer(extra as Partial<Offer>))).toBe(text);
   });
+});
+
+describe('distances', () => {
+  it.each([
+    [1500, '1.50'],
+    ['12345', '12.35'],
+    [0, '0.00'],
+  ])('toKm(%p) is %p', (v, out) => expect(toKm(v)).toBe(out));
+});
+
+describe('readableOthersDay', () => {
+  it.each([
+    [['09:00', '09:15', '09:30', '11:00'], '09:00 à 09:30, 11:00 à 11:00'],
+    [[], ''],
+    [['09:45', '10:00', '10:30'], '09:45 à 10:00, 10:30 à 10:30'],
+  ])('%p gives %p', (available, out) => expect(readableOthersDay({ available })).toBe(out));
 });

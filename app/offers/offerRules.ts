@@ -1,4 +1,4 @@
-import { calendarDaysBetween, formatDate, localDate, readableOthersDay } from '../core';
+import { calendarDaysBetween, formatDate, localDate, rangesText, to2 } from '../core';
 import type { Offer, Proposal } from './types';
 
 // The offers screen's texts and rules, without React.
@@ -89,4 +89,26 @@ export function historyLinkText(offer: Offer): string | null {
 /** Courses and blocks of a day by start time (text order, as the backend writes dates). */
 export function byStartTime<T extends { date: string }>(items: T[]): T[] {
   return [...items].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+/** Metres to kilometres with two decimals. */
+export function toKm(metres: number | string): string {
+  const n = typeof metres === 'number' ? metres : Number.parseFloat(metres);
+  return to2(n / 1000);
+}
+
+const minutes = (t: string): number => {
+  const [h, m] = t.split(':').map((p) => Number.parseInt(p, 10));
+  return h * 60 + m;
+};
+
+/** The quarter-hours of another day merged into ranges: "09:00 à 09:30, 11:00 à 11:00". */
+export function readableOthersDay({ available }: { available: string[] }): string {
+  const ranges: [string, string][] = [];
+  for (const t of available) {
+    const last = ranges[ranges.length - 1];
+    if (last && minutes(t) === minutes(last[1]) + 15) last[1] = t;
+    else ranges.push([t, t]);
+  }
+  return rangesText(ranges, ', ');
 }

@@ -117,7 +117,8 @@ describe('multiple selection', () => {
     await show({
       'PUT /fixers/12/shifts': async (r: FakeRequest) => {
         most = Math.max(most, ++open);
-        await new Promise((res) => setTimeout(res, 5));
+        // Held for a turn: a second PUT sent meanwhile would overlap this one.
+        await new Promise((res) => setTimeout(res, 0));
         open--;
         return { id: 1, ...(r.body as object) };
       },

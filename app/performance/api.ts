@@ -1,7 +1,7 @@
 // Every backend call of the availability, results, claims and capabilities screens: what each
 // one sends, and the record its reply is decoded to.
 import * as z from 'zod/mini';
-import { api, backendMessage, listOf, optional, wireFlag, wireInt, wireNumber, wireText, type ApiResult } from '../core';
+import { answered, api, backendMessage, listOf, optional, wireFlag, wireInt, wireNumber, wireText, type ApiResult } from '../core';
 import { courseSchema, type Course } from '../day';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -30,9 +30,6 @@ const coverageSchema = z.pipe(
     }),
   ),
 );
-
-/** Any reply but the backend's refusal: a save is done once answered. */
-const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 /** The technician's shifts from `start` ("YYYY-MM-DD") on. */
 export const fetchShifts = (start: string): Promise<ApiResult<Shift[]>> => api.get('/fixers/{_fid_}/shifts', listOf(shiftSchema), { start });

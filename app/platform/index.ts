@@ -19,6 +19,7 @@ export { networkReach, onNetworkChange, type NetworkReach } from './network';
 export { BarcodeScanner, type BarcodeKind, type BarcodeScannerProps } from './camera';
 export { shareText, type ShareOutcome } from './share';
 export { pickMedia, VideoPlayer, type MediaKind, type PickedMedia, type PickMediaOptions, type PickMediaResult } from './media';
-export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOptions, type ChatMessagePage, type ChatServiceChannel, type ChatServiceMember, type ChatServiceMessage } from './chat';
+export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOptions, type ChatMessagePage, type ChatServiceChannel, type ChatServiceMember, type ChatServiceMessage, type ChatServiceRefusal } from './chat';
 export { GestureRoot, type GestureRootProps } from './gestures';
 export { useRestWhileScrolling } from './scrolling';
+export { holdStartScreen, hideStartScreen } from './startscreen';

@@ -1,6 +1,6 @@
 // Every backend call of the reminders screens, and the record a reminder is decoded to.
 import * as z from 'zod/mini';
-import { api, backendMessage, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
+import { answered, api, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
 import { courseSchema, type Course } from '../day';
 
 /** A note kept on a course; `done` is 0 while open, 1 once done, whatever form it travelled in. */
@@ -28,9 +28,6 @@ export const createReminder = (content: string, courseId: number, idempotencyKey
 /** The technician's reminders with their course: the open ones, or all of them. */
 export const fetchReminders = (withDone: boolean): Promise<ApiResult<Reminder[]>> =>
   api.get('/reminders', listOf(reminderSchema), withDone ? { expand: ['course'] } : { expand: ['course'], done: 0 });
-
-/** Any reply but the backend's refusal. */
-const answered = z.unknown().check(z.refine((reply) => backendMessage(reply) === null));
 
 /** Marks a reminder done. */
 export const markReminderDone = (id: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>

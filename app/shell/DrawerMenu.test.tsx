@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { navigationRef, settings } from '../core';
 import { openedURLs } from '../platform';
-import { renderScreen, type MountedScreen } from '../test/renderScreen';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { DrawerMenu, UNSEEN_POLL_MS } from './DrawerMenu';
 import { useUser, type Fixer } from '../user';
 
@@ -83,11 +83,11 @@ async function mount(captain = false, menu = <DrawerMenu />) {
   });
 }
 
-// The count is asked just after the screen with the technician is drawn, then answered.
+// The count is asked just after the screen with the technician is drawn, then answered: a few
+// turns of the event loop (under fake timers, the polling case, the clock is moved instead).
 const letThrough = async () => {
-  // Under fake timers (the polling case) the clock is moved instead.
   if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(10);
-  else await new Promise((r) => setTimeout(r, 10));
+  else await settle();
 };
 
 const dot = () => screen.queryAllByTestId('menu.notifdot', { includeHiddenElements: true });
@@ -213,10 +213,8 @@ describe('drawer menu', () => {
     expect(screen.getByText('- Capitaine Stocks -', { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByText('DECONNEXION', { includeHiddenElements: true }));
-    await act(async () => {
-      buttons.find((b) => b.text === 'OK')?.onPress?.();
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
+    await waitFor(() => expect(JSON.stringify(dispatched)).toContain('"name":"login"'));
     expect(fake.calls.find((c) => c.method === 'PUT')?.body).toEqual({ device_type: '', device_token: '' });
     expect(store.captain).toBe(false);
     expect(await AsyncStorage.getItem('avmi')).toBeNull();

@@ -4,12 +4,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { recordNavigation } from '../test/harness';
 import { renderScreen, settle } from '../test/renderScreen';
+import { navigationRef } from '../core';
+import { hideStartScreen } from '../platform';
 import { LoginScreen } from './LoginScreen';
 
+jest.mock('../platform/startscreen', () => ({ holdStartScreen: jest.fn(), hideStartScreen: jest.fn() }));
+
+let dispatched: unknown[];
 beforeEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('avmak');
-  recordNavigation();
+  dispatched = recordNavigation();
+  jest.mocked(hideStartScreen).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,5 +46,37 @@ describe('sign-in form', () => {
     await fireEvent.press(screen.getByTestId('login.continue'));
     await settle();
     expect(mounted.calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+  });
+});
+
+describe('start screen', () => {
+  it.each([
+    ['no stored session: the form', false, {}],
+    ['a refused session: the form', undefined, { 'GET /fixers/37': { error_message: 'Session expirée' } }],
+    ['no answer from the backend: the form', undefined, { 'GET /fixers/37': () => Promise.reject(new TypeError('Network request failed')) }],
+  ] as const)('%s, once drawn, takes the start screen away', async (_, session, api) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderScreen(<LoginScreen />, { session, api });
+    await settle();
+    expect(screen.getByTestId('login.email')).toBeTruthy();
+    expect(hideStartScreen).toHaveBeenCalled();
+  });
+
+  it('a restored session keeps it up over the spinner, never shows the form, and lets the day take it away', async () => {
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue(undefined as never);
+    let answer: (v: unknown) => void = () => undefined;
+    await renderScreen(<LoginScreen />, { api: { 'GET /fixers/37': () => new Promise((resolve) => (answer = resolve)) } });
+    await settle();
+    expect(screen.getByTestId('login.loading')).toBeTruthy();
+    expect(hideStartScreen).not.toHaveBeenCalled();
+
+    await act(async () => answer({ id: '37', prenom: 'Léa' }));
+    await settle();
+    expect(JSON.stringify(dispatched)).toMatch(/"RESET".*"day"|"day".*"RESET"/);
+    expect(screen.queryByTestId('login.email')).toBeNull();
+    expect(hideStartScreen).not.toHaveBeenCalled();
+    // The reset to the day replaces this scene.
+    await screen.unmount();
+    expect(hideStartScreen).toHaveBeenCalled();
   });
 });

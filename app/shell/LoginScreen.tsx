@@ -1,6 +1,7 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView, lookStyles, useMutation, useQuery } from '../core';
+import { hideStartScreen } from '../platform';
 import { useUser } from '../user';
 import { checkIfLogged, doLogin } from './auth';
 
@@ -28,6 +29,15 @@ export function LoginScreen(): React.JSX.Element {
     },
   });
   const { mutate } = login;
+
+  // The start screen (held from the app's first line) goes once this scene draws its form, or
+  // when the restored session has replaced it with the day: a signed-in technician never sees
+  // the form, and nobody sees an empty screen.
+  const formShown = restore.data !== undefined && restore.data !== 'signed-in';
+  useEffect(() => {
+    if (formShown) hideStartScreen();
+  }, [formShown]);
+  useEffect(() => () => hideStartScreen(), []);
 
   const onContinue = useCallback(() => {
     Keyboard.dismiss();

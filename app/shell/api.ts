@@ -1,7 +1,7 @@
 // The shell's backend calls: the technician's record, sign-in, sign-out, the side menu's unseen
 // count and the error reports. Each reply is decoded here; callers get an `ApiResult`.
 import * as z from 'zod/mini';
-import { api, backendMessage, wireInt, type ApiResult } from '../core';
+import { answered, api, wireInt, type ApiResult } from '../core';
 import { fixerSchema, type FixerRecord } from '../user';
 
 /**
@@ -12,10 +12,7 @@ import { fixerSchema, type FixerRecord } from '../user';
 const recordOrNone = <S extends z.ZodMiniType>(schema: S) =>
   z.union([
     schema,
-    z.pipe(
-      z.unknown().check(z.refine((reply) => backendMessage(reply) === null)),
-      z.transform(() => null),
-    ),
+    z.pipe(answered, z.transform(() => null)),
   ]);
 
 /** The technician's record; null when the backend answers without one (a revoked session). */

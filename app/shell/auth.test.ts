@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 import { API_BASE_URL, navigationRef } from '../core';
 import { FAIL, installFakeApi, NOT_JSON } from '../test/fakeApi';
-import { checkIfLogged, confirmSignOut, doLogin, LOGIN_FAILED } from './auth';
+import { settle } from '../test/renderScreen';
+import { checkIfLogged, confirmSignOut, doLogin, LOGIN_FAILED, NETWORK_FAILED } from './auth';
 
 const target = () => ({ setUser: jest.fn(), setCaptain: jest.fn() });
 let dispatched: unknown[];
@@ -57,7 +59,8 @@ describe('checkIfLogged', () => {
     await SecureStore.setItemAsync('avmak', 't');
     const fake = installFakeApi({ 'GET /fixers/12': reply, 'GET /notification/bb': { ok: 1 } }, API_BASE_URL);
     await expect(checkIfLogged(target())).resolves.toBe('error');
-    await new Promise((r) => setTimeout(r, 0));
+    // The report is sent without being waited for.
+    await waitFor(() => expect(fake.calls).toHaveLength(2));
     fake.restore();
     expect(decodeURIComponent(fake.calls[1].query)).toMatch(/^message=Pelvar checkIfLogged error : /);
   });
@@ -82,7 +85,8 @@ describe('a start with a stored session', () => {
       const fake = installFakeApi(table, API_BASE_URL);
       const auth = require('./auth') as typeof import('./auth');
       /* eslint-enable @typescript-eslint/no-require-imports */
-      await new Promise((r) => setTimeout(r, 0));
+      // The early request is on its way before the stored session changes.
+      await waitFor(() => expect(fake.calls.length).toBeGreaterThan(0));
       const before = fake.calls.length;
       await storage.setItem('avmi', checked.id);
       await secure.setItemAsync('avmak', checked.token);
@@ -171,7 +175,8 @@ describe('sign-out', () => {
     confirmSignOut(done);
     expect(Alert.alert).toHaveBeenCalledWith('Fermeture de session', 'Voulez-vous vous déconnecter ?', expect.any(Array), undefined);
     press('Cancel');
-    await new Promise((r) => setTimeout(r, 10));
+    // Whatever a press could have started has had its turns.
+    await settle();
     fake.restore();
     expect(fake.calls).toHaveLength(0);
     expect(done).not.toHaveBeenCalled();
@@ -182,7 +187,7 @@ describe('sign-out', () => {
     const fake = installFakeApi({ 'PUT /fixers/12': { id: 12 } }, API_BASE_URL);
     confirmSignOut(done);
     press('OK');
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => expect(done).toHaveBeenCalled());
     fake.restore();
     expect(fake.calls[0].body).toEqual({ device_type: '', device_token: '' });
     expect(await AsyncStorage.multiGet(['avmi', 'captain', 'isTokenRegistered'])).toEqual([
@@ -200,7 +205,7 @@ describe('sign-out', () => {
     const fake = installFakeApi({ 'PUT /fixers/12': FAIL }, API_BASE_URL);
     confirmSignOut(done);
     press('OK');
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', NETWORK_FAILED, undefined, undefined));
     fake.restore();
     expect(await AsyncStorage.getItem('avmi')).toBe('12');
     expect(done).not.toHaveBeenCalled();

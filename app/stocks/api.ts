@@ -1,7 +1,7 @@
 // Every backend call of the stocks screens: what each one sends, and the record its reply is
 // decoded to.
 import * as z from 'zod/mini';
-import { api, backendMessage, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
+import { answered, api, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
 
 const partSchema = z.looseObject({
   id: z.union([wireInt, z.string()]),
@@ -51,7 +51,7 @@ const orderSchema = z.looseObject({
 export type PartOrder = z.output<typeof orderSchema>;
 
 /** Any JSON object but the backend's refusal (which then reads as refused, with its message). */
-const answered = z.unknown().check(z.refine((r) => !!r && typeof r === 'object' && backendMessage(r) === null));
+const answeredObject = z.intersection(z.looseObject({}), answered);
 
 /** A movement was taken: an `id`, or `ok` equal to 1. */
 const moved = z.unknown().check(
@@ -76,7 +76,7 @@ export const fetchLogs = (since: string): Promise<ApiResult<LogLine[]>> =>
 
 /** Has the stock sent by e-mail as a CSV file. */
 export const exportStock = (idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.post('/fixers/{_fid_}/stocks/export', answered, undefined, { idempotencyKey });
+  api.post('/fixers/{_fid_}/stocks/export', answeredObject, undefined, { idempotencyKey });
 
 /**
  * The part carrying a barcode: the first of the list, or none. A reply that is not a list reads

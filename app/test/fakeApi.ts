@@ -16,14 +16,31 @@ export interface FakeRequest {
 export const FAIL = Symbol('network failure');
 export const NOT_JSON = Symbol('not json');
 
+/** A JSON body as its value; another text (a form) as it was sent. */
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 export function installFakeApi(table: Record<string, FakeReply>, base = ''): { calls: FakeRequest[]; restore(): void } {
   const calls: FakeRequest[] = [];
   const original = global.fetch;
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+  // A reply still on its way when the test ends fails as a lost connection, so that nothing the
+  // client holds for it (its time-out above all) outlives the test and keeps the worker up.
+  let endTest: (e: Error) => void = () => undefined;
+  const ended = new Promise<never>((_, reject) => {
+    endTest = reject;
+  });
+  ended.catch(() => undefined);
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => Promise.race([answer(input, init), ended])) as typeof fetch;
+  async function answer(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const url = String(input).slice(base.length);
     const [path, query = ''] = url.split('?');
     const method = (init?.method ?? 'GET').toUpperCase();
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
+    const body = typeof init?.body === 'string' ? jsonOrText(init.body) : init?.body;
     const req: FakeRequest = { method, url, path, query, body, headers: (init?.headers ?? {}) as Record<string, string> };
     calls.push(req);
     const key = [`${method} ${url}`, `${method} ${path}`].find((k) => k in table);
@@ -33,11 +50,12 @@ export function installFakeApi(table: Record<string, FakeReply>, base = ''): { c
     if (value === FAIL) throw new TypeError('Network request failed');
     if (value === NOT_JSON) return new Response('<html>Bad gateway</html>', { status: 502 });
     return new Response(JSON.stringify(value), { status: 200 });
-  }) as typeof fetch;
+  }
   return {
     calls,
     restore() {
       global.fetch = original;
+      endTest(new TypeError('Network request failed'));
     },
   };
 }

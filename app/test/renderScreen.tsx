@@ -43,20 +43,23 @@ export interface MountedScreen {
   rerender(next: React.ReactElement): Promise<void>;
 }
 
-/** A few turns of the event loop: a reply goes through the client, its decoder and the query cache. */
-export const settle = (turns = 5): Promise<void> =>
-  act(async () => {
-    for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+const turnsOf = async (turns: number) => {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
-/** Lets replies through (`turns` turns), then every draft write still on its way, then two more turns. */
-export async function settleDrafts(turns = 6): Promise<void> {
-  await settle(turns);
-  await act(async () => {
+/** A few turns of the event loop: a reply goes through the client, its decoder and the query cache. */
+export const settle = (turns = 5): Promise<void> => act(() => turnsOf(turns));
+
+/**
+ * Lets replies through (`turns` turns), then every draft write still on its way, then two more
+ * turns: all in one act(), so that a draft read landing between two steps is drawn inside it.
+ */
+export const settleDrafts = (turns = 6): Promise<void> =>
+  act(async () => {
+    await turnsOf(turns);
     await draftsWritten();
+    await turnsOf(2);
   });
-  await settle(2);
-}
 
 // Holds the element under test, so that `rerender` keeps the providers (and their state).
 function Host({ first, bind }: { first: React.ReactElement; bind: (swap: (next: React.ReactElement) => void) => void }): React.ReactElement {

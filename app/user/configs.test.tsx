@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
-import { mergeConfigs, readConfigs, writeConfigs } from './configs';
+import { Linking, Switch } from 'react-native';
+import { openedURLs } from '../platform';
+import { mapLinks, mergeConfigs, openMap, readConfigs, writeConfigs } from './configs';
 import { withConfigs } from './withUser';
 import type { ConfigsProps } from './useConfigs';
 
@@ -66,5 +67,40 @@ describe('withConfigs', () => {
     await flush();
     expect(screen.getByTestId('probe').props.value).toBe(true);
     expect(JSON.parse((await AsyncStorage.getItem('configs'))!)).toEqual({ withDirectionsMap: true, highContrast: true });
+  });
+});
+
+describe('openMap', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a place', 'ios', false, ['comgooglemaps://?q=12%20rue%20A', 'comgooglemapsurl://maps.google.com/?q=12%20rue%20A', 'https://maps.google.com/?q=12%20rue%20A']],
+    ['a route', 'android', true, ['https://maps.google.com/?saddr=&daddr=12%20rue%20A&directionsmode=BICYCLING']],
+    ['the web', 'web', false, ['https://maps.google.com/?q=12%20rue%20A']],
+  ])('%s on %s', (_n, os, dir, links) => expect(mapLinks('12 rue A', dir, os)).toEqual(links));
+
+  it.each([
+    ['5 rue des Lilas & Roses, Paris', 'q=5%20rue%20des%20Lilas%20%26%20Roses%2C%20Paris'],
+    ['Bât. B #3, 2 rue X', 'q=B%C3%A2t.%20B%20%233%2C%202%20rue%20X'],
+  ])('keeps the whole address %p in the query', (address, q) => {
+    const url = new URL(mapLinks(address, false, 'android')[0]);
+    expect(url.searchParams.get('q')).toBe(address);
+    expect(url.search).toBe(`?${q}`);
+  });
+
+  it('reads the directions setting and opens the first link the phone can open', async () => {
+    await AsyncStorage.setItem('configs', JSON.stringify({ withDirectionsMap: true }));
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (u: string) => u.startsWith('comgooglemapsurl:'));
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openMap('48.85,2.35');
+    expect(openedURLs().at(-1)).toBe('comgooglemapsurl://maps.google.com/?saddr=&daddr=48.85%2C2.35&directionsmode=BICYCLING');
+  });
+
+  it('without the Maps app, or with an unreadable setting, opens the place on the web', async () => {
+    await AsyncStorage.setItem('configs', '{not json');
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openMap('Gare de Lyon');
+    expect(openedURLs().at(-1)).toBe('https://maps.google.com/?q=Gare%20de%20Lyon');
   });
 });

@@ -5,4 +5,4 @@ export { fixerSchema, type Fixer, type FixerRecord } from './records';
 export { withUser, withConfigs, type UserProps } from './withUser';
 export { useFixerRecord, type FixerRecordLoad } from './useFixerRecord';
 export { useConfigs, type ConfigsProps } from './useConfigs';
-export { mergeConfigs, type DeviceConfigs } from './configs';
+export { mergeConfigs, openMap, type DeviceConfigs } from './configs';

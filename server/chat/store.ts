@@ -29,6 +29,12 @@ CREATE TABLE IF NOT EXISTS chat_media (
   content_type TEXT NOT NULL,
   data BLOB NOT NULL
 );
+-- Uploaded media are files (in the upload folder's "chat" folder); their chat_media row holds
+-- no data. The demo's drawn media stay in chat_media.data.
+CREATE TABLE IF NOT EXISTS chat_media_files (
+  media_sid TEXT PRIMARY KEY REFERENCES chat_media(sid),
+  file TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS chat_messages (
   sid TEXT PRIMARY KEY,
   channel_sid TEXT NOT NULL REFERENCES chat_channels(sid),
@@ -39,11 +45,15 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   created_at INTEGER NOT NULL,
   UNIQUE (channel_sid, idx)
 );
-CREATE TABLE IF NOT EXISTS chat_tokens (
+-- Access tokens belong to the session that asked for them: they end with it.
+DROP TABLE IF EXISTS chat_tokens;
+CREATE TABLE IF NOT EXISTS chat_session_tokens (
   hash TEXT PRIMARY KEY,
   identity TEXT NOT NULL,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS chat_session_tokens_session ON chat_session_tokens (session_id);
 CREATE TABLE IF NOT EXISTS chat_push (
   identity TEXT NOT NULL,
   channel TEXT NOT NULL,
@@ -67,6 +77,9 @@ export const PAGE_SIZE = 30;
 export const CHAT_TEXTS = {
   badToken: 'Jeton de messagerie invalide ou expiré.',
   tokenExpired: 'Jeton de messagerie expiré.',
+  sessionEnded: 'Session terminée : reconnectez-vous pour reprendre la messagerie.',
+  tooManySends: "Trop de messages envoyés d'affilée : patientez quelques secondes avant d'envoyer le suivant.",
+  tooManySockets: 'Trop de connexions à la messagerie depuis cette adresse.',
   unknownChannel: 'Conversation introuvable.',
   readOnly: 'Vous ne pouvez pas écrire dans cette conversation.',
   emptyBody: 'Le message est vide.',
@@ -75,6 +88,8 @@ export const CHAT_TEXTS = {
   noMedia: 'Aucun fichier reçu (champ "photo" ou "video").',
   mediaTooLarge: 'Le fichier dépasse 20 Mo.',
   badMediaType: 'Seules les photos et les vidéos peuvent être envoyées.',
+  notMultipart: 'Le média doit être envoyé en multipart/form-data (champ "photo" ou "video").',
+  tooManyUploads: "Trop d'envois de médias en cours : réessayez dans un instant.",
   mediaExpired: 'Adresse du média expirée.',
 } as const;
 
@@ -112,6 +127,13 @@ export interface MessageRow {
   content_type?: string | null;
 }
 
+export interface LiveToken {
+  hash: string;
+  identity: string;
+  expiresAt: number;
+  sessionId: number;
+}
+
 export const newSid = (prefix: string): string => prefix + randomToken(16);
 
 export const channelJson = (db: Database, c: ChannelRow) => {
@@ -147,22 +169,31 @@ export class ChatStore {
 
   // --- tokens
 
-  issueToken(identity: string, ttlMs: number): { token: string; expiresAt: number } {
+  /** A token for `identity`, living as long as the session `sessionId` and `ttlMs` at most. */
+  issueToken(identity: string, sessionId: number, ttlMs: number): { token: string; expiresAt: number } {
     const token = randomToken(32);
-    const expiresAt = this.now().getTime() + ttlMs;
-    this.db.prepare('DELETE FROM chat_tokens WHERE expires_at < ?').run(this.now().getTime() - 24 * 3600_000);
-    this.db.prepare('INSERT INTO chat_tokens (hash, identity, expires_at) VALUES (?, ?, ?)').run(sha256Hex(token), identity, expiresAt);
+    const now = this.now().getTime();
+    const session = this.db.prepare('SELECT expires_at FROM sessions WHERE id = ?').get(sessionId) as { expires_at: number } | undefined;
+    if (!session) throw new ChatError(401, CHAT_TEXTS.badToken);
+    const expiresAt = Math.min(now + ttlMs, session.expires_at);
+    this.db.prepare('DELETE FROM chat_session_tokens WHERE expires_at < ?').run(now - 24 * 3600_000);
+    this.db.prepare('INSERT INTO chat_session_tokens (hash, identity, session_id, expires_at) VALUES (?, ?, ?, ?)').run(sha256Hex(token), identity, sessionId, expiresAt);
     return { token, expiresAt };
   }
 
-  /** The identity and expiry of a live token; null for an unknown or expired one. */
-  readToken(token: unknown): { identity: string; expiresAt: number } | null {
+  /** A live token: its identity, expiry and session; null for an unknown or expired one. */
+  readToken(token: unknown): LiveToken | null {
     if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
-    const row = this.db.prepare('SELECT identity, expires_at FROM chat_tokens WHERE hash = ?').get(sha256Hex(token)) as
-      | { identity: string; expires_at: number }
-      | undefined;
+    return this.liveToken(sha256Hex(token));
+  }
+
+  /** The token of that hash while it and its session live. */
+  liveToken(hash: string): LiveToken | null {
+    const row = this.db
+      .prepare('SELECT t.identity, t.expires_at, t.session_id FROM chat_session_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.hash = ? AND s.expires_at > ?')
+      .get(hash, this.now().getTime()) as { identity: string; expires_at: number; session_id: number } | undefined;
     if (!row || row.expires_at <= this.now().getTime()) return null;
-    return { identity: row.identity, expiresAt: row.expires_at };
+    return { hash, identity: row.identity, expiresAt: row.expires_at, sessionId: row.session_id };
   }
 
   // --- channels and members
@@ -254,14 +285,21 @@ export class ChatStore {
     return this.message(sid)!;
   }
 
-  storeMedia(contentType: string, data: Buffer): string {
+  /** A media file already checked and in place (its name within the media folder). */
+  storeMediaFile(contentType: string, file: string): string {
     const sid = newSid('ME');
-    this.db.prepare('INSERT INTO chat_media (sid, content_type, data) VALUES (?, ?, ?)').run(sid, contentType, data);
+    this.db.transaction(() => {
+      this.db.prepare("INSERT INTO chat_media (sid, content_type, data) VALUES (?, ?, X'')").run(sid, contentType);
+      this.db.prepare('INSERT INTO chat_media_files (media_sid, file) VALUES (?, ?)').run(sid, file);
+    })();
     return sid;
   }
 
-  media(sid: string): { content_type: string; data: Buffer } | undefined {
-    return this.db.prepare('SELECT content_type, data FROM chat_media WHERE sid = ?').get(sid) as { content_type: string; data: Buffer } | undefined;
+  /** A media's type, and its file name or (for the demo's) its bytes. */
+  media(sid: string): { content_type: string; file: string | null; data: Buffer } | undefined {
+    return this.db
+      .prepare('SELECT m.content_type, f.file, m.data FROM chat_media m LEFT JOIN chat_media_files f ON f.media_sid = m.sid WHERE m.sid = ?')
+      .get(sid) as { content_type: string; file: string | null; data: Buffer } | undefined;
   }
 
   registerPush(identity: string, channel: string, token: string): void {

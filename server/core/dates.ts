@@ -29,6 +29,27 @@ export function parisDateTime(d: Date): string {
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HHMM_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+/** A calendar day that exists, "YYYY-MM-DD": 2026-02-30 and 2026-13-45 do not. */
+export function isRealDay(day: unknown): day is string {
+  const m = typeof day === 'string' ? DAY_RE.exec(day) : null;
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const t = new Date(Date.UTC(y, mo - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
+}
+
+/**
+ * A real day and time, "YYYY-MM-DD HH:mm:ss" (or, with `seconds` "optional", also "YYYY-MM-DD
+ * HH:mm"), hours 00 to 23.
+ */
+export function isRealDateTime(value: unknown, seconds: 'required' | 'optional' = 'required'): value is string {
+  if (typeof value !== 'string' || value[10] !== ' ') return false;
+  const time = value.slice(11);
+  if (!TIME_RE.test(time) || (seconds === 'required' && time.length !== 8)) return false;
+  return isRealDay(value.slice(0, 10));
+}
 
 /** Calendar arithmetic on "YYYY-MM-DD" (no time zone involved, so no DST surprises). */
 export function addDays(day: string, offset: number): string {

@@ -1,4 +1,8 @@
 import { createHash } from 'node:crypto';
+import { isUtf8 } from 'node:buffer';
+import { STATUS_CODES } from 'node:http';
+import express from 'express';
+import type { Duplex } from 'node:stream';
 import type { ErrorRequestHandler, Request, RequestHandler, Response } from 'express';
 
 export const TEXTS = {
@@ -11,6 +15,7 @@ export const TEXTS = {
   notJson: 'Le corps de la requête doit être du JSON (Content-Type: application/json).',
   tooLarge: 'La requête est trop volumineuse.',
   badRequest: 'Requête invalide.',
+  badText: "Le texte envoyé contient un caractère invalide (encodage incorrect) : rien n'a été enregistré.",
 } as const;
 
 /** Thrown from a handler to answer `{ error_message }` with this status. */
@@ -57,6 +62,31 @@ export function holdsTag(ifNoneMatch: string | undefined, etag: string): boolean
   return ifNoneMatch.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(etag));
 }
 
+/**
+ * Whether every text of a decoded body (values and keys, at any depth) is well-formed Unicode:
+ * a lone surrogate ("\ud800" in JSON) would be stored as something else than what was sent.
+ */
+export function wellFormed(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return (value as string & { isWellFormed(): boolean }).isWellFormed();
+  if (typeof value !== 'object' || value === null || depth > 64) return true;
+  if (Array.isArray(value)) return value.every((v) => wellFormed(v, depth + 1));
+  return Object.entries(value).every(([k, v]) => wellFormed(k, depth + 1) && wellFormed(v, depth + 1));
+}
+
+/** Body parsers of the backend: JSON (and forms, when asked) whose bytes are UTF-8 and whose texts are well-formed. */
+export function bodyParsers(options: { limit: string; forms?: boolean }): RequestHandler[] {
+  // Bytes that are not UTF-8 would be decoded to U+FFFD without a word.
+  const verify = (_req: unknown, _res: unknown, buf: Buffer) => {
+    if (!isUtf8(buf)) throw new HttpError(400, TEXTS.badText);
+  };
+  const checked: RequestHandler = (req, _res, next) => next(wellFormed(req.body) ? undefined : new HttpError(400, TEXTS.badText));
+  return [
+    express.json({ limit: options.limit, verify }),
+    ...(options.forms ? [express.urlencoded({ extended: true, limit: options.limit, verify })] : []),
+    checked,
+  ];
+}
+
 /** A positive whole id from a path segment; anything else (including "{_fid_}") is null. */
 export function parseId(value: unknown): number | null {
   if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value)) return null;
@@ -90,18 +120,34 @@ export function queryText(req: Request, name: string): string | undefined {
   return undefined;
 }
 
-export function cors(): RequestHandler {
+/**
+ * Cross-origin access for the web app's own origins only (`grants(origin)`), named back to the
+ * page that asked; any other page gets no grant, so its browser lets it read nothing and send
+ * nothing but what a plain form could (which the JSON-only routes refuse).
+ */
+export function cors(grants: (origin: string) => boolean): RequestHandler {
   return (req, res, next) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Max-Age', '600');
+    res.vary('Origin');
+    const origin = req.get('origin');
+    if (origin !== undefined && grants(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
     if (req.method === 'OPTIONS') {
       res.status(204).end();
       return;
     }
     next();
   };
+}
+
+/** Answers a WebSocket upgrade that will not be taken: a JSON error, then the socket closes. */
+export function refuseUpgrade(socket: Duplex, status: number, message: string): void {
+  const body = JSON.stringify({ error_message: message });
+  const reason = STATUS_CODES[status] ?? 'Error';
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`, () => socket.destroy());
 }
 
 export const notFound: RequestHandler = (_req, res) => fail(res, 404, TEXTS.unknownResource);

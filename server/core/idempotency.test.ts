@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { TEST_CARDS } from '../modules/stripe';
 import { IDEMPOTENCY_TEXTS } from './idempotency';
-import { startTestServer, type TestServer } from './testing';
+import { onDemoBackend, type TestServer } from './testing';
 
 let clock = new Date('2026-03-10T08:00:00Z');
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
   clock = new Date('2026-03-10T08:00:00Z');
-  s.reset();
-  token = await s.signIn();
 });
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo: token } = b));
 
 const send = (method: string, path: string, body: unknown, key?: string, t = token) =>
   s.call(method, `/api${path}`, { token: t, body, headers: key ? { 'Idempotency-Key': key } : {} });
@@ -119,7 +115,10 @@ describe('the key', () => {
       const r = await send('PUT', `/courses/${C.unpriced}`, { fixer_commentaire: 'a' }, key);
       assert.equal(r.json.error_message, IDEMPOTENCY_TEXTS.badKey);
     }
-    const pre = await s.call('OPTIONS', `/api/courses/${C.unpriced}`, { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'idempotency-key' } });
+    const pre = await s.call('OPTIONS', `/api/courses/${C.unpriced}`, {
+      // The app opened at localhost while it calls 127.0.0.1: a cross-origin call of its own.
+      headers: { Origin: `http://localhost:${new URL(s.base).port}`, 'Access-Control-Request-Headers': 'idempotency-key' },
+    });
     assert.match(String(pre.headers.get('access-control-allow-headers')), /Idempotency-Key/);
   });
 });

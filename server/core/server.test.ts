@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { createServer } from '../app';
+import { pinnedClock } from './clock';
 import { discoverModules, sortModules } from './modules';
 import { readSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
@@ -45,6 +46,49 @@ describe('settings', () => {
     for (const [value, origin] of cases) {
       if (origin) assert.equal(readSettings({ PELVAR_PUBLIC_URL: value }, []).publicUrl, origin, value);
       else assert.throws(() => readSettings({ PELVAR_PUBLIC_URL: value }, []), /PELVAR_PUBLIC_URL/, value);
+    }
+  });
+});
+
+describe('a pinned clock', () => {
+  test('PELVAR_NOW names an instant with its offset; a local time alone or a date that does not exist is refused', () => {
+    assert.equal(readSettings({}, []).pinnedNow, null);
+    const cases: [string, string | null][] = [
+      ['2027-01-31T20:30:00+01:00', '2027-01-31T19:30:00.000Z'],
+      ['2027-10-31T02:30:00+02:00', '2027-10-31T00:30:00.000Z'],
+      ['2027-10-31T02:30+01:00', '2027-10-31T01:30:00.000Z'],
+      ['2028-02-29T12:00:00Z', '2028-02-29T12:00:00.000Z'],
+      ['2027-01-31T20:30:00', null],
+      ['2027-02-30T10:00:00Z', null],
+      ['demain', null],
+    ];
+    for (const [value, iso] of cases) {
+      if (iso) assert.equal(readSettings({ PELVAR_NOW: value }, []).pinnedNow?.toISOString(), iso, value);
+      else assert.throws(() => readSettings({ PELVAR_NOW: value }, []), /PELVAR_NOW/, value);
+    }
+  });
+
+  test('runs on from its instant and goes back to it when restarted', () => {
+    let t = 1000;
+    const clock = pinnedClock(new Date('2027-12-31T22:50:00Z'), () => t);
+    t += 20 * 60_000;
+    assert.equal(clock.now().toISOString(), '2027-12-31T23:10:00.000Z');
+    clock.restart();
+    assert.equal(clock.now().toISOString(), '2027-12-31T22:50:00.000Z');
+  });
+
+  test('the demo is seeded on the pinned day, and again on it after a test reset', async () => {
+    // 00:30 on 1 February in Paris is still 31 January in UTC.
+    const s = await startTestServer({ testHooks: true, pinnedNow: new Date('2027-01-31T23:30:00Z') });
+    try {
+      assert.equal(s.ctx.today(), '2027-02-01');
+      const day = async () => (await s.call('GET', '/api/fixers/12/courses?DATE(date)=2027-02-01', { token: await s.signIn() })).json as unknown[];
+      assert.ok((await day()).length > 0);
+      await s.call('POST', '/__test/reset');
+      assert.equal(s.ctx.today(), '2027-02-01');
+      assert.ok((await day()).length > 0);
+    } finally {
+      await s.close();
     }
   });
 });
@@ -154,14 +198,44 @@ describe('core', () => {
     assert.ok(logs.every((l) => !l.includes(token) && !l.includes('secret=1')));
   });
 
-  test('CORS lets any origin call with the app’s headers, preflight without a session', async () => {
-    const pre = await s.call('OPTIONS', '/api/fixers/12', { headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PUT' } });
+  test('CORS grants the web app’s own origins only, under each name of the loopback, with the app’s headers', async () => {
+    const port = new URL(s.base).port;
+    const grant = async (method: string, path: string, origin: string) => {
+      const headers: Record<string, string> = { Origin: origin };
+      if (method === 'OPTIONS') headers['Access-Control-Request-Method'] = 'POST';
+      const r = await s.call(method, path, { headers });
+      assert.match(String(r.headers.get('vary')), /Origin/, path);
+      return r.headers.get('access-control-allow-origin');
+    };
+    for (const origin of [s.base, `http://localhost:${port}`, `http://[::1]:${port}`]) {
+      assert.equal(await grant('OPTIONS', '/api/fixers/12', origin), origin);
+      assert.equal(await grant('GET', '/api/fixers/12', origin), origin);
+    }
+    const pre = await s.call('OPTIONS', '/chat-service/channels/CH1/media', { headers: { Origin: s.base, 'Access-Control-Request-Method': 'POST' } });
     assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization.*Content-Type.*Accept/);
+    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization.*Content-Type.*Accept.*Idempotency-Key/);
     assert.match(String(pre.headers.get('access-control-allow-methods')), /DELETE/);
-    const r = await s.call('GET', '/api/fixers/12', { headers: { Origin: 'http://localhost:8081' } });
-    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+    // Any other page, even on this machine: no grant on anything that reads or writes.
+    for (const origin of ['https://evil.example', `http://127.0.0.1:${Number(port) + 1}`, 'null', `https://127.0.0.1:${port}`]) {
+      for (const [method, path] of [['OPTIONS', '/api/fixers/12'], ['GET', '/api/fixers/12'], ['GET', '/chat-service/demo/channels'], ['OPTIONS', '/chat-service/demo/channels/CH1/messages'], ['OPTIONS', '/stripe/v1/tokens']]) {
+        assert.equal(await grant(method, path, origin), null, `${origin} ${method} ${path}`);
+      }
+    }
+  });
+
+  test('CORS grants the public base and the origins PELVAR_APP_ORIGINS names', async () => {
+    const settings = readSettings({ PELVAR_PUBLIC_URL: 'https://pelvar.example', PELVAR_APP_ORIGINS: 'http://localhost:8081, https://dev.pelvar.example:8443' }, []);
+    assert.deepEqual(settings.appOrigins, ['http://localhost:8081', 'https://dev.pelvar.example:8443']);
+    assert.throws(() => readSettings({ PELVAR_APP_ORIGINS: '*' }, []), /PELVAR_APP_ORIGINS/);
+    const other = await startTestServer({ publicUrl: settings.publicUrl, appOrigins: settings.appOrigins });
+    try {
+      for (const [origin, granted] of [['https://pelvar.example', true], ['http://localhost:8081', true], ['https://dev.pelvar.example:8443', true], ['http://localhost:8082', false]] as const) {
+        const r = await other.call('GET', '/api/fixers/12', { headers: { Origin: origin } });
+        assert.equal(r.headers.get('access-control-allow-origin'), granted ? origin : null, origin);
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   test('test hooks are off by default', async () => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { pinnedInstant } from './clock';
 import type { ServerSettings } from './types';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -10,13 +11,20 @@ export const DEFAULT_DEMO_PASSWORD = 'pelvar-demo';
 export interface BackendSettings extends ServerSettings {
   /** Origin written into media addresses ("https://pelvar.example"), whatever Host a request names. */
   publicUrl: string | null;
+  /**
+   * Other origins the web app is served from and may call this backend from (a development
+   * server on another port). The public base, and on loopback its other names, always may.
+   */
+  appOrigins: string[];
+  /** The instant the clock starts at (`PELVAR_NOW`), null for the machine's clock. */
+  pinnedNow: Date | null;
 }
 
 /**
  * An http(s) origin: scheme, host and port, nothing else (media paths are appended to it).
  * Throws on anything else, so a typo stops the start instead of writing broken addresses.
  */
-export function publicOrigin(value: string): string {
+export function publicOrigin(value: string, name = 'PELVAR_PUBLIC_URL'): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -25,7 +33,7 @@ export function publicOrigin(value: string): string {
   }
   const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !value.includes('?') && !value.includes('#');
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname || !bare) {
-    throw new Error(`PELVAR_PUBLIC_URL must be an http(s) origin such as https://pelvar.example:8443, got "${value}"`);
+    throw new Error(`${name} must be an http(s) origin such as https://pelvar.example:8443, got "${value}"`);
   }
   return url.origin;
 }
@@ -52,7 +60,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     testHooks: flag(env.PELVAR_TEST_HOOKS),
     demoPassword: env.PELVAR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicUrl: env.PELVAR_PUBLIC_URL ? publicOrigin(env.PELVAR_PUBLIC_URL) : null,
+    appOrigins: (env.PELVAR_APP_ORIGINS ?? '')
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '')
+      .map((v) => publicOrigin(v, 'PELVAR_APP_ORIGINS')),
+    pinnedNow: env.PELVAR_NOW ? pinnedInstant(env.PELVAR_NOW) : null,
   };
+}
+
+/** Where uploaded files are kept (PELVAR_UPLOAD_DIR); each upload arrives in its "incoming" folder first. */
+export function uploadDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.PELVAR_UPLOAD_DIR ? path.resolve(env.PELVAR_UPLOAD_DIR) : path.join(SERVER_DIR, 'data', 'uploads');
 }
 
 export function isLoopback(host: string): boolean {
@@ -60,6 +79,9 @@ export function isLoopback(host: string): boolean {
 }
 
 /** A wildcard listen address ("0.0.0.0", "::") names no machine a client could reach. */
+/** The names a loopback listener answers under (127.0.0.1 and localhost are one machine). */
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
 export function isWildcard(host: string): boolean {
   return host === '0.0.0.0' || host === '::' || host === '';
 }

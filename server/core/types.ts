@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { Duplex } from 'node:stream';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Router } from 'express';
 
@@ -70,11 +71,13 @@ export interface ServerModule {
   /** /api routes reachable without a session, relative to /api ("/fixers/:email/sessions"). */
   publicRoutes?: PublicRoute[];
   /**
-   * Called once the HTTP server exists (before it listens), for what is not an Express route
-   * (a WebSocket's upgrade); the function returned is run when the backend closes.
+   * Called once the HTTP server exists (before it listens), for what is not an Express route;
+   * the function returned is run when the backend closes.
    */
   attach?(server: http.Server, ctx: AppContext): (() => void) | void;
 }
+
+export type UpgradeHandler = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export type RecordExtension = (record: Record<string, unknown>, db: Database) => void;
 
@@ -95,14 +98,20 @@ export interface AppContext {
   };
   /**
    * A router for a stand-in of an outside service, mounted at `prefix` (e.g. "/stripe"),
-   * outside /api and without the session check.
+   * outside /api and without the session check. Bodies are read as JSON only, and also as
+   * forms (application/x-www-form-urlencoded) when `forms` is set, for a service that takes them.
    */
-  outside(prefix: string): Router;
+  outside(prefix: string, options?: { forms?: boolean }): Router;
   /**
    * Router mounted at /__test (no session check) when test hooks are on, else null:
    * a module adds the test routes it needs here.
    */
   testRouter: Router | null;
+  /**
+   * Takes the WebSocket upgrades of exactly this path (no query); an upgrade of any other path
+   * is answered 400 and closed. Call it while mounting routes.
+   */
+  upgrade(path: string, handler: UpgradeHandler): void;
   /** Called after a test reset has re-seeded the database, to drop in-memory state. */
   onReset(fn: () => void): void;
 }

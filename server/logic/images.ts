@@ -270,8 +270,17 @@ const HEIF_BRANDS = /^(heic|heix|mif1|msf1|hevc)$/;
 /** ISO boxes tiling the whole file: `ftyp` first with a HEIF brand, and a `meta` box. */
 export function heicLength(b: Bytes): number | null {
   if (ascii(b, 4, 4) !== 'ftyp' || !HEIF_BRANDS.test(ascii(b, 8, 4))) return null;
+  const boxes = isoBoxes(b);
+  return boxes?.types.has('meta') ? boxes.end : null;
+}
+
+/**
+ * The top-level boxes of an ISO base media file (HEIF pictures, MP4 and QuickTime videos), each
+ * where the one before says, to the end of the file: their types, or null when one is malformed.
+ */
+export function isoBoxes(b: Bytes): { types: Set<string>; end: number } | null {
   let pos = 0;
-  let meta = false;
+  const types = new Set<string>();
   while (pos < b.size) {
     if (!within(b, pos, 8)) return null;
     let size = u32be(b, pos);
@@ -286,8 +295,8 @@ export function heicLength(b: Bytes): number | null {
       return null;
     }
     if (!/^[\x20-\x7e]{4}$/.test(type) || !within(b, pos, size)) return null;
-    if (type === 'meta') meta = true;
+    types.add(type);
     pos += size;
   }
-  return meta ? pos : null;
+  return { types, end: pos };
 }

@@ -1,6 +1,6 @@
 import type { Router } from 'express';
 import { z } from 'zod';
-import { HttpError, geocode, parseId, queryText, readBody, wholeNumber, type AppContext, type ServerModule } from '../core';
+import { HttpError, geocode, isRealDateTime, isRealDay, parseId, queryText, readBody, wholeNumber, type AppContext, type ServerModule } from '../core';
 import { seedBlocks } from '../demo/blocks';
 
 // Personal appointments ("RDV perso"): time the technician keeps for themself. They sit in the
@@ -14,8 +14,6 @@ export const BLOCK_TEXTS = {
   badPosition: "L'adresse est obligatoire (300 caractères au plus).",
 } as const;
 
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS blocks (
@@ -32,7 +30,7 @@ CREATE INDEX IF NOT EXISTS blocks_fixer_date ON blocks (fixer_id, date);
 
 const T = BLOCK_TEXTS;
 const newBlock = z.object({
-  date: z.string({ error: T.badDate }).trim().regex(DATE_TIME_RE, { error: T.badDate }),
+  date: z.string({ error: T.badDate }).trim().refine((v) => isRealDateTime(v), { error: T.badDate }),
   ed: wholeNumber(1, 720, T.badDuration),
   position: z.string({ error: T.badPosition }).trim().min(1, { error: T.badPosition }).max(300, { error: T.badPosition }),
 });
@@ -43,7 +41,7 @@ function routes(r: Router, ctx: AppContext): void {
 
   r.get('/blocks', (req, res) => {
     const day = queryText(req, 'DATE(date)');
-    if (!day || !DAY_RE.test(day)) throw new HttpError(400, BLOCK_TEXTS.badDay);
+    if (!isRealDay(day)) throw new HttpError(400, BLOCK_TEXTS.badDay);
     res.json(db.prepare(`SELECT ${columns} FROM blocks WHERE fixer_id = ? AND substr(date, 1, 10) = ? ORDER BY date, id`).all(req.fixer!.id, day));
   });
 

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startTestServer();
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  token = await s.signIn();
-});
+onDemoBackend({}, (b) => ({ server: s, demo: token } = b));
 
 const get = (p: string, headers: Record<string, string> = {}) => s.call('GET', `/api${p}`, { token, headers });
 

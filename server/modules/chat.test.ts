@@ -1,27 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, beforeEach, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../core/testing';
+import { onDemoBackend, type TestServer } from '../core/testing';
+import { NO_HELLO_CODE, SEND_BURST, SEND_EVERY_MS, SOCKETS_PER_ADDRESS } from '../chat/socket';
 import { CHAT_TEXTS, MAX_BODY } from '../chat/store';
+import { TEXTS } from '../core';
+import { UPLOADS_AT_ONCE_PER_IDENTITY } from './chat';
 import { DEMO_CHANNELS, LONG_CONVERSATION } from '../demo/chat';
 
 process.env.PELVAR_CHAT_TOKEN_TTL_MS = '600000';
 process.env.PELVAR_CHAT_MEDIA_TTL_MS = '60000';
+process.env.PELVAR_CHAT_HELLO_MS = '300';
+const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvar-chat-media-'));
+process.env.PELVAR_UPLOAD_DIR = uploads;
+after(() => fs.rmSync(uploads, { recursive: true, force: true }));
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 let clock = NOW;
 let s: TestServer;
 let demo: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
   clock = NOW;
-  s.reset();
-  demo = await s.signIn();
 });
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo } = b));
 
 /** A connection to the chat service that answers each operation as a promise. */
 async function connect(token: string) {
@@ -44,8 +50,9 @@ async function connect(token: string) {
       waiting.set(id, resolve);
       ws.send(JSON.stringify({ id, op: name, ...args }));
     });
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
   const hello = await op('hello', { token });
-  return { ws, op, events, hello, close: () => ws.close() };
+  return { ws, op, events, hello, closed, close: () => ws.close() };
 }
 
 const chatToken = async (session = demo): Promise<string> => (await s.call('POST', '/api/chats/tokens', { token: session })).json.token;
@@ -68,6 +75,99 @@ describe('chat tokens', () => {
     const captain = await chatToken(await s.signIn('captain@pelvar.test'));
     assert.equal((await c.op('updateToken', { token: captain })).error, CHAT_TEXTS.badToken);
     assert.deepEqual((await c.op('updateToken', { token: await chatToken() })).result, { identity: 'fixer_12' });
+    assert.ok(Array.isArray((await c.op('subscribedChannels')).result));
+    c.close();
+  });
+});
+
+describe('chat tokens end with their session', () => {
+  const cases: [string, (phone: string, other: string) => Promise<unknown>][] = [
+    ['sign-out', (phone) => s.call('PUT', '/api/fixers/12', { token: phone, body: { device_type: '', device_token: '' } })],
+    ['a new password set from another device', (_phone, other) => s.call('PUT', '/api/fixers/12', { token: other, body: { password: 'nouveau-secret' } })],
+    [
+      'the bound on sessions',
+      async () => {
+        for (let i = 0; i < 10; i++) await s.signIn();
+      },
+    ],
+  ];
+  for (const [name, end] of cases) {
+    test(`${name}: its token says hello no more and its open connection is told and closed`, async () => {
+      const phone = await s.signIn();
+      const token = await chatToken(phone);
+      const c = await connect(token);
+      const sid = await channelSid(c, DEMO_CHANNELS.unread);
+      // The other session's connection, left open, is not touched (but by the bound, which ends the oldest).
+      const other = await s.signIn();
+      const kept = await connect(await chatToken(other));
+      await end(phone, other);
+      assert.equal(await c.closed, 4401);
+      assert.deepEqual(c.events.at(-1), { event: 'sessionEnded' });
+      assert.equal((await connect(token)).hello.error, CHAT_TEXTS.badToken);
+      assert.equal((await s.call('POST', `/chat-service/channels/${sid}/media`, { headers: { Authorization: `Bearer ${token}` } })).status, 401);
+      if (name !== 'the bound on sessions') assert.equal((await kept.op('send', { channel: sid, body: 'Toujours là' })).result.body, 'Toujours là');
+      kept.close();
+    });
+  }
+
+});
+
+/** An upgrade at `path` without hello: how it was answered, and how it ended. */
+function rawSocket(path: string): Promise<{ status: number | null; body: string; closeCode: number | null }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`${s.base.replace('http', 'ws')}${path}`);
+    ws.once('unexpected-response', (_req, res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? null, body, closeCode: null }));
+    });
+    ws.once('close', (code) => resolve({ status: 101, body: '', closeCode: code }));
+    ws.once('error', () => undefined);
+  });
+}
+
+describe('bounded connections', () => {
+  test('an upgrade on any other path is answered 400 and closed', async () => {
+    for (const path of ['/api/fixers/12', '/chat', '/', '/chat-service/ws/x', '/chat-service/demo/']) {
+      const r = await rawSocket(path);
+      assert.equal(r.status, 400, path);
+      assert.deepEqual(JSON.parse(r.body), { error_message: 'Requête invalide.' }, path);
+    }
+    assert.equal((await connect(await chatToken())).hello.result.identity, 'fixer_12');
+  });
+
+  test('a connection that does not say hello in time is closed', async () => {
+    const r = await rawSocket('/chat-service/ws');
+    assert.equal(r.closeCode, NO_HELLO_CODE);
+  });
+
+  test('an address holds a bounded number of connections; one closed makes room', async () => {
+    const token = await chatToken();
+    const open = [];
+    for (let i = 0; i < SOCKETS_PER_ADDRESS; i++) open.push(await connect(token));
+    const refused = await rawSocket('/chat-service/ws');
+    assert.equal(refused.status, 429);
+    assert.equal(JSON.parse(refused.body).error_message, CHAT_TEXTS.tooManySockets);
+    open.pop()!.close();
+    await new Promise((res) => setTimeout(res, 50));
+    const again = await connect(token);
+    assert.deepEqual(again.hello.result, { identity: 'fixer_12' });
+    for (const c of [...open, again]) c.close();
+  });
+
+  test('pipelined sends: a burst is stored, the rest refused with a text to show, one more once a second has passed', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_sid = ?').get(sid) as { n: number }).n;
+    const before = count();
+    const replies = await Promise.all(Array.from({ length: SEND_BURST + 5 }, (_, i) => c.op('send', { channel: sid, body: `message ${i}` })));
+    assert.equal(replies.filter((r) => r.result).length, SEND_BURST);
+    assert.deepEqual(new Set(replies.filter((r) => r.error).map((r) => r.error)), new Set([CHAT_TEXTS.tooManySends]));
+    assert.equal(count(), before + SEND_BURST);
+    clock = new Date(clock.getTime() + SEND_EVERY_MS);
+    assert.ok((await c.op('send', { channel: sid, body: 'encore un' })).result);
+    assert.equal((await c.op('send', { channel: sid, body: 'et un autre' })).error, CHAT_TEXTS.tooManySends);
+    // Reading is not bounded by sending.
     assert.ok(Array.isArray((await c.op('subscribedChannels')).result));
     c.close();
   });
@@ -165,17 +265,127 @@ describe('sending', () => {
     assert.equal(c.events.at(-1).message.body, 'Vous êtes où ?');
     c.close();
   });
+
+  test('the demo page takes JSON only: a plain form, as any other site could post, writes nothing', async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_sid = ?').get(sid) as { n: number }).n;
+    const before = count();
+    for (const [type, body] of [
+      ['application/x-www-form-urlencoded', 'body=Je+suis+le+client'],
+      ['text/plain', '{"body":"Je suis le client"}'],
+      ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="body"\r\n\r\nJe suis le client\r\n--x--\r\n'],
+    ]) {
+      const r = await fetch(`${s.base}/chat-service/demo/channels/${sid}/messages`, { method: 'POST', headers: { 'Content-Type': type, Origin: 'https://evil.example' }, body });
+      assert.equal(r.status, 415, type);
+      assert.equal(r.headers.get('access-control-allow-origin'), null);
+    }
+    assert.equal(count(), before);
+    c.close();
+  });
 });
 
+/** A whole 1×1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64');
+const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+const box = (type: string, payload: Buffer) => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + payload.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, payload]);
+};
+/** A minimal MP4: its brand, the movie's header box and some media data. */
+const MP4 = Buffer.concat([box('ftyp', Buffer.from('isom\0\0\0\0isomiso2', 'latin1')), box('moov', box('mvhd', Buffer.alloc(100))), box('mdat', Buffer.alloc(64, 7))]);
+const WEBM = fs.readFileSync(path.join(__dirname, '..', 'demo', 'demo-video.webm'));
+
+const upload = (sid: string, token: string, field: string, data: Buffer, type: string) => {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(data)], { type }), field);
+  return fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+};
+
 describe('media', () => {
+  test('each upload is checked whole: stored as the file it is, cut at its end, or refused', async () => {
+    const token = await chatToken();
+    const c = await connect(token);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    const cases: [string, 'photo' | 'video', Buffer, string, string | null, Buffer?][] = [
+      ['a whole PNG', 'photo', PNG, 'image/png', 'image/png'],
+      ['a whole PNG with an HTML page after it', 'photo', Buffer.concat([PNG, HTML]), 'image/png', 'image/png', PNG],
+      ['a PNG signature then an HTML page', 'photo', Buffer.concat([PNG.subarray(0, 16), HTML]), 'image/png', null],
+      ['an MP4', 'video', MP4, 'video/*', 'video/mp4'],
+      ['an MP4 with an HTML page after it', 'video', Buffer.concat([MP4, HTML]), 'video/mp4', null],
+      ['a WebM with an HTML page after it', 'video', Buffer.concat([WEBM, HTML]), 'video/webm', 'video/webm', WEBM],
+      ['an HTML page declared as a video', 'video', HTML, 'video/mp4', null],
+      ['a PNG sent as a video', 'video', PNG, 'video/*', null],
+    ];
+    for (const [name, field, data, declared, stored, served = data] of cases) {
+      const res = await upload(sid, token, field, data, declared);
+      if (!stored) {
+        assert.equal(res.status, 415, name);
+        assert.equal((await res.json()).error_message, CHAT_TEXTS.badMediaType, name);
+        continue;
+      }
+      const message = await res.json();
+      assert.deepEqual([message.type, message.media.contentType], ['media', stored], name);
+      const { url } = (await c.op('mediaUrl', { message: message.sid })).result;
+      const got = await fetch(`${s.base}/chat-service/${url}`);
+      assert.equal(got.headers.get('content-type'), stored, name);
+      assert.equal(got.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.deepEqual(Buffer.from(await got.arrayBuffer()), served, name);
+    }
+    // Kept as files, not in the database; nothing is left in the incoming folder.
+    const kept = fs.readdirSync(path.join(uploads, 'chat')).filter((f) => f !== 'incoming');
+    assert.equal(kept.length >= 4, true);
+    assert.deepEqual(fs.readdirSync(path.join(uploads, 'chat', 'incoming')), []);
+    assert.equal((s.db.prepare("SELECT COUNT(*) AS n FROM chat_media m JOIN chat_media_files f ON f.media_sid = m.sid WHERE length(m.data) > 0").get() as { n: number }).n, 0);
+    c.close();
+  });
+
+  test('uploads at once are bounded per identity; one that ends makes room', async () => {
+    const token = await chatToken();
+    const c = await connect(token);
+    const sid = await channelSid(c, DEMO_CHANNELS.unread);
+    const boundary = 'pelvarbound';
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="photo"\r\nContent-Type: image/png\r\n\r\n`);
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    // Uploads whose file keeps coming until they are released, as over a slow network.
+    const held = Array.from({ length: UPLOADS_AT_ONCE_PER_IDENTITY }, () => {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const body = new ReadableStream({
+        async start(ctrl) {
+          ctrl.enqueue(head);
+          await gate;
+          ctrl.enqueue(Buffer.concat([PNG, tail]));
+          ctrl.close();
+        },
+      });
+      const reply = fetch(`${s.base}/chat-service/channels/${sid}/media`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      return { reply, release };
+    });
+    // Once both are being received, a third is told to try again.
+    let third: Response | undefined;
+    for (let i = 0; i < 100 && third?.status !== 429; i++) third = await upload(sid, token, 'photo', PNG, 'image/png');
+    assert.equal(third?.status, 429);
+    assert.equal((await third!.json()).error_message, CHAT_TEXTS.tooManyUploads);
+    for (const h of held) h.release();
+    for (const h of held) assert.equal((await h.reply).status, 200);
+    assert.equal((await upload(sid, token, 'photo', PNG, 'image/png')).status, 200);
+    c.close();
+  });
+
   test('an upload becomes a media message whose temporary address works until it expires', async () => {
     const token = await chatToken();
     const c = await connect(token);
     const sid = await channelSid(c, DEMO_CHANNELS.unread);
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-    const form = new FormData();
-    form.append('photo', new Blob([png], { type: 'image/png' }), 'photo');
-    const res = await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const png = PNG;
+    const res = await upload(sid, token, 'photo', png, 'image/png');
     const message = await res.json();
     assert.deepEqual([message.type, message.media.contentType], ['media', 'image/png']);
 
@@ -201,6 +411,12 @@ describe('media', () => {
     form.append('photo', new Blob(['hello'], { type: 'text/plain' }), 'photo');
     assert.equal((await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', body: form })).status, 401);
     assert.equal((await fetch(`${s.base}/chat-service/channels/${sid}/media`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).status, 415);
+    const json = await fetch(`${s.base}/chat-service/channels/${sid}/media`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ photo: PNG.toString('base64') }),
+    });
+    assert.deepEqual([json.status, (await json.json()).error_message], [415, CHAT_TEXTS.notMultipart]);
     c.close();
   });
 });
@@ -213,4 +429,16 @@ test('the courses from a day on, for the conversation list; the day form stays t
   assert.ok(r.json.some((c: any) => c.client?.id === 120 && c.client.prenom === 'Léa'));
   assert.equal((await s.call('GET', '/api/fixers/14/courses?date[from]=2026-03-09', { token: demo })).status, 403);
   assert.equal((await s.call('GET', '/api/fixers/12/courses?DATE(date)=2026-03-10', { token: demo })).status, 200);
+});
+
+test('a chat frame with a lone surrogate is refused and stores nothing', async () => {
+  const c = await connect(await chatToken());
+  const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+  const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_sid = ?').get(sid) as { n: number }).n;
+  const before = count();
+  const reply = new Promise<any>((resolve) => c.ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+  c.ws.send(`{"id":99,"op":"send","channel":"${sid}","body":"J'arrive \\ud83d"}`);
+  assert.deepEqual(await reply, { id: 99, error: TEXTS.badText });
+  assert.equal(count(), before);
+  c.close();
 });

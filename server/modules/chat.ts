@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { NextFunction, Request, Response, Router } from 'express';
 import multer from 'multer';
-import { TEXTS, fail, type AppContext, type ServerModule } from '../core';
-import { isLoopback } from '../core/settings';
+import { TEXTS, bodyObject, fail, randomToken, type AppContext, type ServerModule } from '../core';
+import { isLoopback, uploadDir } from '../core/settings';
+import { incomingStorage } from '../core/uploads';
+import { checkImageFile, type ImageKind } from '../logic/images';
+import { checkVideoFile } from '../logic/videos';
 import { CLIENT_PAGE } from '../chat/page';
-import { ChatSockets, chatTimes } from '../chat/socket';
+import { CHAT_WS_PATH, ChatSockets, chatTimes } from '../chat/socket';
 import { ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJson, readOnlyRole } from '../chat/store';
 import { seedChat } from '../demo/chat';
 
@@ -13,32 +18,41 @@ import { seedChat } from '../demo/chat';
 // that is the web app's address of a conversation.
 
 const MEDIA_MAX_BYTES = 20 * 1024 * 1024;
+/** A stored media file's name: never a path. */
+const MEDIA_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic|mp4|mov|webm)$/;
 
 // Each backend built in this process has its own service (tests start several).
 const services = new WeakMap<AppContext, ChatSockets>();
 
-/** The content type of a stored media file, from its first bytes when they tell it. */
-export function mediaType(field: 'photo' | 'video', declared: string, data: Buffer): string | null {
-  const head = data.subarray(0, 12);
+const PHOTO_TYPES: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };
+const EXTENSIONS: Record<string, string> = { 'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/webm': 'webm' };
+
+/**
+ * The content type and length of an uploaded media file, walked through its whole structure
+ * (a photo as the job sheet's photos are, a video box by box or element by element); null for
+ * anything else, whatever its first bytes or declared type say.
+ */
+export function checkMedia(field: 'photo' | 'video', file: string): { contentType: string; extension: string; length: number } | null {
   if (field === 'photo') {
-    if (head[0] === 0x89 && head.subarray(1, 4).toString('latin1') === 'PNG') return 'image/png';
-    if (head[0] === 0xff && head[1] === 0xd8) return 'image/jpeg';
-    if (head.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
-    if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-    if (head.subarray(4, 8).toString('latin1') === 'ftyp') return 'image/heic';
-    return null;
+    const image = checkImageFile(file);
+    return image && { contentType: PHOTO_TYPES[image.kind], extension: image.kind, length: image.length };
   }
-  if (head.subarray(4, 8).toString('latin1') === 'ftyp') return head.subarray(8, 10).toString('latin1') === 'qt' ? 'video/quicktime' : 'video/mp4';
-  if (head.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
-  return /^video\/[a-z0-9.+-]+$/.test(declared) ? declared : null;
+  const video = checkVideoFile(file);
+  return video && { contentType: video.contentType, extension: EXTENSIONS[video.contentType], length: video.length };
 }
 
-const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: MEDIA_MAX_BYTES, files: 1, fields: 5 } }).fields([
-  { name: 'photo', maxCount: 1 },
-  { name: 'video', maxCount: 1 },
-]);
+/** Uploads received at once, in all and per chat identity: the rest are told to try again. */
+export const UPLOADS_AT_ONCE = 4;
+export const UPLOADS_AT_ONCE_PER_IDENTITY = 2;
 
-function receive(req: Request, res: Response): Promise<void> {
+function mediaUpload(incoming: string) {
+  return multer({ storage: incomingStorage(incoming), limits: { fileSize: MEDIA_MAX_BYTES, files: 1, fields: 5 } }).fields([
+    { name: 'photo', maxCount: 1 },
+    { name: 'video', maxCount: 1 },
+  ]);
+}
+
+function receive(upload: ReturnType<typeof mediaUpload>, req: Request, res: Response): Promise<void> {
   return new Promise((resolve, reject) =>
     upload(req, res, (err: unknown) => {
       if (!err) return resolve();
@@ -65,6 +79,7 @@ function routes(r: Router, ctx: AppContext): void {
   const s = new ChatSockets(ctx.db, ctx.now, times, new MediaSigner(ctx.now));
   services.set(ctx, s);
   ctx.onReset(() => s.closeAll());
+  ctx.upgrade(CHAT_WS_PATH, (req, socket, head) => s.upgrade(req, socket, head));
   const store = s.store;
 
   // Browser flows about other screens start with every conversation read, so that the unread
@@ -77,7 +92,7 @@ function routes(r: Router, ctx: AppContext): void {
   });
 
   r.post('/chats/tokens', (req, res) => {
-    res.json(store.issueToken(`fixer_${req.fixer!.id}`, times.tokenTtlMs));
+    res.json(store.issueToken(`fixer_${req.fixer!.id}`, req.fixer!.sessionId, times.tokenTtlMs));
   });
 
   const chat = ctx.outside('/chat-service');
@@ -87,21 +102,52 @@ function routes(r: Router, ctx: AppContext): void {
     return t.identity;
   };
 
+  // An upload is streamed to a file of the "incoming" folder, checked whole there, cut at the
+  // media's end and moved into the media folder; it is never held in memory.
+  const mediaDir = path.join(uploadDir(), 'chat');
+  const upload = mediaUpload(path.join(mediaDir, 'incoming'));
+  const receiving = new Map<string, number>();
+  let receivingAll = 0;
+
   chat.post(
     '/channels/:sid/media',
     answer(async (req, res) => {
-      const { member } = store.memberOf(bearer(req), { sid: String(req.params.sid) });
+      const identity = bearer(req);
+      const { member } = store.memberOf(identity, { sid: String(req.params.sid) });
       if (member.role_sid === readOnlyRole()) throw new ChatError(403, CHAT_TEXTS.readOnly);
-      await receive(req, res);
-      const files = (req.files ?? {}) as Record<string, Express.Multer.File[]>;
-      const field = files.photo?.[0] ? 'photo' : files.video?.[0] ? 'video' : null;
-      const file = field ? files[field][0] : undefined;
-      if (!field || !file) throw new ChatError(400, CHAT_TEXTS.noMedia);
-      const type = mediaType(field, file.mimetype, file.buffer);
-      if (!type) throw new ChatError(415, CHAT_TEXTS.badMediaType);
-      const message = store.add(member, null, store.storeMedia(type, file.buffer));
-      s.broadcast(message);
-      res.json(messageJson(message));
+      if (!req.is('multipart/form-data')) throw new ChatError(415, CHAT_TEXTS.notMultipart);
+      const mine = receiving.get(identity) ?? 0;
+      if (mine >= UPLOADS_AT_ONCE_PER_IDENTITY || receivingAll >= UPLOADS_AT_ONCE) {
+        // The body is read and dropped as it comes (never kept), so the client reads this answer.
+        res.setHeader('Retry-After', '5');
+        throw new ChatError(429, CHAT_TEXTS.tooManyUploads);
+      }
+      receiving.set(identity, mine + 1);
+      receivingAll++;
+      let received: string | undefined;
+      try {
+        await receive(upload, req, res);
+        const files = (req.files ?? {}) as Record<string, Express.Multer.File[]>;
+        const field = files.photo?.[0] ? 'photo' : files.video?.[0] ? 'video' : null;
+        const file = field ? files[field][0] : undefined;
+        received = file?.path;
+        if (!field || !file) throw new ChatError(400, CHAT_TEXTS.noMedia);
+        const media = checkMedia(field, file.path);
+        if (!media) throw new ChatError(415, CHAT_TEXTS.badMediaType);
+        // Whatever follows the media's end is not kept (nor served as part of it).
+        if (media.length < file.size) fs.truncateSync(file.path, media.length);
+        const name = `${randomToken(16)}.${media.extension}`;
+        fs.renameSync(file.path, path.join(mediaDir, name));
+        const message = store.add(member, null, store.storeMediaFile(media.contentType, name));
+        s.broadcast(message);
+        res.json(messageJson(message));
+      } finally {
+        if (received) fs.rmSync(received, { force: true });
+        receivingAll--;
+        const left = (receiving.get(identity) ?? 1) - 1;
+        if (left > 0) receiving.set(identity, left);
+        else receiving.delete(identity);
+      }
     }),
   );
 
@@ -109,11 +155,14 @@ function routes(r: Router, ctx: AppContext): void {
     const sid = String(req.params.sid);
     if (!s.signer.check(sid, req.query.exp, req.query.sig)) return fail(res, 403, CHAT_TEXTS.mediaExpired);
     const media = store.media(sid);
-    if (!media) return fail(res, 404, TEXTS.unknownResource);
+    if (!media || (media.file !== null && !MEDIA_NAME.test(media.file))) return fail(res, 404, TEXTS.unknownResource);
     res.setHeader('Content-Type', media.content_type);
     res.setHeader('Cache-Control', 'private, max-age=300');
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.end(media.data);
+    if (media.file === null) return void res.end(media.data);
+    res.sendFile(path.join(mediaDir, media.file), { headers: { 'Content-Type': media.content_type } }, (err) => {
+      if (err && !res.headersSent) fail(res, 404, TEXTS.unknownResource);
+    });
   });
 
   // The demo client page writes as any client of a conversation: only on a backend that no one
@@ -157,7 +206,8 @@ function mountDemoPage(chat: Router, ctx: AppContext, s: ChatSockets): void {
     '/demo/channels/:sid/messages',
     answer((req, res) => {
       const { member } = clientOf(String(req.params.sid));
-      const body = (req.body as { body?: unknown } | undefined)?.body;
+      // JSON only, as the page sends it: a plain form from another site is refused (415).
+      const body = bodyObject(req).body;
       const message = s.store.add(member, typeof body === 'string' ? body : null);
       s.broadcast(message);
       res.json(messageJson(message));
@@ -171,5 +221,5 @@ export const serverModule: ServerModule = {
   schema: CHAT_SCHEMA,
   seed: seedChat,
   routes,
-  attach: (server, ctx) => services.get(ctx)?.attach(server),
+  attach: (_server, ctx) => () => services.get(ctx)?.closeAll(),
 };

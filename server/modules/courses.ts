@@ -1,6 +1,6 @@
 import type { Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, absentOr, bodyObject, geocode, idOf, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type ServerModule } from '../core';
+import { HttpError, TEXTS, absentOr, bodyObject, geocode, idOf, isRealDateTime, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type ServerModule } from '../core';
 import { courseRecord, findCourse, ownCourse, requestOrigin, type CourseRow } from '../records/course';
 import { SHEET_FIELDS, queriedPrice, saveSheet } from '../sheet/save';
 import { plannedCourses } from './offers';
@@ -27,15 +27,9 @@ const T = COURSE_TEXTS;
 /** What a schedule change may send. */
 export const SCHEDULE_FIELDS = ['date', 'ed', 'position'];
 
-const DATE_TIME_RE = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):(00|15|30|45):00$/;
-
 /** A local "YYYY-MM-DD HH:mm:00" on a real day and a quarter-hour. */
 export function isQuarterHourDate(v: string): boolean {
-  const m = DATE_TIME_RE.exec(v);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+  return isRealDateTime(v) && /:(00|15|30|45):00$/.test(v);
 }
 
 const quarterHourDate = z.string({ error: T.badDate }).trim().refine(isQuarterHourDate, { error: T.badDate });

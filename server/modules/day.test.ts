@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { DEMO_BLOCKS, hourFromNow } from '../demo/blocks';
 import { DAY_COURSES, DOC_COMPANY_ID, docBaseUrl } from '../demo/day';
 import { DEMO_REQUESTS } from '../demo/requests';
@@ -15,15 +15,7 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo, captain } = b));
 
 const dayPath = (fixer: number, day: string, cancelled = true) =>
   `/api/fixers/${fixer}/courses?company=true&DATE(date)=${day}${cancelled ? '&annulees=true' : ''}&com=FIXER_OBJECT`;

@@ -1,6 +1,6 @@
 import type { Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, bodyObject, parisDateTime, parseId, queryText, readBody, type AppContext, type ServerModule } from '../core';
+import { HttpError, TEXTS, bodyObject, isRealDay, parisDateTime, parseId, queryText, readBody, type AppContext, type ServerModule } from '../core';
 import { seedDay } from '../demo/day';
 import { courseRecord, requestOrigin, type CourseRow } from '../records/course';
 
@@ -13,7 +13,6 @@ export const DAY_TEXTS = {
   badEmailType: "Type d'e-mail inconnu.",
 } as const;
 
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const emailBody = z.object({ type: z.enum(['arrived'], { error: DAY_TEXTS.badEmailType }) });
 
 const schema = `
@@ -35,13 +34,13 @@ function routes(r: Router, ctx: AppContext): void {
     const date = req.query.date;
     const from = date && typeof date === 'object' && !Array.isArray(date) ? (date as Record<string, unknown>).from : undefined;
     if (from !== undefined) {
-      if (typeof from !== 'string' || !DAY_RE.test(from)) throw new HttpError(400, DAY_TEXTS.badDay);
+      if (!isRealDay(from)) throw new HttpError(400, DAY_TEXTS.badDay);
       const rows = db.prepare('SELECT * FROM courses WHERE fixer_id = ? AND substr(date, 1, 10) >= ? ORDER BY date, id').all(id, from) as CourseRow[];
       const origin = requestOrigin(req);
       return void res.json(rows.map((row) => courseRecord(db, row, { origin })));
     }
     const day = queryText(req, 'DATE(date)');
-    if (!day || !DAY_RE.test(day)) throw new HttpError(400, DAY_TEXTS.badDay);
+    if (!isRealDay(day)) throw new HttpError(400, DAY_TEXTS.badDay);
     const withCancelled = queryText(req, 'annulees') === 'true';
     const rows = db
       .prepare(

@@ -282,6 +282,8 @@ describe('update', () => {
       [{ password: '' }, FIXER_TEXTS.badPassword],
       [{ password: null }, FIXER_TEXTS.badPassword],
       [{ password: 'court' }, FIXER_TEXTS.shortPassword],
+      [{ password: ' '.repeat(8) }, FIXER_TEXTS.blankPassword],
+      [{ password: 'pelvar-demo' }, FIXER_TEXTS.samePassword],
       // A valid field beside a bad one is not written either.
       [{ max_distance: 50, default_duration: 'x' }, FIXER_TEXTS.badDuration],
     ];

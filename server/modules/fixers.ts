@@ -32,6 +32,8 @@ export const FIXER_TEXTS = {
   badPassword: 'Le mot de passe renseigné est invalide.',
   shortPassword: 'Le mot de passe doit compter au moins 8 caractères.',
   longPassword: 'Le mot de passe est trop long (200 caractères au plus).',
+  blankPassword: "Le mot de passe ne peut pas être fait que d'espaces.",
+  samePassword: "Le nouveau mot de passe doit être différent de l'actuel.",
 } as const;
 
 const PASSWORD_MIN = 8;
@@ -115,6 +117,7 @@ const changesBody = z.object({
     .min(1, { error: T.badPassword })
     .min(PASSWORD_MIN, { error: T.shortPassword })
     .max(PASSWORD_MAX, { error: T.longPassword })
+    .refine((v) => v.trim() !== '', { error: T.blankPassword })
     .optional(),
 });
 
@@ -184,6 +187,10 @@ function routes(r: Router, ctx: AppContext): void {
     const fixer = req.fixer!;
     const id = ownId(req.params.id, fixer.id);
     const { password, ...fields } = readChanges(req);
+    if (password !== undefined) {
+      const { password_hash } = db.prepare('SELECT password_hash FROM fixers WHERE id = ?').get(id) as { password_hash: string };
+      if (await verifyPassword(password, password_hash)) throw new HttpError(400, T.samePassword);
+    }
     const passwordHash = password === undefined ? undefined : await hashPassword(password);
     db.transaction(() => {
       const columns = Object.keys(fields) as (keyof typeof fields)[];

@@ -88,6 +88,24 @@ describe('fleet course', () => {
     assert.equal((await s.call('GET', '/api/velos/201/position', { token: demo })).json.lat, undefined);
   });
 
+  test('a cancelled fleet course: no bike in or out, no new lines; a bike’s comment still changes', async () => {
+    const before = await course(FLEET);
+    const bike = before.velos[0].id as number;
+    assert.equal((await s.call('PUT', `/api/courses/${FLEET}`, { token: demo, body: { status: 'ANNULE' } })).json.status, 'ANNULE');
+    const writes: [string, string, unknown][] = [
+      ['POST', `/api/courses/${FLEET}/velos`, { uid: 'VP-4114' }],
+      ['DELETE', `/api/courses/${FLEET}/velos/${bike}`, undefined],
+      ['PUT', `/api/courses/${FLEET}/velos/${bike}`, { prestations: [{ id: 289, piece_id: null }], pieces: [], fixer_commentaire: 'Fait' }],
+    ];
+    for (const [method, path, body] of writes) {
+      const r = await s.call(method, path, { token: demo, body });
+      assert.deepEqual([r.status, r.json.error_message], [409, FLEET_TEXTS.cancelled], `${method} ${path}`);
+    }
+    const after = await course(FLEET);
+    assert.deepEqual(after.velos, before.velos);
+    assert.equal((await s.call('PUT', `/api/courses/${FLEET}/velos/${bike}`, { token: demo, body: { fixer_commentaire: 'Client absent' } })).status, 200);
+  });
+
   test('finishing a fleet course charges nothing', async () => {
     const r = await s.call('PUT', `/api/courses/${FLEET}`, { token: demo, body: { status: 'TERMINE' } });
     assert.equal(r.json.status, 'TERMINE');
@@ -150,6 +168,25 @@ describe('workshop', () => {
     const other = await s.call('POST', `/api/ateliers/${WORKSHOP}/participants/170/invoices`, { token: captain, body: { payment_id: 'CASH' } });
     assert.equal(other.json.error_message, 'Course introuvable.');
     assert.equal((await invoice(170, null)).json.ok, 1);
+  });
+
+  test('a cancelled workshop: no new participant, no new lines, no invoice; a comment still changes', async () => {
+    const token = (await course(WORKSHOP)).atelier_token as string;
+    const before = await participants();
+    assert.equal((await s.call('PUT', `/api/courses/${WORKSHOP}`, { token: demo, body: { status: 'ANNULE' } })).json.status, 'ANNULE');
+    const writes: [string, unknown, string][] = [
+      ['/participants', { prenom: 'Jean', nom: 'Martin', atelier_token: token }, WORKSHOP_TEXTS.cancelled],
+      ['/participants/170', { prestations: [{ id: 289, piece_id: null }, { id: 289, piece_id: null }], pieces: [] }, WORKSHOP_TEXTS.cancelled],
+      ['/participants/170/invoices', { payment_id: 'CASH' }, WORKSHOP_TEXTS.cancelledInvoice],
+      ['/participants/170/invoices', { payment_id: null }, WORKSHOP_TEXTS.cancelledInvoice],
+    ];
+    for (const [path, body, text] of writes) {
+      const r = await s.call(path.endsWith('/170') ? 'PUT' : 'POST', `/api/ateliers/${WORKSHOP}${path}`, { token: demo, body });
+      assert.deepEqual([r.status, r.json.error_message], [409, text], path);
+    }
+    assert.deepEqual(await participants(), before);
+    const noted = await s.call('PUT', `/api/ateliers/${WORKSHOP}/participants/170`, { token: demo, body: { fixer_commentaire: 'Atelier annulé (pluie)' } });
+    assert.equal(noted.json.prix, '45.00');
   });
 
   test('ending the workshop answers the whole course, with nothing charged', async () => {

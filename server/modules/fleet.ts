@@ -24,6 +24,7 @@ export const FLEET_TEXTS = {
   noPosition: "La position du vélo n'est pas connue.",
   badComment: 'Le commentaire est invalide (2 000 caractères au plus).',
   badCourse: 'Course invalide.',
+  cancelled: 'La course est annulée : ses vélos et leurs lignes ne peuvent plus être modifiés.',
 } as const;
 const T = FLEET_TEXTS;
 
@@ -67,6 +68,11 @@ function fleetCourse(db: Database, idText: unknown, fixerId: number): FleetCours
   const row = ownCourse(db, idText, fixerId) as unknown as FleetCourseRow;
   if (row.paiement !== 'B2B') throw new HttpError(409, T.notFleetCourse);
   return row;
+}
+
+/** Read inside each write's transaction: a course cancelled meanwhile is seen. */
+function refuseCancelled(db: Database, courseId: number): void {
+  if ((db.prepare('SELECT status FROM courses WHERE id = ?').get(courseId) as { status: string }).status === 'ANNULE') throw new HttpError(409, T.cancelled);
 }
 
 function bikeInCourse(db: Database, courseId: number, veloText: unknown): number {
@@ -113,7 +119,10 @@ function routes(r: Router, ctx: AppContext): void {
     // The number as printed: exact, letter case included.
     const velo = db.prepare('SELECT id, company_id FROM velos WHERE uid = ?').get(uid) as { id: number; company_id: number | null } | undefined;
     if (!velo || velo.company_id !== course.company_id) throw new HttpError(404, T.notInFleet(uid));
-    db.prepare("INSERT OR IGNORE INTO course_velos (course_id, velo_id, commentaire) VALUES (?, ?, '')").run(course.id, velo.id);
+    db.transaction(() => {
+      refuseCancelled(db, course.id);
+      db.prepare("INSERT OR IGNORE INTO course_velos (course_id, velo_id, commentaire) VALUES (?, ?, '')").run(course.id, velo.id);
+    }).immediate();
     res.json({ id: velo.id, uid });
   });
 
@@ -121,6 +130,7 @@ function routes(r: Router, ctx: AppContext): void {
     const course = fleetCourse(db, req.params.id, req.fixer!.id);
     const velo = bikeInCourse(db, course.id, req.params.velo);
     db.transaction(() => {
+      refuseCancelled(db, course.id);
       writeLines(db, course.id, [], [], velo);
       db.prepare('DELETE FROM course_velo_states WHERE course_id = ? AND velo_id = ?').run(course.id, velo);
       db.prepare('DELETE FROM course_velos WHERE course_id = ? AND velo_id = ?').run(course.id, velo);
@@ -134,6 +144,8 @@ function routes(r: Router, ctx: AppContext): void {
     const body = readBody(req, bikeBody);
     db.transaction(() => {
       if (body.prestations !== undefined || body.pieces !== undefined) {
+        // As on a course's own sheet, a cancelled course's lines no longer change; its comments do.
+        refuseCancelled(db, course.id);
         const lines = checkLines(db, course.company_id, body.prestations ?? [], body.pieces ?? []);
         writeLines(db, course.id, lines.prestations, lines.pieces, velo);
       }

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { autocomplete } from './google';
 
 let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => new Date('2026-03-10T08:00:00Z') });
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
-after(() => s.close());
+onDemoBackend({ now: () => new Date('2026-03-10T08:00:00Z') }, (b) => ({ server: s, demo, captain } = b));
 
 const CLIENT = (id: number | string) => `/api/clients/${id}/courses?reversed=true&expand[]=prestations_pieces&company_id=0`;
 const BIKE = (id: number | string) => `/api/velos/${id}/courses?limit=20&expand[]=prestations_pieces`;

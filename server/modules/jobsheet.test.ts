@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { after, describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { JOBSHEET_TEXTS } from './jobsheet';
 import { TEST_CARDS } from './stripe';
@@ -15,18 +15,8 @@ let s: TestServer;
 let token: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true });
-});
-after(async () => {
-  await s.close();
-  fs.rmSync(uploads, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  s.reset();
-  token = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
-});
+onDemoBackend({}, (b) => ({ server: s, demo: token, captain } = b));
+after(() => fs.rmSync(uploads, { recursive: true, force: true }));
 
 const get = (p: string, t = token) => s.call('GET', `/api${p}`, { token: t });
 const put = (p: string, body: unknown, t = token) => s.call('PUT', `/api${p}`, { token: t, body });

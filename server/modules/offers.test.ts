@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { beforeEach, describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { DAY_COURSES } from '../demo/day';
 import { minutesOf } from '../logic/proposals';
 import { OFFER_TEXTS } from './offers';
@@ -12,20 +12,16 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => clock });
-});
-after(() => s.close());
-beforeEach(async () => {
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
   clock = NOW;
-  s.reset();
-  demo = await s.signIn();
-  captain = await s.signIn('captain@pelvar.test');
 });
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo, captain } = b));
 
 const OFFERS = '/api/fixers/12/courses/available';
 type Offer = { id: number; date: string; prio: boolean; depreciate: string; availabilityHours: any; velos: any[]; client: any; cdpv: number };
 const offers = async (token = demo): Promise<Offer[]> => (await s.call('GET', OFFERS, { token })).json;
+const captainOffers = async (): Promise<Offer[]> => (await s.call('GET', '/api/fixers/14/courses/available', { token: captain })).json;
 const accept = (id: number, body: Record<string, unknown>, token = demo) =>
   s.call('PUT', `/api/courses/${id}/fixer`, { token, body: { id: '12', ...body } });
 
@@ -92,6 +88,8 @@ describe('pending offers', () => {
 describe('accepting', () => {
   test('assigns the course at the day and hour with the typed duration; it leaves the offers for the planning', async () => {
     const [first] = await offers();
+    // The captain is shown it too (he is told later that it was taken).
+    assert.ok((await captainOffers()).some((o) => o.id === first.id));
     const hour = first.availabilityHours.optimal_hour;
     const r = await accept(first.id, { hour, ed: '45', date: first.availabilityHours.date });
     assert.equal(r.json.id, first.id);
@@ -135,15 +133,23 @@ describe('accepting', () => {
 
   test('for nobody else, and not once withdrawn', async () => {
     assert.equal((await accept(5001, { id: '14', hour: '10:00', ed: 60, date: '2026-03-11' })).status, 403);
+    // Shown, then withdrawn.
+    assert.ok((await offers()).some((o) => o.id === 5002));
     clock = new Date(NOW.getTime() + 41 * 60000);
     assert.equal((await accept(5002, { hour: '15:00', ed: 45, date: '2026-03-11' })).json.error_message, OFFER_TEXTS.withdrawn);
   });
 
-  test('a course held by someone else and one that does not exist get the same answer', async () => {
+  test('a course never offered to him and one that does not exist get the same answer', async () => {
     const held = await accept(DAY_COURSES.captainOpen, { hour: '15:00', ed: 45, date: '2026-03-11' });
     const missing = await accept(4242, { hour: '15:00', ed: 45, date: '2026-03-11' });
     assert.deepEqual([missing.status, missing.json], [held.status, held.json]);
-    assert.deepEqual([held.status, held.json.error_message], [409, OFFER_TEXTS.taken]);
+    assert.deepEqual([held.status, held.json.error_message], [404, OFFER_TEXTS.unknownCourse]);
+    // An offer taken by the captain before the technician ever listed the offers: never shown to him.
+    const open = (await captainOffers())[0];
+    const taken = await accept(open.id, { id: '14', hour: open.availabilityHours.optimal_hour, ed: 45, date: open.availabilityHours.date }, captain);
+    assert.equal(taken.json.id, open.id);
+    const unseen = await accept(open.id, { hour: open.availabilityHours.optimal_hour, ed: 45, date: open.availabilityHours.date });
+    assert.deepEqual([unseen.status, unseen.json], [held.status, held.json]);
   });
 });
 

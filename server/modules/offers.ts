@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, absentOr, bodyObject, idOf, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, absentOr, bodyObject, idOf, isRealDay, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
 import { seedOffers } from '../demo/offers';
 import { minutesOf, offerProposals, parseSlots, type Busy, type Proposal } from '../logic/proposals';
 import { courseRecord, findCourse, requestOrigin, type CourseRow } from '../records/course';
@@ -35,6 +35,13 @@ CREATE TABLE IF NOT EXISTS refusals (
   reasons TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   UNIQUE (course_id, fixer_id)
+);
+-- The offers each technician was shown: one taken by someone else meanwhile is told so to him
+-- only; to anyone else it is a course that does not exist.
+CREATE TABLE IF NOT EXISTS offer_views (
+  course_id INTEGER NOT NULL,
+  fixer_id INTEGER NOT NULL,
+  PRIMARY KEY (course_id, fixer_id)
 );
 `;
 
@@ -88,9 +95,11 @@ function offersFor(ctx: AppContext, fixerId: number, origin: string): Record<str
     )
     .all(nowText, fixerId) as CourseRow[];
   const out: Record<string, unknown>[] = [];
+  const shown = ctx.db.prepare('INSERT OR IGNORE INTO offer_views (course_id, fixer_id) VALUES (?, ?)');
   for (const row of rows) {
     const availabilityHours = availabilityFor(ctx.db, row, fixerId, now);
     if (!availabilityHours) continue;
+    shown.run(row.id, fixerId);
     const record = courseRecord(ctx.db, row, { company: true, lines: true, origin });
     // A fleet bike's note for this job is what the offer shows beside its number.
     const velos = (record.velos as Record<string, unknown>[] | undefined) ?? [];
@@ -111,12 +120,11 @@ function ownId(value: unknown, fixerId: number): number {
   return id;
 }
 
-const DAY_RE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const HOUR_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 // The technician's own id (body.id, body.fixer_id) is checked first, as an access matter.
 const acceptBody = z.object({
-  date: z.string({ error: OFFER_TEXTS.badDay }).regex(DAY_RE, { error: OFFER_TEXTS.badDay }),
+  date: z.string({ error: OFFER_TEXTS.badDay }).refine((v) => isRealDay(v), { error: OFFER_TEXTS.badDay }),
   hour: z.string({ error: OFFER_TEXTS.badHour }).regex(HOUR_RE, { error: OFFER_TEXTS.badHour }),
   ed: wholeNumber(1, 720, OFFER_TEXTS.badDuration),
 });
@@ -145,7 +153,7 @@ export function plannedCourses(ctx: AppContext, req: Request): Record<string, un
   const args: Record<string, unknown> = { fixer: fixerId };
   const day = queryText(req, 'DATE(date)');
   if (day !== undefined) {
-    if (!DAY_RE.test(day)) throw new HttpError(400, OFFER_TEXTS.badDay);
+    if (!isRealDay(day)) throw new HttpError(400, OFFER_TEXTS.badDay);
     where.push('substr(date, 1, 10) = @day');
     args.day = day;
   }
@@ -176,15 +184,17 @@ function routes(r: Router, ctx: AppContext): void {
     const courseId = parseId(req.params.id);
     const fixerId = ownId(bodyObject(req).id, req.fixer!.id);
     const { date: day, hour, ed } = readBody(req, acceptBody);
-    // A course that does not exist is answered as one held by someone else: both are courses
-    // this technician may not see, and the answer must not tell which ids exist.
     const row = courseId === null ? undefined : findCourse(db, courseId);
-    if (!row) throw new HttpError(409, OFFER_TEXTS.taken);
+    if (!row) throw new HttpError(404, OFFER_TEXTS.unknownCourse);
     const accepted = db.transaction(() => {
       const current = findCourse(db, row.id)!;
       // The same acceptance sent again (its first reply lost on the way) is his already: say so,
       // rather than that someone else took it.
       if (current.fixer_id === fixerId && String(current.date) === `${day} ${hour}:00` && current.status === '') return current;
+      // A course that was never an offer to him (another's from the start, or one he was never
+      // shown) is answered as one that does not exist: the answer must not tell which ids exist.
+      const wasShown = db.prepare('SELECT 1 FROM offer_views WHERE course_id = ? AND fixer_id = ? UNION SELECT 1 FROM refusals WHERE course_id = ? AND fixer_id = ?').get(current.id, fixerId, current.id, fixerId);
+      if (!wasShown && !isOpenOffer(current, parisDateTime(ctx.now()))) throw new HttpError(404, OFFER_TEXTS.unknownCourse);
       if (current.fixer_id !== null) throw new HttpError(409, OFFER_TEXTS.taken);
       if (!isOpenOffer(current, parisDateTime(ctx.now()))) throw new HttpError(409, OFFER_TEXTS.withdrawn);
       const proposal = availabilityFor(db, current, fixerId, ctx.now());

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { onDemoBackend, type TestServer } from '../core/testing';
 import { CLAIMED_COURSES } from '../demo/performance';
-import { courseCommission } from './results';
+import { CSV_RESEND_AFTER_MS, courseCommission } from './results';
 import { SHIFT_TEXTS } from './shifts';
 
 // 09:00 in Paris on Tuesday 10 March 2026.
@@ -11,7 +11,13 @@ let s: TestServer;
 let demo: string;
 let captain: string;
 
-onDemoBackend({ now: () => NOW }, (b) => ({ server: s, demo, captain } = b));
+let clock = NOW;
+
+// The clock goes back before the demo data is seeded again.
+beforeEach(() => {
+  clock = NOW;
+});
+onDemoBackend({ now: () => clock }, (b) => ({ server: s, demo, captain } = b));
 
 const get = (path: string, token = demo) => s.call('GET', path, { token });
 type Shift = { start: string; end: string; assignable: number };
@@ -143,6 +149,19 @@ describe('results', () => {
     const ids = lines.slice(1).map((l) => Number(l.split(';')[0]));
     const theirs = s.db.prepare("SELECT id FROM courses WHERE fixer_id = 12 AND date BETWEEN '2026-02-01' AND '2026-02-28 23:59:59' ORDER BY date, id").all() as { id: number }[];
     assert.deepEqual(ids, theirs.map((c) => c.id));
+
+    // Asked again (a retried GET, a second tap) within a few minutes: the same answer, no second e-mail.
+    for (let i = 0; i < 5; i++) assert.deepEqual((await get('/api/stats/courses?date[from]=2026-02-01&date[to]=2026-02-28')).json, r.json);
+    const again = (await s.call('GET', '/__test/csv-exports')).json as { date_from: string }[];
+    assert.equal(again.length, 1);
+    // Another month, and the captain's own, are e-mails of their own.
+    await get('/api/stats/courses?date[from]=2026-01-01&date[to]=2026-01-31');
+    await get('/api/stats/courses?date[from]=2026-02-01&date[to]=2026-02-28', captain);
+    assert.equal(((await s.call('GET', '/__test/csv-exports')).json as unknown[]).length, 3);
+    // Once the few minutes are over, asking again sends it again.
+    clock = new Date(NOW.getTime() + CSV_RESEND_AFTER_MS);
+    await get('/api/stats/courses?date[from]=2026-02-01&date[to]=2026-02-28');
+    assert.equal(((await s.call('GET', '/__test/csv-exports')).json as unknown[]).length, 4);
 
     assert.equal((await get('/api/stats/courses?date[from]=2026-02-28&date[to]=2026-02-01')).status, 400);
     assert.equal((await get('/api/stats/courses')).status, 400);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { Picture } from '../core/picture';
-import { startTestServer, type TestServer } from '../core/testing';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { JOBSHEET_TEXTS as T } from '../sheet/texts';
 import { PHOTOS_PER_COURSE, PHOTO_TEXTS } from './photos';
@@ -14,17 +14,8 @@ process.env.PELVAR_UPLOAD_DIR = uploads;
 
 let s: TestServer;
 let token: string;
-before(async () => {
-  s = await startTestServer({ testHooks: true });
-});
-after(async () => {
-  await s.close();
-  fs.rmSync(uploads, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  s.reset();
-  token = await s.signIn();
-});
+onDemoBackend({}, (b) => ({ server: s, demo: token } = b));
+after(() => fs.rmSync(uploads, { recursive: true, force: true }));
 
 const seg = (marker: number, body: number[]) => [0xff, marker, 0, body.length + 2, ...body];
 /** A 1×1 baseline JPEG's segments: frame, scan header, a few coded bytes, end. */

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Request, Response, Router } from 'express';
 import multer from 'multer';
 import { HttpError, TEXTS, fail, parisDateTime, parseId, randomToken, type AppContext, type ServerModule } from '../core';
+import { uploadDir } from '../core/settings';
+import { incomingStorage } from '../core/uploads';
 import { checkImageFile } from '../logic/images';
 import { maySeeCourse } from '../records/access';
 import { absolute, findCourse, ownCourse, requestOrigin } from '../records/course';
@@ -22,22 +24,10 @@ export const PHOTO_TEXTS = {
   tooManyPhotos: `Cette course a déjà ${PHOTOS_PER_COURSE} photos : il n'est pas possible d'en ajouter.`,
 } as const;
 
-export function uploadDir(env: NodeJS.ProcessEnv = process.env): string {
-  return env.PELVAR_UPLOAD_DIR ? path.resolve(env.PELVAR_UPLOAD_DIR) : path.resolve(__dirname, '..', 'data', 'uploads');
-}
-
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
 
 function photoUpload(incoming: string) {
-  const storage = multer.diskStorage({
-    destination(_req, _file, cb) {
-      fs.mkdir(incoming, { recursive: true }, (err) => cb(err ?? null, incoming));
-    },
-    filename(_req, _file, cb) {
-      cb(null, randomToken(16));
-    },
-  });
-  return multer({ storage, limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
+  return multer({ storage: incomingStorage(incoming), limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
 }
 
 function receivePhoto(upload: ReturnType<typeof photoUpload>, req: Request, res: Response): Promise<void> {

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { test } from 'node:test';
+import { TEXTS } from '../core';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { BLOCK_TEXTS } from './blocks';
+import { DAY_TEXTS } from './day';
 import { FIXER_TEXTS } from './fixers';
 import { JOBSHEET_TEXTS as J } from './jobsheet';
 import { OFFER_TEXTS } from './offers';
+import { RESULT_TEXTS } from './results';
+import { STOCK_TEXTS } from './stocks';
 
 // Where a write expects a number, only a number (or a text of digits) is taken: what the
 // former loose reading let through — a hexadecimal text, a list, a flag, an empty text —
@@ -14,14 +18,7 @@ import { OFFER_TEXTS } from './offers';
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true, now: () => new Date('2026-03-10T08:00:00Z') });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  token = await s.signIn();
-});
+onDemoBackend({ now: () => new Date('2026-03-10T08:00:00Z') }, (b) => ({ server: s, demo: token } = b));
 
 const LOOSE: unknown[] = ['0x10', [7], true, ''];
 const accept = { id: '12', date: '2026-03-11', hour: '10:00' };
@@ -66,4 +63,55 @@ test('numbers as the app sends them still go through: JSON numbers and texts of 
   const unchangedTip = await s.call('PUT', `/api/courses/${C.cash}`, { token, body: { status: 'TERMINE', tip: '' } });
   assert.equal(unchangedTip.json.tip, 2.5);
   assert.equal((await s.call('PUT', '/api/fixers/12', { token, body: { max_distance: ' 20 ', default_duration: 45 } })).json.max_distance, 20);
+});
+
+test('every date taken, in a body or a query, is a real day and time: not 30 February, not month 13', async () => {
+  const BAD_DAYS = ['2026-02-30', '2026-13-45', '2026-04-31', '2026-00-10', '2025-02-29'];
+  const BAD_TIMES = ['24:00:00', '12:60:00', '9:00:00'];
+  const calls: [string, (day: string, time: string) => string, (day: string, time: string) => unknown, string][] = [
+    ['POST', () => '/blocks', (day, time) => ({ ...block, date: `${day} ${time}` }), BLOCK_TEXTS.badDate],
+    ['GET', (day) => `/blocks?DATE(date)=${day}`, () => undefined, BLOCK_TEXTS.badDay],
+    ['GET', (day) => `/fixers/12/courses?DATE(date)=${day}`, () => undefined, DAY_TEXTS.badDay],
+    ['GET', (day) => `/fixers/12/courses?date[from]=${day}`, () => undefined, DAY_TEXTS.badDay],
+    ['GET', (day) => `/courses?DATE(date)=${day}&fixer_id=12`, () => undefined, OFFER_TEXTS.badDay],
+    ['PUT', () => '/courses/5001/fixer', (day) => ({ ...accept, ed: 60, date: day }), OFFER_TEXTS.badDay],
+    ['GET', (day, time) => `/fixers/12/stocks/logs?date>=${encodeURIComponent(`${day} ${time}`)}`, () => undefined, STOCK_TEXTS.badDate],
+    ['GET', (day, time) => `/fixers/12/results?start=${encodeURIComponent(`${day} ${time}`)}&end=2029-01-01%2000:00:00`, () => undefined, RESULT_TEXTS.badPeriod],
+  ];
+  for (const [method, path, body, message] of calls) {
+    const tries = [...BAD_DAYS.map((d) => [d, '10:00:00']), ...(path('2026-03-10', '10:00:00') === path('2026-03-10', '11:00:00') ? [] : BAD_TIMES.map((t) => ['2026-03-10', t]))];
+    for (const [day, time] of tries) {
+      const r = await s.call(method, `/api${path(day, time)}`, { token, body: body(day, time) });
+      assert.deepEqual([r.status, r.json.error_message], [400, message], `${method} ${path(day, time)} ${JSON.stringify(body(day, time))}`);
+    }
+    // A real day (the last of February of a leap year) goes through.
+    const good = await s.call(method, `/api${path('2028-02-29', '10:00:00')}`, { token, body: body('2028-02-29', '10:00:00') });
+    assert.notEqual(good.json?.error_message, message, `${method} ${path('2028-02-29', '10:00:00')}`);
+  }
+  assert.deepEqual(s.db.prepare("SELECT COUNT(*) AS n FROM blocks WHERE date NOT LIKE '2026-03-%' AND date NOT LIKE '2028-02-29%'").get(), { n: 0 });
+});
+
+test('a text that is not well-formed Unicode is refused everywhere, rather than stored as something else', async () => {
+  const lone = '{"content":"Rappeler \\ud83d avant 18h","course_id":' + C.unpriced + '}';
+  const reversed = '{"fixer_commentaire":"Pneu \\udc00\\ud800 changé"}';
+  const keyed = '{"fixer_commentaire":"ok","\\ud800":1}';
+  const refused: [string, string, string | Buffer][] = [
+    ['POST', '/api/reminders', lone],
+    ['PUT', `/api/courses/${C.unpriced}`, reversed],
+    ['PUT', `/api/courses/${C.unpriced}`, keyed],
+    // Bytes that are not UTF-8 at all (a Latin-1 "é").
+    ['PUT', `/api/courses/${C.unpriced}`, Buffer.from('{"fixer_commentaire":"Pneu chang\xe9"}', 'latin1')],
+    ['POST', '/chat-service/demo/channels/CH0/messages', '{"body":"\\ud800"}'],
+  ];
+  const report = () => s.db.prepare('SELECT fixer_commentaire FROM courses WHERE id = ?').get(C.unpriced);
+  const before = report();
+  for (const [method, path, body] of refused) {
+    const r = await fetch(`${s.base}${path}`, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: new Uint8Array(Buffer.from(body)) });
+    assert.deepEqual([r.status, (await r.json()).error_message], [400, TEXTS.badText], `${method} ${path} ${String(body)}`);
+  }
+  assert.deepEqual(report(), before);
+  assert.deepEqual(s.db.prepare("SELECT COUNT(*) AS n FROM reminders WHERE content LIKE '%avant 18h'").get(), { n: 0 });
+  // A well-formed pair (an emoji, written escaped) goes through whole.
+  const emoji = await s.call('PUT', `/api/courses/${C.unpriced}`, { token, rawBody: '{"fixer_commentaire":"Pneu changé \\ud83d\\udeb2"}' });
+  assert.equal(emoji.json.fixer_commentaire, 'Pneu changé 🚲');
 });

@@ -1,8 +1,7 @@
 import type { Request, Router } from 'express';
-import { HttpError, TEXTS, parisDateTime, parseId, queryText, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, isRealDateTime, isRealDay, parisDateTime, parseId, queryText, type AppContext, type Database, type ServerModule } from '../core';
 import { monthEnd, seedBonuses } from '../demo/performance';
 import { round2 } from '../logic/price';
-import { isRealDay } from './shifts';
 
 // A technician's figures over a period, computed from his courses, their payments and the
 // offers he declined; and a month's course statistics sent to him as a CSV file. The local
@@ -40,8 +39,6 @@ CREATE TABLE IF NOT EXISTS csv_exports (
   created_at TEXT NOT NULL
 );
 `;
-
-const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 interface DoneCourse {
   id: number;
@@ -135,8 +132,7 @@ export function coursesCsv(db: Database, fixerId: number, from: string, to: stri
 function period(req: Request): { start: string; end: string } {
   const start = queryText(req, 'start');
   const end = queryText(req, 'end');
-  const ok = (v: string | undefined): v is string => !!v && DATE_TIME_RE.test(v) && isRealDay(v.slice(0, 10));
-  if (!ok(start) || !ok(end) || end < start) throw new HttpError(400, RESULT_TEXTS.badPeriod);
+  if (!isRealDateTime(start) || !isRealDateTime(end) || end < start) throw new HttpError(400, RESULT_TEXTS.badPeriod);
   return { start, end };
 }
 
@@ -149,8 +145,14 @@ export function dayRange(req: Request): { from: string; to: string } {
   return { from, to };
 }
 
+/** A month's CSV asked again within this time is not sent again (a retried GET, a double tap). */
+export const CSV_RESEND_AFTER_MS = 5 * 60_000;
+
 function routes(r: Router, ctx: AppContext): void {
   const { db } = ctx;
+  // When each technician's CSV of each period was last sent; kept in memory, as a short window.
+  const sentAt = new Map<string, number>();
+  ctx.onReset(() => sentAt.clear());
 
   r.get('/fixers/:id/results', (req, res) => {
     if (parseId(req.params.id) !== req.fixer!.id) throw new HttpError(403, TEXTS.accessDenied);
@@ -161,6 +163,12 @@ function routes(r: Router, ctx: AppContext): void {
   r.get('/stats/courses', (req, res) => {
     const { from, to } = dayRange(req);
     const fixer = db.prepare('SELECT email FROM fixers WHERE id = ?').get(req.fixer!.id) as { email: string };
+    const key = `${req.fixer!.id} ${from} ${to}`;
+    const now = ctx.now().getTime();
+    for (const [k, at] of sentAt) if (at <= now - CSV_RESEND_AFTER_MS) sentAt.delete(k);
+    // The same answer as the first time: the e-mail is on its way.
+    if (sentAt.has(key)) return void res.json({ ok: 1, email: fixer.email });
+    sentAt.set(key, now);
     db.prepare('INSERT INTO csv_exports (fixer_id, email, date_from, date_to, csv, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       req.fixer!.id,
       fixer.email,

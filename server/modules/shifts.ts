@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, addDays, parseId, queryText, readBody, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, addDays, isRealDay, parseId, queryText, readBody, type AppContext, type Database, type ServerModule } from '../core';
 import { seedShifts } from '../demo/performance';
 
 // The shifts a technician offers (one per day at most: declaring a day again replaces it) and
@@ -40,13 +40,6 @@ CREATE TABLE IF NOT EXISTS coverage_needs (
   PRIMARY KEY (zone_id, day)
 );
 `;
-
-/** A calendar day that exists: 2026-02-30 does not. */
-export function isRealDay(day: unknown): day is string {
-  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
-  const t = new Date(`${day}T12:00:00Z`);
-  return !Number.isNaN(t.getTime()) && t.toISOString().slice(0, 10) === day;
-}
 
 /** "YYYY-MM-DD HH:mm:ss" on a real day, at a quarter-hour from 09:00 to 20:00. */
 function shiftTime(error: string) {

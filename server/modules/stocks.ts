@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, idOf, parisDateTime, parseId, queryText, readBody, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, idOf, isRealDateTime, isRealDay, parisDateTime, parseId, queryText, readBody, type AppContext, type Database, type ServerModule } from '../core';
 import { seedStocks } from '../demo/stocks';
 import { UPC_MAX, partRecord } from './jobsheet';
 
@@ -162,7 +162,8 @@ function stockLines(db: Database, fixerId: number) {
   return rows.map((r) => ({ piece_id: r.piece_id, piece: piecePart(db, r.piece_id), base_stock: r.base_stock, stock: r.quantity }));
 }
 
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
+/** "YYYY-MM-DD", "YYYY-MM-DD HH:mm" or "YYYY-MM-DD HH:mm:ss", on a real day and time. */
+const isLocalDateTime = (v: string) => (v.length === 10 ? isRealDay(v) : isRealDateTime(v, 'optional'));
 
 function routes(r: Router, ctx: AppContext): void {
   const { db } = ctx;
@@ -239,7 +240,7 @@ function routes(r: Router, ctx: AppContext): void {
     const fixer = readableFixer(req, db, req.params.id);
     const type = queryText(req, 'type') ?? 'STOCK';
     const since = queryText(req, 'date>');
-    if (since !== undefined && !LOCAL_DATE_TIME.test(since)) throw new HttpError(400, T.badDate);
+    if (since !== undefined && !isLocalDateTime(since)) throw new HttpError(400, T.badDate);
     const expand = ([] as unknown[]).concat(req.query.expand ?? []);
     const withPiece = expand.includes('piece');
     const rows = db

@@ -100,7 +100,7 @@ export function useToken(db: Database, id: unknown): 'ok' | 'refused' | null {
 }
 
 function routes(_r: Router, ctx: AppContext): void {
-  const stripe = ctx.outside('/stripe');
+  const stripe = ctx.outside('/stripe', { forms: true });
   stripe.post('/v1/tokens', (req: Request, res: Response) => {
     const auth = req.get('authorization') ?? '';
     if (!/^Bearer pk_[A-Za-z0-9_]+$/.test(auth)) {

@@ -22,6 +22,8 @@ export const WORKSHOP_TEXTS = {
   invoicedSheet: 'Ce participant a déjà été facturé : sa fiche ne peut plus être modifiée.',
   nothingToPay: 'Rien à encaisser pour ce participant.',
   noEmail: "Le participant n'a pas d'adresse e-mail : impossible d'envoyer le lien.",
+  cancelled: "L'atelier est annulé : ses participants et leurs lignes ne peuvent plus être modifiés.",
+  cancelledInvoice: "L'atelier est annulé : aucun participant ne peut plus être facturé.",
 } as const;
 const T = WORKSHOP_TEXTS;
 
@@ -88,6 +90,9 @@ function workshop(db: Database, idText: unknown, fixerId: number): CourseRow {
   return row;
 }
 
+/** Read inside each write's transaction: a workshop cancelled meanwhile is seen. */
+const isCancelled = (db: Database, courseId: number) => (db.prepare('SELECT status FROM courses WHERE id = ?').get(courseId) as { status: string }).status === 'ANNULE';
+
 const isInvoiced = (db: Database, courseId: number, clientId: number) => db.prepare('SELECT 1 FROM atelier_invoices WHERE course_id = ? AND client_id = ?').get(courseId, clientId) !== undefined;
 
 function routes(r: Router, ctx: AppContext): void {
@@ -99,6 +104,7 @@ function routes(r: Router, ctx: AppContext): void {
     if (!row.atelier_token || body.atelier_token !== row.atelier_token) throw new HttpError(403, T.badToken);
     const now = parisDateTime(ctx.now());
     const clientId = db.transaction(() => {
+      if (isCancelled(db, row.id)) throw new HttpError(409, T.cancelled);
       const id = Number(
         db.prepare("INSERT INTO clients (prenom, nom, tel, email, token) VALUES (?, ?, ?, ?, '')").run(body.prenom, body.nom, body.tel, body.email).lastInsertRowid,
       );
@@ -114,6 +120,8 @@ function routes(r: Router, ctx: AppContext): void {
     const body = readBody(req, sheet);
     db.transaction(() => {
       if (isInvoiced(db, row.id, clientId)) throw new HttpError(409, T.invoicedSheet);
+      // As on a course's own sheet, a cancelled workshop's lines no longer change; its comments do.
+      if (isCancelled(db, row.id) && (body.prestations !== undefined || body.pieces !== undefined)) throw new HttpError(409, T.cancelled);
       if (body.prestations !== undefined || body.pieces !== undefined) {
         const lines = checkLines(db, row.company_id, body.prestations ?? storedServices(db, row.id, clientId), body.pieces ?? storedParts(db, row.id, clientId));
         db.prepare('DELETE FROM atelier_lines WHERE course_id = ? AND client_id = ?').run(row.id, clientId);
@@ -145,6 +153,7 @@ function routes(r: Router, ctx: AppContext): void {
     const { payment_id } = readBody(req, invoiceBody);
     // Immediate: of two invoices sent at once only one finds the participant not invoiced.
     db.transaction(() => {
+      if (isCancelled(db, row.id)) throw new HttpError(409, T.cancelledInvoice);
       if (isInvoiced(db, row.id, clientId)) throw new HttpError(409, T.alreadyInvoiced);
       const { prix } = db.prepare('SELECT prix FROM atelier_participants WHERE course_id = ? AND client_id = ?').get(row.id, clientId) as { prix: number };
       if (!(prix > 0)) throw new HttpError(409, T.nothingToPay);

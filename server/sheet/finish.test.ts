@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../core/testing';
+import { describe, test } from 'node:test';
+import { onDemoBackend, type TestServer } from '../core/testing';
 import { DAY_COURSES as D } from '../demo/day';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { TIP_CEILING } from '../logic/price';
@@ -15,14 +15,7 @@ import { JOBSHEET_TEXTS as T } from './texts';
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startTestServer({ testHooks: true });
-});
-after(() => s.close());
-beforeEach(async () => {
-  s.reset();
-  token = await s.signIn();
-});
+onDemoBackend({}, (b) => ({ server: s, demo: token } = b));
 
 const put = (id: number, body: unknown) => s.call('PUT', `/api/courses/${id}`, { token, body });
 const post = (p: string, body?: unknown) => s.call('POST', `/api${p}`, { token, body });

@@ -1,5 +1,6 @@
 // What a past course's card shows: the details rule, the grouped lines and parts, the date.
-import { prestaPiecehash, type Photo } from '../../core';
+import type { Photo } from '../../core';
+import { prestaPiecehash } from '../lines';
 import { photoListSchema } from '../api';
 
 export interface HistoryLine {

@@ -1,12 +1,14 @@
-import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMember, ChatServiceMessage } from './types';
+import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMember, ChatServiceMessage, ChatServiceRefusal, MediaUpload } from './types';
 
 // The client of the local chat service (server/chat): JSON frames over one WebSocket, media
-// uploads over HTTP. A lost connection fails what was waiting for an answer and is opened again
-// (with the latest token) until the client is shut down.
+// uploads over HTTP (sent by the uploader the app hands it, with the app's time-out and errors).
+// A lost connection fails what was waiting for an answer and is opened again (with the latest
+// token) until the client is shut down.
 
 const ANSWER_TIMEOUT_MS = 15_000;
-const UPLOAD_TIMEOUT_MS = 120_000;
 const RECONNECT_MS = [500, 1000, 2000, 5000, 10_000];
+/** The service closes a connection with this code when its session has ended. */
+const SESSION_ENDED_CODE = 4401;
 
 export const LOCAL_CHAT_TEXTS = {
   lost: 'Connexion au service de messagerie perdue.',
@@ -19,6 +21,7 @@ type Frame = Record<string, unknown>;
 type Listener<T> = (v: T) => void;
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const refusal = (message: string): ChatServiceRefusal => Object.assign(new Error(message), { refusal: true as const });
 const date = (v: unknown): Date | null => {
   if (typeof v !== 'string') return null;
   const d = new Date(v);
@@ -43,6 +46,7 @@ class Connection {
     private readonly address: string,
     private readonly onFrame: (f: Frame) => void,
     private readonly onReopen: () => Promise<void>,
+    private readonly onSessionEnded: () => void,
   ) {}
 
   open(): Promise<void> {
@@ -65,12 +69,16 @@ class Connection {
       };
       ws.onmessage = (e) => this.receive(e.data);
       ws.onerror = () => undefined; // followed by close
-      ws.onclose = () => {
+      ws.onclose = (e) => {
         this.ws = null;
         this.opened = null;
         this.failAll(new Error(LOCAL_CHAT_TEXTS.lost));
         if (!isOpen) reject(new Error(LOCAL_CHAT_TEXTS.unreachable));
-        else this.scheduleReopen();
+        else if (e.code === SESSION_ENDED_CODE) {
+          // Opening again would only be refused: the token went with its session.
+          this.ended = true;
+          this.onSessionEnded();
+        } else this.scheduleReopen();
       };
     });
     return this.opened;
@@ -133,7 +141,7 @@ class Connection {
     if (!w) return;
     this.waiting.delete(frame.id as number);
     clearTimeout(w.timer);
-    if (typeof frame.error === 'string') w.reject(new Error(frame.error));
+    if (typeof frame.error === 'string') w.reject(refusal(frame.error));
     else w.resolve(frame.result);
   }
 }
@@ -157,10 +165,12 @@ class LocalChatClient implements ChatClient {
   private readonly channelMessages = new Map<string, Listeners<ChatServiceMessage>>();
   private readonly aboutToExpire = new Listeners<void>();
   private readonly expired = new Listeners<void>();
+  private readonly sessionEnded = new Listeners<void>();
 
   constructor(
     token: string,
     private readonly baseUrl: string,
+    private readonly uploadMedia: MediaUpload,
   ) {
     this.token = token;
     this.connection = new Connection(
@@ -169,6 +179,7 @@ class LocalChatClient implements ChatClient {
       async () => {
         await this.connection.request('hello', { token: this.token });
       },
+      () => this.sessionEnded.emit(),
     );
   }
 
@@ -212,6 +223,9 @@ class LocalChatClient implements ChatClient {
   }
   onTokenExpired(listener: () => void): () => void {
     return this.expired.add(listener);
+  }
+  onSessionEnded(listener: () => void): () => void {
+    return this.sessionEnded.add(listener);
   }
 
   private event(f: Frame): void {
@@ -308,29 +322,14 @@ class LocalChatClient implements ChatClient {
     };
   }
 
-  private async upload(channel: string, form: FormData): Promise<void> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
-    try {
-      const res = await fetch(`${this.baseUrl.replace(/\/+$/, '')}/channels/${encodeURIComponent(channel)}/media`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${this.token}` },
-        body: form,
-        signal: abort.signal,
-      });
-      if (!res.ok) {
-        const reply = (await res.json().catch(() => null)) as Frame | null;
-        throw new Error(text(reply?.error_message) ?? LOCAL_CHAT_TEXTS.unreachable);
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+  private upload(channel: string, form: FormData): Promise<void> {
+    return this.uploadMedia(`${this.baseUrl.replace(/\/+$/, '')}/channels/${encodeURIComponent(channel)}/media`, form, this.token);
   }
 }
 
 /** Connects to the local chat service; fails when it cannot be reached or refuses the token. */
-export async function createLocalChatClient(token: string, baseUrl: string): Promise<ChatClient> {
-  const client = new LocalChatClient(token, baseUrl);
+export async function createLocalChatClient(token: string, baseUrl: string, uploadMedia: MediaUpload): Promise<ChatClient> {
+  const client = new LocalChatClient(token, baseUrl, uploadMedia);
   try {
     await client.start();
   } catch (e) {

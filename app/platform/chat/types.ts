@@ -67,11 +67,23 @@ export interface ChatClient {
   onMessageAdded(listener: (m: ChatServiceMessage) => void): () => void;
   onTokenAboutToExpire(listener: () => void): () => void;
   onTokenExpired(listener: () => void): () => void;
+  /** The session the token belongs to has ended (signed out, new password): only a new sign-in helps. */
+  onSessionEnded?(listener: () => void): () => void;
 }
+
+/** An operation the service answered with a refusal (its French `message`), not a lost connection. */
+export interface ChatServiceRefusal extends Error {
+  refusal: true;
+}
+
+/** Sends a media form to the local chat service's address with its token; fails with the reason. */
+export type MediaUpload = (url: string, form: FormData, token: string) => Promise<void>;
 
 export interface ChatClientOptions {
   /** Address of the local chat service (CHAT_API_BASE_URL); unused by the vendor's service. */
   baseUrl: string;
+  /** How the local chat service's media uploads are sent (the app's client of the outside services). */
+  uploadMedia: MediaUpload;
   /** "twilio" for the vendor's service on devices; anything else is the local service. */
   service: string;
 }

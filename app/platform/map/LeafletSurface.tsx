@@ -3,7 +3,6 @@ import L from 'leaflet';
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
-import { LEAFLET_CSS } from './leafletStyles';
 import { CALLOUT_WIDTH, type MapMarker, type MapViewProps } from './types';
 
 // The browser's map, fetched by ./index when a map is first drawn: Leaflet with tiles from the
@@ -13,13 +12,6 @@ import { CALLOUT_WIDTH, type MapMarker, type MapViewProps } from './types';
 const tileSetting = (Constants.expoConfig?.extra as { MAP_TILE_URL?: unknown } | undefined)?.MAP_TILE_URL;
 const TILE_URL = typeof tileSetting === 'string' ? tileSetting : '';
 
-// Leaflet's stylesheet enters the page with this bundle, before the first map is placed.
-if (!document.getElementById('leaflet-css')) {
-  const style = document.createElement('style');
-  style.id = 'leaflet-css';
-  style.textContent = LEAFLET_CSS;
-  document.head.appendChild(style);
-}
 
 const PILL_STYLE = [
   'display:inline-block',

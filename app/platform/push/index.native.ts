@@ -6,6 +6,7 @@ import {
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { PushAdapter, PushListeners, PushNotification } from './types';
 
 export type { PushListeners, PushNotification } from './types';
@@ -19,6 +20,12 @@ function toNotification(m: RemoteMessage): PushNotification {
 }
 
 export async function requestPushPermission(): Promise<boolean> {
+  // From Android 13 on, notifications are shown only once the technician allows them; Firebase's
+  // own request answers "authorised" there without asking.
+  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    if (answer !== PermissionsAndroid.RESULTS.GRANTED) return false;
+  }
   const status = await requestPermission(getMessaging());
   return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 }

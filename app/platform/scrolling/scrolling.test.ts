@@ -3,9 +3,13 @@ import InteractionManager from 'react-native-web/dist/exports/InteractionManager
 // The browser's version (the device test run picks the device's from the folder).
 import { useRestWhileScrolling } from './web';
 
-const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
+// The list's clock: its rest is a time without scroll events, moved here rather than waited for.
+const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
 describe('a list resting while it scrolls (browser)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('work waiting for interactions runs once the list has rested, not while it scrolls; unmounting ends the wait', async () => {
     const { result, unmount } = await renderHook(() => useRestWhileScrolling());
     const onScroll = result.current!;
