@@ -57,13 +57,15 @@ const count = (violations: AxeViolation[], id?: string): number =>
   violations.filter((v) => id === undefined || v.id === id).reduce((n, v) => n + v.nodes.length, 0);
 
 /**
- * The standard look's own colours: those the high-contrast look replaces. A contrast failure of
- * the standard look is expected only where one of them is the text's or its ground's colour.
+ * The standard look's own colours: those the high-contrast look replaces wherever they are used
+ * (white stays white, though read-only fields leave it). A contrast failure of the standard look
+ * is expected only where one of them is the text's or its ground's colour.
  */
+const NAMES = Object.keys(DEFAULT_COLORS) as (keyof typeof DEFAULT_COLORS)[];
 const BRAND_COLOURS = new Set(
-  (Object.keys(DEFAULT_COLORS) as (keyof typeof DEFAULT_COLORS)[])
-    .filter((name) => DEFAULT_COLORS[name].toLowerCase() !== HIGH_CONTRAST_COLORS[name].toLowerCase())
-    .map((name) => DEFAULT_COLORS[name].toLowerCase()),
+  NAMES.map((name) => DEFAULT_COLORS[name].toLowerCase()).filter((hex) =>
+    NAMES.filter((n) => DEFAULT_COLORS[n].toLowerCase() === hex).every((n) => HIGH_CONTRAST_COLORS[n].toLowerCase() !== hex),
+  ),
 );
 const isBrandPair = (n: AxeViolation['nodes'][number]): boolean =>
   [n.fgColor, n.bgColor].some((c) => c !== undefined && BRAND_COLOURS.has(c.toLowerCase()));
@@ -90,14 +92,16 @@ export interface SceneResult {
   layout?: LayoutFault[];
   /** Whether axe ran (it does not on text scaled in place, whose colours and roles are those of the look at 100 %). */
   axe: boolean;
+  /** When it was checked: the report lists scenes in the order the flows walk them. */
+  at: number;
 }
 
-function record(result: SceneResult): void {
+function record(result: Omit<SceneResult, 'at'>): void {
   const dir = process.env.PELVAR_A11Y_RESULTS;
   if (!dir) return;
   fs.mkdirSync(dir, { recursive: true });
   const slug = (t: string) => t.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase();
-  fs.writeFileSync(path.join(dir, `${slug(result.scene)}--${slug(result.look)}.json`), `${JSON.stringify(result, null, 1)}\n`);
+  fs.writeFileSync(path.join(dir, `${slug(result.scene)}--${slug(result.look)}.json`), `${JSON.stringify({ ...result, at: Date.now() }, null, 1)}\n`);
 }
 
 // Soft: a walk goes on past a faulty scene, so that one run tells every scene's faults.
