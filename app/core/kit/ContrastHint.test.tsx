@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CONTRAST_HINT_KEY, ContrastHint, resetContrastHintForTests } from './ContrastHint';
+import { CONTRAST_HINT_AFTER_MS, CONTRAST_HINT_KEY, ContrastHint, resetContrastHintForTests } from './ContrastHint';
 import { isHighContrast, loadHighContrast, resetHighContrastForTests, setHighContrast } from './highContrast';
 
 const HINT = 'Lecture difficile au soleil ? Essayez le contraste élevé';
 
-/** Past the frame the hint waits for and the stored answer's read. */
+/** Past the moment the hint waits for, and the stored answer's read. */
 const nextFrames = () =>
   act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 20));
+    jest.advanceTimersByTime(CONTRAST_HINT_AFTER_MS);
+    for (let i = 0; i < 4; i++) await Promise.resolve();
   });
 
 async function mount(ready = true) {
@@ -18,17 +19,25 @@ async function mount(ready = true) {
 }
 
 describe('ContrastHint', () => {
+  afterEach(() => jest.useRealTimers());
+
   beforeEach(async () => {
+    jest.useFakeTimers();
     await AsyncStorage.clear();
     resetHighContrastForTests();
     resetContrastHintForTests();
     await loadHighContrast();
   });
 
-  it('waits for the screen to be ready, then offers the look; its switch turns it on and answers for good', async () => {
+  it('comes a moment after the screen is ready and offers the look; its switch turns it on and answers for good', async () => {
     const view = await mount(false);
     expect(screen.queryByText(HINT)).toBeNull();
     await view.rerender(<ContrastHint ready />);
+    // Not with the screen's first content: a moment after it.
+    await act(async () => {
+      jest.advanceTimersByTime(CONTRAST_HINT_AFTER_MS - 50);
+    });
+    expect(screen.queryByText(HINT)).toBeNull();
     await nextFrames();
     expect(screen.getByText(HINT)).toBeTruthy();
 

@@ -19,11 +19,14 @@ export const CONTRAST_HINT_TEXTS = {
 // wait for the stored answer to know it.
 let answered = false;
 
+/** How long after the screen's first content the hint comes: past its first frames and batches. */
+export const CONTRAST_HINT_AFTER_MS = 1000;
+
 /**
- * A one-time offer of the high-contrast look, shown once `ready` (the screen's first content is
- * drawn) and not before the next frame, so that it never delays that content. It does not show
- * once answered, once the technician has chosen a look himself, or while the look is already
- * high contrast (the system's own setting asks for it).
+ * A one-time offer of the high-contrast look, shown a moment after `ready` (the screen's first
+ * content is drawn), so that it never delays that content. It does not show once answered, once
+ * the technician has chosen a look himself, or while the look is already high contrast (the
+ * system's own setting asks for it).
  */
 export function ContrastHint({ ready }: { ready: boolean }): React.JSX.Element | null {
   const { on, setOn } = useHighContrast();
@@ -33,19 +36,15 @@ export function ContrastHint({ ready }: { ready: boolean }): React.JSX.Element |
   useEffect(() => {
     if (!ready || answered || isLookChosen()) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        kv.getItem(CONTRAST_HINT_KEY).then(
-          (stored) => live && stored !== 'true' && !answered && !isLookChosen() && setPending(true),
-          () => undefined,
-        );
-      }, 0);
-    });
+    const timer = setTimeout(() => {
+      kv.getItem(CONTRAST_HINT_KEY).then(
+        (stored) => live && stored !== 'true' && !answered && !isLookChosen() && setPending(true),
+        () => undefined,
+      );
+    }, CONTRAST_HINT_AFTER_MS);
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     };
   }, [ready]);
 
