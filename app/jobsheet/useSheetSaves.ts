@@ -72,7 +72,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
         else failure = r;
       }
       if (!saved) {
-        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, timeout: finishing ? T.finishUnknown : T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
         return false;
       }
       // Only now is what was typed on the backend: the copy on the phone can go.
@@ -156,7 +156,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     async (write: () => Promise<ApiResult<unknown>>, sent?: SheetDraft) => {
       const r = await write();
       if (!r.ok) {
-        showAlert('Erreur.', failureText(r, { offline: T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(r, { offline: T.noConnection, timeout: T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
         return;
       }
       await clearDraft(sent);

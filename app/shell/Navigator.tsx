@@ -9,7 +9,7 @@ import { useCourses, ymd } from '../day';
 import { DatePicker } from '../platform';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
-import { SCENES, type Scene } from './scenes';
+import { SCENES, showsBackArrow, type Scene } from './scenes';
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
@@ -55,7 +55,7 @@ function BackArrow(props: React.ComponentProps<typeof HeaderBackButton> & { canG
 }
 
 function sceneOptions(scene: Scene) {
-  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+  return ({ route, navigation }: { route: { key: string; params?: object }; navigation: { getState(): { routes: { key: string }[] } } }): NativeStackNavigationOptions => {
     const title = (route.params as { title?: string } | undefined)?.title ?? scene.title;
     const options: NativeStackNavigationOptions = {
       title,
@@ -72,7 +72,7 @@ function sceneOptions(scene: Scene) {
       // The web's bar is the stack's own view, which takes a height like any other.
       options.headerStyle = { backgroundColor: 'white', height: 'auto', minHeight: 64 } as NativeStackNavigationOptions['headerStyle'];
     }
-    if (!scene.back) {
+    if (!showsBackArrow(scene, route.key, navigation.getState().routes)) {
       options.headerBackVisible = false;
       options.headerLeft = () => <MenuButton />;
     } else if (Platform.OS === 'web') options.headerLeft = BackArrow;
