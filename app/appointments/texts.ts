@@ -29,6 +29,9 @@ export const T = {
   personalDuration: 'Durée (en minutes)',
   noAddress: 'Veuillez renseigner une adresse',
   personalAdded: 'Le rdv perso a été ajouté au planning.',
+  personalQuestion: (day: string, hour: string, ed: string) => `Ajouter un RDV perso le ${day} à ${hour}${ed.trim() ? ` pour ${ed.trim()} min` : ''} ?`,
+  personalAdd: 'Ajouter',
+  scheduleSaved: 'Horaires de la course changés.',
   personalOffline: "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez.",
   personalOther: "Le rdv perso n'a pas pu être ajouté. Réessayez.",
 } as const;
