@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkScene, walkInBothLooks } from './axe';
-import { freshApp, menu, signIn } from './helpers';
+import { answerDialog, freshApp, menu, signIn } from './helpers';
 
 // axe over the scenes the other axe flows leave out: the day's SMS templates, client history and
 // map, an alert, the offers' decline reasons, a conversation's photo gallery and the payment
@@ -74,6 +74,7 @@ test('payment confirmation after a cash payment', async ({ page }) => {
     await page.getByTestId('sheet.finish').click();
     await expect(page.getByTestId('invoice')).toBeVisible();
     await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+    await answerDialog(page, /^Encaisser .* en espèces \?$/, 'Encaisser');
     await expect(page.getByTestId('payconfirm.screen')).toBeVisible();
   };
   await signIn(page);
