@@ -67,13 +67,13 @@ test.describe('typed numbers', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'POSITION' }).click();
     await expect.poll(async () => (await openedURLs(page)).join(' ')).toContain(encodeURIComponent('48.8298,2.3766'));
-    await page.getByRole('link', { name: 'B2B, back' }).click();
+    await page.getByRole('link', { name: 'Retour à B2B' }).click();
 
     await page.getByText('VP-4107', { exact: true }).click();
     await page.getByRole('button', { name: 'UNLOCK' }).click();
     await expect(dialog(page)).toContainText('Le cadenas du vélo ne répond pas');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('link', { name: 'B2B, back' }).click();
+    await page.getByRole('link', { name: 'Retour à B2B' }).click();
 
     await page.getByRole('button', { name: 'INTERVENTION TERMINÉE' }).click();
     // The notice is a button too ("Enregistré Intervention terminée."): the end's own is named exactly.

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, TextBase } from '../core';
+import { View } from 'react-native';
+import { AppStyles, Colors, lookStyles, TextBase } from '../core';
 import { statusWord } from './rules';
 
 /** A bike's mark as the backend gives it: "LIVE" in green, "DEAD" in red, nothing otherwise. */
@@ -14,7 +14,7 @@ export function BikeState({ live, testID }: { live: unknown; testID: string }): 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   pill: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3, marginTop: 4 },
   text: { color: Colors.white },
-});
+}));

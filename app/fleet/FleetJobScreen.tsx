@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, lookStyles, TextBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import type { Velo } from './api';
@@ -61,8 +61,8 @@ function FleetJob({ initial, reloaded }: { initial: Course; reloaded?: number })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   info: { fontSize: 12, textAlign: 'center', marginBottom: 8 },
   signature: { margin: 10 },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation, useSavedNotice, type SceneProps } from '../core';
+import { ScrollView, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, failureText, lookStyles, TextBase, useIdempotency, useMutation, useSavedNotice, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
@@ -99,7 +99,7 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   price: { paddingHorizontal: 8 },
   note: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, euros, go, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, euros, go, lookStyles, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { AddParticipantModal } from './AddParticipantModal';
 import { courseOfAddress } from './FleetById';
@@ -73,7 +73,7 @@ function Workshop({ initial, reloaded }: { initial: Course; reloaded?: number })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   gap: { margin: 10 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, CONFIRM_TEXTS, confirmFirst, euros, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
+import { Modal, ScrollView, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, CONFIRM_TEXTS, confirmFirst, euros, failureText, go, lookStyles, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import { CASH_PAYMENT, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
@@ -105,7 +105,8 @@ export function InvoiceModal({ visible, close, course: given, onFinished, signat
               <TextBase style={AppStyles.linkText}>FERMER</TextBase>
             </PlatformTouchable>
           </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {/* Focusable: with large text the bill scrolls, and a keyboard must reach it too. */}
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" focusable>
             <TextBase style={AppStyles.mainTitle}>{clientName}</TextBase>
             <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
             <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>
@@ -169,7 +170,7 @@ function Line({ label, value, testID }: { label: string; value: string; testID?:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   top: { paddingHorizontal: 15, paddingVertical: 12, alignItems: 'flex-start' },
   body: { padding: 15 },
   center: { textAlign: 'center' },
@@ -180,4 +181,4 @@ const styles = StyleSheet.create({
   bottom: { padding: 10, backgroundColor: Colors.white },
   alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   half: { marginHorizontal: 4 },
-});
+}));

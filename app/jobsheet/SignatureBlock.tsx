@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, type Photo } from '../core';
+import { ActionButton, AppStyles, Colors, lookStyles, PlatformTouchable, TextBase, type Photo } from '../core';
 import { openURL } from '../platform';
 import { SignatureModal } from './SignatureModal';
 import { T } from './texts';
@@ -77,11 +77,11 @@ export function SignaturePicture({ picture, testID }: { picture: Photo; testID: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   block: { marginBottom: 8 },
   state: { textAlign: 'center', marginBottom: 6 },
   done: { fontWeight: 'bold' },
   retry: { alignSelf: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center', marginBottom: 4 },
   picture: { marginTop: 10 },
   thumb: { width: 240, height: 90, marginTop: 4, backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-});
+}));

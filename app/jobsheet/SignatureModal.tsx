@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, PlatformTouchable, Row, TextBase } from '../core';
+import { Modal, ScrollView, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, lookStyles, PlatformTouchable, Row, TextBase } from '../core';
 import { showAlert, SignaturePad, type SignaturePadHandle } from '../platform';
 import { T } from './texts';
 
@@ -101,7 +101,7 @@ export function SignaturePadView({ close, name, total, detail, onValidate }: Sig
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   top: { paddingVertical: 0, alignItems: 'flex-start', marginBottom: 0 },
   close: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   texts: { flexGrow: 0, maxHeight: '45%' },
@@ -111,4 +111,4 @@ const styles = StyleSheet.create({
   frame: { marginHorizontal: 15, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white },
   bottom: { padding: 10, marginTop: 'auto', backgroundColor: Colors.white },
   half: { marginHorizontal: 4 },
-});
+}));
