@@ -89,7 +89,7 @@ test.describe('typed numbers', () => {
     await page.getByRole('button', { name: 'DEAD', exact: true }).click();
     await expect(page.getByTestId('bike.state')).toHaveText('DEAD');
     await expect(page.getByTestId('toast.box')).toContainText('Vélo marqué DEAD.');
-    await page.getByRole('link', { name: 'B2B, back' }).click();
+    await page.getByRole('link', { name: 'Retour à B2B' }).click();
     await expect(page.getByTestId('fleet.bike.201.state')).toHaveText('DEAD');
     await page.reload();
     await expect(page.getByTestId('fleet.bike.201.state')).toHaveText('DEAD');

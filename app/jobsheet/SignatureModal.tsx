@@ -64,7 +64,8 @@ export function SignaturePadView({ close, name, total, detail, onValidate }: Sig
           <TextBase style={AppStyles.linkText}>{T.signatureClose}</TextBase>
         </PlatformTouchable>
       </View>
-      <ScrollView style={styles.texts} contentContainerStyle={styles.textsBody}>
+      {/* Focusable: with large text these lines scroll, and a keyboard must reach them too. */}
+      <ScrollView style={styles.texts} contentContainerStyle={styles.textsBody} focusable>
         <TextBase style={AppStyles.cardSubTitle}>{T.signatureTitle}</TextBase>
         <TextBase style={AppStyles.mainTitle} testID="signature.name">
           {name}
