@@ -34,6 +34,8 @@ export {
   closeDrawer,
   redirect,
   declareScenes,
+  declarePreloader,
+  preloadScene,
   isScene,
   useUnsavedGuard,
   useShownAgain,

@@ -71,6 +71,21 @@ export function declareScenes(keys: string[], resets: string[]): void {
   resets.forEach((k) => resetScenes.add(k));
 }
 
+let preloader: (key: string) => void = () => undefined;
+
+/** How a scene's code is fetched ahead of its opening; set by the scene table. */
+export function declarePreloader(preload: (key: string) => void): void {
+  preloader = preload;
+}
+
+/**
+ * Fetches a scene's code now, when the technician is about to open it (its menu entry shown,
+ * the list it is opened from drawn), so that it draws at once; does nothing once it is there.
+ */
+export function preloadScene<K extends SceneKey>(key: K): void {
+  preloader(key);
+}
+
 export function isScene(key: string): boolean {
   return knownScenes.has(key);
 }

@@ -1,26 +1,21 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, dayjs, go, isRefreshing, LoadingView, RefreshingBand, TextBase, unwrap, useShownQuery } from '../core';
+import { ActionButton, AppStyles, go, isRefreshing, LoadingView, preloadScene, RefreshingBand, TextBase, useShownQuery } from '../core';
 import { useUser } from '../user';
-import { fetchRecentCourses } from './api';
-import { messagingKeys } from './keys';
 import { useChat } from './ChatCtx';
 import { ChatRow } from './ChatRow';
+import { monthAgo, recentCoursesQuery } from './recent';
 import { byLastActivity, clientIdOf, shortName } from './rules';
 import { CHAT_TEXTS } from './texts';
-
-const monthAgo = (): string => dayjs().subtract(1, 'month').format('YYYY-MM-DD');
 
 /** The conversations with clients, the newest activity first, each tied to the client's recent course. */
 export function ChatListScreen(): React.JSX.Element {
   const { user } = useUser();
-  const { channels, channelLoading, setChannelReaded, unreachable, sessionEnded, retry } = useChat();
+  const { channels, channelLoading, setChannelReaded, setActiveChannel, unreachable, sessionEnded, retry } = useChat();
   const [from] = React.useState(monthAgo);
-  const courses = useShownQuery({
-    queryKey: messagingKeys.recentCourses(user.id, from),
-    queryFn: async () => unwrap(await fetchRecentCourses(from)),
-    enabled: user.id !== undefined,
-  });
+  const courses = useShownQuery({ ...recentCoursesQuery(user.id, from), enabled: user.id !== undefined });
+  // A conversation is opened from here: its screen's code is fetched while the list is read.
+  useEffect(() => preloadScene('chat'), []);
 
   const rows = useMemo(() => {
     const list = courses.data ?? [];
@@ -55,6 +50,8 @@ export function ChatListScreen(): React.JSX.Element {
           course={item.course}
           onPress={() => {
             setChannelReaded(item.channel.id);
+            // Its newest page is asked at once, while the conversation's screen opens.
+            setActiveChannel(item.channel.id);
             go('chat', { channelId: item.channel.id, clientName: shortName(item.course.client).toUpperCase() });
           }}
         />

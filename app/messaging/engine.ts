@@ -176,11 +176,16 @@ export class ChatEngine {
       this.channel = channel;
       this.stopChannel = channel.onMessageAdded((m) => void this.append(id, m, gen));
       this.lastNotified = 0;
-      await channel.setAllMessagesConsumed();
-      if (!current()) return;
-      this.setChannelReaded(id);
-      this.set({ channelLoading: false });
-      const page = await channel.getMessages();
+      // The read mark and the newest page are asked together: the page does not wait for the
+      // mark's answer (a failure of either still ends the steps).
+      const [page] = await Promise.all([
+        channel.getMessages(),
+        channel.setAllMessagesConsumed().then(() => {
+          if (!current()) return;
+          this.setChannelReaded(id);
+          this.set({ channelLoading: false });
+        }),
+      ]);
       if (!current()) return;
       this.set({ channelLoading: true });
       this.page = page;

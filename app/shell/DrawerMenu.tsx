@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { cachePolicy, closeDrawer, Colors, go, lookStyles, settings, TextBase, unwrap, useQuery, useQueryClient, type SceneArgs, type SceneKey } from '../core';
+import { cachePolicy, closeDrawer, Colors, go, lookStyles, preloadScene, settings, TextBase, unwrap, useQuery, useQueryClient, type SceneArgs, type SceneKey } from '../core';
 import { installedUpdate, openURL } from '../platform';
-import { useChat } from '../messaging';
+import { prefetchRecentCourses, useChat } from '../messaging';
 import { fetchUnseenCount, userKeys, useUser } from '../user';
 import { confirmSignOut } from './auth';
 import { MenuSection, type MenuEntry } from './MenuSection';
@@ -131,10 +131,26 @@ export function DrawerMenu({ opened = true }: DrawerMenuProps): React.JSX.Elemen
     if (count !== undefined) setNotifications(count);
   }, [count, dataUpdatedAt, setNotifications]);
 
-  const { unread } = useChat();
-  const day = DAY.map((e) => (e.label === 'Messagerie' ? { ...e, count: unread } : e));
-
   const queryClient = useQueryClient();
+  const { unread } = useChat();
+  // The conversations open at once: their code is fetched while the menu is open, and the
+  // courses they are named by are asked at the press.
+  const day = DAY.map((e) =>
+    e.label === 'Messagerie'
+      ? {
+          ...e,
+          count: unread,
+          action: () => {
+            prefetchRecentCourses(queryClient, user.id);
+            e.action();
+          },
+        }
+      : e,
+  );
+  useEffect(() => {
+    if (opened) preloadScene('chatlist');
+  }, [opened]);
+
   // Nothing loaded for a technician stays on the phone for the next one to see.
   const signedOut = () => {
     setCaptain(false);

@@ -4,10 +4,11 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { Colors, declareScenes, loadHighContrast, navigationRef, openDrawer, PlatformTouchable, useHighContrast } from '../core';
+import { Colors, declarePreloader, declareScenes, loadHighContrast, navigationRef, openDrawer, PlatformTouchable, useHighContrast } from '../core';
 import { useCourses, ymd } from '../day';
 import { DatePicker } from '../platform';
 import { DrawerMenu } from './DrawerMenu';
+import type { LazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { SCENES, showsBackArrow, type Scene } from './scenes';
 
@@ -18,6 +19,7 @@ declareScenes(
   SCENES.map((s) => s.key),
   SCENES.filter((s) => s.reset).map((s) => s.key),
 );
+declarePreloader((key) => (SCENES.find((s) => s.key === key)?.screen as Partial<LazyScreen<object>> | undefined)?.preload?.());
 
 const titleFont = Platform.select({ ios: 'Volte', android: 'volte_medium', default: undefined });
 

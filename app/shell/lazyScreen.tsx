@@ -54,18 +54,33 @@ export interface LazyOptions<P> {
   frame?: (props: P, content: React.ReactNode) => React.ReactNode;
 }
 
+/** A lazy screen whose code can be fetched ahead of its first drawing. */
+export type LazyScreen<P extends object> = React.ComponentType<P> & {
+  /** Fetches the code now (once; a failure is left for the drawing to show and retry). */
+  preload(): void;
+};
+
 /**
- * A screen whose code is fetched when it is first drawn: the kit's loading view meanwhile, and
- * the failure with "RÉESSAYER" if it cannot be had. Once loaded, it is drawn at once every time.
+ * A screen whose code is fetched when it is first drawn (or earlier, by `preload`): the kit's
+ * loading view meanwhile, and the failure with "RÉESSAYER" if it cannot be had. Once loaded, it
+ * is drawn at once every time, without passing through the loading view.
  */
-export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>, options: LazyOptions<P> = {}): React.ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>, options: LazyOptions<P> = {}): LazyScreen<P> {
   const frame = options.frame ?? ((_p: P, content: React.ReactNode) => content);
+  let loaded: React.ComponentType<P> | null = null;
+  let preloading: Promise<React.ComponentType<P>> | null = null;
+  const fetchCode = async () => {
+    const screen = await load();
+    loaded = screen;
+    return screen;
+  };
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await (preloading ?? fetchCode()) };
       } catch (e) {
         // React keeps a lazy component's failure: the next attempt needs a new one.
+        preloading = null;
         current = make();
         throw new CodeLoadFailure(e instanceof Error ? e.message : String(e));
       }
@@ -74,7 +89,7 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
 
   function LazyScreen(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
-    const Screen = current;
+    const Screen = loaded ?? current;
     return (
       <LoadBoundary key={attempt} retry={() => setAttempt((a) => a + 1)} failed={(retry) => frame(props, <LoadFailed retry={retry} />)}>
         <Suspense fallback={frame(props, <LoadingView testID="scene.loading" />)}>
@@ -83,7 +98,16 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () => {
+      if (loaded || preloading) return;
+      const p = fetchCode();
+      preloading = p;
+      p.catch(() => {
+        if (preloading === p) preloading = null;
+      });
+    },
+  });
 }
 
 const styles = StyleSheet.create({
