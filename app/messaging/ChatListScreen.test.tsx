@@ -81,6 +81,9 @@ test('a client message moves its conversation to the top with its count; pressin
   await fireEvent.press(rows()[0]);
   expect(within(rows()[0]).queryByText('1 nouveau message')).toBeNull();
   expect(dispatched).toContainEqual(StackActions.push('chat', { channelId: 'course_8_12', clientName: 'PAUL M.' }));
+  // Its messages are asked at the press, while the conversation's screen opens.
+  await settle();
+  expect(paulChannel.setAllMessagesConsumed).toHaveBeenCalledTimes(1);
 });
 
 test('"Pas de conversation active" only when there is no conversation at all', async () => {

@@ -63,6 +63,22 @@ describe('the chat engine', () => {
     expect((a.setAllMessagesConsumed as jest.Mock).mock.calls.length).toBe(consumed);
   });
 
+  it("opening a conversation asks for its newest page without waiting for the read mark's answer", async () => {
+    const c = fakeChannel('course_7_12', { history: [msg('CHcourse_7_12', 'client_7', 'Bonjour')] });
+    let marked: () => void = () => undefined;
+    c.setAllMessagesConsumed = jest.fn(() => new Promise<void>((r) => (marked = r)));
+    const page = jest.spyOn(c, 'getMessages');
+    const { engine } = await connected([c]);
+    engine.setActiveChannel('course_7_12');
+    await flush();
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(engine.state.messagesById.course_7_12).toBeUndefined();
+    marked();
+    await flush();
+    expect(engine.state.messagesById.course_7_12.map((m) => m.body)).toEqual(['Bonjour']);
+    expect(engine.state.channelLoading).toBe(false);
+  });
+
   it('a conversation that is not subscribed never becomes active', async () => {
     const { engine } = await connected([fakeChannel('course_7_12')]);
     engine.setActiveChannel('course_5_12');

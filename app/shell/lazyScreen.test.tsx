@@ -33,6 +33,28 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetched ahead: drawn at once without the loading view, the code fetched once; a failed fetch ahead is shown and retried when drawn', async () => {
+    const { load, pending } = heldLoader();
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    await act(async () => pending[0].resolve(Hello));
+    await renderScreen(<Screen name="Léa" />);
+    expect(screen.queryByTestId('scene.loading')).toBeNull();
+    expect(screen.getByText('Bonjour Léa')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+
+    const other = heldLoader();
+    const Failing = lazyScreen(other.load);
+    Failing.preload();
+    await act(async () => other.pending[0].reject(new Error('Loading module /x.js failed.')));
+    await renderScreen(<Failing name="Paul" />);
+    expect(screen.getByTestId('scene.loading')).toBeTruthy();
+    await act(async () => other.pending[1].resolve(Hello));
+    expect(screen.getByText('Bonjour Paul')).toBeTruthy();
+  });
+
   it('code that cannot be had: the message and "RÉESSAYER", which fetches it again', async () => {
     const { load, pending } = heldLoader();
     const Screen = lazyScreen(load);
