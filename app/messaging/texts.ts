@@ -15,6 +15,7 @@ export const CHAT_TEXTS = {
   photo: 'PHOTO',
   video: 'VIDEO',
   seeVideo: 'Voir la vidéo',
+  galleryNotLoaded: 'Photos non chargées : vérifiez la connexion, puis rouvrez-les.',
   back: 'Retour',
   lastMessage: 'Dernier message le ',
   unreachable: 'Messagerie injoignable. Vérifiez la connexion puis réessayez.',
