@@ -30,6 +30,11 @@ export class ChatService {
     return this.create(token);
   }
 
+  /** The shared client once it has connected, else null. */
+  connectedClient(): ChatClient | null {
+    return this.client;
+  }
+
   async getChatClient(token?: string | null): Promise<ChatClient> {
     if (this.client) return this.client;
     if (this.pending) return this.pending;

@@ -63,20 +63,25 @@ describe('the chat engine', () => {
     expect((a.setAllMessagesConsumed as jest.Mock).mock.calls.length).toBe(consumed);
   });
 
-  it("opening a conversation asks for its newest page without waiting for the read mark's answer", async () => {
-    const c = fakeChannel('course_7_12', { history: [msg('CHcourse_7_12', 'client_7', 'Bonjour')] });
+  it("a listed conversation asks for its newest page at once, and shows it without waiting for the read mark's answer", async () => {
+    const c = fakeChannel('course_7_12', { unread: 2, history: [msg('CHcourse_7_12', 'client_7', 'Bonjour')] });
     let marked: () => void = () => undefined;
     c.setAllMessagesConsumed = jest.fn(() => new Promise<void>((r) => (marked = r)));
     const page = jest.spyOn(c, 'getMessages');
-    const { engine } = await connected([c]);
+    const { engine, client } = await connected([c]);
+    const byName = jest.spyOn(client, 'getChannelByUniqueName');
     engine.setActiveChannel('course_7_12');
-    await flush();
+    // Asked in the same turn: nothing drawn in between delays the question.
     expect(page).toHaveBeenCalledTimes(1);
-    expect(engine.state.messagesById.course_7_12).toBeUndefined();
-    marked();
+    expect(c.setAllMessagesConsumed).toHaveBeenCalledTimes(1);
     await flush();
+    expect(byName).not.toHaveBeenCalled();
     expect(engine.state.messagesById.course_7_12.map((m) => m.body)).toEqual(['Bonjour']);
     expect(engine.state.channelLoading).toBe(false);
+    expect(engine.state.channels[0].unreadCount).toBe(2);
+    marked();
+    await flush();
+    expect(engine.state.channels[0].unreadCount).toBe(0);
   });
 
   it('a conversation that is not subscribed never becomes active', async () => {

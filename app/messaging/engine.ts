@@ -42,6 +42,8 @@ export class ChatEngine {
   private stopClient: (() => void) | null = null;
   private stopSession: (() => void) | null = null;
   private pushClient: ChatClient | null = null;
+  /** The subscribed channels by unique name, as the service listed them. */
+  private listed = new Map<string, ChatServiceChannel>();
   private readonly log: (...args: unknown[]) => void;
 
   constructor(private readonly deps: EngineDeps) {
@@ -95,6 +97,7 @@ export class ChatEngine {
       this.set({ channelLoading: true });
       const list = await client.getSubscribedChannels();
       const channels = await service.parseChannels(list, client.identity);
+      this.listed = new Map(list.flatMap((c) => (c.uniqueName ? [[c.uniqueName, c] as const] : [])));
       this.set({ channels, channelLoading: false, clientLoading: false });
     } catch (e) {
       this.log('chat connection failed', String(e));
@@ -170,24 +173,25 @@ export class ChatEngine {
     const { service } = this.deps;
     const current = () => gen === this.activeGen && !this.ended;
     try {
-      const client = await service.getChatClient();
-      const channel = await client.getChannelByUniqueName(id);
+      // The channel as the subscribed list gave it, else asked by its name: a listed one is
+      // asked for its page before anything else runs (the screen opening draws meanwhile, not
+      // before the question leaves).
+      const channel = this.listed.get(id) ?? (await (service.connectedClient() ?? (await service.getChatClient())).getChannelByUniqueName(id));
       if (!current()) return;
       this.channel = channel;
       this.stopChannel = channel.onMessageAdded((m) => void this.append(id, m, gen));
       this.lastNotified = 0;
-      // The read mark and the newest page are asked together: the page does not wait for the
-      // mark's answer (a failure of either still ends the steps).
-      const [page] = await Promise.all([
-        channel.getMessages(),
-        channel.setAllMessagesConsumed().then(() => {
-          if (!current()) return;
-          this.setChannelReaded(id);
-          this.set({ channelLoading: false });
-        }),
-      ]);
+      // The newest page is asked first and shown as soon as it is here; the read mark goes beside
+      // it, and the conversation's count drops once the service has it.
+      const pageAsked = channel.getMessages();
+      channel.setAllMessagesConsumed().then(
+        () => {
+          if (current()) this.setChannelReaded(id);
+        },
+        (e: unknown) => this.log('chat consumption failed', String(e)),
+      );
+      const page = await pageAsked;
       if (!current()) return;
-      this.set({ channelLoading: true });
       this.page = page;
       const messages = await service.parseMessages(page.items);
       if (!current()) return;

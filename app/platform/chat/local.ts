@@ -85,7 +85,9 @@ class Connection {
   }
 
   async request(op: string, args: Frame = {}): Promise<unknown> {
-    await this.open();
+    // Sent at once on an open connection: a question asked just before a screen draws leaves
+    // before the drawing, not after it.
+    if (this.ws?.readyState !== WebSocket.OPEN) await this.open();
     const ws = this.ws;
     if (!ws) throw new Error(LOCAL_CHAT_TEXTS.lost);
     const id = ++this.seq;
