@@ -1,6 +1,7 @@
 // What a course card shows, decided from the course and its modification requests alone:
 // the card's items in order, the frame's colour, the payment buttons and the card's texts.
 import { localDate, pad2, rangesText, to2, WEEKDAYS } from '../core';
+import { nothingOwed } from './payment';
 import type { Course, ModificationRequest } from './types';
 
 export const CARD_COLORS = {
@@ -131,8 +132,8 @@ export function cardActions(c: Course): CardActions {
   if (c.paiement === 'ATELIER') return { kind: 'atelier' };
   if (c.paiement === 'B2B') return { kind: 'b2b', fiche: undeferredCompany(c) };
   if (!isDone(c)) return { kind: 'private', left: null };
-  // A course without a price is free: nothing to collect.
-  if (c.stripe_payment_id || num(c.prix ?? 0) === 0) return { kind: 'private', left: 'PAYÉ' };
+  // Paid, or free: nothing to collect.
+  if (nothingOwed(c)) return { kind: 'private', left: 'PAYÉ' };
   return { kind: 'private', left: c.paiement === 'ONSITE' ? 'PAYER' : 'EN LIGNE' };
 }
 
