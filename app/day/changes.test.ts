@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { makeBlock, makeCourse } from '../test/factories';
 import { changesBandText, changesSince, lookOf, markText, removedText, withSeen } from './changes';
+import { forgetLooks, KEPT_DAYS, readLook, updateLook } from './lastLook';
+import { seeOwnChange } from './useDayChanges';
 import type { Course, DayEntry } from './types';
 
 const c = (id: number, over: Partial<Course> = {}): Course =>
@@ -60,5 +63,44 @@ describe('changes since the last look', () => {
       '1 changement depuis votre dernière consultation',
       '3 changements depuis votre dernière consultation',
     ]);
+  });
+});
+
+describe('the last look kept on the device', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    forgetLooks();
+  });
+
+  test('per technician and day, read back after a restart; a text that is not ours reads as no look', async () => {
+    await updateLook(12, '2027-01-31', () => last);
+    await updateLook(13, '2027-01-31', () => ({}));
+    forgetLooks();
+    expect(await readLook(12, '2027-01-31')).toEqual(last);
+    expect(await readLook(13, '2027-01-31')).toEqual({});
+    expect(await readLook(12, '2027-02-01')).toBeNull();
+    await AsyncStorage.setItem('dayLooks:14', '{"days": "nope"');
+    expect(await readLook(14, '2027-01-31')).toBeNull();
+  });
+
+  test('the days looked at most recently are kept, no more', async () => {
+    for (let d = 1; d <= KEPT_DAYS + 2; d++) await updateLook(12, `2027-02-${String(d).padStart(2, '0')}`, () => ({}));
+    forgetLooks();
+    expect(await readLook(12, '2027-02-02')).toBeNull();
+    expect(await readLook(12, '2027-02-03')).toEqual({});
+    expect((await AsyncStorage.getItem('dayLooks:12'))!.length).toBeLessThan(1000);
+  });
+
+  test("the technician's own move: the day left forgets the course, the day reached takes it as saved", async () => {
+    const before = c(1);
+    const after = c(1, { date: '2027-02-02 15:00:00', position: '25 rue des Abbesses' });
+    await updateLook(12, '2027-01-31', () => lookOf([before, c(2)]));
+    await updateLook(12, '2027-02-02', () => ({}));
+    await seeOwnChange(12, before, after);
+    expect(changesSince(await readLook(12, '2027-01-31'), [c(2)]).count).toBe(0);
+    expect(changesSince(await readLook(12, '2027-02-02'), [after]).count).toBe(0);
+    // A day never looked at keeps nothing: its first look takes the course as it is.
+    await seeOwnChange(12, after, c(1, { date: '2027-02-05 09:00:00' }));
+    expect(await readLook(12, '2027-02-05')).toBeNull();
   });
 });

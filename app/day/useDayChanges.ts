@@ -31,7 +31,9 @@ export function useDayChanges(fixer: string | number | undefined, day: string, e
   const [kept, setKept] = useState<{ key: string; look: DayLook | null } | null>(null);
   const key = fixer === undefined || fixer === '' ? null : `${fixer}|${day}`;
   const latest = useRef(entries);
-  latest.current = entries;
+  useEffect(() => {
+    latest.current = entries;
+  }, [entries]);
   const loaded = entries !== null;
 
   useEffect(() => {
