@@ -26,11 +26,11 @@ export const CompactCourseCard = memo(function CompactCourseCard({ course, reque
         <View style={styles.line}>
           <TextBase style={[AppStyles.boldText, styles.hours]}>{timeRange(course.date, course.ed)}</TextBase>
           <TextBase style={styles.client}>{clientName(course).trim()}</TextBase>
+          <CardMarks id={course.id} next={next} late={late} marks={marks}>
+            {cancelled ? <Pill text={CARD_TEXTS.cancelled} style={styles.cancelled} /> : null}
+            {requests.length ? <Pill text={CARD_TEXTS.request} style={styles.request} /> : null}
+          </CardMarks>
         </View>
-        <CardMarks id={course.id} next={next} late={late} marks={marks}>
-          {cancelled ? <Pill text={CARD_TEXTS.cancelled} style={styles.cancelled} /> : null}
-          {requests.length ? <Pill text={CARD_TEXTS.request} style={styles.request} /> : null}
-        </CardMarks>
         <TextBase style={styles.address}>{course.position ?? ''}</TextBase>
       </View>
       <ActionButton title="FICHE" onPress={() => openSheet(course)} testID={`${id}.fiche`} btnstyles={styles.fiche} />
@@ -39,14 +39,14 @@ export const CompactCourseCard = memo(function CompactCourseCard({ course, reque
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 10, marginVertical: 3, borderWidth: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 10, marginVertical: 2, borderWidth: 1 },
   next: { borderWidth: 3 },
   text: { flex: 1, marginRight: 8 },
-  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   hours: { marginRight: 8, fontSize: 15 },
-  client: { fontSize: 15 },
+  client: { fontSize: 15, marginRight: 8 },
   address: { fontSize: 13, color: Colors.secondaryText },
-  fiche: { paddingHorizontal: 12 },
+  fiche: { paddingHorizontal: 10, paddingVertical: 6 },
   cancelled: { backgroundColor: Colors.alertText },
   request: { backgroundColor: Colors.info },
 });

@@ -46,25 +46,25 @@ export function SummaryLine({ text }: { text: string | null }): React.JSX.Elemen
 }
 
 /** The course that comes next: its start and client, and the three ways to act on it. */
-export function NextBand({ course }: { course: Course }): React.JSX.Element {
+export function NextBand({ course, compact = false }: { course: Course; compact?: boolean }): React.JSX.Element {
   const [sms, setSms] = useState(false);
   const name = clientName(course).trim();
   const position = course.position ?? '';
   return (
-    <View style={[AppStyles.band, styles.next]} testID="day.next">
+    <View style={[AppStyles.band, styles.next, compact && styles.nextCompact]} testID="day.upnext">
       <TextBase style={[AppStyles.boldText, styles.nextTitle]}>
         {`${GLANCE_TEXTS.next} : ${startTime(course.date)}${name ? ` · ${name}` : ''}`}
       </TextBase>
-      {position ? <TextBase style={styles.nextAddress}>{position}</TextBase> : null}
-      <Row style={styles.buttons}>
+      {position && !compact ? <TextBase style={styles.nextAddress}>{position}</TextBase> : null}
+      <Row style={[styles.buttons, compact && styles.buttonsCompact]}>
         <Cell>
-          <ActionButton title={GLANCE_TEXTS.go} onPress={() => void openMap(position)} btnstyles={styles.big} style={styles.gap} testID="day.next.go" />
+          <ActionButton title={GLANCE_TEXTS.go} onPress={() => void openMap(position)} btnstyles={compact ? undefined : styles.big} style={styles.gap} testID="day.upnext.go" />
         </Cell>
         <Cell>
-          <ActionButton title={GLANCE_TEXTS.sms} onPress={() => setSms(true)} btnstyles={styles.big} style={styles.gap} testID="day.next.sms" />
+          <ActionButton title={GLANCE_TEXTS.sms} onPress={() => setSms(true)} btnstyles={compact ? undefined : styles.big} style={styles.gap} testID="day.upnext.sms" />
         </Cell>
         <Cell>
-          <ActionButton title={GLANCE_TEXTS.sheet} onPress={() => openSheet(course)} btnstyles={styles.big} style={styles.gap} testID="day.next.fiche" />
+          <ActionButton title={GLANCE_TEXTS.sheet} onPress={() => openSheet(course)} btnstyles={compact ? undefined : styles.big} style={styles.gap} testID="day.upnext.fiche" />
         </Cell>
       </Row>
       {sms ? <SmsTemplatesModal visible close={() => setSms(false)} tel={String(course.client?.tel ?? '')} course={course} /> : null}
@@ -79,9 +79,11 @@ const styles = StyleSheet.create({
   removed: { color: Colors.black, marginTop: 4 },
   summary: { textAlign: 'center', marginHorizontal: 10, marginVertical: 4 },
   next: { marginVertical: 4, paddingVertical: 8, borderLeftWidth: 6, borderLeftColor: Colors.highlight },
+  nextCompact: { paddingVertical: 4, marginVertical: 2 },
   nextTitle: { fontSize: 17 },
   nextAddress: { color: Colors.secondaryText, marginTop: 2 },
   buttons: { marginTop: 6, alignItems: 'stretch' },
+  buttonsCompact: { marginTop: 2 },
   big: { minHeight: 52 },
   gap: { margin: 3 },
 });

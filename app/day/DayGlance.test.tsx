@@ -4,7 +4,7 @@ import { navigationRef } from '../core';
 import { makeCourse, makeFixer } from '../test/factories';
 import type { FakeReply } from '../test/fakeApi';
 import { renderScreen, settle as turns, type MountedScreen } from '../test/renderScreen';
-import { compactRead } from './compactDay';
+import { readCompact } from './compactDay';
 import { DayScreen } from './DayScreen';
 import { forgetLooks } from './lastLook';
 import type { Course } from './types';
@@ -104,14 +104,14 @@ describe('what comes next, and the day on one line', () => {
     expect(screen.getByTestId('day.card.3.late').props.children.props.children).toBe('En retard de 1 h');
     expect(screen.getByTestId('day.card.4.next')).toBeTruthy();
     expect(screen.getByText('Prochaine : 13:00 · Client4 Test')).toBeTruthy();
-    expect(screen.getByTestId('day.summary').props.children).toBe('1 terminée · 3 à faire · À encaisser sur place : 87.50€');
+    expect(screen.getByTestId('day.summary').props.children).toBe('1 terminée · 3 à faire · 87.50€ à encaisser');
 
-    await fireEvent.press(screen.getByTestId('day.next.fiche'));
+    await fireEvent.press(screen.getByTestId('day.upnext.fiche'));
     expect(dispatched).toContainEqual(expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'course', params: { course: expect.objectContaining({ id: 4 }) } }) }));
   });
 
   it('"Compact" turns each card into its lines and the FICHE button; the choice is kept on the device', async () => {
-    await compactRead;
+    await readCompact();
     await open();
     expect(screen.getAllByText('COMMANDER UNE PIÈCE').length).toBeGreaterThan(0);
     await fireEvent.press(screen.getByTestId('day.compact.area'));

@@ -115,7 +115,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
       ))}
       {unseen ? <NoticeBanner text={unseen} style={styles.blue} testID="day.banner.requests" /> : null}
       <SummaryLine text={summary} />
-      {next ? <NextBand course={next} /> : null}
+      {next ? <NextBand course={next} compact={compact} /> : null}
     </>
   );
 

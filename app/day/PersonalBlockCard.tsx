@@ -77,7 +77,7 @@ function FullBlock({ block }: { block: Block }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   frame: { borderColor: '#3C3C3C', borderWidth: 1 },
-  compact: { paddingVertical: 6, paddingHorizontal: 10, marginVertical: 3 },
+  compact: { paddingVertical: 4, paddingHorizontal: 10, marginVertical: 2 },
   perso: { textAlign: 'center', fontWeight: '900', color: '#3C3C3C' },
   center: { textAlign: 'center' },
   button: { marginTop: 8 },

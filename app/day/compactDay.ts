@@ -11,15 +11,24 @@ let touched = false;
 const listeners = new Set<() => void>();
 const tell = () => listeners.forEach((l) => l());
 
-/** Settles once the stored choice is read (the day screen is drawn well after). */
-export const compactRead: Promise<void> = readConfigs().then(
-  (c) => {
-    // A choice made while it was being read wins.
-    if (!touched) compact = c[MEMBER] === true;
-    tell();
-  },
-  () => undefined,
-);
+let reading: Promise<void> | null = null;
+
+/** Reads the stored choice, once; settles when it is known. */
+export function readCompact(): Promise<void> {
+  reading ??= readConfigs().then(
+    (c) => {
+      // A choice made while it was being read wins.
+      if (!touched) compact = c[MEMBER] === true;
+      tell();
+    },
+    () => undefined,
+  );
+  return reading;
+}
+
+// Asked as the module is first evaluated, at the app's start: the stored choice is known long
+// before the day screen draws (a statement of its own, which production bundles keep).
+void readCompact();
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -28,6 +37,7 @@ function subscribe(listener: () => void): () => void {
 
 /** The compact look's switch: its value, and the change that keeps it on the device. */
 export function useCompactDay(): [boolean, (on: boolean) => void] {
+  void readCompact();
   const value = useSyncExternalStore(subscribe, () => compact);
   const set = useCallback((on: boolean) => {
     touched = true;

@@ -76,7 +76,7 @@ describe('what is paid and what is still to collect', () => {
       c(7, '16:00', { prix: '0.20' }),
       c(8, '17:00', { status: 'TERMINE', prix: '45', stripe_payment_id: 'CASH' }),
     ];
-    expect(summaryText(daySummary(entries))).toBe('2 terminées · 5 à faire · À encaisser sur place : 0.30€');
+    expect(summaryText(daySummary(entries))).toBe('2 terminées · 5 à faire · 0.30€ à encaisser');
     expect(summaryText(daySummary([c(1, '08:30', { status: 'TERMINE' })]))).toBe('1 terminée · 0 à faire · Rien à encaisser');
     expect(summaryText(daySummary([makeBlock()]))).toBeNull();
   });

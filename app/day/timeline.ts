@@ -78,11 +78,12 @@ export function daySummary(entries: readonly DayEntry[]): DaySummary {
 }
 
 /**
- * "4 terminées · 9 à faire · À encaisser sur place : 75.00€"; null for a day without courses.
+ * "4 terminées · 9 à faire · 75.00€ à encaisser" (on site: what the client pays online is not
+ * the technician's to collect); null for a day without courses.
  * The amounts are the backend's, added in cents: no price is worked out here.
  */
 export function summaryText(s: DaySummary): string | null {
   if (s.done + s.toDo === 0) return null;
-  const collect = s.toCollectCents > 0 ? `À encaisser sur place : ${to2(s.toCollectCents / 100)}€` : 'Rien à encaisser';
+  const collect = s.toCollectCents > 0 ? `${to2(s.toCollectCents / 100)}€ à encaisser` : 'Rien à encaisser';
   return `${s.done} terminée${s.done > 1 ? 's' : ''} · ${s.toDo} à faire · ${collect}`;
 }

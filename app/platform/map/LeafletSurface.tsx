@@ -55,6 +55,9 @@ const GROUP_STYLE = [
   'box-shadow:0 1px 4px rgba(0,0,0,0.4)',
 ].join(';');
 
+/** Room kept around a group's stops once zoomed on them, in points on each side. */
+const GROUP_PADDING = 60;
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function pillIcon(m: MapMarker): L.DivIcon {
@@ -73,11 +76,14 @@ function pillIcon(m: MapMarker): L.DivIcon {
 }
 
 function groupIcon(group: MarkerGroup, label: string): L.DivIcon {
+  // The test ids of the markers it holds, for the flows to find the group of a stop.
+  const members = group.markers.map((m) => m.testID ?? m.key).join(' ');
   return L.divIcon({
     className: 'pelvar-map-group',
     iconSize: undefined,
     html:
-      `<div role="button" aria-label="${escapeHtml(label)}" data-testid="map.group" style="${AREA_STYLE}">` +
+      `<div role="button" aria-label="${escapeHtml(label)}" data-testid="map.group" data-members="${escapeHtml(members)}"` +
+      ` data-apart="${group.opensAtZoom === null ? 'never' : 'zoom'}" style="${AREA_STYLE}">` +
       `<div style="${GROUP_STYLE}">${group.markers.length}</div></div>`,
   });
 }
@@ -101,6 +107,16 @@ function Stop({ marker, renderCallout }: { marker: MapMarker } & Shared): React.
 }
 
 /**
+ * Zooms on a group's stops: the view that holds them all, and at least the zoom where the group
+ * comes apart.
+ */
+function openOn(map: L.Map, markers: MapMarker[], opens: number): void {
+  const bounds = L.latLngBounds(markers.map((m) => [m.coordinate.latitude, m.coordinate.longitude] as [number, number]));
+  const zoom = Math.max(opens, map.getBoundsZoom(bounds, false, L.point(GROUP_PADDING, GROUP_PADDING)), map.getZoom() + 1);
+  map.setView(bounds.getCenter(), zoom);
+}
+
+/**
  * A group opens where it comes apart; stops at one place (no zoom parts them) are listed in its
  * callout instead.
  */
@@ -115,7 +131,7 @@ function Group({ group, renderCallout, groupLabel }: { group: MarkerGroup } & Sh
       position={at}
       icon={icon}
       zIndexOffset={group.markers.some((m) => m.emphasis) ? 1000 : 500}
-      eventHandlers={opens !== null ? { click: () => map.setView(at, Math.max(opens, map.getZoom() + 1)) } : undefined}
+      eventHandlers={opens !== null ? { click: () => openOn(map, group.markers, opens) } : undefined}
     >
       {opens === null ? (
         <Popup minWidth={CALLOUT_WIDTH} maxWidth={CALLOUT_WIDTH}>
