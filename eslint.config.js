@@ -24,6 +24,7 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   'twilio-chat',
   '@twilio/conversations',
+  'react-native-svg',
 ];
 
 // The layers of app/, checked on the file each import resolves to (whatever the importer's depth):

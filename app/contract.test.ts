@@ -16,6 +16,7 @@ import { participantPriceQuery } from './fleet/rules';
 import * as jobsheetApi from './jobsheet/api';
 import { createCardToken } from './jobsheet/cardToken';
 import { priceQuery, saveBody, type SheetState } from './jobsheet/sheetRules';
+import { splitPictures } from './jobsheet/pictures';
 import * as messagingApi from './messaging/api';
 import * as noticesApi from './notices/api';
 import * as offersApi from './offers/api';
@@ -269,6 +270,10 @@ describe('every call of the app answered by the local backend and read by its de
     await data('coursePhotos', call('jobsheet', jobsheetApi, 'coursePhotos', course.id));
     const picture = fs.readFileSync(path.join(__dirname, 'resources', 'logo-orange.png'));
     await withNodeForms(() => data('uploadPhoto', call('jobsheet', jobsheetApi, 'uploadPhoto', course.id, new Blob([picture], { type: 'image/png' }), () => undefined, key())));
+    // The client's signature: the same upload under its own name, which the course's list keeps.
+    await withNodeForms(() => data('uploadPhoto', call('jobsheet', jobsheetApi, 'uploadPhoto', course.id, new Blob([picture], { type: 'image/png' }), () => undefined, key(), 'signature')));
+    const pictures = splitPictures(await data('coursePhotos', call('jobsheet', jobsheetApi, 'coursePhotos', course.id)));
+    expect([pictures.photos.length > 0, pictures.signature !== null]).toEqual([true, true]);
     await data('saveSheet', call('jobsheet', jobsheetApi, 'saveSheet', course.id, saveBody(state, course, false), key()));
     await data('finishCourse', call('jobsheet', jobsheetApi, 'finishCourse', course.id, saveBody(state, course, true), key()));
     await data('saveReport', call('jobsheet', jobsheetApi, 'saveReport', course.id, 'Rapport complété.', key()));

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { fault, freshApp, lastRequests, signIn } from './helpers';
+import { fault, freshApp, lastRequests, signIn, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -100,6 +100,7 @@ async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mo
     await expect(page.getByTestId('invoice')).toBeVisible();
     await breakNetwork(page, context, mode);
     await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+    await answerDialog(page, /^Encaisser .* € en espèces \?$/, 'Encaisser');
   } else {
     await breakNetwork(page, context, mode);
     await page.getByTestId(step === 'save' ? 'sheet.save' : 'sheet.finish').click();

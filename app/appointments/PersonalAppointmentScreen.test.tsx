@@ -1,24 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { addDays, ymd } from '../core';
+import { addDays, formatDate, ymd } from '../core';
+import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
-import { recordNavigation } from '../test/harness';
+import { answerAlert, recordNavigation } from '../test/harness';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
 
-const TODAY = ymd(new Date());
-const TOMORROW = ymd(addDays(new Date(), 1));
+// A morning: every hour of the day can still be booked.
+const MORNING = new Date(2026, 2, 10, 8, 30);
+const TODAY = ymd(MORNING);
+const TOMORROW = ymd(addDays(MORNING, 1));
 
 let calls: FakeRequest[];
 let mounted: MountedScreen;
 // Drafts left by one test would be put back in the next.
 beforeEach(async () => {
+  pinClock(MORNING);
   await AsyncStorage.clear();
   recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function show(reply: FakeReply) {
   // The selected day (today) as the day screen had loaded it.
@@ -34,6 +41,9 @@ async function chooseAddress() {
   await fireEvent.press(await screen.findByText('1 Place de la Bastille, 75004 Paris, France'));
 }
 const posts = () => calls.filter((c) => c.method === 'POST' && c.path === '/blocks');
+/** The question an hour's tap asks first. */
+const asked = (day: Date, hour: string, ed = '30') => `Ajouter un RDV perso le ${formatDate(day, 'dddd DD/MM')} à ${hour} pour ${ed} min ?`;
+const questions = () => (Alert.alert as jest.Mock).mock.calls.filter((c) => String(c[0]).startsWith('Ajouter un RDV perso'));
 
 test('the hour buttons run from 09:00 to 20:00', async () => {
   await show({ id: 1 });
@@ -55,9 +65,14 @@ test('14:00 on the selected day with the default duration: one block, the day re
   await show(() => new Promise((r) => (release = () => r({ id: 77 }))));
   await chooseAddress();
   await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
+  // Asked once, whatever is tapped while the question is up.
+  await fireEvent.press(screen.getByTestId('perso.hour.15:00'));
+  expect(questions()).toHaveLength(1);
+  await answerAlert(asked(new Date(), '14:00'), 'Ajouter');
   // A second tap while the first is sent makes no second block.
   await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
   await fireEvent.press(screen.getByTestId('perso.hour.15:00'));
+  expect(questions()).toHaveLength(1);
   // The busy state is drawn once the query library has told the screen, a tick later.
   await waitFor(() => expect(screen.getByTestId('perso.hour.14:00').props.accessibilityState.busy).toBe(true));
   expect(posts()).toHaveLength(1);
@@ -70,12 +85,27 @@ test('14:00 on the selected day with the default duration: one block, the day re
   expect(screen.queryByText('1 Place de la Bastille, 75004 Paris, France')).toBeNull();
 });
 
+test('an hour tapped says what will be added, with the address; "Annuler" sends nothing and keeps the form', async () => {
+  await show({ id: 79 });
+  await chooseAddress();
+  await fireEvent.press(screen.getByTestId('perso.hour.16:15'));
+  expect(Alert.alert).toHaveBeenLastCalledWith(asked(new Date(), '16:15'), '1 Place de la Bastille, 75004 Paris, France', expect.any(Array), expect.anything());
+  await answerAlert(asked(new Date(), '16:15'), 'Annuler');
+  await settle();
+  expect(posts()).toHaveLength(0);
+  expect(screen.getByText('1 Place de la Bastille, 75004 Paris, France')).toBeTruthy();
+  // The buttons answer again: the next tap asks again.
+  await fireEvent.press(screen.getByTestId('perso.hour.16:15'));
+  expect(questions()).toHaveLength(2);
+});
+
 test('a block on another day than the selected one does not reload the day', async () => {
   await show({ id: 78 });
   await chooseAddress();
   await fireEvent.changeText(screen.getByTestId('perso.duration'), '45');
   await fireEvent.press(screen.getByTestId('day.next'));
   await fireEvent.press(screen.getByTestId('perso.hour.09:30'));
+  await answerAlert(asked(addDays(new Date(), 1), '09:30', '45'), 'Ajouter');
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
   expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TOMORROW} 09:30:00`, ed: '45' });
   expect(mounted.dayAskedAgain(TODAY)).toBe(false);
@@ -91,6 +121,7 @@ test.each([
   await chooseAddress();
   await fireEvent.changeText(screen.getByTestId('perso.duration'), '0');
   await fireEvent.press(screen.getByTestId('perso.hour.10:00'));
+  await answerAlert(asked(new Date(), '10:00', '0'), 'Ajouter');
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, undefined));
   expect(buttons).toBeUndefined();
   await settle();
@@ -98,4 +129,30 @@ test.each([
   expect(screen.getByTestId('perso.duration').props.value).toBe('0');
   expect(screen.getByTestId('perso.hour.10:00').props.accessibilityState.disabled).toBe(false);
   expect(mounted.dayAskedAgain(TODAY)).toBe(false);
+});
+
+describe('at 20:10', () => {
+  const EVENING = new Date(2026, 2, 10, 20, 10);
+  beforeEach(() => pinClock(EVENING));
+
+  test('the hours of today already past are grey and inert; tomorrow every hour is offered', async () => {
+    await show({ id: 1 });
+    await chooseAddress();
+    for (const hour of ['09:00', '20:00']) expect(screen.getByTestId(`perso.hour.${hour}`).props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByTestId('perso.hour.20:00'));
+    await settle();
+    expect(posts()).toHaveLength(0);
+    await fireEvent.press(screen.getByText('  ›  '));
+    expect(screen.getByTestId('perso.hour.09:00').props.accessibilityState.disabled).toBe(false);
+    await fireEvent.press(screen.getByTestId('perso.hour.09:00'));
+    await answerAlert(asked(addDays(EVENING, 1), '09:00'), 'Ajouter');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect((posts()[0].body as { date: string }).date).toBe(`${ymd(addDays(EVENING, 1))} 09:00:00`);
+  });
+});
+
+test('the duration keeps digits only: the phone pad’s "," "+" "*" "#" are dropped', async () => {
+  await show({ id: 1 });
+  await fireEvent.changeText(screen.getByTestId('perso.duration'), '4,5+*#');
+  expect(screen.getByTestId('perso.duration').props.value).toBe('45');
 });

@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, failureText, TextBase, toDate, useDraft, useIdempotency, useMutation, useQueryClient, ymd, type DraftBase } from '../core';
+import { addDays, AppStyles, confirmFirst, failureText, formatDate, TextBase, toDate, useDraft, useIdempotency, useMutation, useQueryClient, ymd, type DraftBase } from '../core';
 import { askDayAgain, DayNavigator } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
 import { createBlock, type NewBlock } from './api';
 import { HourButtons } from './HourButtons';
-import { PERSONAL_HOURS, wireDateTime } from './rules';
+import { digitsOnly, hourPast, PERSONAL_HOURS, wireDateTime } from './rules';
 import { T } from './texts';
 
 interface PersonalForm {
@@ -55,11 +55,18 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
     },
   });
 
-  const book = (hour: string) => {
+  const book = async (hour: string) => {
     if (sending.current) return;
     if (form.position.trim() === '') return showAlert('Erreur', T.noAddress);
+    const block = { position: form.position, date: wireDateTime(ymd(form.day), hour), ed: form.ed };
+    // Held through the question: a second tap on an hour asks nothing more.
     sending.current = true;
-    create.mutate({ block: { position: form.position, date: wireDateTime(ymd(form.day), hour), ed: form.ed }, hour });
+    // A tap on an hour is easily a slip: what will be added is said first.
+    if (!(await confirmFirst(T.personalQuestion(formatDate(form.day, 'dddd DD/MM'), hour, block.ed), T.personalAdd, block.position))) {
+      sending.current = false;
+      return;
+    }
+    create.mutate({ block, hour });
   };
 
   const setDay = (d: Date | null) => d && setForm((f) => ({ ...f, day: d }));
@@ -71,7 +78,7 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
       <TextBase style={[AppStyles.boldText, styles.gap]}>{T.personalDuration}</TextBase>
       <TextInput
         value={form.ed}
-        onChangeText={(ed) => edit({ ed })}
+        onChangeText={(ed) => edit({ ed: digitsOnly(ed) })}
         placeholder={T.personalDuration}
         keyboardType="phone-pad"
         style={AppStyles.input}
@@ -86,7 +93,13 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
           nextDay={() => setDay(addDays(form.day, 1))}
         />
       </View>
-      <HourButtons hours={PERSONAL_HOURS} onPress={book} busyHour={create.isPending ? create.variables?.hour : null} testID="perso.hour" />
+      <HourButtons
+        hours={PERSONAL_HOURS}
+        onPress={(hour) => void book(hour)}
+        busyHour={create.isPending ? create.variables?.hour : null}
+        past={(hour) => hourPast(ymd(form.day), hour)}
+        testID="perso.hour"
+      />
     </ScrollView>
   );
 }

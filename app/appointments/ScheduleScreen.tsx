@@ -1,13 +1,13 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, Colors, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, Colors, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice, type DraftBase, type SceneProps } from '../core';
 import { askDayAgain, seeOwnChange, type AskedSchedule, type Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
 import { useUser } from '../user';
 import { AddressField } from './AddressField';
 import { saveSchedule } from './api';
 import { QuarterHourWheel } from './QuarterHourWheel';
-import { endTime, timeOf, wireDateTime } from './rules';
+import { durationKept, endTime, nearestQuarter, QUARTER_HOURS, timeOf, wireDateTime } from './rules';
 import { slotLine, T } from './texts';
 
 export type ScheduleScreenProps = SceneProps<'estimatedduration'>;
@@ -22,10 +22,13 @@ interface ScheduleForm {
   position: string;
 }
 
-/** The course as it stands, or as the client asked to change it (still to be saved). */
+/**
+ * The course as it stands, or as the client asked to change it (still to be saved). A time off
+ * the quarter-hours (10:10) starts on the nearest one, which the screen names.
+ */
 const formOf = (course: Course, asked: AskedSchedule = {}): ScheduleForm => ({
   day: asked.day ?? course.date.slice(0, 10),
-  time: asked.time ?? timeOf(course.date),
+  time: nearestQuarter(asked.time ?? timeOf(course.date)),
   ed: course.ed,
   position: asked.position ?? course.position ?? '',
 });
@@ -61,6 +64,7 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
   };
   const keyed = useIdempotency();
   const queryClient = useQueryClient();
+  const savedNotice = useSavedNotice();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -77,6 +81,7 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
       // The course leaves its day for the day chosen: both are asked again.
       void askDayAgain(queryClient, course.date);
       if (sent.day !== course.date.slice(0, 10)) void askDayAgain(queryClient, sent.day);
+      savedNotice(T.scheduleSaved);
       back();
     },
     onSettled: () => {
@@ -91,6 +96,9 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
 
   const slots = course.slots ?? [];
   const duration = form.ed === undefined || form.ed === null ? '' : String(form.ed);
+  // What the backend will hold: an empty field keeps the stored duration.
+  const kept = durationKept(form.ed, course.ed);
+  const storedTime = timeOf(course.date);
   return (
     <KeyboardShiftView style={AppStyles.container} testID="schedule.screen">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -116,6 +124,11 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
           <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" testID="schedule.daypicker" />
         </View>
         <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
+        {asked?.time || QUARTER_HOURS.includes(storedTime) ? null : (
+          <TextBase style={AppStyles.boldText} testID="schedule.offquarter">
+            {T.offQuarter(storedTime, form.time)}
+          </TextBase>
+        )}
 
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.duration}</TextBase>
         <TextInput
@@ -126,8 +139,13 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
           style={AppStyles.input}
           testID="schedule.duration"
         />
+        {duration.trim() === '' && course.ed ? (
+          <TextBase style={styles.gap} testID="schedule.durationkept">
+            {T.durationKept(course.ed)}
+          </TextBase>
+        ) : null}
         <TextBase style={styles.gap} testID="schedule.slot">
-          {slotLine(form.time, endTime(form.time, form.ed))}
+          {slotLine(form.time, endTime(form.time, kept))}
         </TextBase>
 
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.address}</TextBase>

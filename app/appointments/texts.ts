@@ -10,6 +10,8 @@ export const T = {
   asked: 'Repris de la demande du client : vérifiez avec lui, puis enregistrez.',
   scheduleOffline: "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez.",
   scheduleOther: "Les horaires n'ont pas pu être enregistrés. Réessayez.",
+  durationKept: (minutes: number | string) => `Champ vide : la durée actuelle (${minutes} min) est gardée.`,
+  offQuarter: (stored: string, chosen: string) => `${stored} n'est pas un quart d'heure : le rendez-vous sera enregistré à ${chosen}.`,
   previous: 'RDV Précédent',
   dayFailed: "Le planning du jour n'a pas pu être chargé.",
   retry: 'RÉESSAYER',
@@ -28,6 +30,9 @@ export const T = {
   personalDuration: 'Durée (en minutes)',
   noAddress: 'Veuillez renseigner une adresse',
   personalAdded: 'Le rdv perso a été ajouté au planning.',
+  personalQuestion: (day: string, hour: string, ed: string) => `Ajouter un RDV perso le ${day} à ${hour}${ed.trim() ? ` pour ${ed.trim()} min` : ''} ?`,
+  personalAdd: 'Ajouter',
+  scheduleSaved: 'Horaires de la course changés.',
   personalOffline: "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez.",
   personalOther: "Le rdv perso n'a pas pu être ajouté. Réessayez.",
 } as const;

@@ -4,7 +4,7 @@ export { dayKeys } from './keys';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
 export type { AskedSchedule } from './asked';
-export { isPaid, nothingOwed, owedOnSiteCents } from './payment';
+export { owedOnSiteCents } from './payment';
 export { seeOwnChange } from './useDayChanges';
 export * from './records';
 // The day's date helpers are core's: other folders have long imported them from here.
@@ -18,6 +18,7 @@ export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
 export { PersonalBlockCard, type PersonalBlockCardProps } from './PersonalBlockCard';
 export { SmsTemplatesModal, type SmsTemplatesModalProps } from './SmsTemplatesModal';
 export { timeRange, startTime } from './cardRules';
+export { coursePayment, isPaid, PAID_LABELS, type CoursePayment, type PaidWay } from './payment';
 export { splitLinks, type TextPiece } from './textLinks';
 
 export { DayScreen } from './DayScreen';

@@ -1,7 +1,6 @@
 import { makeBlock, makeCourse } from '../test/factories';
 import { askedSchedule } from './asked';
-import { cardActions } from './cardRules';
-import { isPaid, owedOnSiteCents } from './payment';
+import { owedOnSiteCents } from './payment';
 import { daySummary, lateMinutes, lateText, nextCourse, summaryText } from './timeline';
 import type { Course, DayEntry, ModificationRequest } from './types';
 
@@ -51,23 +50,17 @@ describe('the next course and the late ones at an instant', () => {
   ])('%i minutes: %s', (minutes, text) => expect(lateText(minutes)).toBe(text));
 });
 
-describe('what is paid and what is still to collect', () => {
-  test.each<[string, Partial<Course>, boolean, number, string | null]>([
-    ['open on site, priced', { prix: '45.50' }, false, 4550, null],
-    ['finished on site, not paid', { status: 'TERMINE', prix: '45' }, false, 4500, 'PAYER'],
-    ['finished in cash', { status: 'TERMINE', prix: '45', stripe_payment_id: 'CASH' }, true, 0, 'PAYÉ'],
-    ['finished by card', { status: 'TERMINE', prix: '62', stripe_payment_id: 'pi_1004' }, true, 0, 'PAYÉ'],
-    ['finished free', { status: 'TERMINE', prix: '0.00' }, false, 0, 'PAYÉ'],
-    ['online: the client pays online', { status: 'TERMINE', paiement: 'ONLINE', prix: '38.5' }, false, 0, 'EN LIGNE'],
-    ['cancelled on site', { status: 'ANNULE', prix: '30' }, false, 0, null],
-    ['an amount the backend left out', { prix: undefined }, false, 0, null],
-  ])('%s', (_name, over, paid, owed, button) => {
-    const course = makeCourse(over);
-    expect(isPaid(course)).toBe(paid);
-    expect(owedOnSiteCents(course)).toBe(owed);
-    const actions = cardActions(course);
-    expect(actions.kind === 'private' ? actions.left : null).toBe(button);
-  });
+describe('what is still to collect', () => {
+  test.each<[string, Partial<Course>, number]>([
+    ['open on site, priced', { prix: '45.50' }, 4550],
+    ['finished on site, not paid', { status: 'TERMINE', prix: '45' }, 4500],
+    ['finished in cash', { status: 'TERMINE', prix: '45', stripe_payment_id: 'CASH' }, 0],
+    ['finished by card', { status: 'TERMINE', prix: '62', stripe_payment_id: 'pi_1004' }, 0],
+    ['free', { status: 'TERMINE', prix: '0.00' }, 0],
+    ['online: the client pays online', { status: 'TERMINE', paiement: 'ONLINE', prix: '38.5' }, 0],
+    ['cancelled on site', { status: 'ANNULE', prix: '30' }, 0],
+    ['an amount the backend left out', { prix: undefined }, 0],
+  ])('%s', (_name, over, owed) => expect(owedOnSiteCents(makeCourse(over))).toBe(owed));
 
   test("the day's line: done, to do, and the backend's prices added in cents", () => {
     const entries: DayEntry[] = [

@@ -1,15 +1,17 @@
 import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
-import type { Course } from '../day';
+import { ActionButton, AppStyles, Cell, Colors, confirmFirst, euros, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
+import { CASH_PAYMENT, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
 import { checkedFinish, storedTip } from './checkedWrites';
 import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
+import { SignatureBlock, type SignatureState } from './SignatureBlock';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
-const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
+// No answer, in time or at all: impossible to tell, and said so (a time-out included).
+const finishFailed = { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.notFinished };
 
 export interface InvoiceModalProps {
   visible: boolean;
@@ -17,10 +19,12 @@ export interface InvoiceModalProps {
   course: Course;
   /** The course as the backend stored it once finished here (paid or not). */
   onFinished?: (course: Course) => void;
+  /** The client's signature of the course, taken before the payment. */
+  signature?: { state: SignatureState; sign: (picture: string) => Promise<void>; retry: () => void };
 }
 
 /** The invoice shown to the client, and the way it is paid. */
-export function InvoiceModal({ visible, close, course: given, onFinished }: InvoiceModalProps): React.JSX.Element {
+export function InvoiceModal({ visible, close, course: given, onFinished, signature }: InvoiceModalProps): React.JSX.Element {
   const [tip, setTip] = useState('');
   // Once finished here, the course is the stored one: its tip no longer changes.
   const [stored, setStored] = useState<Course | null>(null);
@@ -35,14 +39,15 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
   const amounts = invoiceAmounts(course, shownTip);
   const warning = farAwayWarning(course, new Date());
 
-  const _cb = (target: Course = course) => {
+  const _cb = (target: Course = course, refused = false) => {
     close();
-    go('pay', { course: target });
+    go('pay', { course: target, refused });
   };
 
   /** The finished course: the reply's record, else the one shown with what the finish sent. */
   const keep = (finished: FinishedCourse, body: FinishBody): Course => {
-    const record = finished.course ?? { ...course, status: 'TERMINE', tip: typeof body.tip === 'string' ? body.tip : course.tip };
+    const paidWith = typeof body.stripe_payment_id === 'string' ? body.stripe_payment_id : (finished.stripe_payment_id ?? course.stripe_payment_id);
+    const record = finished.course ?? { ...course, status: 'TERMINE', tip: typeof body.tip === 'string' ? body.tip : course.tip, stripe_payment_id: paidWith };
     setStored(record);
     onFinished?.(record);
     return record;
@@ -65,11 +70,12 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
     }
     reportRefusedCard(finished.data.sent);
     // The card screen takes the course as stored, with the tip it was finished with.
-    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: () => _cb(record) }]);
+    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: () => _cb(record, true) }]);
   };
 
+  // The cash taken is said with the finish: the course then reads as paid, and no card can be charged for it.
   const _cash = async () => {
-    const body: FinishBody = { status: 'TERMINE' };
+    const body: FinishBody = { status: 'TERMINE', stripe_payment_id: CASH_PAYMENT };
     const finished = await finish.mutateAsync(body);
     // Without a reply the course may not be stored as finished: no thanks screen for it.
     if (!finished.ok) {
@@ -79,7 +85,13 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
     go('payconfirm', { course: keep(finished.data, body) });
   };
 
+  // Cash cannot be taken back: the amount is said first.
+  const askCash = async () => {
+    if (await confirmFirst(T.cashQuestion(euros(amounts.total)), T.cashAction, T.cashEffect)) await _cash();
+  };
+
   const client = course.client;
+  const clientName = `${client?.prenom ?? ''} ${client?.nom ?? ''}`;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={AppStyles.container} testID="invoice">
@@ -89,7 +101,7 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
           </PlatformTouchable>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <TextBase style={AppStyles.mainTitle}>{`${client?.prenom ?? ''} ${client?.nom ?? ''}`}</TextBase>
+          <TextBase style={AppStyles.mainTitle}>{clientName}</TextBase>
           <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
           <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>
           {invoiceRows(course).map((r, i) => (
@@ -105,6 +117,18 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
               <TipInput tip={shownTip} setTip={setTip} editable={!frozen} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
             </View>
           ) : null}
+          {signature ? (
+            <View style={styles.section}>
+              <SignatureBlock
+                state={signature.state}
+                name={clientName.trim()}
+                total={euros(amounts.total)}
+                sign={signature.sign}
+                retry={signature.retry}
+                testID="invoice.signature"
+              />
+            </View>
+          ) : null}
         </ScrollView>
         <View style={styles.bottom}>
           {isCdpv(course) ? <TextBase style={styles.alert}>{`${T.cdpvRepair}\n${T.cdpvProcess}`}</TextBase> : null}
@@ -114,7 +138,7 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
           ) : course.paiement === 'ONSITE' ? (
             <Row>
               <Cell>
-                <ActionButton title="PAIEMENT CASH" onPress={() => void _cash()} loading={busy} style={styles.half} testID="invoice.cash" />
+                <ActionButton title="PAIEMENT CASH" onPress={() => void askCash()} loading={busy} style={styles.half} testID="invoice.cash" />
               </Cell>
               <Cell>
                 <ActionButton title="PAIEMENT CB" onPress={() => _cb()} loading={busy} style={styles.half} testID="invoice.cb" />

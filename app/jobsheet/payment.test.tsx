@@ -61,9 +61,19 @@ const alertCall = (title: string) => (Alert.alert as jest.Mock).mock.calls.find(
 const sceneOpened = (scene: string) => dispatched.some((a) => JSON.stringify(a).includes(`"name":"${scene}"`));
 const requests = (method: string, pathEnd: string) => mounted!.calls.filter((c) => c.method === method && c.path.endsWith(pathEnd));
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
+/** Presses a button of the last alert with this title. */
+const answer = async (title: string, button: string) => {
+  const call = (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === title).at(-1) as [string, string, AlertButton[]];
+  await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
+};
+/** "PAIEMENT CASH", then the amount confirmed. */
+const payCash = async (amount = '45,00 €') => {
+  await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+  await answer(`Encaisser ${amount} en espèces ?`, 'Encaisser');
+};
 
 describe('invoice modal', () => {
-  it('rows, reduction and total; cash finishes and opens the confirmation', async () => {
+  it('rows, reduction and total; cash finishes the course as paid in cash and opens the confirmation', async () => {
     api({ 'PUT /api/courses/501': { id: 501 } });
     await render(<InvoiceModal visible close={jest.fn()} course={course} />);
     expect(screen.getByText('Léa Fontaine')).toBeTruthy();
@@ -71,16 +81,27 @@ describe('invoice modal', () => {
     expect(screen.getByText('5.00€')).toBeTruthy();
     expect(screen.getByText('45.00€')).toBeTruthy();
     expect(screen.queryByText('Un pourboire ?')).toBeNull();
+    // The amount is asked first: "Annuler" sends nothing and leaves the invoice as it was.
     await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    expect(alertCall('Encaisser 45,00 € en espèces ?')?.[2]?.map((b) => b.text)).toEqual(['Annuler', 'Encaisser']);
+    await answer('Encaisser 45,00 € en espèces ?', 'Annuler');
     await flush();
-    expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE' }]);
+    expect(requests('PUT', '/courses/501')).toHaveLength(0);
+    expect(sceneOpened('payconfirm')).toBe(false);
+    expect(isLoading('invoice.cash')).toBe(false);
+    await payCash();
+    await flush();
+    expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE', stripe_payment_id: 'CASH' }]);
     expect(sceneOpened('payconfirm')).toBe(true);
+    // The confirmation and the day card take the course as paid: no red "PAYER" for it.
+    const confirm = dispatched.find((a) => JSON.stringify(a).includes('"name":"payconfirm"')) as { payload: { params: { course: { stripe_payment_id?: string } } } };
+    expect(confirm.payload.params.course.stripe_payment_id).toBe('CASH');
   });
 
   it('a cash finish that gets no reply stays on the invoice and says so', async () => {
     api({ 'PUT /api/courses/501': FAIL });
     await render(<InvoiceModal visible close={jest.fn()} course={course} />);
-    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await payCash();
     await flush();
     expect(sceneOpened('payconfirm')).toBe(false);
     expect(alertCall('Erreur.')).toBeTruthy();
@@ -94,6 +115,7 @@ describe('invoice modal', () => {
     api({ 'PUT /api/courses/501': { error_message: 'Le pourboire doit être un montant de 0 à 500 €.' } });
     await render(<InvoiceModal visible close={jest.fn()} course={{ ...course, paiement }} />);
     await fireEvent.press(screen.getByText(button));
+    if (paiement === 'ONSITE') await answer('Encaisser 45,00 € en espèces ?', 'Encaisser');
     await flush();
     expect(sceneOpened('payconfirm')).toBe(false);
     expect(alertCall('Erreur.')?.[1]).toBe('Le pourboire doit être un montant de 0 à 500 €.');
@@ -130,7 +152,8 @@ describe('invoice modal', () => {
     expect(call[1]).toBe('La CB enregistrée a été refusée pour le paiement. La course doit être payée sur place en espèces ou par CB.');
     await act(async () => call[2]![0].onPress!());
     expect(close).toHaveBeenCalled();
-    expect(sceneOpened('pay')).toBe(true);
+    const opened = dispatched.find((a) => JSON.stringify(a).includes('"name":"pay"')) as { payload: { params: { refused?: boolean } } };
+    expect(opened.payload.params.refused).toBe(true);
   });
 
   it('another payment kind has only "OK"; far-away and subsidy notices', async () => {
@@ -146,6 +169,22 @@ describe('invoice modal', () => {
 
 describe('card payment', () => {
   const show = () => render(<PayScreen route={{ params: { course: { ...course, status: 'TERMINE' } } }} />);
+
+  it('says the online payment failed only when reached after a refused card on file', async () => {
+    api({});
+    await show();
+    expect(screen.queryByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toBeNull();
+    await render(<PayScreen route={{ params: { course: { ...course, status: 'TERMINE' }, refused: true } }} />);
+    expect(screen.getByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toBeTruthy();
+  });
+
+  it('"PAIEMENT CB" on an on-site course opens the card screen as a choice, not as a failure', async () => {
+    api({});
+    await render(<InvoiceModal visible close={jest.fn()} course={course} />);
+    await fireEvent.press(screen.getByText('PAIEMENT CB'));
+    const opened = dispatched.find((a) => JSON.stringify(a).includes('"name":"pay"')) as { payload: { params: { refused?: boolean } } };
+    expect(opened.payload.params.refused).toBe(false);
+  });
   const type = async (number = '4242424242424242', cvc = '123') => {
     await fireEvent.changeText(screen.getByTestId('pay.number'), number);
     await fireEvent.changeText(screen.getByTestId('pay.month'), '12');
@@ -169,6 +208,8 @@ describe('card payment', () => {
     await fireEvent.press(screen.getByText('PAYER 45.00€'));
     await flush();
     expect(screen.getByText('La carte est expirée.')).toBeTruthy();
+    // The service's code stays on screen for support.
+    expect(screen.getByText('Code du service de paiement : expired_card')).toBeTruthy();
     expect(isLoading('pay.pay')).toBe(false);
     const form = forms[0];
     expect(form.url).toBe('/v1/tokens');
@@ -322,9 +363,9 @@ describe('the tip once finished, and writes without an answer', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     api({ 'PUT /api/courses/501': FAIL, 'GET /api/courses/501': course });
     await render(<InvoiceModal visible close={jest.fn()} course={course} />);
-    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await payCash();
     await flush();
-    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await payCash();
     await flush();
     const [first, retry] = requests('PUT', '/courses/501').map(keyOf);
     expect(first).toBeTruthy();

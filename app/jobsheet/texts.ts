@@ -22,8 +22,12 @@ export const T = {
   priceFailedMessage: 'Le serveur ne répond pas. Appuyez sur RECALCULER pour réessayer.',
   // True after a reload too: the sheet's draft stays on the phone until a save is answered.
   noConnection: "Le serveur n'a pas pu être joint. Votre saisie est gardée sur le téléphone, même si l'application est fermée : vérifiez la connexion puis réessayez.",
+  // The same, when the server was reached but did not answer in time.
+  noAnswerKept:
+    "Le serveur n'a pas répondu à temps. Votre saisie est gardée sur le téléphone, même si l'application est fermée : réessayez, elle ne sera pas enregistrée deux fois.",
   // A payment link asked without an answer: it may have gone out; the same request is sent again.
   linkNoAnswer: "Le serveur n'a pas pu être joint : impossible de savoir si le lien est parti. Vérifiez la connexion puis appuyez de nouveau sur ENVOYER : le client ne recevra qu'un seul lien.",
+  linkLate: "Le serveur n'a pas répondu à temps : impossible de savoir si le lien est parti. Appuyez de nouveau sur ENVOYER : le client ne recevra qu'un seul lien.",
   // The price shown is the one before the last change of the lines.
   priceStale: 'Prix non à jour',
   priceStaleInfo: "Le prix n'a pas pu être recalculé après la dernière modification.",
@@ -36,11 +40,37 @@ export const T = {
   photosWaitingFinish: (n: number) =>
     `${n} photo${n > 1 ? "s n'ont" : " n'a"} pas encore été envoyée${n > 1 ? 's' : ''}. Elle${n > 1 ? 's restent' : ' reste'} sur le téléphone et partir${n > 1 ? 'ont' : 'a'} dès que le réseau revient. Terminer quand même ?`,
   photosWaitingTitle: 'Photos en attente',
+  // The client's signature, taken on a pad and sent as a picture of the course.
+  signatureButton: 'SIGNATURE CLIENT',
+  signatureAgain: 'SIGNER À NOUVEAU',
+  signatureTitle: 'Signature du client',
+  signatureHint: 'Le client signe dans le cadre, avec le doigt ou la souris.',
+  signatureArea: 'Zone de signature',
+  signatureClear: 'EFFACER',
+  signatureValidate: 'VALIDER',
+  signatureClose: 'FERMER',
+  signatureTotal: (amount: string) => `Total : ${amount}`,
+  signatureSent: 'Signature du client enregistrée',
+  signatureDone: 'Signature du client enregistrée.',
+  signatureWaiting: "Signature du client gardée sur le téléphone : envoi dès le retour du réseau.",
+  signatureSending: 'Signature du client en cours d’envoi…',
+  signatureKeptTitle: "Signature en attente d'envoi",
+  signatureKept: 'Elle est gardée sur le téléphone et partira dès que le réseau revient.',
+  signatureError: "Erreur dans l'envoi de la signature : ",
+  signatureNoPicture: "La signature n'a pas pu être enregistrée sur le téléphone. Réessayez.",
   reportRefused: "Le rapport n'a pas été enregistré.",
   partBitDear:
     "La prix de la pièce sélectionnée dépasse légèrement le prix de la pièce normalement prévu dans cette prestation. Si cela ne compromet pas le devis établi, nous t'invitons à facturer en main d'oeuvre + pièce seule.",
   partTooDear: 'Le prix de la pièce renseignée est plus élevé que le prix de la prestation choisie. La pièce doit être facturée comme pièce seule.',
   // Payment
+  courseFinished: 'Course terminée.',
+  reportSaved: "Rapport d'intervention enregistré.",
+  cashQuestion: (amount: string) => `Encaisser ${amount} en espèces ?`,
+  cashAction: 'Encaisser',
+  cashEffect: 'La course sera terminée et enregistrée comme payée en espèces.',
+  noServiceQuestion: 'Terminer la course sans aucune prestation ?',
+  noServiceEffect: (amount: string | null) => `Aucune prestation n'est sur la fiche${amount ? ` : la course sera terminée à ${amount}` : ''}.`,
+  finishAction: 'Terminer',
   cdpvRepair: '!!! Réparation Coup de pouce vélo !!!',
   cdpvProcess: 'Veuillez récupérer la facture et suivre le processus Alvéole - coup de pouce vélo',
   tipQuestion: 'Un pourboire ?',

@@ -7,6 +7,7 @@ import { loadCourse } from './api';
 import { jobsheetKeys } from './keys';
 import { courseVersion, draftOf, editedVersion, quoteText, type SheetDraft } from './sheetRules';
 import { usePhotoQueue } from './usePhotoQueue';
+import { signatureState } from './useSignature';
 import { useSheetLines } from './useSheetLines';
 import { useSheetPrice } from './useSheetPrice';
 import { useSheetSaves } from './useSheetSaves';
@@ -56,7 +57,8 @@ export function useJobSheet(initial: Course, readAgain = true) {
   // the question, so that it is never asked about what was just saved.
   const [leaving, setLeaving] = useState(false);
   const unsaved = editedVersion({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo }) !== stored;
-  useUnsavedGuard(unsaved && !leaving);
+  // "QUITTER" ends the draft: what the question says will be lost does not come back.
+  useUnsavedGuard(unsaved && !leaving, draft.discard);
   useEffect(() => {
     if (leaving) back();
   }, [leaving]);
@@ -121,9 +123,12 @@ export function useJobSheet(initial: Course, readAgain = true) {
     photos: photos.photos,
     queuedPhotos: photos.queue,
     retryPhotos: photos.retry,
+    signaturePicture: photos.signature,
+    signature: { state: signatureState(photos.waitingSignature, photos.signature !== null), sign: photos.queueSignature, retry: photos.retry },
     addElement: lines.addElement,
     removeElement: lines.removeElement,
     send: saves.send,
+    _save: saves._save,
     applySaved: saves.applySaved,
     _termine: saves._termine,
     _annule: saves._annule,

@@ -1,5 +1,5 @@
 import { useCallback, type RefObject } from 'react';
-import { failureText, setSceneParams, UNEXPECTED, useMutation, useQueryClient, type ApiFailure, type ApiResult, useIdempotency } from '../core';
+import { confirmFirst, euros, failureText, setSceneParams, UNEXPECTED, useMutation, useQueryClient, useSavedNotice, type ApiFailure, type ApiResult, useIdempotency } from '../core';
 import { askDayAgain, putCourse, type Course } from '../day';
 import { showAlert } from '../platform';
 import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
@@ -27,6 +27,7 @@ interface SaveInputs {
 export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave, clearDraft, priceStale, recompute, waitingPhotos }: SaveInputs) {
   const queryClient = useQueryClient();
   const keyed = useIdempotency();
+  const savedNotice = useSavedNotice();
   const id = course.id;
 
   const save = useMutation({ mutationFn: (body: Record<string, unknown>) => keyed('save', body, (key) => saveSheet(id, body, key)) });
@@ -72,7 +73,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
         else failure = r;
       }
       if (!saved) {
-        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, timeout: finishing ? T.finishUnknown : T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
         return false;
       }
       // Only now is what was typed on the backend: the copy on the phone can go.
@@ -132,8 +133,16 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     [waitingPhotos],
   );
 
+  // A course finished without a single service is most often a slip: asked first.
+  const _checkSomeService = useCallback((): Promise<boolean> => {
+    const s = stateRef.current;
+    if (s.prestations.length > 0) return Promise.resolve(true);
+    return confirmFirst(T.noServiceQuestion, T.finishAction, T.noServiceEffect(course.paiement === 'B2B' ? null : euros(s.prix || 0)));
+  }, [stateRef, course.paiement]);
+
   const _termine = useCallback(async () => {
     if (!_checkFreshPrice()) return;
+    if (!(await _checkSomeService())) return;
     if (!(await _checkEmptyFixerCommentaire())) return;
     if (!(await _checkWaitingPhotos())) return;
     if (course.paiement === 'B2B') {
@@ -142,27 +151,36 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     }
     if (!(Number.parseFloat(stateRef.current.prix) > 0)) {
       // Nothing to bill. A failed save keeps the sheet open (its alert is up), so nothing typed is lost.
-      if (await send(true)) _backToDay();
+      if (await send(true)) {
+        savedNotice(T.courseFinished);
+        _backToDay();
+      }
       return;
     }
     if (await send(false)) openInvoice();
-  }, [_checkFreshPrice, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
+  }, [_checkFreshPrice, _checkSomeService, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice, savedNotice]);
+
+  /** "ENREGISTRER": the lines saved, and said so. */
+  const _save = useCallback(async () => {
+    if (await send(false)) savedNotice();
+  }, [send, savedNotice]);
 
   /**
    * A write whose record is not read: the sheet closes once the backend took it. A refusal says
    * why; no answer, or one that is not JSON, keeps the sheet and its draft for another try.
    */
   const leaveAfter = useCallback(
-    async (write: () => Promise<ApiResult<unknown>>, sent?: SheetDraft) => {
+    async (write: () => Promise<ApiResult<unknown>>, sent?: SheetDraft, saved?: string) => {
       const r = await write();
       if (!r.ok) {
-        showAlert('Erreur.', failureText(r, { offline: T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(r, { offline: T.noConnection, timeout: T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
         return;
       }
       await clearDraft(sent);
+      if (saved) savedNotice(saved);
       _backToDay();
     },
-    [_backToDay, clearDraft],
+    [_backToDay, clearDraft, savedNotice],
   );
 
   const _annule = useCallback(async () => {
@@ -175,8 +193,8 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
 
   const _sendJustRapport = useCallback(() => {
     const sent = draftOf(stateRef.current);
-    return leaveAfter(() => sendReport(sent.fixer_commentaire), sent);
+    return leaveAfter(() => sendReport(sent.fixer_commentaire), sent, T.reportSaved);
   }, [leaveAfter, sendReport, stateRef]);
 
-  return { busy, send, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
+  return { busy, send, _save, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
 }
