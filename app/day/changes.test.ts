@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { makeBlock, makeCourse } from '../test/factories';
-import { changesBandText, changesSince, lookOf, markText, removedText, withSeen } from './changes';
+import { changesBandText, changesSince, lookOf, markText, ownShown, removedText, withSeen } from './changes';
 import { forgetLooks, KEPT_DAYS, readLook, updateLook } from './lastLook';
-import { seeOwnChange } from './useDayChanges';
+import { seeOwnChange, seeOwnCourse } from './useDayChanges';
 import type { Course, DayEntry } from './types';
 
 const c = (id: number, over: Partial<Course> = {}): Course =>
@@ -102,5 +102,17 @@ describe('the last look kept on the device', () => {
     // A day never looked at keeps nothing: its first look takes the course as it is.
     await seeOwnChange(12, after, c(1, { date: '2027-02-05 09:00:00' }));
     expect(await readLook(12, '2027-02-05')).toBeNull();
+  });
+
+  test('a course the technician took himself is no news when first shown, nor missed before; it is kept as shown then', async () => {
+    await updateLook(12, '2027-01-31', () => lookOf([c(2)]));
+    await seeOwnCourse(12, '2027-01-31 15:00:00', 9);
+    const look = (await readLook(12, '2027-01-31'))!;
+    expect(changesSince(look, [c(2)]).count).toBe(0);
+    const taken = c(9, { date: '2027-01-31 15:00:00' });
+    expect(changesSince(look, [c(2), taken]).count).toBe(0);
+    expect(ownShown(look, [c(2), taken])).toEqual([taken]);
+    const kept = withSeen(look, ownShown(look, [c(2), taken]));
+    expect(changesSince(kept, [c(2), c(9, { date: '2027-01-31 16:00:00' })]).marks.get(9)!.map(markText)).toEqual(['Déplacée : 15:00 → 16:00']);
   });
 });

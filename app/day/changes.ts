@@ -18,6 +18,18 @@ export interface CourseLook {
 /** A day as the technician last saw it: each course by its id. */
 export type DayLook = Record<string, CourseLook>;
 
+/**
+ * A course the technician took himself (an offer accepted, a follow-up booked), not yet shown:
+ * its first showing is no news, and is kept as its look.
+ */
+export const OWN_COURSE: CourseLook = { date: '', ed: null, position: '', status: '', client: '' };
+const isOwn = (l: CourseLook) => l.date === '';
+
+/** The courses of the day the look holds as taken by the technician and not yet shown. */
+export function ownShown(last: DayLook, entries: readonly DayEntry[]): Course[] {
+  return entries.filter((e): e is Course => isCourse(e) && !!last[String(e.id)] && isOwn(last[String(e.id)]));
+}
+
 /** What a course's card says changed since the last look. */
 export type Mark =
   | { kind: 'new' }
@@ -64,6 +76,7 @@ function when(date: string, other: string): string {
 }
 
 function marksOf(before: CourseLook, now: CourseLook): Mark[] {
+  if (isOwn(before)) return [];
   const wasCancelled = before.status === CANCELLED;
   const isCancelled = now.status === CANCELLED;
   // A cancelled course has nothing else to tell; a finished one is the technician's own doing.
@@ -95,7 +108,7 @@ export function changesSince(last: DayLook | null, entries: readonly DayEntry[])
   }
   const removed: RemovedCourse[] = [];
   for (const [id, before] of Object.entries(last)) {
-    if (!here.has(id) && before.status !== CANCELLED) removed.push({ id: Number(id), ...before });
+    if (!here.has(id) && before.status !== CANCELLED && !isOwn(before)) removed.push({ id: Number(id), ...before });
   }
   removed.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   return { marks, removed, count: marks.size + removed.length };

@@ -5,7 +5,7 @@ export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestD
 export { isCourse } from './types';
 export type { AskedSchedule } from './asked';
 export { owedOnSiteCents } from './payment';
-export { seeOwnChange } from './useDayChanges';
+export { seeOwnChange, seeOwnCourse } from './useDayChanges';
 export * from './records';
 // The day's date helpers are core's: other folders have long imported them from here.
 export { ymd, readableDay, toDate, addDays } from '../core';

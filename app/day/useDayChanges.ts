@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { changesSince, lookOf, NO_CHANGES, withSeen, type DayChanges, type DayLook } from './changes';
+import { changesSince, lookOf, NO_CHANGES, OWN_COURSE, ownShown, withSeen, type DayChanges, type DayLook } from './changes';
 import { onLookKept, readLook, updateLook } from './lastLook';
 import type { Course, DayEntry } from './types';
 
@@ -60,6 +60,13 @@ export function useDayChanges(fixer: string | number | undefined, day: string, e
   const look = kept && kept.key === key ? kept.look : null;
   const changes = useMemo(() => (entries && look ? changesSince(look, entries) : NO_CHANGES), [entries, look]);
 
+  // A course the technician took himself, now shown: kept as it is shown.
+  useEffect(() => {
+    if (key === null || !entries || !look) return;
+    const own = ownShown(look, entries);
+    if (own.length) void updateLook(fixer!, day, (last) => (last ? withSeen(last, own) : null));
+  }, [key, fixer, day, entries, look]);
+
   const seen = useCallback(() => {
     const now = latest.current;
     if (key === null || !now) return;
@@ -79,4 +86,12 @@ export async function seeOwnChange(fixer: string | number, before: Course, after
   const to = after.date.slice(0, 10);
   if (from !== to) await updateLook(fixer, from, (last) => (last ? withSeen(last, [], [before.id]) : null));
   await updateLook(fixer, to, (last) => (last ? withSeen(last, [after]) : null));
+}
+
+/**
+ * A course the technician took himself (an offer accepted, a follow-up booked) on a day: its
+ * first showing there is no news. A day never looked at keeps nothing: its first look takes it.
+ */
+export async function seeOwnCourse(fixer: string | number, day: string, id: number): Promise<void> {
+  await updateLook(fixer, day.slice(0, 10), (last) => (last && !last[String(id)] ? { ...last, [String(id)]: OWN_COURSE } : null));
 }
