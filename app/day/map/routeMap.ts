@@ -62,7 +62,8 @@ function itemMarker(e: DayEntry, at: LatLng, number: number, next: boolean): Rou
     title,
     badge: String(number),
     emphasis: next,
-    accessibilityLabel: `${number} · ${title}${next ? ' · Prochaine' : ''}`,
+    // What is read starts with what is seen: the number, then the time.
+    accessibilityLabel: `${number} ${title}${next ? ' · Prochaine' : ''}`,
     description: course ? `${position}\n${String(e.course_details ?? '')}` : `${position}\nPERSO ${String(e.ed ?? '')}min`,
     color: MARKER_COLORS[kind],
     testID: `map.marker.${course ? 'course' : 'perso'}.${e.id}`,

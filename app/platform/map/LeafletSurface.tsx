@@ -25,8 +25,7 @@ const AREA_STYLE = [
 ].join(';');
 
 const PILL_STYLE = [
-  'display:inline-flex',
-  'align-items:center',
+  'display:inline-block',
   'border-radius:8px',
   'padding:3px 6px',
   'color:white',
@@ -38,7 +37,7 @@ const PILL_STYLE = [
 ].join(';');
 // The stop that comes next: larger, ringed in black.
 const EMPHASIS_STYLE = 'font-size:15px;padding:5px 9px;border:3px solid #111;box-shadow:0 2px 6px rgba(0,0,0,0.5)';
-const BADGE_STYLE = 'display:inline-block;min-width:14px;margin-right:5px;padding:0 3px;border-radius:7px;background:white;text-align:center';
+const BADGE_STYLE = 'display:inline-block;min-width:14px;margin-right:2px;padding:0 3px;border-radius:7px;background:white;text-align:center';
 const GROUP_STYLE = [
   'display:flex',
   'align-items:center',
@@ -63,7 +62,8 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 function pillIcon(m: MapMarker): L.DivIcon {
   const testId = m.testID ? ` data-testid="${escapeHtml(m.testID)}"` : '';
   const label = m.accessibilityLabel ?? m.title;
-  const badge = m.badge ? `<span style="${BADGE_STYLE};color:${escapeHtml(m.color)}">${escapeHtml(m.badge)}</span>` : '';
+  // A space between the number and the time: the label's text reads as it is read out.
+  const badge = m.badge ? `<span style="${BADGE_STYLE};color:${escapeHtml(m.color)}">${escapeHtml(m.badge)}</span> ` : '';
   return L.divIcon({
     // No size: the label takes its text's width, centred on the place by its own style.
     className: 'pelvar-map-pill',
