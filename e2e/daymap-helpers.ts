@@ -15,8 +15,11 @@ export async function stopCount(page: Page): Promise<number> {
   return alone + grouped;
 }
 
-/** Until the map has ended its zoom (markers are placed again once it has). */
-const mapAtRest = (page: Page) => expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+/** Until the map has ended its moves (markers are placed again once it has) and its day is in. */
+async function mapAtRest(page: Page): Promise<void> {
+  await expect(page.locator('.leaflet-zoom-anim, .leaflet-pan-anim')).toHaveCount(0);
+  await expect(page.getByTestId('daymap.loading')).toHaveCount(0);
+}
 
 /**
  * Opens the groups that hold a stop, as a technician zooming in on them would, until it is drawn
@@ -37,7 +40,10 @@ export async function showStop(page: Page, id: string): Promise<'alone' | 'liste
       await expect(page.locator('.leaflet-popup-content')).toBeVisible();
       return 'listed';
     }
+    // Zoomed on, the map places its markers again: the group clicked is gone once it has.
+    const clicked = await group.elementHandle();
     await group.click();
+    await page.waitForFunction((e) => !e?.isConnected, clicked);
   }
   await mapAtRest(page);
   await expect(marker(page, id)).toBeVisible();

@@ -92,8 +92,14 @@ const Description = ({ marker }: { marker: MapMarker }) => <div style={{ whiteSp
 
 type Shared = Pick<MapViewProps, 'renderCallout' | 'groupLabel'>;
 
+// A marker's label drawn anew only when what it shows changes: a day asked again gives new
+// records of the same stops, and a label replaced under the finger loses the tap.
+const pillLook = (m: MapMarker) => [m.key, m.title, m.badge, m.emphasis, m.color, m.accessibilityLabel, m.testID].join('|');
+
 function Stop({ marker, renderCallout }: { marker: MapMarker } & Shared): React.JSX.Element {
-  const icon = useMemo(() => pillIcon(marker), [marker]);
+  const look = pillLook(marker);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the label follows what it shows
+  const icon = useMemo(() => pillIcon(marker), [look]);
   const callout = renderCallout ? renderCallout(marker) : <Description marker={marker} />;
   return (
     <Marker position={[marker.coordinate.latitude, marker.coordinate.longitude]} icon={icon} zIndexOffset={marker.emphasis ? 1000 : 0}>
@@ -123,7 +129,9 @@ function openOn(map: L.Map, markers: MapMarker[], opens: number): void {
 function Group({ group, renderCallout, groupLabel }: { group: MarkerGroup } & Shared): React.JSX.Element {
   const map = useMap();
   const label = groupLabel ? groupLabel(group.markers) : String(group.markers.length);
-  const icon = useMemo(() => groupIcon(group, label), [group, label]);
+  const apart = group.opensAtZoom !== null;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the same stops draw the same group
+  const icon = useMemo(() => groupIcon(group, label), [group.key, label, apart]);
   const at: [number, number] = [group.coordinate.latitude, group.coordinate.longitude];
   const opens = group.opensAtZoom;
   return (
