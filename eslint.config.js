@@ -90,17 +90,43 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
   },
   ...importRules,
-  // Flows take `test` from e2e/fixtures.ts, whose browser clock follows PELVAR_NOW.
+  // Flows take `test` from e2e/fixtures.ts: it gives each worker its own backend (baseURL) and
+  // pins the browser clock to PELVAR_NOW.
   {
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/fixtures.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: 'Import from ./fixtures: its test pins the browser clock to PELVAR_NOW.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from ./fixtures: its test runs against the worker's own backend and pins the browser clock to PELVAR_NOW.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // A sheet made once from the palette keeps the look of the start: a change of look (the
+  // technician's switch, the system's setting) would not reach it.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/core/kit/AppStyles.ts', 'app/core/kit/highContrast.ts', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] MemberExpression[object.name='Colors']",
+          message: 'A sheet that reads Colors is made with lookStyles(() => ({ … })), so that it follows a change of look.',
+        },
+      ],
+    },
   },
 ]);

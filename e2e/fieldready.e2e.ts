@@ -109,8 +109,6 @@ async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mo
   await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !'))).toBeVisible({ timeout: 75_000 });
 }
 
-const results: { step: Step; mode: Mode; survived: boolean }[] = [];
-
 for (const step of STEPS) {
   for (const mode of MODES) {
     test(`sweep: ${step} with ${mode}, then a reload keeps the report`, async ({ page, context }) => {
@@ -141,15 +139,9 @@ for (const step of STEPS) {
         const res = await page.request.get('/__test/last-requests?limit=100');
         survived = JSON.stringify(await res.json()).includes(REPORT);
       }
-      results.push({ step, mode, survived });
+      // One line per case, whichever worker ran it.
+      console.log(`fault sweep: ${step.padEnd(8)} ${mode.padEnd(8)} typed input ${survived ? 'kept' : 'LOST'} after a reload`);
       expect(survived).toBe(true);
     });
   }
 }
-
-test.afterAll(() => {
-  if (results.length === 0) return;
-  const kept = results.filter((r) => r.survived).length;
-  console.log(`fault sweep: typed input survived a reload in ${kept} of ${results.length} cases`);
-  for (const r of results) console.log(`  ${r.step.padEnd(8)} ${r.mode.padEnd(8)} ${r.survived ? 'kept' : 'LOST'}`);
-});

@@ -22,6 +22,9 @@ test.beforeAll(() => {
 test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+// The camera is a launch option: the file's tests share one worker (and browser) rather than
+// each restarting a worker, with its backend, for it.
+test.describe.configure({ mode: 'default' });
 test.use({
   permissions: ['clipboard-read', 'clipboard-write', 'camera'],
   launchOptions: {
@@ -85,7 +88,7 @@ test.describe('as the captain', () => {
     await expect(page.getByText(`#${PART.id}`)).toBeVisible();
 
     // The scan screen, reached from the pick, has the back arrow; the pick has the menu.
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /^Retour/ }).last().click();
     await menu(page, 'Stocks');
     await expect(stockLine(page, PART.id)).toHaveText(`4x ${PART.modele}`);
     expect(outside).toEqual([]);
@@ -239,7 +242,7 @@ test.describe('as the technician', () => {
     await page.getByText('Course #1062 >').click();
     await expect(page.getByTestId('search.found.1062')).toBeVisible();
     // Opened from an order, the search has the stack's back arrow, back to the orders.
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /^Retour/ }).last().click();
     await expect(page.getByText('Commande perso')).toBeVisible();
   });
 });

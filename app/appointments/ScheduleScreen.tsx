@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, Colors, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice, type DraftBase, type SceneProps } from '../core';
+import { ScrollView, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, back, Colors, type DraftBase, failureText, formatDate, KeyboardShiftView, lookStyles, type SceneProps, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice } from '../core';
 import { askDayAgain, seeOwnChange, type AskedSchedule, type Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
 import { useUser } from '../user';
@@ -121,7 +121,7 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
           <TextBase style={styles.day} testID="schedule.day">
             {formatDate(form.day, 'dddd DD/MM/YYYY')}
           </TextBase>
-          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" testID="schedule.daypicker" />
+          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" color={Colors.primary} testID="schedule.daypicker" />
         </View>
         <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
         {asked?.time || QUARTER_HOURS.includes(storedTime) ? null : (
@@ -135,6 +135,7 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
           value={duration}
           onChangeText={(ed) => set({ ed })}
           placeholder={T.durationPlaceholder}
+          placeholderTextColor={Colors.placeholder}
           keyboardType="number-pad"
           style={AppStyles.input}
           testID="schedule.duration"
@@ -159,10 +160,10 @@ function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }):
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15 },
   gap: { marginTop: 12 },
   asked: { color: Colors.info },
   dayRow: { flexDirection: 'row', alignItems: 'center' },
   day: { flex: 1, fontSize: 16 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors, TextBase } from '../core';
+import { View } from 'react-native';
+import { Colors, lookStyles, TextBase } from '../core';
 import { markText, type Mark } from './changes';
 import { lateText } from './timeline';
 
@@ -51,7 +51,7 @@ export function Pill({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6, marginVertical: 2 },
   pillText: { color: Colors.white, fontSize: 13, fontWeight: 'bold' },
@@ -59,4 +59,4 @@ const styles = StyleSheet.create({
   late: { backgroundColor: Colors.failure },
   change: { backgroundColor: Colors.warning, borderWidth: 1, borderColor: Colors.black },
   changeText: { color: Colors.black },
-});
+}));

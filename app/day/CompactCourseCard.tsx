@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, Colors, lookStyles, TextBase } from '../core';
 import { borderColor, CARD_TEXTS, clientName, timeRange } from './cardRules';
 import { CardMarks, Pill, type CardGlance } from './CardMarks';
 import { openSheet } from './openSheet';
@@ -38,7 +38,7 @@ export const CompactCourseCard = memo(function CompactCourseCard({ course, reque
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 10, marginVertical: 2, borderWidth: 1 },
   next: { borderWidth: 3 },
   text: { flex: 1, marginRight: 8 },
@@ -49,4 +49,4 @@ const styles = StyleSheet.create({
   fiche: { paddingHorizontal: 10, paddingVertical: 6 },
   cancelled: { backgroundColor: Colors.alertText },
   request: { backgroundColor: Colors.info },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, Row, TextBase } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, lookStyles, Row, TextBase } from '../core';
 import { openMap } from '../user';
 import { clientName, startTime } from './cardRules';
 import { changesBandText, removedText, type DayChanges } from './changes';
@@ -72,7 +72,7 @@ export function NextBand({ course, compact = false }: { course: Course; compact?
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   changes: { backgroundColor: Colors.warning, marginVertical: 4, paddingVertical: 6 },
   changesRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   changesText: { flexShrink: 1, color: Colors.black, marginRight: 6 },
@@ -86,4 +86,4 @@ const styles = StyleSheet.create({
   buttonsCompact: { marginTop: 2 },
   big: { minHeight: 52 },
   gap: { margin: 3 },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppStyles, Colors, setSceneParams, TextBase, ToggleSwitch, ymd } from '../core';
+import { FlatList, Platform, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { AppStyles, Colors, ContrastHint, lookStyles, setSceneParams, TextBase, ToggleSwitch, ymd } from '../core';
 import { useRestWhileScrolling } from '../platform';
 import { useUser } from '../user';
 import { cancelledSinceText } from './changes';
@@ -133,12 +133,13 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
         onScroll={onListScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
       />
+      <ContrastHint ready={loadState !== 'loading'} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  // At large text the navigator goes under the switches rather than squeezing them.
+const styles = lookStyles(() => ({
+  // With large text the navigator goes under the switches rather than off the screen.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   switches: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   switch: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
@@ -146,4 +147,4 @@ const styles = StyleSheet.create({
   toggle: { marginRight: 4 },
   red: { backgroundColor: Colors.danger },
   blue: { backgroundColor: Colors.info },
-});
+}));

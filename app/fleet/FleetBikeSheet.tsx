@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
+import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation, useQueryClient, useSavedNotice, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveBike, type FleetCourse, type Velo } from './api';
 import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
+import { BikeState } from './BikeState';
+import { fleetKeys } from './keys';
 import { RemoteActions } from './RemoteActions';
 import { companyFilter, linesVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
@@ -41,7 +43,18 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
   // Kept on the phone until the backend has it; the bike's record as the list gave it is its version.
   const { saved } = useSheetDraft(`velo:${course.id}:${velo.id}`, linesVersion(velo), velo, s);
   const [history, setModalVisible] = useState(false);
-  const remote = useRemoteActions(velo, course.id);
+  const savedNotice = useSavedNotice();
+  const queryClient = useQueryClient();
+  // The bike's mark: as the list gave it, then as the backend took it, then as the fleet course
+  // read again says (the list under the sheet shows it too).
+  const [live, setLive] = useState(velo.live);
+  const remote = useRemoteActions(velo, course.id, async (mark) => {
+    setLive(mark === 'live' ? 1 : 2);
+    savedNotice(mark === 'live' ? T.markedLive : T.markedDead);
+    await queryClient.refetchQueries({ queryKey: fleetKeys.course(course.id) });
+    const fresh = queryClient.getQueryData<FleetCourse>(fleetKeys.course(course.id))?.velos.find((v) => v.id === velo.id);
+    if (fresh) setLive(fresh.live);
+  });
   const keyed = useIdempotency();
 
   const save = useMutation({
@@ -51,7 +64,10 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
     },
     onSuccess: (r, sent) => {
       // What was typed stays on screen and on the phone after a failure, for another try.
-      if (r.ok) return saved(sent);
+      if (r.ok) {
+        savedNotice(T.bikeSaved(velo.uid));
+        return saved(sent);
+      }
       showAlert('Erreur.', failureText(r, fallback(T.bikeSaveFailed)));
     },
   });
@@ -65,6 +81,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
         </PlatformTouchable>
       ) : null}
       <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled">
+        <BikeState live={live} testID="bike.state" />
         <RemoteActions capabilities={velo.capabilities} busy={sending} run={(a) => remote.run(a)} />
 
         <SectionTitle title="Prestations">

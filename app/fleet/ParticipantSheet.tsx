@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
+import { ScrollView, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, failureText, lookStyles, TextBase, useIdempotency, useMutation, useSavedNotice, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveParticipant, type FleetCourse, type Participant } from './api';
-import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse } from './FleetById';
-import { companyFilter, participantVersion } from './rules';
+import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
+import { companyFilter, participantTitle, participantVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
 import { fallback, T } from './texts';
 import { useLines, type SheetForm } from './useLines';
@@ -31,6 +31,7 @@ export function ParticipantSheet({ route }: ParticipantSheetProps): React.JSX.El
 
 function AddressedParticipant({ course, participantId }: { course: FleetCourse; participantId: number }): React.JSX.Element {
   const client = course.clients.find((p) => p.id === participantId);
+  useAddressTitle(client ? participantTitle(client) : null);
   if (!client) return <GoneFromCourse text={BY_ADDRESS_TEXTS.participantGone} testID="participantsheet.gone" />;
   return <Sheet course={course} client={client} />;
 }
@@ -47,6 +48,7 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
     initialPrice: client.atelier.prix ?? '',
   });
   const keyed = useIdempotency();
+  const savedNotice = useSavedNotice();
 
   const save = useMutation({
     mutationFn: ({ sent, prix }: { sent: SheetForm; prix: string }) => {
@@ -55,7 +57,10 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
     },
     onSuccess: (r, { sent }) => {
       // What was typed stays on screen and on the phone after a failure, for another try.
-      if (r.ok) return saved(sent);
+      if (r.ok) {
+        savedNotice(T.participantSaved(`${client.prenom ?? ''} ${client.nom ?? ''}`.trim()));
+        return saved(sent);
+      }
       showAlert('Erreur.', failureText(r, fallback(T.participantSaveFailed)));
     },
   });
@@ -94,7 +99,7 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   price: { paddingHorizontal: 8 },
   note: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
-});
+}));

@@ -8,9 +8,9 @@ import { fallback, T } from './texts';
 /**
  * The bike's remote actions (`_unlock`, `_getPosition`, `_goLive`, `_goDead`): `run` sends one,
  * `busy` holds while it is on its way. A refusal, a time-out or an odd reply says so in an alert
- * "Erreur".
+ * "Erreur"; a mark the backend took is told to `onMarked`.
  */
-export function useRemoteActions(velo: Velo, courseId: number) {
+export function useRemoteActions(velo: Velo, courseId: number, onMarked?: (mark: 'live' | 'dead') => Promise<void> | void) {
   const keyed = useIdempotency();
   const fail = (r: Parameters<typeof failureText>[0]) => showAlert('Erreur', failureText(r, fallback(T.noAnswer)));
 
@@ -27,6 +27,7 @@ export function useRemoteActions(velo: Velo, courseId: number) {
       } else {
         const r = await keyed(a, null, (key) => markBike(velo.id, a, courseId, key));
         if (!r.ok) fail(r);
+        else await onMarked?.(a);
       }
     },
   });

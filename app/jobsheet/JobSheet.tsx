@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, InfoButton, lookStyles, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
 import { CourseHeader, type Course } from '../day';
 import { CourseById } from './CourseById';
 import { FinishBand } from './FinishBand';
@@ -193,7 +193,7 @@ const usePlusStyles = themedStyles((c) => ({
   text: { color: c.white, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
 }));
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15, paddingBottom: 30 },
   section: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   sectionText: { marginRight: 8, fontSize: 16 },
@@ -208,4 +208,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   ended: { fontSize: 11, textAlign: 'center', marginBottom: 6 },
-});
+}));

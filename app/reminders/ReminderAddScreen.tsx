@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, Colors, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { createReminder } from './api';
@@ -66,6 +66,7 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
           value={form.content}
           onChangeText={(content) => edit({ content })}
           placeholder={T.note}
+          placeholderTextColor={Colors.placeholder}
           multiline
           numberOfLines={10}
           textAlignVertical="top"

@@ -1,12 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, go, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, Colors, failureText, go, lookStyles, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
 import { showAlert } from '../platform';
 import { markReminderDone, type Reminder } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
-
-const RED = Colors.danger;
 
 /** One reminder: its course, a link to the sheet, the note, and its state. */
 export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Element {
@@ -42,7 +40,7 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.note}</TextBase>
         <TextBase>{reminder.content}</TextBase>
         {reminder.done === 0 ? (
-          <ActionButton title={T.markDone} backgroundColor={RED} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
+          <ActionButton title={T.markDone} backgroundColor={Colors.danger} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
         ) : (
           <TextBase style={[AppStyles.boldText, styles.done]}>{T.isDone}</TextBase>
         )}
@@ -52,9 +50,9 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15 },
   link: { alignSelf: 'flex-start', justifyContent: 'center' },
   gap: { marginTop: 8 },
-  done: { color: RED, textAlign: 'center', marginTop: 8 },
-});
+  done: { color: Colors.danger, textAlign: 'center', marginTop: 8 },
+}));

@@ -2,7 +2,13 @@ import { useCallback } from 'react';
 import { showAlert } from '../../platform';
 import { useUI } from './UIContext';
 
-export const CONFIRM_TEXTS = { cancel: 'Annuler', saved: 'Enregistré' } as const;
+export const CONFIRM_TEXTS = {
+  cancel: 'Annuler',
+  saved: 'Enregistré',
+  // Cash taken on site, wherever it is taken.
+  cashQuestion: (amount: string) => `Encaisser ${amount} en espèces ?`,
+  cashAction: 'Encaisser',
+} as const;
 
 /**
  * One tap more before what cannot be undone: a question saying what will happen, answered
