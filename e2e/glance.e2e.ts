@@ -1,6 +1,6 @@
 import { marker, showStop } from './daymap-helpers';
 import { expect, test, type Page } from './fixtures';
-import { freshApp, menu, openedURLs, parisDay, signIn } from './helpers';
+import { atParisTime, freshApp, menu, openedURLs, parisDay, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -37,6 +37,13 @@ const addCourse = (page: Page, at: string) =>
     course_details: 'Pneu avant crevé',
     doublon: 0,
   });
+
+/** The course its card marks "Prochaine" (there is one). */
+async function nextCardId(page: Page): Promise<number> {
+  const next = page.locator('[data-testid$=".next"]').filter({ hasText: 'Prochaine' });
+  await expect(next).toHaveCount(1);
+  return Number(((await next.getAttribute('data-testid')) ?? '').split('.')[2]);
+}
 
 /** Once the day is on screen: its first look is kept on the device. */
 async function dayLooked(page: Page): Promise<void> {
@@ -99,14 +106,16 @@ test("the request's confirmation opens the hours on the day and address the clie
   await expect(changesBand(page)).toHaveCount(0);
 });
 
-test('the next course: its band names it, its card says so, and its FICHE opens its sheet', async ({ page }) => {
+test('the next course: its band names it, its card says so, its FICHE opens its sheet; a course past its time and still open is late', async ({ page }) => {
+  // 12:20: the 11:00-12:00 course has gone by, the 12:00-12:45 one is under way.
+  await atParisTime(page, '12:20');
   await signIn(page);
   const band = page.getByTestId('day.upnext');
-  await expect(band).toBeVisible();
-  const named = (await band.getByText(/^Prochaine : \d\d:\d\d/).textContent()) ?? '';
-  await expect(page.locator('[data-testid$=".next"]').filter({ hasText: 'Prochaine' })).toHaveCount(1);
-  const id = Number(((await page.locator('[data-testid$=".next"]').filter({ hasText: 'Prochaine' }).getAttribute('data-testid')) ?? '').split('.')[2]);
-  await expect(card(page, id)).toContainText(named.slice('Prochaine : '.length, 'Prochaine : '.length + 5));
+  await expect(band).toContainText('Prochaine : 12:00 · ');
+  const id = await nextCardId(page);
+  await expect(card(page, id)).toContainText('12:00');
+  await expect(card(page, 1010).getByTestId('day.card.1010.late')).toHaveText(/^En retard de 1 h 2\d$/);
+  await expect(card(page, id).getByTestId(`day.card.${id}.late`)).toHaveCount(0);
   await band.getByRole('button', { name: 'Y ALLER' }).click();
   await expect.poll(async () => (await openedURLs(page)).at(-1)).toMatch(/^https:\/\/maps\.google\.com\/\?/);
   await band.getByRole('button', { name: 'FICHE' }).click();
@@ -114,11 +123,21 @@ test('the next course: its band names it, its card says so, and its FICHE opens 
   await expect(page).toHaveURL(new RegExp(`/course/${id}$`));
 });
 
+test('near midnight the course under way past midnight is next, the open ones before it late', async ({ page }) => {
+  await atParisTime(page, '23:50');
+  await signIn(page);
+  await expect(page.getByTestId('day.upnext')).toContainText('Prochaine : 23:30 · ');
+  await expect(card(page, 1010).getByTestId('day.card.1010.late')).toHaveText(/^En retard de 12 h 5\d$/);
+  await expect(page.locator('[data-testid$=".next"]')).toHaveCount(1);
+});
+
 test.describe('on a 412 × 915 screen', () => {
   test.use({ viewport: { width: 412, height: 915 } });
   const SCREEN = 915;
 
   test('"Compact": the day in a line or two a course, its first fifteen courses within two screen heights; kept after a reload', async ({ page }) => {
+    // The day as it is read in the morning, before it starts.
+    await atParisTime(page, '07:30');
     await signIn(page);
     await expect(card(page, 1010)).toBeVisible();
     await page.getByRole('switch', { name: 'Terminées' }).click();
@@ -157,10 +176,14 @@ test.describe('on a 412 × 915 screen', () => {
 });
 
 test('the day map: stops near one another grouped, opened; a callout leads to the sheet and to the address; the next stop stands out', async ({ page }) => {
+  await atParisTime(page, '10:50');
   await signIn(page);
+  const next = await nextCardId(page);
   await menu(page, 'Carte');
   await expect(page.getByTestId('map.group').first()).toBeVisible();
-  await expect(page.locator('[aria-label$="· Prochaine"]').or(page.locator('[data-testid="map.group"]'))).not.toHaveCount(0);
+  await showStop(page, `course.${next}`);
+  await expect(page.locator('[role="button"][aria-label$="· Prochaine"]')).toHaveCount(1);
+  await expect(page.locator('[role="button"][aria-label$="· Prochaine"]').filter({ has: marker(page, `course.${next}`) })).toHaveCount(1);
   await showStop(page, 'course.1010');
   await marker(page, 'course.1010').click();
   const callout = page.getByTestId('map.callout.course.1010');
