@@ -1,3 +1,4 @@
+import { walkInBothLooks } from './axe';
 import { marker, showStop } from './daymap-helpers';
 import { expect, test, type Page } from './fixtures';
 import { atParisTime, freshApp, menu, openedURLs, parisDay, signIn } from './helpers';
@@ -76,6 +77,27 @@ test('a course moved and one added between two looks are marked until VU; VU hol
   await expect(changesBand(page)).toContainText('1 changement depuis votre dernière consultation —');
   await expect(card(page, added.id)).toBeVisible();
   await expect(card(page, added.id).getByText('Nouvelle', { exact: true })).toHaveCount(0);
+});
+
+test('axe over the day with its marks and bands, whole and compact, in both looks (high contrast also at 200 %)', async ({ page }) => {
+  // 12:20: a course next, others late.
+  await atParisTime(page, '12:20');
+  await signIn(page);
+  await dayLooked(page);
+  await moveCourse(page, 1010, '11:30');
+  await addCourse(page, '10:45');
+  await page.reload();
+  await walkInBothLooks(page, async (check) => {
+    await expect(changesBand(page)).toBeVisible();
+    await expect(page.getByTestId('day.upnext')).toBeVisible();
+    await expect(page.locator('[data-testid$=".late"]').first()).toBeVisible();
+    await check('day, changes and next course');
+    await page.getByRole('switch', { name: 'Compact' }).click();
+    await expect(card(page, 1010).getByText('COMMANDER UNE PIÈCE')).toHaveCount(0);
+    await check('day, compact');
+    await page.getByRole('switch', { name: 'Compact' }).click();
+    await expect(card(page, 1010).getByText('COMMANDER UNE PIÈCE')).toBeVisible();
+  });
 });
 
 test('a notification that leads to the day shows what changed in it', async ({ page }) => {

@@ -52,8 +52,10 @@ export function Pill({
 }
 
 const styles = lookStyles(() => ({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6, marginVertical: 2 },
+  // Within a line it shares (the compact card's), the row takes what is left and wraps there; a
+  // pill longer than the line wraps its text.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1, maxWidth: '100%' },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6, marginVertical: 2, maxWidth: '100%' },
   pillText: { color: Colors.white, fontSize: 13, fontWeight: 'bold' },
   next: { backgroundColor: Colors.highlight },
   late: { backgroundColor: Colors.failure },

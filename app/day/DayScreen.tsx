@@ -141,7 +141,7 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
 const styles = lookStyles(() => ({
   // With large text the navigator goes under the switches rather than off the screen.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
-  switches: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  switches: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1, maxWidth: '100%' },
   switch: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   cancelledSince: { color: Colors.alertText, fontWeight: 'bold', marginHorizontal: 15, marginVertical: 2 },
   toggle: { marginRight: 4 },
