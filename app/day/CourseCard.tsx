@@ -20,6 +20,7 @@ import {
   priceText,
   type CardItem,
 } from './cardRules';
+import { CardMarks, type CardGlance } from './CardMarks';
 import { CompanyInstructions } from './CompanyInstructions';
 import { CourseHeader } from './CourseHeader';
 import { CourseNumber } from './CourseNumber';
@@ -27,7 +28,7 @@ import { LinkedText } from './LinkedText';
 import { SmsTemplatesModal } from './SmsTemplatesModal';
 import type { Course, ModificationRequest } from './types';
 
-export interface CourseCardProps {
+export interface CourseCardProps extends CardGlance {
   course: Course;
   /** This course's modification requests. */
   requests?: readonly ModificationRequest[];
@@ -47,10 +48,16 @@ const sameRequests = (a: readonly ModificationRequest[] = NO_REQUESTS, b: readon
  */
 export const CourseCard = memo(
   CourseCardView,
-  (a, b) => a.course === b.course && a.editable === b.editable && sameRequests(a.requests, b.requests),
+  (a, b) =>
+    a.course === b.course &&
+    a.editable === b.editable &&
+    sameRequests(a.requests, b.requests) &&
+    a.next === b.next &&
+    a.late === b.late &&
+    a.marks === b.marks,
 );
 
-function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: CourseCardProps): React.JSX.Element {
+function CourseCardView({ course, requests = NO_REQUESTS, editable = true, next = false, late = null, marks }: CourseCardProps): React.JSX.Element {
   const { openHistoModal } = useUI();
   const { user } = useUser();
   const [sms, setSms] = useState(false);
@@ -182,7 +189,11 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: Cou
   };
 
   return (
-    <View style={[AppStyles.card, { borderColor: borderColor(course, requests), borderWidth: 1 }]} testID={id}>
+    <View
+      style={[AppStyles.card, { borderColor: next && !requests.length ? Colors.highlight : borderColor(course, requests), borderWidth: next ? 3 : 1 }]}
+      testID={id}
+    >
+      <CardMarks id={course.id} next={next} late={late} marks={marks} />
       {cardItems(course, requests).map((key) => (
         <React.Fragment key={key}>{item(key)}</React.Fragment>
       ))}

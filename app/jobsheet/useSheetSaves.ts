@@ -1,7 +1,8 @@
 import { useCallback, type RefObject } from 'react';
 import { confirmFirst, euros, failureText, setSceneParams, UNEXPECTED, useMutation, useQueryClient, useSavedNotice, type ApiFailure, type ApiResult, useIdempotency } from '../core';
-import { askDayAgain, putCourse, type Course } from '../day';
+import { askDayAgain, putCourse, seeOwnChange, type Course } from '../day';
 import { showAlert } from '../platform';
+import { useUser } from '../user';
 import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
 import { checkedFinish } from './checkedWrites';
 import { draftOf, saveBody, type SheetDraft, type SheetState } from './sheetRules';
@@ -28,6 +29,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
   const queryClient = useQueryClient();
   const keyed = useIdempotency();
   const savedNotice = useSavedNotice();
+  const { user } = useUser();
   const id = course.id;
 
   const save = useMutation({ mutationFn: (body: Record<string, unknown>) => keyed('save', body, (key) => saveSheet(id, body, key)) });
@@ -187,9 +189,18 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     if (!(await _checkEmptyFixerCommentaire())) return;
     showAlert(T.cancelQuestion, T.cancelInfo, [
       { text: 'NON', style: 'cancel' },
-      { text: 'OUI', onPress: () => void leaveAfter(() => cancelIt()) },
+      {
+        text: 'OUI',
+        onPress: () =>
+          void leaveAfter(async () => {
+            const r = await cancelIt();
+            // Cancelled by the technician himself: no news on his day.
+            if (r.ok && user.id !== undefined) void seeOwnChange(user.id, course, { ...course, status: 'ANNULE' });
+            return r;
+          }),
+      },
     ]);
-  }, [_checkEmptyFixerCommentaire, leaveAfter, cancelIt]);
+  }, [_checkEmptyFixerCommentaire, leaveAfter, cancelIt, user.id, course]);
 
   const _sendJustRapport = useCallback(() => {
     const sent = draftOf(stateRef.current);
