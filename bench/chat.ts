@@ -6,22 +6,12 @@
 // opens two conversations: the first one of the start, then another one. A benchmark, not a
 // test: its figures depend on the machine.
 import type { Browser, Page, WebSocket as PageSocket } from 'playwright-core';
-import { CPU_SLOWDOWN, launch } from './measure';
-import { buildApp, portIsFree, serveApp } from './serve';
+import { CPU_SLOWDOWN, withSession } from './measure';
+import { benchOptions, ms } from './options';
+import { runAppBench } from './serve';
 import { DEMO, median, storedSession } from './session';
 
-function arg(name: string): string | undefined {
-  for (const a of process.argv.slice(2)) {
-    if (a === `--${name}`) return '';
-    if (a.startsWith(`--${name}=`)) return a.slice(name.length + 3);
-  }
-  return undefined;
-}
-
-const ROUNDS = Math.min(Math.max(Number(arg('rounds') ?? 11) || 11, 1), 51);
-const PORT = Number(arg('port') ?? process.env.BENCH_PORT ?? 8099);
-const REBUILD = arg('rebuild') !== undefined;
-const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+const { rounds: ROUNDS, port: PORT, rebuild: REBUILD } = benchOptions(11, 8099);
 const CARD = '[data-testid^="day.card."]';
 const ROW = '[data-testid^="chatlist.course_"]';
 const MESSAGE = '[data-testid^="chat.message."]';
@@ -31,7 +21,6 @@ const CONVERSATIONS = ['Léa F.', 'Élodie C.'];
 const QUIET_MS = 500;
 const TIMEOUT_MS = 30_000;
 
-const ms = (x: number): string => `${Math.round(x).toLocaleString('en').replace(/,/g, ' ')} ms`;
 
 // Runs in the page before its scripts. `__benchArm(selector)` starts a measure: the next
 // pointerup is the tap, and the first frame after it in which an element matching the selector
@@ -109,18 +98,8 @@ interface Round {
 }
 
 async function round(browser: Browser, base: string, session: Record<string, string>): Promise<Round> {
-  const context = await browser.newContext({
-    ...PHONE,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(session).map(([name, value]) => ({ name, value })) }] },
-  });
-  try {
+  return withSession(browser, base, session, async (page, _cdp, context) => {
     await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const chat = connected(page);
     await page.goto(`${base}/`);
     await page.waitForSelector(CARD, { timeout: TIMEOUT_MS });
@@ -141,42 +120,21 @@ async function round(browser: Browser, base: string, session: Record<string, str
     await page.locator(ROW).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     const second = await open(CONVERSATIONS[1]);
     return { list, first, second };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} of 127.0.0.1 is taken: give another with --port=N`);
-  const app = buildApp(PORT, REBUILD);
-  console.log(`Web export: ${app.reused ? 'reused' : 'built'} (dist-bench/)`);
-  const backend = await serveApp(app, PORT);
-  let browser: Browser | undefined;
-  try {
-    const session = await storedSession(backend.base, DEMO);
-    browser = await launch();
-    await round(browser, backend.base, session);
-    const rounds: Round[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      rounds.push(await round(browser, backend.base, session));
-      process.stdout.write(`\rround ${r + 1}/${ROUNDS}`);
-    }
-    process.stdout.write('\n');
-    const line = (label: string, xs: number[]) => console.log(`  ${label.padEnd(52)}${ms(median(xs)).padStart(9)}   (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`);
-    console.log(`\nChat, ${ROUNDS} rounds, CPU slowed ${CPU_SLOWDOWN}×, a new context each (median, range; aim ≤ 300 ms):`);
-    line('"Messagerie" pressed, connected → list drawn', rounds.map((r) => r.list));
-    line(`conversation pressed → newest message (${CONVERSATIONS[0]}, first)`, rounds.map((r) => r.first));
-    line(`… another one (${CONVERSATIONS[1]})`, rounds.map((r) => r.second));
-  } finally {
-    await browser?.close();
-    await backend.stop();
+runAppBench({ port: PORT, rebuild: REBUILD }, async (backend, browser) => {
+  const session = await storedSession(backend.base, DEMO);
+  await round(browser, backend.base, session);
+  const rounds: Round[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    rounds.push(await round(browser, backend.base, session));
+    process.stdout.write(`\rround ${r + 1}/${ROUNDS}`);
   }
-}
-
-main().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    process.exit(1);
-  },
-);
+  process.stdout.write('\n');
+  const line = (label: string, xs: number[]) => console.log(`  ${label.padEnd(52)}${ms(median(xs)).padStart(9)}   (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`);
+  console.log(`\nChat, ${ROUNDS} rounds, CPU slowed ${CPU_SLOWDOWN}×, a new context each (median, range; aim ≤ 300 ms):`);
+  line('"Messagerie" pressed, connected → list drawn', rounds.map((r) => r.list));
+  line(`conversation pressed → newest message (${CONVERSATIONS[0]}, first)`, rounds.map((r) => r.first));
+  line(`… another one (${CONVERSATIONS[1]})`, rounds.map((r) => r.second));
+});

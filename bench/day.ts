@@ -6,28 +6,17 @@
 // Same conditions as the start-up benchmark (headless Chromium, CPU slowed four times, phone
 // viewport, new context each round). A benchmark, not a test: its figures depend on the machine.
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { coldStart, CPU_SLOWDOWN, launch } from './measure';
-import { buildApp, portIsFree, serveApp } from './serve';
+import type { Browser, Page } from 'playwright-core';
+import { benchOptions, ms } from './options';
+import { coldStart, CPU_SLOWDOWN, withSession } from './measure';
+import { runAppBench } from './serve';
 import { CAPTAIN, DEMO, median, storedSession } from './session';
 
-function arg(name: string): string | undefined {
-  for (const a of process.argv.slice(2)) {
-    if (a === `--${name}`) return '';
-    if (a.startsWith(`--${name}=`)) return a.slice(name.length + 3);
-  }
-  return undefined;
-}
-
-const ROUNDS = Math.min(Math.max(Number(arg('rounds') ?? 9) || 9, 1), 51);
-const PORT = Number(arg('port') ?? process.env.BENCH_PORT ?? 8098);
-const REBUILD = arg('rebuild') !== undefined;
+const { rounds: ROUNDS, port: PORT, rebuild: REBUILD } = benchOptions(9, 8098);
 const LONG_DAY = 60;
 const CARD = '[data-testid^="day.card."]';
 const FRAME_MS = 1000 / 60;
-const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
-const ms = (x: number): string => `${Math.round(x).toLocaleString('en').replace(/,/g, ' ')} ms`;
 
 /**
  * Gives the captain a day of `count` courses today, copies of the demo technician's courses of
@@ -51,24 +40,6 @@ function seedLongDay(dbFile: string, captainId: number, count: number): number {
     return (db.prepare('SELECT count(*) AS n FROM courses WHERE fixer_id = ? AND substr(date, 1, 10) = ?').get(captainId, today) as { n: number }).n;
   } finally {
     db.close();
-  }
-}
-
-async function withSession<T>(browser: Browser, base: string, session: Record<string, string>, run: (page: Page, cdp: CDPSession, context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({
-    ...PHONE,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(session).map(([name, value]) => ({ name, value })) }] },
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await run(page, cdp, context);
-  } finally {
-    await context.close();
   }
 }
 
@@ -174,65 +145,46 @@ async function catalogueOpenings(browser: Browser, base: string, session: Record
   });
 }
 
-async function main(): Promise<void> {
-  if (!(await portIsFree(PORT))) throw new Error(`port ${PORT} of 127.0.0.1 is taken: give another with --port=N`);
-  const app = buildApp(PORT, REBUILD);
-  console.log(`Web export: ${app.reused ? 'reused' : 'built'} (dist-bench/)`);
-  const backend = await serveApp(app, PORT);
-  let browser: Browser | undefined;
-  try {
-    const captain = await storedSession(backend.base, CAPTAIN);
-    const long = seedLongDay(backend.dbFile, Number(captain.avmi), LONG_DAY);
-    const demo = await storedSession(backend.base, DEMO);
-    browser = await launch();
+runAppBench({ port: PORT, rebuild: REBUILD }, async (backend, browser) => {
+  const captain = await storedSession(backend.base, CAPTAIN);
+  const long = seedLongDay(backend.dbFile, Number(captain.avmi), LONG_DAY);
+  const demo = await storedSession(backend.base, DEMO);
 
-    const targets = {
-      demo: { url: `${backend.base}/`, selector: CARD, localStorage: demo },
-      long: { url: `${backend.base}/`, selector: CARD, localStorage: captain },
-    };
-    const shown: Record<'demo' | 'long', number[]> = { demo: [], long: [] };
-    await coldStart(browser, targets.demo);
-    await coldStart(browser, targets.long);
-    for (let round = 0; round < ROUNDS; round++) {
-      const order: ('demo' | 'long')[] = round % 2 ? ['long', 'demo'] : ['demo', 'long'];
-      for (const k of order) shown[k].push((await coldStart(browser, targets[k])).shownMs);
-      process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
-    }
-    process.stdout.write('\n');
-
-    const sizes = { demo: await pageSize(browser, backend.base, demo), long: await pageSize(browser, backend.base, captain) };
-    const drops = { demo: [] as number[], long: [] as number[], demoSettled: [] as number[], longSettled: [] as number[] };
-    for (let i = 0; i < 3; i++) {
-      drops.demo.push(await dragFrames(browser, backend.base, demo, 'at once'));
-      drops.long.push(await dragFrames(browser, backend.base, captain, 'at once'));
-      drops.demoSettled.push(await dragFrames(browser, backend.base, demo, 'settled'));
-      drops.longSettled.push(await dragFrames(browser, backend.base, captain, 'settled'));
-    }
-    const catalogue = await catalogueOpenings(browser, backend.base, demo, 3000);
-
-    const d = median(shown.demo);
-    const l = median(shown.long);
-    console.log(`\nCold start with a stored session → first course card, ${ROUNDS} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}× (median):`);
-    console.log(`  demo day (15 courses, 2 appointments)   ${ms(d)}   (${ms(Math.min(...shown.demo))}–${ms(Math.max(...shown.demo))})`);
-    console.log(`  day of ${long} courses                    ${ms(l)}   (${ms(Math.min(...shown.long))}–${ms(Math.max(...shown.long))})   ratio ${(l / d).toFixed(2)} (aim ≤ 1.10)`);
-    console.log('\nOnce drawn:');
-    console.log(`  demo day: ${sizes.demo.elements} elements, ${sizes.demo.cards} cards in the page`);
-    console.log(`  day of ${long}: ${sizes.long.elements} elements, ${sizes.long.cards} cards in the page`);
-    const pct = (xs: number[]) => `${(median(xs) * 100).toFixed(1)} %`;
-    console.log(`\nFrames dropped while dragging the list (median of 3 runs of 3 drags; aim < 5 %):`);
-    console.log(`  as soon as the first card shows: demo day ${pct(drops.demo)}, day of ${long} ${pct(drops.long)}`);
-    console.log(`  once the list has drawn:         demo day ${pct(drops.demoSettled)}, day of ${long} ${pct(drops.longSettled)}`);
-    console.log(`\nService catalogue at two openings of a job sheet: ${catalogue.statuses.map((s, i) => `HTTP ${s}, ${catalogue.bytes[i]} bytes`).join(' then ')}; price shown after ${catalogue.shownMs.map(ms).join(' then ')}`);
-  } finally {
-    await browser?.close();
-    await backend.stop();
+  const targets = {
+    demo: { url: `${backend.base}/`, selector: CARD, localStorage: demo },
+    long: { url: `${backend.base}/`, selector: CARD, localStorage: captain },
+  };
+  const shown: Record<'demo' | 'long', number[]> = { demo: [], long: [] };
+  await coldStart(browser, targets.demo);
+  await coldStart(browser, targets.long);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order: ('demo' | 'long')[] = round % 2 ? ['long', 'demo'] : ['demo', 'long'];
+    for (const k of order) shown[k].push((await coldStart(browser, targets[k])).shownMs);
+    process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
   }
-}
+  process.stdout.write('\n');
 
-main().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.stack ?? e.message : e);
-    process.exit(1);
-  },
-);
+  const sizes = { demo: await pageSize(browser, backend.base, demo), long: await pageSize(browser, backend.base, captain) };
+  const drops = { demo: [] as number[], long: [] as number[], demoSettled: [] as number[], longSettled: [] as number[] };
+  for (let i = 0; i < 3; i++) {
+    drops.demo.push(await dragFrames(browser, backend.base, demo, 'at once'));
+    drops.long.push(await dragFrames(browser, backend.base, captain, 'at once'));
+    drops.demoSettled.push(await dragFrames(browser, backend.base, demo, 'settled'));
+    drops.longSettled.push(await dragFrames(browser, backend.base, captain, 'settled'));
+  }
+  const catalogue = await catalogueOpenings(browser, backend.base, demo, 3000);
+
+  const d = median(shown.demo);
+  const l = median(shown.long);
+  console.log(`\nCold start with a stored session → first course card, ${ROUNDS} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}× (median):`);
+  console.log(`  demo day (15 courses, 2 appointments)   ${ms(d)}   (${ms(Math.min(...shown.demo))}–${ms(Math.max(...shown.demo))})`);
+  console.log(`  day of ${long} courses                    ${ms(l)}   (${ms(Math.min(...shown.long))}–${ms(Math.max(...shown.long))})   ratio ${(l / d).toFixed(2)} (aim ≤ 1.10)`);
+  console.log('\nOnce drawn:');
+  console.log(`  demo day: ${sizes.demo.elements} elements, ${sizes.demo.cards} cards in the page`);
+  console.log(`  day of ${long}: ${sizes.long.elements} elements, ${sizes.long.cards} cards in the page`);
+  const pct = (xs: number[]) => `${(median(xs) * 100).toFixed(1)} %`;
+  console.log(`\nFrames dropped while dragging the list (median of 3 runs of 3 drags; aim < 5 %):`);
+  console.log(`  as soon as the first card shows: demo day ${pct(drops.demo)}, day of ${long} ${pct(drops.long)}`);
+  console.log(`  once the list has drawn:         demo day ${pct(drops.demoSettled)}, day of ${long} ${pct(drops.longSettled)}`);
+  console.log(`\nService catalogue at two openings of a job sheet: ${catalogue.statuses.map((s, i) => `HTTP ${s}, ${catalogue.bytes[i]} bytes`).join(' then ')}; price shown after ${catalogue.shownMs.map(ms).join(' then ')}`);
+});

@@ -2,7 +2,7 @@
 // viewport, the CPU slowed four times, and the time from navigation until an element shows.
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContextOptions, type Request } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page, type Request } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 const PHONE = devices['Pixel 7'];
@@ -172,4 +172,28 @@ async function inventoryOf(early: Request[]): Promise<Inventory> {
     }
   }
   return out;
+}
+
+const TOUCH_PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+
+/**
+ * A page in a new context with a stored session, at a phone's viewport with touch and the CPU
+ * slowed, closed after `run`.
+ */
+export async function withSession<T>(browser: Browser, base: string, session: Record<string, string>, run: (page: Page, cdp: CDPSession, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({
+    ...TOUCH_PHONE,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [{ origin: base, localStorage: Object.entries(session).map(([name, value]) => ({ name, value })) }] },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await run(page, cdp, context);
+  } finally {
+    await context.close();
+  }
 }

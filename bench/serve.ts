@@ -7,6 +7,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launch } from './measure';
 
 export const ROOT = path.resolve(__dirname, '..');
 const BLANK_DIR = path.join(ROOT, 'bench', 'blank');
@@ -200,4 +202,32 @@ export function frameworkVersions(): { versions: string[]; drift: string[] } {
     versions.push(`${name} ${installed.version}`);
   }
   return { versions, drift };
+}
+
+/**
+ * A benchmark of the app alone: builds it (reused while unchanged), serves it on a fresh backend
+ * on the port, opens the browser, runs, and stops all; the process ends with its outcome.
+ */
+export function runAppBench(options: { port: number; rebuild: boolean }, run: (backend: AppServer, browser: Browser) => Promise<void>): void {
+  const main = async (): Promise<void> => {
+    if (!(await portIsFree(options.port))) throw new Error(`port ${options.port} of 127.0.0.1 is taken: give another with --port=N`);
+    const app = buildApp(options.port, options.rebuild);
+    console.log(`Web export: ${app.reused ? 'reused' : 'built'} (dist-bench/)`);
+    const backend = await serveApp(app, options.port);
+    let browser: Browser | undefined;
+    try {
+      browser = await launch();
+      await run(backend, browser);
+    } finally {
+      await browser?.close();
+      await backend.stop();
+    }
+  };
+  main().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
 }

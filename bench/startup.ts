@@ -5,28 +5,18 @@
 //   npm run bench:startup [-- --rounds=11 --rebuild --port=8097]
 // A benchmark, not a test: its figures depend on the machine. It only talks to 127.0.0.1.
 import type { Browser } from 'playwright-core';
+import { benchOptions, ms } from './options';
 import { coldStart, CPU_SLOWDOWN, launch, type Sample, type Target } from './measure';
 import { median, storedSession } from './session';
 import { buildApp, buildBlank, frameworkVersions, portIsFree, serveApp, serveStatic, type Server } from './serve';
 
-function arg(name: string): string | undefined {
-  for (const a of process.argv.slice(2)) {
-    if (a === `--${name}`) return '';
-    if (a.startsWith(`--${name}=`)) return a.slice(name.length + 3);
-  }
-  return undefined;
-}
-
-const ROUNDS = Math.min(Math.max(Number(arg('rounds') ?? 11) || 11, 1), 51);
-const PORT = Number(arg('port') ?? process.env.BENCH_PORT ?? 8097);
-const REBUILD = arg('rebuild') !== undefined;
+const { rounds: ROUNDS, port: PORT, rebuild: REBUILD } = benchOptions(11, 8097);
 /** The whole measuring stops here, with the rounds done so far. */
 const DEADLINE_MS = 20 * 60_000;
 
 type Kind = 'blank' | 'signIn' | 'session';
 const LABEL: Record<Kind, string> = { blank: 'blank app → its text', signIn: 'app → sign-in form', session: 'app with a session → first course card' };
 
-const ms = (x: number): string => `${Math.round(x).toLocaleString('en').replace(/,/g, ' ')} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kb = (bytes: number): string => `${Math.round(bytes / 1024)} KB`;
 const pad = (s: string, n: number): string => s.padEnd(n);
