@@ -1,6 +1,6 @@
 // The chat benchmark: from opening "Messagerie" (once the chat is connected) to the conversation
 // list drawn, and from the press on a conversation of the list to its newest message drawn.
-//   npm run bench:chat [-- --rounds=11 --rebuild --port=8099]
+//   npm run bench:chat [-- --rounds=11 --rebuild --port=8096]
 // Same conditions as the start-up benchmark (headless Chromium, CPU slowed four times, phone
 // viewport, a new context each round, the local chat service of the local backend). Each round
 // opens two conversations: the first one of the start, then another one. A benchmark, not a
@@ -11,7 +11,7 @@ import { benchOptions, ms } from './options';
 import { runAppBench } from './serve';
 import { DEMO, median, storedSession } from './session';
 
-const { rounds: ROUNDS, port: PORT, rebuild: REBUILD } = benchOptions(11, 8099);
+const { rounds: ROUNDS, port: PORT, rebuild: REBUILD } = benchOptions(11, 8096);
 const CARD = '[data-testid^="day.card."]';
 const ROW = '[data-testid^="chatlist.course_"]';
 const MESSAGE = '[data-testid^="chat.message."]';
