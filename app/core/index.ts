@@ -62,3 +62,4 @@ export {
 } from './drafts';
 export { isOffline, onReconnect, subscribeConnectivity, useOffline } from './connectivity';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
+export * from './outbox';

@@ -1,0 +1,23 @@
+export type { BackendWrite, ChatWrite, CheckedField, Conflict, FieldComparison, FieldForm, NewOutboxEntry, OutboxEntry, OutboxState, OutboxWrite, PathStep, VersionCheck } from './types';
+export { compareVersions, defaultChoice, differing, fieldText, mergedBody, versionOf, type MergeChoice } from './versions';
+export { loadOutbox, outboxEntries, outboxWritten, subscribeOutbox, useOutbox } from './store';
+export {
+  addToOutbox,
+  drainOutbox,
+  dropRefused,
+  onOutboxEvent,
+  outboxRound,
+  resolveConflict,
+  sendOrKeep,
+  setChatCarrier,
+  stopOutbox,
+  type ChatCarrier,
+  type ConflictAnswer,
+  type OutboxEvent,
+  type SendOutcome,
+} from './sender';
+export { loadWaitingPhotos, useWaitingPhotos, type WaitingPhotos } from './photos';
+export { useCourseWaiting, useRecordWaiting } from './marks';
+export { OutboxChip, useWaitingCount } from './OutboxChip';
+export { OutboxHost } from './OutboxHost';
+export { OUTBOX_TEXTS, LIVE_ONLY_TEXTS } from './texts';

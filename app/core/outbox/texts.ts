@@ -1,0 +1,52 @@
+// The outbox's texts, in one place: the screens that save say the same words.
+
+const many = (n: number) => n > 1;
+
+export const OUTBOX_TEXTS = {
+  /** A save that waits on the phone: nothing says "enregistré" until the backend has it. */
+  kept: 'Enregistré sur le téléphone, envoi dès le retour du réseau',
+  /** The chip under the header. */
+  chip: (n: number) => `${n} modification${many(n) ? 's' : ''} en attente d'envoi`,
+  title: "En attente d'envoi",
+  empty: "Rien n'attend : tout est sur le serveur.",
+  states: {
+    waiting: 'En attente',
+    sending: 'Envoi…',
+    refused: (message: string) => `Refusé : ${message}`,
+    conflict: 'Conflit',
+  },
+  /** Signing out with writes still on the phone. */
+  signOutTitle: (n: number) => (many(n) ? `${n} modifications ne sont pas encore envoyées` : "1 modification n'est pas encore envoyée"),
+  signOutInfo:
+    "Elles restent sur le téléphone et partiront quand vous vous reconnecterez avec ce compte, le réseau revenu. Restez connecté pour qu'elles partent dès le retour du réseau.",
+  stay: 'RESTER CONNECTÉ',
+  signOutAnyway: 'SE DÉCONNECTER',
+  refusedToast: 'Modification refusée par le serveur',
+  conflictToast: 'Modification en conflit : la fiche a changé sur le serveur',
+  /** A refused write let go by the technician. */
+  drop: 'RETIRER',
+  dropQuestion: 'Retirer cette modification ?',
+  dropInfo: "Elle ne sera pas envoyée. Ce que vous aviez saisi reste proposé sur l'écran d'où elle vient.",
+  open: 'OUVRIR',
+  cancel: 'ANNULER',
+  conflictTitle: 'Le serveur a changé depuis votre modification',
+  conflictInfo: 'Comparez champ par champ ce que vous avez saisi et ce que le serveur contient maintenant, puis choisissez.',
+  mine: 'Votre saisie',
+  theirs: 'Sur le serveur',
+  sendMine: 'ENVOYER MA SAISIE',
+  keepTheirs: 'GARDER CELLE DU SERVEUR',
+  sendMerge: 'ENVOYER LA FUSION',
+  mergeTake: { mine: 'Prendre la mienne', theirs: 'Prendre celle du serveur' },
+  photos: (n: number) => `${n} photo${many(n) ? 's' : ''}`,
+  photosInfo: 'Envoyées depuis la fiche de la course, dès le retour du réseau.',
+} as const;
+
+/** Writes that need the backend's answer there and then: why each cannot wait on the phone. */
+export const LIVE_ONLY_TEXTS = {
+  payment: "Un paiement a besoin de la réponse du serveur sur le moment : il ne peut pas attendre sur le téléphone. Réessayez quand le réseau revient.",
+  offer: "Accepter ou refuser une course a besoin de la réponse du serveur sur le moment (elle a pu être attribuée à un autre) : réessayez quand le réseau revient.",
+  schedule: "Un changement d'horaire a besoin de la réponse du serveur sur le moment (le créneau doit être libre) : réessayez quand le réseau revient.",
+  shifts: "Les disponibilités ont besoin de la réponse du serveur sur le moment (les besoins changent) : réessayez quand le réseau revient.",
+  invoice: "Une facture a besoin de la réponse du serveur sur le moment : réessayez quand le réseau revient.",
+  password: "Le changement de mot de passe a besoin de la réponse du serveur sur le moment : réessayez quand le réseau revient.",
+} as const;
