@@ -196,7 +196,7 @@ describe('every call of the app answered by the local backend and read by its de
     await freshAs(DEMO);
     expect(await data('fetchFixer', call('shell', shellApi, 'fetchFixer', String(DEMO.id)))).toMatchObject({ id: DEMO.id });
     expect(await data('fetchOwnRecord', call('user', userApi, 'fetchOwnRecord'))).toMatchObject({ id: DEMO.id });
-    expect(await data('fetchUnseenCount', call('shell', shellApi, 'fetchUnseenCount'))).toBeGreaterThan(0);
+    expect(await data('fetchUnseenCount', call('user', userApi, 'fetchUnseenCount'))).toBeGreaterThan(0);
     await answered('GET', '/api/notification/bb', () => call('shell', shellApi, 'reportError', 'contrat : un rapport'));
     await data('detachDevice', call('shell', shellApi, 'detachDevice', key()));
   });

@@ -59,6 +59,29 @@ test('a follow-up booked on another day from a finished course is found on that 
   await expect(page.getByText(/^16:00-/).first()).toBeVisible();
 });
 
+test('"REPRENDRE RDV" opened again asks for the planning again: the follow-up just booked is on its day', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  const marker16 = page.locator('[data-testid^="map.marker."]').filter({ hasText: '16:00' });
+  const reopen = async () => {
+    await card(page, 1001).getByRole('button', { name: 'REPRENDRE RDV' }).click();
+    await expect(page.getByTestId('newrdv.map')).toBeVisible();
+    await page.getByTestId('day.next').last().click();
+    await expect(page.getByText(parisDay(1).readable).last()).toBeVisible();
+    await expect(page.getByTestId('newrdv.map')).toBeVisible();
+  };
+  await reopen();
+  await expect(marker16).toHaveCount(0);
+  await page.getByTestId('newrdv.hour.16:00').click();
+  await page.getByTestId('rdvdetails.details').fill('Contrôle des patins');
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  await reopen();
+  await expect(marker16).toHaveCount(1);
+});
+
 // Booked for tomorrow: the day hides a personal appointment once its start has passed, and the
 // flow may run at any time of day.
 test('a personal appointment at 14:00 shows on the day and on the day map', async ({ page }) => {

@@ -112,10 +112,10 @@ test('a message being typed is found again when the app is opened again, and is 
   await page.getByPlaceholder('Message...').fill(TEXT);
   await expect.poll(() => chatDrafts(page)).toHaveLength(1);
 
-  // The page reloaded on the conversation's address: the session is restored, the typed text too.
+  // The page reloaded on the conversation's address: the session is restored, the conversation
+  // opened again from its address, the typed text too.
   await page.reload();
   await expect(page.getByPlaceholder('Email')).toBeHidden();
-  await openConversation(page, 'Léa F.');
   await expect(page.getByPlaceholder('Message...')).toHaveValue(TEXT);
 
   await page.getByTestId('chat.composer').getByRole('button', { name: 'ENVOYER', exact: true }).click();

@@ -135,3 +135,26 @@ test('a day reply that is not JSON keeps the former list under its own day and s
   await expect(card(page, 1040)).toBeVisible();
   await expect(title(page, parisDay(1).readable)).toBeVisible();
 });
+
+// The backend holds the day 25 s; the app's requests give up after 20 s.
+test('a day that gets no answer ends, after the time-out, with "Journée non chargée" and no spinner left', async ({ page }) => {
+  test.setTimeout(120_000);
+  const held = () => fault(page, 'slow', `DATE(date)=${parisDay(0).ymd}`, 25_000);
+  const failedWithoutSpinner = async () => {
+    await expect(page.getByTestId('day.failed')).toContainText('Journée non chargée', { timeout: 30_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  };
+  await held();
+  await signIn(page);
+  await expect(page.getByTestId('day.loading')).toBeVisible();
+  await failedWithoutSpinner();
+  await fault(page, 'off');
+  await page.getByTestId('day.retry').click();
+  await expect(card(page, 1010)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // A start with the session stored: the day asked at start, and the day screen's own ask.
+  await held();
+  await page.reload();
+  await failedWithoutSpinner();
+});

@@ -39,9 +39,10 @@ test('typed offline, kept across a reload, saved once back online; the banner co
 
   await context.setOffline(false);
   await expect(page.getByText(BANNER)).toBeHidden();
+  // Reloaded on the sheet: the sheet again, with what was typed.
   await page.reload();
-  await expect(page.getByTestId('day.screen')).toBeVisible();
-  await openSheet(page);
+  await expect(page.getByTestId('sheet.screen')).toBeVisible();
+  await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
   await expect(page.getByTestId('sheet.report')).toHaveValue('Pneu arrière changé.');
   await expect(page.getByTestId('lines.service.300__-1')).toContainText('2x');
 
@@ -49,7 +50,7 @@ test('typed offline, kept across a reload, saved once back online; the banner co
   await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
   await expect.poll(async () => draftKeys(page)).toEqual([]);
   await page.reload();
-  await openSheet(page);
+  await expect(page.getByTestId('sheet.screen')).toBeVisible();
   await expect(page.getByTestId('sheet.report')).toHaveValue('Pneu arrière changé.');
   const puts = (await lastRequests(page, 60)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${CASH}`);
   expect(puts).toHaveLength(1);
@@ -120,14 +121,21 @@ for (const step of STEPS) {
       await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
       await attempt(page, context, step, mode);
       await mendNetwork(page, context);
+      // Reloaded on the sheet's address, the sheet comes back; from elsewhere (the payment), the day.
+      const onSheet = new URL(page.url()).pathname === `/course/${CASH}`;
       await page.reload();
-      await expect(page.getByTestId('day.screen')).toBeVisible();
+      await expect(page.getByTestId(onSheet ? 'sheet.screen' : 'day.screen')).toBeVisible();
       // A course finished after all leaves the open list: its report is then on the backend.
-      const open = await page.getByTestId(`day.card.${CASH}.fiche`).isVisible();
+      const open = onSheet || (await page.getByTestId(`day.card.${CASH}.fiche`).isVisible());
       let survived: boolean;
       if (open) {
-        await openSheet(page);
-        survived = (await page.getByTestId('sheet.report').inputValue()) === REPORT;
+        if (!onSheet) await openSheet(page);
+        survived = await expect(page.getByTestId('sheet.report'))
+          .toHaveValue(REPORT)
+          .then(
+            () => true,
+            () => false,
+          );
       } else {
         const res = await page.request.get('/__test/last-requests?limit=100');
         survived = JSON.stringify(await res.json()).includes(REPORT);

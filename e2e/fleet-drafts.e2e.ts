@@ -17,15 +17,18 @@ async function addEngraving(page: Page, sheet: 'bike' | 'participantsheet'): Pro
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
 }
 
-/** "ENREGISTRER" with no network: the sheet says so; then the network is back and the page reloads, still signed in. */
-async function failOfflineThenReload(page: Page, context: BrowserContext, message: string): Promise<void> {
+/**
+ * "ENREGISTRER" with no network: the sheet says so; then the network is back and the page
+ * reloads, still signed in, on the same sheet (its address names it).
+ */
+async function failOfflineThenReload(page: Page, context: BrowserContext, message: string, sheet: string): Promise<void> {
   await context.setOffline(true);
   await page.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect(dialog(page)).toContainText(message);
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await context.setOffline(false);
   await page.reload();
-  await expect(page.getByTestId('day.screen')).toBeVisible();
+  await expect(page.getByTestId(sheet)).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toBeHidden();
 }
 
@@ -41,9 +44,8 @@ test('a bike’s service and comment typed offline are back after a reload, and 
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue('Freins réglés, remis en service.');
   await addEngraving(page, 'bike');
   await page.getByPlaceholder('Commentaire').fill(COMMENT);
-  await failOfflineThenReload(page, context, "Le vélo n'a pas pu être enregistré");
+  await failOfflineThenReload(page, context, "Le vélo n'a pas pu être enregistré", 'bike.screen');
 
-  await openBike();
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
   // Back on the phone is not on the backend: leaving asks first.
@@ -57,9 +59,11 @@ test('a bike’s service and comment typed offline are back after a reload, and 
   const puts = (await lastRequests(page)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${FLEET}/velos/201`);
   expect(puts.map((r) => r.body)).toEqual([{ prestations: [{ id: 300, piece_id: -1 }], pieces: [], fixer_commentaire: COMMENT }]);
 
+  // Saved, the sheet went back to the fleet job: the reload comes back there.
   await page.reload();
-  await expect(page.getByTestId('day.screen')).toBeVisible();
-  await openBike();
+  await expect(page.getByTestId('fleet.screen')).toBeVisible();
+  await page.getByText('VP-4100', { exact: true }).click();
+  await expect(page.getByTestId('bike.screen')).toBeVisible();
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
   // As saved: nothing offered, and leaving asks nothing.
@@ -81,9 +85,8 @@ test('a participant’s service and comment typed offline are back after a reloa
   await addEngraving(page, 'participantsheet');
   await page.getByPlaceholder('Commentaire').fill(COMMENT);
   const priced = await page.getByTestId('participantsheet.price').inputValue();
-  await failOfflineThenReload(page, context, "La fiche n'a pas pu être enregistrée");
+  await failOfflineThenReload(page, context, "La fiche n'a pas pu être enregistrée", 'participantsheet.screen');
 
-  await openAlice();
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
   await expect(page.getByTestId('participantsheet.price')).toHaveValue(priced);

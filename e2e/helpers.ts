@@ -72,3 +72,14 @@ export async function refuseCamera(page: Page): Promise<void> {
       d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
   });
 }
+
+/**
+ * A call of the signed-in technician's own, made beside the app with the session it stored (as
+ * the back office or another phone would change a record behind the app's back).
+ */
+export async function behindTheApp(page: Page, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown): Promise<unknown> {
+  const token = await page.evaluate(() => localStorage.getItem('avmak'));
+  const res = await page.request.fetch(`/api${path}`, { method, data, headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBeTruthy();
+  return res.json();
+}

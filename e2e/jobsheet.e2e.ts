@@ -160,3 +160,25 @@ test('a price reply that is not JSON ends the busy state and says so; the lines 
   await expect(price(page)).toHaveValue(before);
   await expect(page.getByTestId('lines.service.300__-1')).toContainText('Gravage Bicycode - 15€');
 });
+
+test('a reload on a job sheet comes back to that sheet, with what was typed, and its back arrow leads to the day', async ({ page }) => {
+  await openSheet(page, C.cash);
+  await expect(page).toHaveURL(new RegExp(`/course/${C.cash}$`));
+  await page.getByTestId('sheet.report').fill('Chaîne graissée, patins changés.');
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /^pelvar\.draft\.\d+\.course:3000$/.test(k)))).toHaveLength(1);
+
+  const reads = async () => (await lastRequests(page, 200)).filter((r) => r.method === 'GET' && r.path === `/api/courses/${C.cash}`).length;
+  const before = await reads();
+  await page.reload();
+  await expect(page.getByPlaceholder('Email')).toBeHidden();
+  await expect(page.getByTestId('sheet.report')).toHaveValue('Chaîne graissée, patins changés.');
+  await expect(page).toHaveURL(new RegExp(`/course/${C.cash}$`));
+  // The course is read once, by the sheet opened from its address.
+  expect((await reads()) - before).toBe(1);
+
+  // Saved, then the back arrow: the day, rebuilt under the sheet.
+  await page.getByTestId('sheet.save').click();
+  await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(card(page, C.cash)).toBeVisible();
+});

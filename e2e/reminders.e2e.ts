@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { freshApp, menu, signIn } from './helpers';
+import { behindTheApp, freshApp, menu, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -37,4 +37,23 @@ test('the list that cannot load says so and offers "RÉESSAYER"', async ({ page 
   await page.request.post('/__test/fault', { data: { mode: 'off' } });
   await page.getByRole('button', { name: 'RÉESSAYER' }).click();
   await expect(page.getByText('Commander des patins de frein Shimano pour la prochaine visite.')).toBeVisible();
+});
+
+test('"RAPPELS" opened again asks for the list again: a reminder done elsewhere is no longer open', async ({ page }) => {
+  await signIn(page);
+  await menu(page, 'Rappels');
+  const row = page.getByTestId('rappels.1000');
+  await expect(row.getByRole('button', { name: 'Terminé' })).toBeVisible();
+  const all = page.getByRole('switch', { name: 'Voir les rappels terminés' });
+  await all.click();
+  await expect(row.getByRole('button', { name: 'Terminé' })).toBeVisible();
+  await menu(page, 'Journée');
+
+  await behindTheApp(page, 'PUT', '/reminders/1000', { done: 1 });
+  await menu(page, 'Rappels');
+  await expect(page.getByTestId('rappels.1001').getByRole('button', { name: 'Terminé' })).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await all.click();
+  await expect(row.getByText('TERMINÉ', { exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Terminé' })).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkScene, startInHighContrast } from './axe';
-import { freshApp, signIn } from './helpers';
+import { fault, freshApp, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -47,10 +47,13 @@ test('Back from the job sheet with a typed report: asked; RESTER keeps it, QUITT
 });
 
 test('the pickers say what they wait for: the catalogue that failed, loaded again when the network is back; three letters for a part', async ({ page, context }) => {
-  // Opened once online, so that the sheet's code is there; then opened again without a network.
+  // Opened once online, so that the sheet's code is there, with a catalogue that could not be
+  // had (a kept one would serve); then opened again without a network.
+  await fault(page, 'fail', '/prestations');
   await openSheet(page);
   await page.goBack();
   await onDay(page);
+  await fault(page, 'off');
   await context.setOffline(true);
   await page.getByTestId(`day.card.${COURSE}.fiche`).click();
   await expect(page.getByTestId('sheet.screen')).toBeVisible();

@@ -41,7 +41,7 @@ test('each scene has its address and Back walks the stack: from the job sheet ba
   await signIn(page);
   await expect(page).toHaveURL(/\/day$/);
   await openSheet(page);
-  await expect(page).toHaveURL(/\/course$/);
+  await expect(page).toHaveURL(new RegExp(`/course/${SHEET_COURSE}$`));
   await page.goBack();
   await expect(page.getByTestId('day.card.1010')).toBeVisible();
   await expect(page.getByTestId('sheet.screen')).toBeHidden();

@@ -1,14 +1,14 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
+import { askDayAgain } from '../day';
 import { showAlert } from '../platform';
 import { createFollowUp, type FollowUp } from './api';
+import { appointmentKeys } from './keys';
 import type { Reservation } from './rules';
 import { T } from './texts';
 
-export interface AppointmentDetailsScreenProps {
-  route?: { params?: { reservation?: Reservation } };
-}
+export type AppointmentDetailsScreenProps = SceneProps<'rdvdetails'>;
 
 interface DetailsForm {
   doublon: boolean;
@@ -43,6 +43,7 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
     draft.keep(next);
   };
   const keyed = useIdempotency();
+  const queryClient = useQueryClient();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -51,10 +52,13 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
       const body: FollowUp = { ...r, course_details: sent.details, doublon: sent.doublon ? 1 : 0 };
       return keyed('create', body, (key) => createFollowUp(body, key));
     },
-    onSuccess: (r, { sent }) => {
+    onSuccess: (r, { r: booked, sent }) => {
       // Only a booked appointment ends the draft: after any failure it is still on the phone.
       if (r.ok) {
         void draft.clear(sent);
+        // The new course is in the planning and the day of its date from now on.
+        void queryClient.invalidateQueries({ queryKey: appointmentKeys.all() });
+        void askDayAgain(queryClient, booked.date);
         showAlert('OK', T.booked, [{ text: 'OK', onPress: () => resetTo('day') }], { cancelable: false });
         return;
       }

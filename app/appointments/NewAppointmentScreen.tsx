@@ -1,16 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, addDays, AppStyles, failureOf, failureText, go, LoadingView, TextBase, unwrap, useQuery, ymd } from '../core';
+import { ActionButton, addDays, AppStyles, failureOf, failureText, go, LoadingView, TextBase, unwrap, useShownQuery, ymd, type SceneProps } from '../core';
 import { CourseHeader, DayNavigator, DayRouteMap, toDate, type Course, type DayEntry } from '../day';
 import { AddressField } from './AddressField';
 import { fetchPlannedBlocks, fetchPlannedCourses } from './api';
+import { appointmentKeys } from './keys';
 import { buildReservation, FOLLOW_UP_HOURS } from './rules';
 import { HourButtons } from './HourButtons';
 import { T } from './texts';
 
-export interface NewAppointmentScreenProps {
-  route?: { params?: { course?: Course } };
-}
+export type NewAppointmentScreenProps = SceneProps<'rdvdatehour'>;
 
 interface NewAppointmentForm {
   day: Date;
@@ -40,7 +39,8 @@ export function NewAppointmentScreen({ route }: NewAppointmentScreenProps): Reac
 function NewAppointment({ course }: { course: Course }): React.JSX.Element {
   const [form, setForm] = useState<NewAppointmentForm>(() => ({ day: new Date(), position: course.position ?? '' }));
   const day = ymd(form.day);
-  const planning = useQuery({ queryKey: ['appointments', 'planning', day], queryFn: () => loadPlanning(day) });
+  // Asked at each showing and for each day chosen, even one seen before: a course booked since is in it.
+  const planning = useShownQuery({ queryKey: appointmentKeys.planning(day), queryFn: () => loadPlanning(day) });
   const lastPress = useRef(0);
 
   const setDay = (d: Date | null) => d && setForm((f) => ({ ...f, day: d }));

@@ -4,28 +4,29 @@ import { Alert, type AlertButton } from 'react-native';
 import { addDays, ymd } from '../core';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen, settle } from '../test/renderScreen';
+import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
 
 const TODAY = ymd(new Date());
 const TOMORROW = ymd(addDays(new Date(), 1));
 
 let calls: FakeRequest[];
-const fetchCourses = jest.fn(async () => undefined);
+let mounted: MountedScreen;
 // Drafts left by one test would be put back in the next.
 beforeEach(async () => {
   await AsyncStorage.clear();
   recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  fetchCourses.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function show(reply: FakeReply) {
-  ({ calls } = await renderScreen(<PersonalAppointmentScreen />, {
+  // The selected day (today) as the day screen had loaded it.
+  mounted = await renderScreen(<PersonalAppointmentScreen />, {
     api: { 'POST /blocks': reply, 'GET /maps/api/place/autocomplete/json': { status: 'OK', predictions: [{ description: '1 Place de la Bastille, 75004 Paris, France' }] } },
-    courses: { date: new Date(), fetchCourses },
-  }));
+    days: { [TODAY]: [] },
+  });
+  ({ calls } = mounted);
 }
 async function chooseAddress() {
   await fireEvent.press(screen.getByTestId('perso.address'));
@@ -64,7 +65,7 @@ test('14:00 on the selected day with the default duration: one block, the day re
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
   expect(posts()).toHaveLength(1);
   expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TODAY} 14:00:00`, ed: '30' });
-  expect(fetchCourses).toHaveBeenCalledTimes(1);
+  expect(mounted.dayAskedAgain(TODAY)).toBe(true);
   expect(screen.getByTestId('perso.duration').props.value).toBe('30');
   expect(screen.queryByText('1 Place de la Bastille, 75004 Paris, France')).toBeNull();
 });
@@ -77,7 +78,7 @@ test('a block on another day than the selected one does not reload the day', asy
   await fireEvent.press(screen.getByTestId('perso.hour.09:30'));
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
   expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TOMORROW} 09:30:00`, ed: '45' });
-  expect(fetchCourses).not.toHaveBeenCalled();
+  expect(mounted.dayAskedAgain(TODAY)).toBe(false);
 });
 
 test.each([
@@ -96,5 +97,5 @@ test.each([
   expect(screen.getByText('1 Place de la Bastille, 75004 Paris, France')).toBeTruthy();
   expect(screen.getByTestId('perso.duration').props.value).toBe('0');
   expect(screen.getByTestId('perso.hour.10:00').props.accessibilityState.disabled).toBe(false);
-  expect(fetchCourses).not.toHaveBeenCalled();
+  expect(mounted.dayAskedAgain(TODAY)).toBe(false);
 });

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, failureText, TextBase, toDate, useDraft, useIdempotency, useMutation, ymd, type DraftBase } from '../core';
-import { DayNavigator, useCourses } from '../day';
+import { addDays, AppStyles, failureText, TextBase, toDate, useDraft, useIdempotency, useMutation, useQueryClient, ymd, type DraftBase } from '../core';
+import { askDayAgain, DayNavigator } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
 import { createBlock, type NewBlock } from './api';
@@ -26,7 +26,7 @@ const NO_RECORD: DraftBase = { stamp: '' };
 
 /** Blocks a slot of the planning at an address: a personal appointment. */
 export function PersonalAppointmentScreen(): React.JSX.Element {
-  const { date: selected, fetchCourses } = useCourses();
+  const queryClient = useQueryClient();
   const [form, setForm] = useState<PersonalForm>(() => ({ position: '', ed: DEFAULT_DURATION, day: new Date() }));
   const draft = useDraft<PersonalDraft>(DRAFT_KEY, NO_RECORD, (kept) => setForm((f) => ({ ...f, position: kept.position, ed: kept.ed })));
   const edit = (patch: Partial<PersonalDraft>) => {
@@ -44,8 +44,8 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
       // Not added: the address and duration stay, on screen and on the phone.
       if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.personalOffline, other: T.personalOther }));
       void draft.clear({ position: block.position, ed: block.ed });
-      // The day screen shows the new appointment only when it falls on the day it shows.
-      if (block.date.startsWith(ymd(selected))) void fetchCourses(selected);
+      // The appointment's day is asked again: at once if a screen shows it, else when one does.
+      void askDayAgain(queryClient, block.date);
       showAlert('OK', T.personalAdded);
       // The day stays, for another appointment on it.
       setForm((f) => ({ ...f, position: '', ed: DEFAULT_DURATION }));

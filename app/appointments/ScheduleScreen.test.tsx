@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
-import { renderScreen } from '../test/renderScreen';
+import { renderScreen, type MountedScreen } from '../test/renderScreen';
 import { ScheduleScreen } from './ScheduleScreen';
 
 const course = makeCourse({
@@ -17,18 +17,19 @@ const course = makeCourse({
 
 let dispatched: unknown[];
 let calls: FakeRequest[];
-const refresh = jest.fn();
+let mounted: MountedScreen;
 // Drafts left by one test would be put back in the next.
 beforeEach(async () => {
   await AsyncStorage.clear();
   dispatched = recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  refresh.mockReset();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function show(reply: FakeReply) {
-  ({ calls } = await renderScreen(<ScheduleScreen route={{ params: { course, refresh } }} />, { api: { 'PUT /courses/501': reply } }));
+  // The course's day as the day screen had loaded it.
+  mounted = await renderScreen(<ScheduleScreen route={{ params: { course } }} />, { api: { 'PUT /courses/501': reply }, days: { '2026-03-10': [course] } });
+  ({ calls } = mounted);
 }
 const slotLine = () => screen.getByTestId('schedule.slot').props.children;
 const puts = () => calls.filter((c) => c.method === 'PUT');
@@ -53,7 +54,7 @@ test('saved: the day, hour, typed duration and address are sent, then the day is
   await waitFor(() => expect(dispatched).toContain('goBack'));
   expect(puts()[0].body).toEqual({ date: '2026-03-10 14:00:00', ed: '', position: '52 rue de la Roquette, 75011 Paris' });
   expect(puts()[0].headers['Idempotency-Key']).toBeTruthy();
-  expect(refresh).toHaveBeenCalledTimes(1);
+  expect(mounted.dayAskedAgain('2026-03-10')).toBe(true);
 });
 
 test.each([
@@ -66,7 +67,7 @@ test.each([
   await fireEvent.press(screen.getByText('ENREGISTRER'));
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, undefined));
   expect(dispatched).not.toContain('goBack');
-  expect(refresh).not.toHaveBeenCalled();
+  expect(mounted.dayAskedAgain('2026-03-10')).toBe(false);
   expect(screen.getByTestId('schedule.hour.14:00').props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('schedule.duration').props.value).toBe('90');
   expect(screen.getByTestId('schedule.save').props.accessibilityState.busy).toBe(false);

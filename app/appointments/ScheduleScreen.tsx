@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
-import type { Course } from '../day';
+import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
+import { askDayAgain, type Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
 import { AddressField } from './AddressField';
 import { saveSchedule } from './api';
@@ -9,9 +9,7 @@ import { QuarterHourWheel } from './QuarterHourWheel';
 import { endTime, timeOf, wireDateTime } from './rules';
 import { slotLine, T } from './texts';
 
-export interface ScheduleScreenProps {
-  route?: { params?: { course?: Course; refresh?: () => void } };
-}
+export type ScheduleScreenProps = SceneProps<'estimatedduration'>;
 
 interface ScheduleForm {
   /** "YYYY-MM-DD". */
@@ -35,10 +33,10 @@ const scheduleBase = (course: Course): DraftBase => ({ stamp: JSON.stringify([co
 export function ScheduleScreen({ route }: ScheduleScreenProps): React.JSX.Element {
   const course = route?.params?.course;
   if (!course) return <View style={AppStyles.container} testID="schedule.screen" />;
-  return <Schedule course={course} refresh={route?.params?.refresh} />;
+  return <Schedule course={course} />;
 }
 
-function Schedule({ course, refresh }: { course: Course; refresh?: () => void }): React.JSX.Element {
+function Schedule({ course }: { course: Course }): React.JSX.Element {
   const [form, setForm] = useState<ScheduleForm>(() => formOf(course));
   const server = useMemo(() => scheduleBase(course), [course]);
   const draft = useDraft<ScheduleForm>(`schedule:${course.id}`, server, setForm);
@@ -48,6 +46,7 @@ function Schedule({ course, refresh }: { course: Course; refresh?: () => void })
     draft.keep(next);
   };
   const keyed = useIdempotency();
+  const queryClient = useQueryClient();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -60,7 +59,9 @@ function Schedule({ course, refresh }: { course: Course; refresh?: () => void })
       // Refused or not sent: the screen stays with what was chosen, and the phone keeps it, for another try.
       if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.scheduleOffline, other: T.scheduleOther }));
       void draft.clear(sent);
-      refresh?.();
+      // The course leaves its day for the day chosen: both are asked again.
+      void askDayAgain(queryClient, course.date);
+      if (sent.day !== course.date.slice(0, 10)) void askDayAgain(queryClient, sent.day);
       back();
     },
     onSettled: () => {

@@ -30,6 +30,26 @@ export type SceneKey = Extract<keyof SceneParamList, string>;
 /** The parameters of scene `K`, with the options every scene takes. */
 export type SceneParamsOf<K extends SceneKey> = SceneParamList[K] & SceneOptions;
 
+/**
+ * Scene key → what its web address carries besides the key ("/course/1010"), for the scenes
+ * whose record the backend gives by id: a page reloaded there opens the scene from the address,
+ * and the screen loads its record. Filled by the scene table like `SceneParamList`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface SceneAddressList {}
+
+/** What the address of scene `K` carries (nothing for a scene without an address of its own). */
+export type SceneAddressOf<K extends SceneKey> = K extends keyof SceneAddressList ? SceneAddressList[K] : Record<never, never>;
+
+/**
+ * The props the navigator hands the screen of scene `K`: the parameters the scene table
+ * declares for it, or what its address carries. A screen opened from an address has only that,
+ * and a screen mounted bare has nothing, so each one may be missing.
+ */
+export interface SceneProps<K extends SceneKey> {
+  route?: { params?: Partial<SceneParamsOf<K> & SceneAddressOf<K>> };
+}
+
 /** The parameters argument of a move to `K`: optional when the scene needs none. */
 export type SceneArgs<K extends SceneKey> = Record<never, never> extends SceneParamList[K] ? [params?: SceneParamsOf<K>] : [params: SceneParamsOf<K>];
 
@@ -59,12 +79,17 @@ export function isScene(key: string): boolean {
 export function resetTo<K extends SceneKey>(key: K, ...params: SceneArgs<K>): void;
 export function resetTo<S extends string>(key: RuntimeKey<S>, params?: SceneParams): void;
 export function resetTo(key: string, params?: SceneParams): void {
-  if (!navigationRef.isReady()) return;
+  resetToStack([{ name: key, params }]);
+}
+
+/** Replaces the whole stack with these scenes, the last one on top (a scene rebuilt from its address). */
+export function resetToStack(routes: { name: string; params?: SceneParams }[]): void {
+  if (!navigationRef.isReady() || routes.length === 0) return;
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
       // The menu's one route keeps its key: only the stack inside it is replaced, not remounted.
-      routes: [{ name: 'wrapper', key: navigationRef.getRootState()?.routes[0]?.key, state: { index: 0, routes: [{ name: key, params }] } }],
+      routes: [{ name: 'wrapper', key: navigationRef.getRootState()?.routes[0]?.key, state: { index: routes.length - 1, routes } }],
     }),
   );
 }
@@ -120,6 +145,35 @@ export function redirect(target: string): void {
   const [key, open] = String(target).split('.');
   if (!isScene(key)) return;
   go(key, open !== undefined ? { open } : undefined);
+}
+
+/**
+ * Calls `shownAgain` each time the screen's scene comes back into view after it was hidden (a
+ * scene pushed over it was left); its first showing is its mount, which the caller handles.
+ * Outside a navigator (a screen test) it never calls.
+ */
+export function useShownAgain(shownAgain: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(shownAgain);
+  useEffect(() => {
+    latest.current = shownAgain;
+  }, [shownAgain]);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let hidden = false;
+    const offBlur = navigation.addListener('blur', () => {
+      hidden = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!hidden) return;
+      hidden = false;
+      latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }
 
 export const UNSAVED_TEXTS = {

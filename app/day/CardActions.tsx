@@ -6,14 +6,13 @@ import type { Course } from './types';
 
 export interface CardActionsProps {
   course: Course;
-  refresh?: () => void;
 }
 
 /** The buttons that fit the course's payment kind and status. */
-export function CardActions({ course, refresh }: CardActionsProps): React.JSX.Element {
+export function CardActions({ course }: CardActionsProps): React.JSX.Element {
   const id = `day.card.${course.id}`;
   const a = cardActions(course);
-  const fiche = <ActionButton title="FICHE" onPress={() => go('course', { course, refresh })} testID={`${id}.fiche`} style={styles.gap} />;
+  const fiche = <ActionButton title="FICHE" onPress={() => go('course', { course })} testID={`${id}.fiche`} style={styles.gap} />;
 
   if (a.kind === 'atelier') {
     return <ActionButton title="ATELIER" onPress={() => go('atelier', { course })} testID={`${id}.atelier`} style={styles.gap} />;

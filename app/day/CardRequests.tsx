@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, Separator, TextBase, useMutation, useIdempotency, Colors } from '../core';
+import { ActionButton, AppStyles, go, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth, readableSlots } from './cardRules';
+import { askDayAgain } from './dayQuery';
 import type { Course, ModificationRequest } from './types';
 
 export const CONFIRM_FAILED = "La demande n'a pas pu être marquée comme vue. Vérifiez la connexion puis réessayez.";
@@ -11,18 +12,17 @@ export const CONFIRM_FAILED = "La demande n'a pas pu être marquée comme vue. V
 export interface CardRequestsProps {
   course: Course;
   requests: readonly ModificationRequest[];
-  refresh?: () => void;
 }
 
 /** The client's modification requests and their confirmation. */
-export function CardRequests({ course, requests, refresh }: CardRequestsProps): React.JSX.Element {
+export function CardRequests({ course, requests }: CardRequestsProps): React.JSX.Element {
   return (
     <View>
       <Separator />
       <TextBase style={AppStyles.cardSubTitle}>{CARD_TEXTS.requests}</TextBase>
       <TextBase style={[AppStyles.greyText, AppStyles.sm, styles.center]}>{CARD_TEXTS.procedure}</TextBase>
       {requests.map((r) => (
-        <RequestBlock key={r.id} course={course} request={r} refresh={refresh} />
+        <RequestBlock key={r.id} course={course} request={r} />
       ))}
     </View>
   );
@@ -36,8 +36,9 @@ function Field({ label, value }: { label: string; value: string }): React.JSX.El
   );
 }
 
-function RequestBlock({ course, request, refresh }: { course: Course; request: ModificationRequest; refresh?: () => void }): React.JSX.Element {
+function RequestBlock({ course, request }: { course: Course; request: ModificationRequest }): React.JSX.Element {
   const keyed = useIdempotency();
+  const queryClient = useQueryClient();
   const d = request.data;
   const seen = request.seen === 1;
 
@@ -50,8 +51,8 @@ function RequestBlock({ course, request, refresh }: { course: Course; request: M
         return;
       }
       // Any answer will do: the day's reload shows what the backend kept.
-      refresh?.();
-      go('estimatedduration', { course, refresh });
+      void askDayAgain(queryClient, course.date);
+      go('estimatedduration', { course });
     },
   });
 

@@ -6,7 +6,7 @@ import { openedURLs } from '../platform';
 import { makeBlock, makeCourse, makeFixer } from '../test/factories';
 import { recordNavigation } from '../test/harness';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
-import { renderScreen } from '../test/renderScreen';
+import { renderScreen, type MountedScreen } from '../test/renderScreen';
 import { CourseCard } from './CourseCard';
 import { CourseHeader } from './CourseHeader';
 import { PersonalBlockCard } from './PersonalBlockCard';
@@ -18,6 +18,7 @@ let table: Record<string, FakeReply>;
 let calls: FakeRequest[];
 let toasts: ToastSettings[];
 let histories: unknown[];
+let mounted: MountedScreen;
 const api = (t: Record<string, FakeReply>) => (table = t);
 
 beforeEach(() => {
@@ -52,18 +53,21 @@ function History({ visible, client }: HistoryModalProps): null {
   return null;
 }
 
+// The day the cards belong to, as the day screen had loaded it.
+const DAY = '2026-03-10';
 async function show(node: React.ReactElement) {
-  ({ calls, toasts } = await renderScreen(node, { user: makeFixer({ id: 37 }), api: table, historyModal: History }));
+  mounted = await renderScreen(node, { user: makeFixer({ id: 37 }), api: table, historyModal: History, days: { [DAY]: [course] } });
+  ({ calls, toasts } = mounted);
 }
+const dayAskedAgain = () => mounted.dayAskedAgain(DAY);
 
 const pushed = (scene: string) => dispatched.find((a) => JSON.stringify(a).includes(`"name":"${scene}"`)) as { payload: { params: Record<string, unknown> } } | undefined;
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 describe('course card', () => {
   it('a request: its block reads the new day, address and hours; the confirmation marks it seen, reloads, then opens the hours', async () => {
-    const refresh = jest.fn();
     api({ 'PUT /requests/7': { ok: 1, id: 7 } });
-    await show(<CourseCard course={course} requests={[request()]} refresh={refresh} />);
+    await show(<CourseCard course={course} requests={[request()]} />);
     expect(screen.getAllByText('DEMANDE DE MODIFICATION')).toHaveLength(2);
     expect(screen.getByText('Faite le 09/03 19:42')).toBeTruthy();
     expect(screen.getByText('Date : 12/03')).toBeTruthy();
@@ -71,13 +75,12 @@ describe('course card', () => {
     await fireEvent.press(screen.getByText("C'EST VU AVEC LE CLIENT"));
     await flush();
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['PUT /requests/7']);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(dayAskedAgain()).toBe(true);
     const target = pushed('estimatedduration');
-    expect(target?.payload.params).toEqual({ course, refresh });
+    expect(target?.payload.params).toEqual({ course });
   });
 
   it('a confirmation that cannot be sent stays on the card; a seen request cannot be confirmed and a broken slot is left out', async () => {
-    const refresh = jest.fn();
     api({ 'PUT /requests/7': FAIL });
     // As decoded from the backend's reply, whose first slot is broken.
     const seenRequest = requestSchema.parse({
@@ -87,10 +90,10 @@ describe('course card', () => {
       date: '2026-03-09 19:42:00',
       data: JSON.stringify({ slots: [null, { available_min: '2026-03-11 08:00:00', available_max: '2026-03-11 10:00:00' }] }),
     });
-    await show(<CourseCard course={course} requests={[request(), seenRequest]} refresh={refresh} />);
+    await show(<CourseCard course={course} requests={[request(), seenRequest]} />);
     await fireEvent.press(screen.getByTestId('day.request.7.seen'));
     await flush();
-    expect(refresh).not.toHaveBeenCalled();
+    expect(dayAskedAgain()).toBe(false);
     expect(dispatched).toEqual([]);
     expect(Alert.alert).toHaveBeenCalledWith('Erreur', "La demande n'a pas pu être marquée comme vue. Vérifiez la connexion puis réessayez.", undefined, undefined);
     expect(screen.getByTestId('day.request.7.seen')).toBeEnabled();
@@ -121,7 +124,7 @@ describe('course card', () => {
     await fireEvent.press(screen.getByText('COMMANDER UNE PIÈCE'));
     expect(openedURLs().at(-1)).toBe(`${settings.COURSE_PART_ORDER_FORM_URL}#fixer_id=37&course_id=812&client_id=120`);
     await fireEvent.press(screen.getByText('FICHE'));
-    expect(pushed('course')?.payload.params).toEqual({ course, refresh: undefined });
+    expect(pushed('course')?.payload.params).toEqual({ course });
   });
 
   it('SMS: a template opens the composer addressed and filled in, then the modal closes', async () => {
@@ -211,9 +214,8 @@ describe('personal appointment card', () => {
   });
 
   it('"Supprimer" asks first; "OK" deletes and reloads the day, "ANNULER" does nothing', async () => {
-    const refresh = jest.fn();
     api({ 'DELETE /blocks/1000': { ok: 1, id: 1000 } });
-    await show(<PersonalBlockCard block={block} refresh={refresh} />);
+    await show(<PersonalBlockCard block={block} />);
     expect(screen.getByText('12:30 - 13:15')).toBeTruthy();
     await fireEvent.press(screen.getByText('Supprimer'));
     expect(Alert.alert).toHaveBeenCalledWith('Confirmer', 'Êtes-vous sûr de vouloir supprimer le rdv perso ?', expect.any(Array), undefined);
@@ -223,24 +225,23 @@ describe('personal appointment card', () => {
     await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
     await flush();
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /blocks/1000']);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(dayAskedAgain()).toBe(true);
   });
 
   it('a deletion that cannot be sent says so and does not reload', async () => {
-    const refresh = jest.fn();
     api({ 'DELETE /blocks/1000': FAIL });
-    await show(<PersonalBlockCard block={block} refresh={refresh} />);
+    await show(<PersonalBlockCard block={block} />);
     await fireEvent.press(screen.getByText('Supprimer'));
     await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
     await flush();
-    expect(refresh).not.toHaveBeenCalled();
+    expect(dayAskedAgain()).toBe(false);
     expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Le rdv perso n'a pas pu être supprimé. Vérifiez la connexion puis réessayez.", undefined, undefined);
     // Tried again, it is the same deletion: the backend sees the same key.
     table['DELETE /blocks/1000'] = { ok: 1, id: 1000 };
     await fireEvent.press(screen.getByText('Supprimer'));
     await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
     await flush();
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(dayAskedAgain()).toBe(true);
     const keys = calls.map((c) => c.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBeTruthy();

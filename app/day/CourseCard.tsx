@@ -33,8 +33,6 @@ export interface CourseCardProps {
   requests?: readonly ModificationRequest[];
   /** Whether the header edits the hours and opens the map (the rest of the card is the same). */
   editable?: boolean;
-  /** Reloads the list holding the card. */
-  refresh?: () => void;
 }
 
 const NO_REQUESTS: readonly ModificationRequest[] = [];
@@ -49,10 +47,10 @@ const sameRequests = (a: readonly ModificationRequest[] = NO_REQUESTS, b: readon
  */
 export const CourseCard = memo(
   CourseCardView,
-  (a, b) => a.course === b.course && a.editable === b.editable && a.refresh === b.refresh && sameRequests(a.requests, b.requests),
+  (a, b) => a.course === b.course && a.editable === b.editable && sameRequests(a.requests, b.requests),
 );
 
-function CourseCardView({ course, requests = NO_REQUESTS, editable = true, refresh }: CourseCardProps): React.JSX.Element {
+function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: CourseCardProps): React.JSX.Element {
   const { openHistoModal } = useUI();
   const { user } = useUser();
   const [sms, setSms] = useState(false);
@@ -72,7 +70,7 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true, refre
       case 'requestBottom':
         return <Banner text={CARD_TEXTS.request} color="blue" />;
       case 'header':
-        return <CourseHeader course={course} refresh={refresh} editable={editable} />;
+        return <CourseHeader course={course} editable={editable} />;
       case 'clientName':
         return <TextBase style={styles.center}>{clientName(course)}</TextBase>;
       case 'contact':
@@ -137,9 +135,9 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true, refre
         );
       }
       case 'requests':
-        return <CardRequests course={course} requests={requests} refresh={refresh} />;
+        return <CardRequests course={course} requests={requests} />;
       case 'actions':
-        return <CardActions course={course} refresh={refresh} />;
+        return <CardActions course={course} />;
       case 'cdpv':
         return <TextBase style={[styles.red, AppStyles.boldText]}>{cdpvText(course)}</TextBase>;
       case 'invoice':

@@ -7,13 +7,12 @@ import type { Course } from './types';
 
 export interface CourseHeaderProps {
   course: Course;
-  refresh?: () => void;
   /** The time range opens the duration scene and the address the map app. */
   editable?: boolean;
 }
 
 /** The time and address of a course. */
-export function CourseHeader({ course, refresh, editable = true }: CourseHeaderProps): React.JSX.Element {
+export function CourseHeader({ course, editable = true }: CourseHeaderProps): React.JSX.Element {
   if (!editable) {
     return (
       <View>
@@ -29,7 +28,7 @@ export function CourseHeader({ course, refresh, editable = true }: CourseHeaderP
         accessibilityRole="button"
         accessibilityLabel={`Horaires ${range}`}
         testID={`course.${course.id}.hours`}
-        onPress={() => go('estimatedduration', { course, refresh })}
+        onPress={() => go('estimatedduration', { course })}
         style={styles.row}
       >
         <TextBase style={[AppStyles.cardTitle, AppStyles.linkText]}>{range}</TextBase>

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
-import { ymd, type ToastSettings } from '../core';
+import { ymd, type QueryClient, type ToastSettings } from '../core';
 import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
-import { DAY_FAILED, startDayLoaded, useCourses, type CoursesStore } from './CoursesContext';
+import { DAY_FAILED, useCourses, useDay, type CoursesStore, type DayView } from './CoursesContext';
+import { putCourse, startDayLoaded } from './dayQuery';
 import type { Course } from './types';
 
 // A fake day backend whose replies can be held back per day, to order them at will.
@@ -18,6 +19,7 @@ let requests: unknown;
 let table: Record<string, FakeReply>;
 let calls: FakeRequest[];
 let toasts: ToastSettings[];
+let client: QueryClient;
 
 const dayOf = (r: FakeRequest) => decodeURIComponent(r.query).match(/DATE\(date\)=(\d{4}-\d{2}-\d{2})/)?.[1] ?? '';
 
@@ -53,22 +55,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const seen: { store?: CoursesStore } = {};
+// The store as a day screen reads it: the selected day, and the day's lists from the cache.
+const seen: { store?: CoursesStore & DayView } = {};
 function Probe(): null {
-  const s = useCourses();
+  const s = { ...useCourses(), ...useDay() };
   useEffect(() => {
     seen.store = s;
   });
   return null;
 }
 
-async function mount(session: { id: string; token: string } | false = { id: '12', token: 'tok' }) {
-  ({ calls, toasts } = await renderScreen(<Probe />, { courses: 'live', session, api: table }));
+async function mount(session: { id: string; token: string } | false = { id: '12', token: 'tok' }, probe = <Probe />) {
+  ({ calls, toasts, queryClient: client } = await renderScreen(probe, { courses: 'live', session, api: table }));
   await settle();
 }
 
-/** Lets every pending reply and state change through. */
+/**
+ * Lets every reply not held back through: the cache has no fetch on its way (or only held
+ * ones), and a few turns more for the state they set.
+ */
 async function settle() {
+  await waitFor(() => expect(client.isFetching()).toBeLessThanOrEqual(held.length));
   for (let i = 0; i < 5; i++) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
@@ -126,9 +133,9 @@ describe('courses store', () => {
     await settle();
     expect(ids()).toEqual([1]);
     hold = new Set(['2026-03-02']);
-    await act(async () => seen.store!.refresh());
+    await act(async () => void seen.store!.fetchCourses(seen.store!.date));
     days['2026-03-02'] = [course(3, '2026-03-02 09:00:00')];
-    await act(async () => seen.store!.refresh());
+    await act(async () => void seen.store!.fetchCourses(seen.store!.date));
     held.filter((h) => h.day === '2026-03-03').forEach((h) => h.release());
     await settle();
     expect(ids()).toEqual([1]);
@@ -180,7 +187,7 @@ describe('courses store', () => {
     expect(ymd(seen.store!.date)).toBe('2026-03-10');
   });
 
-  it('refresh with a course replaces the entry of that id without a request; an unknown id changes nothing', async () => {
+  it('a course the backend stored replaces the entry of that id without a request; an unknown id changes nothing', async () => {
     const today = ymd(new Date());
     days[today] = [course(1, `${today} 08:00:00`), course(2, `${today} 09:00:00`)];
     // A personal appointment numbered like a course is not that course.
@@ -188,13 +195,15 @@ describe('courses store', () => {
     await mount();
     const before = calls.length;
     const list = seen.store!.courses;
-    await act(async () => seen.store!.refresh(course(99, `${today} 08:00:00`, 'TERMINE')));
+    await act(async () => putCourse(client, course(99, `${today} 08:00:00`, 'TERMINE')));
+    await settle();
     expect(seen.store!.courses).toBe(list);
-    await act(async () => seen.store!.refresh(course(2, `${today} 09:00:00`, 'TERMINE')));
+    await act(async () => putCourse(client, course(2, `${today} 09:00:00`, 'TERMINE')));
+    await settle();
     expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', 'TERMINE', undefined]);
     expect(seen.store!.courses[2]).toEqual({ id: 2, date: `${today} 10:00:00`, ed: 30 });
     expect(calls.length).toBe(before);
-    await act(async () => seen.store!.refresh());
+    await act(async () => void seen.store!.fetchCourses(seen.store!.date));
     await settle();
     expect(calls.length).toBeGreaterThan(before);
     expect(seen.store!.courses.map((c) => (c as Course).status)).toEqual(['', '', undefined]);
@@ -234,12 +243,19 @@ describe('courses store', () => {
     expect(toasts).toContainEqual(expect.objectContaining({ title: 'Demandes indisponibles', type: 'warning' }));
   });
 
-  it('a failure before any session is stored (the fetch made at start) shows no toast', async () => {
+  it('before any session is stored (the first start on a device) nothing is asked, so no failure is told', async () => {
     await AsyncStorage.clear();
     await SecureStore.deleteItemAsync('avmak');
     days[ymd(new Date())] = { error_message: 'Session expirée, reconnectez-vous.' };
-    await mount(false);
-    expect(seen.store!.refreshing).toBe(false);
+    function StoreOnly(): null {
+      const s = useCourses();
+      useEffect(() => {
+        seen.store = { ...s, courses: [], requests: [], refreshing: false, loadState: 'loading' };
+      });
+      return null;
+    }
+    await mount(false, <StoreOnly />);
+    expect(calls).toEqual([]);
     expect(toasts).toEqual([]);
   });
 });
@@ -256,8 +272,7 @@ describe('the day loaded at start, as a session check waits for it', () => {
     expect(done).toBe(false);
     let bounded = false;
     void startDayLoaded(20).then(() => (bounded = true));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 40))));
-    expect(bounded).toBe(true);
+    await waitFor(() => expect(bounded).toBe(true));
     expect(done).toBe(false);
     // Courses, then blocks: each reply is held until let through.
     while (held.length) {

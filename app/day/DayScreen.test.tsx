@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { View } from 'react-native';
 import { navigationRef, readableDay } from '../core';
 import { makeBlock, makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { storeSession } from '../test/harness';
-import { renderScreen } from '../test/renderScreen';
+import { renderScreen, settle as turns, type MountedScreen } from '../test/renderScreen';
 import { DayScreen } from './DayScreen';
 
 // Noon of a Tuesday; only the clock is pinned, timers run as usual.
@@ -49,10 +49,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 60))));
+let current: MountedScreen;
+async function render(element: React.ReactElement, session: { id: string; token: string } | false = { id: '12', token: 'tok' }) {
+  current = await renderScreen(element, { courses: 'live', session, api: table });
+  ({ calls } = current);
+  return current;
+}
+
+/** Until the day's replies are in and drawn: no fetch of the cache on its way, then a few turns for their state. */
+async function settle() {
+  await waitFor(() => expect(current.queryClient.isFetching()).toBe(0));
+  await turns();
+}
 
 async function mount() {
-  ({ calls } = await renderScreen(<DayScreen navigation={{ setParams }} />, { courses: 'live', session: { id: '12', token: 'tok' }, api: table }));
+  await render(<DayScreen navigation={{ setParams }} />);
   await settle();
 }
 
@@ -121,7 +132,7 @@ describe('day screen', () => {
 
   it('sets the title to the selected day shortly after it is shown, and again at each change of day', async () => {
     await mount();
-    expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) });
+    await waitFor(() => expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) }));
     await fireEvent.press(screen.getByTestId('day.next'));
     await settle();
     expect(setParams).toHaveBeenLastCalledWith({ title: 'mercredi 11/03' });
@@ -129,9 +140,9 @@ describe('day screen', () => {
 
   it('registers the push token once: device token and platform, then "isTokenRegistered"', async () => {
     await mount();
+    await waitFor(async () => expect(await AsyncStorage.getItem('isTokenRegistered')).toBe('true'));
     const put = calls.filter((c) => c.method === 'PUT');
     expect(put.map((c) => c.body)).toEqual([{ device_token: 'test-fcm-token', device_type: 'ios' }]);
-    expect(await AsyncStorage.getItem('isTokenRegistered')).toBe('true');
     await act(async () => screen.unmount());
     await mount();
     // The second screen asks nothing more.
@@ -144,20 +155,22 @@ describe('day screen', () => {
   ])('a registration %s stores nothing, so the next day screen tries again', async (_n, reply) => {
     fixerReply = reply;
     await mount();
+    await waitFor(() => expect(calls.filter((c) => c.method === 'PUT')).toHaveLength(1));
+    await turns();
     expect(await AsyncStorage.getItem('isTokenRegistered')).toBeNull();
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
   });
 });
 
 describe('the day is loaded once per showing', () => {
-  let mounted: Awaited<ReturnType<typeof renderScreen>>;
+  let mounted: MountedScreen;
   /** How many times the day's three calls were made: courses, appointments, requests. */
   const chains = () => ['/fixers/12/courses', '/blocks', '/requests'].map((p) => mounted.calls.filter((c) => c.path === p).length);
   const day = () => <DayScreen navigation={{ setParams }} />;
 
   async function start(session: { id: string; token: string } | false, first: React.ReactElement) {
     await SecureStore.deleteItemAsync('avmak');
-    mounted = await renderScreen(first, { courses: 'live', session, api: table });
+    mounted = await render(first, session);
     await settle();
   }
 
@@ -183,6 +196,20 @@ describe('the day is loaded once per showing', () => {
     expect(chains()).toEqual(before.map((n) => n + 1));
     expect(shown()).toEqual(['day.card.2', 'day.block.51']);
   });
+  it('a start-up load still on its way when the day screen shows is its load: when it fails, nothing more spins or is asked', async () => {
+    let fail: (() => void) | undefined;
+    table['GET /fixers/12/courses'] = () => new Promise((resolve) => (fail = () => resolve(FAIL)));
+    mounted = await render(day());
+    await waitFor(() => expect(fail).toBeDefined());
+    expect(screen.getByTestId('day.loading')).toBeTruthy();
+    await act(async () => fail?.());
+    await settle();
+    expect(chains()).toEqual([1, 0, 0]);
+    expect(screen.getByTestId('day.failed')).toHaveTextContent(/Journée non chargée/);
+    expect(screen.queryByTestId('day.loading')).toBeNull();
+    expect(screen.getByTestId('day.list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('a start-up load that failed is tried again by the first day screen', async () => {
     const courses = table['GET /fixers/12/courses'];
     table['GET /fixers/12/courses'] = FAIL;
@@ -201,7 +228,7 @@ describe('day screen without cards', () => {
     let answer!: (v: unknown) => void;
     table['GET /fixers/12/courses'] = () => new Promise((r) => (answer = r));
     day = [];
-    ({ calls } = await renderScreen(<DayScreen navigation={{ setParams }} />, { courses: 'live', session: { id: '12', token: 'tok' }, api: table }));
+    await render(<DayScreen navigation={{ setParams }} />);
     expect(screen.getByTestId('day.loading')).toBeTruthy();
     expect(screen.queryByText('Aucune course ce jour')).toBeNull();
     await act(async () => answer([]));
@@ -216,7 +243,7 @@ describe('day screen without cards', () => {
     await settle();
     await fireEvent.press(screen.getByText("REVENIR À AUJOURD'HUI"));
     await settle();
-    expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) });
+    await waitFor(() => expect(setParams).toHaveBeenLastCalledWith({ title: readableDay(NOW) }));
     expect(calls.filter((c) => c.path === '/fixers/12/courses').at(-1)?.query).toContain(`DATE(date)=${DAY}`);
   });
 

@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppStyles, Colors, setSceneParams, TextBase, ToggleSwitch } from '../core';
 import { useRestWhileScrolling } from '../platform';
 import { CourseCard } from './CourseCard';
-import { useCourses, useDayOpening } from './CoursesContext';
+import { useCourses, useDay, useDayShown } from './CoursesContext';
 import { DayListState } from './DayListState';
 import { DayNavigator } from './DayNavigator';
 import { cancelledBanner, localDateTime, requestsBanner, requestsOf, visibleEntries } from './dayRules';
@@ -32,19 +32,18 @@ export interface DayScreenProps {
 
 /** The selected day's courses and personal appointments. */
 export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
-  const { date, readableDate, courses, requests, refreshing, loadState = 'ready', fetchCourses, setDate, setPreviousDay, setNextDay } = useCourses();
-  const openDay = useDayOpening();
+  const { date, readableDate, fetchCourses, setDate, setPreviousDay, setNextDay } = useCourses();
+  const { courses, requests, refreshing, loadState } = useDay();
+  useDayShown();
   const onListScroll = useRestWhileScrolling();
   const [displayDone, setDisplayDone] = useState(false);
   const [titled, setTitled] = useState(false);
-  const mountDate = useRef(date);
 
   useEffect(() => {
     void registerPushToken(Platform.OS);
-    void openDay(mountDate.current);
     const t = setTimeout(() => setTitled(true), TITLE_DELAY_MS);
     return () => clearTimeout(t);
-  }, [openDay]);
+  }, []);
 
   useEffect(() => {
     if (!titled) return;
@@ -61,8 +60,8 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
 
   const renderEntry = useCallback<ListRenderItem<DayEntry>>(
     ({ item }) =>
-      isCourse(item) ? <CourseCard course={item} requests={requestsOf(item, requests)} refresh={reload} /> : <PersonalBlockCard block={item} refresh={reload} />,
-    [requests, reload],
+      isCourse(item) ? <CourseCard course={item} requests={requestsOf(item, requests)} /> : <PersonalBlockCard block={item} />,
+    [requests],
   );
 
   const header = (

@@ -1,25 +1,25 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, useMutation, useIdempotency } from '../core';
+import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, useMutation, useIdempotency, useQueryClient } from '../core';
 import { openMap } from '../user';
 import { showAlert } from '../platform';
 import { deleteBlock } from './api';
 import { timeRange } from './cardRules';
+import { askDayAgain } from './dayQuery';
 import type { Block } from './types';
 
 export const DELETE_FAILED = "Le rdv perso n'a pas pu être supprimé. Vérifiez la connexion puis réessayez.";
 
 export interface PersonalBlockCardProps {
   block: Block;
-  /** Reloads the day once the appointment is gone. */
-  refresh: () => void;
 }
 
 /** A personal appointment in the day's list, which the technician may delete. */
 export const PersonalBlockCard = memo(PersonalBlockCardView);
 
-function PersonalBlockCardView({ block, refresh }: PersonalBlockCardProps): React.JSX.Element {
+function PersonalBlockCardView({ block }: PersonalBlockCardProps): React.JSX.Element {
   const keyed = useIdempotency();
+  const queryClient = useQueryClient();
   const [start, end] = timeRange(block.date, block.ed).split('-');
   const position = String(block.position ?? '');
 
@@ -32,7 +32,8 @@ function PersonalBlockCardView({ block, refresh }: PersonalBlockCardProps): Reac
         return;
       }
       if (!r.ok) showAlert('Erreur', r.message);
-      refresh();
+      // The day is asked again, whatever the answer: it shows what the backend kept.
+      void askDayAgain(queryClient, block.date);
     },
   });
   const remove = () => removal.mutate();

@@ -1,4 +1,6 @@
-export { CoursesProvider, FixedCoursesProvider, startDayLoaded, useCourses, type CoursesStore } from './CoursesContext';
+export { CoursesProvider, useCourses, useDay, type CoursesStore } from './CoursesContext';
+export { askDayAgain, putCourse, startDayLoaded, type DayRecord } from './dayQuery';
+export { dayKeys } from './keys';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
 export * from './records';

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveBike, type FleetCourse, type Velo } from './api';
+import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
 import { RemoteActions } from './RemoteActions';
 import { companyFilter, linesVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
@@ -12,15 +13,26 @@ import { useLines, type SheetForm } from './useLines';
 import { useRemoteActions } from './useRemoteActions';
 import { useSheetDraft } from './useSheetDraft';
 
-export interface FleetBikeSheetProps {
-  route?: { params?: { velo?: Velo; course?: FleetCourse; title?: string } };
-}
+export type FleetBikeSheetProps = SceneProps<'b2bvelo'>;
 
 /** The scene "b2bvelo": one bike's lines, comment and remote actions; no price (billed monthly). */
 export function FleetBikeSheet({ route }: FleetBikeSheetProps): React.JSX.Element {
   const velo = route?.params?.velo;
   const course = route?.params?.course;
+  // Opened from its address (a reload): the course is read, and the bike taken from it.
+  const [byId] = useState(() => {
+    const p = route?.params;
+    return velo && course ? undefined : p?.id !== undefined && p.veloId !== undefined ? { id: p.id, veloId: p.veloId } : undefined;
+  });
+  if (byId) return <FleetCourseById id={byId.id} testID="bike">{(loaded) => <AddressedBike course={loaded} veloId={byId.veloId} />}</FleetCourseById>;
   if (!velo || !course) return <View style={AppStyles.container} testID="bike.screen" />;
+  return <BikeSheet velo={velo} course={course} />;
+}
+
+function AddressedBike({ course, veloId }: { course: FleetCourse; veloId: number }): React.JSX.Element {
+  const velo = course.velos.find((v) => v.id === veloId);
+  useAddressTitle(velo ? `Vélo ${velo.uid}` : null);
+  if (!velo) return <GoneFromCourse text={BY_ADDRESS_TEXTS.bikeGone} testID="bike.gone" />;
   return <BikeSheet velo={velo} course={course} />;
 }
 

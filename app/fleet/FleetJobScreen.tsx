@@ -1,22 +1,24 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, TextBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import type { Velo } from './api';
 import { BikeEntry } from './BikeEntry';
+import { courseOfAddress } from './FleetById';
 import { BikeRow } from './BikeRow';
 import { LoadState } from './LoadFailure';
 import { T } from './texts';
 import { openBike, useFleetJob } from './useFleetJob';
 
-export interface FleetJobScreenProps {
-  route?: { params?: { course?: Course; reloaded?: number } };
-}
+export type FleetJobScreenProps = SceneProps<'b2b'>;
 
 /** The scene "b2b": the bikes of a fleet course, taken in by number or QR code. */
 export function FleetJobScreen({ route }: FleetJobScreenProps): React.JSX.Element {
-  const course = route?.params?.course;
+  const id = route?.params?.id;
+  // Opened from its address (a reload), the screen has the course's id only: it loads the rest.
+  const addressed = useMemo(() => (id !== undefined ? courseOfAddress(id) : undefined), [id]);
+  const course = route?.params?.course ?? addressed;
   if (!course) return <View style={AppStyles.container} testID="fleet.screen" />;
   return <FleetJob initial={course} reloaded={route?.params?.reloaded} />;
 }

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
-import { linesBody, saveParticipant, type Participant } from './api';
+import { linesBody, saveParticipant, type FleetCourse, type Participant } from './api';
+import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse } from './FleetById';
 import { companyFilter, participantVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
 import { fallback, T } from './texts';
@@ -12,15 +13,25 @@ import { useLines, type SheetForm } from './useLines';
 import { useParticipantPrice } from './useParticipantPrice';
 import { useSheetDraft } from './useSheetDraft';
 
-export interface ParticipantSheetProps {
-  route?: { params?: { course?: Course; client?: Participant } };
-}
+export type ParticipantSheetProps = SceneProps<'atelierdetails'>;
 
 /** The scene "atelierdetails": one participant's lines, priced by the backend, and comment. */
 export function ParticipantSheet({ route }: ParticipantSheetProps): React.JSX.Element {
   const course = route?.params?.course;
   const client = route?.params?.client;
+  // Opened from its address (a reload): the workshop is read, and the participant taken from it.
+  const [byId] = useState(() => {
+    const p = route?.params;
+    return course && client ? undefined : p?.id !== undefined && p.participantId !== undefined ? { id: p.id, participantId: p.participantId } : undefined;
+  });
+  if (byId) return <FleetCourseById id={byId.id} testID="participantsheet">{(loaded) => <AddressedParticipant course={loaded} participantId={byId.participantId} />}</FleetCourseById>;
   if (!course || !client) return <View style={AppStyles.container} testID="participantsheet.screen" />;
+  return <Sheet course={course} client={client} />;
+}
+
+function AddressedParticipant({ course, participantId }: { course: FleetCourse; participantId: number }): React.JSX.Element {
+  const client = course.clients.find((p) => p.id === participantId);
+  if (!client) return <GoneFromCourse text={BY_ADDRESS_TEXTS.participantGone} testID="participantsheet.gone" />;
   return <Sheet course={course} client={client} />;
 }
 

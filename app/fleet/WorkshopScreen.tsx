@@ -1,19 +1,21 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go } from '../core';
+import { ActionButton, AppStyles, Colors, go, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { AddParticipantModal } from './AddParticipantModal';
+import { courseOfAddress } from './FleetById';
 import { LoadState } from './LoadFailure';
 import { ParticipantRow } from './ParticipantRow';
 import { useWorkshop } from './useWorkshop';
 
-export interface WorkshopScreenProps {
-  route?: { params?: { course?: Course; reloaded?: number } };
-}
+export type WorkshopScreenProps = SceneProps<'atelier'>;
 
 /** The scene "atelier": the participants of a workshop, their prices and payments. */
 export function WorkshopScreen({ route }: WorkshopScreenProps): React.JSX.Element {
-  const course = route?.params?.course;
+  const id = route?.params?.id;
+  // Opened from its address (a reload), the screen has the course's id only: it loads the rest.
+  const addressed = useMemo(() => (id !== undefined ? courseOfAddress(id) : undefined), [id]);
+  const course = route?.params?.course ?? addressed;
   if (!course) return <View style={AppStyles.container} testID="workshop.screen" />;
   return <Workshop initial={course} reloaded={route?.params?.reloaded} />;
 }

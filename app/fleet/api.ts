@@ -168,11 +168,3 @@ export const saveParticipant = (courseId: Id, participantId: Id, body: LinesBody
 
 /** A participant's price for the query text built by `participantPriceQuery`. */
 export const participantPrice = priceOf;
-
-// ---------------------------------------------------------------------------------------------
-// Query keys: each holds every input of its request.
-
-export const fleetKeys = {
-  course: (id: Id) => ['fleet', 'course', id] as const,
-  price: (participantId: Id, n: number, query: string) => ['fleet', 'price', participantId, n, query] as const,
-};

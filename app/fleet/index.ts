@@ -1,5 +1,6 @@
-export { FleetJobScreen, FleetJobScreen as B2BScreen } from './FleetJobScreen';
-export { FleetBikeSheet, FleetBikeSheet as B2BVeloScreen } from './FleetBikeSheet';
-export { WorkshopScreen, WorkshopScreen as AtelierScreen } from './WorkshopScreen';
-export { ParticipantSheet, ParticipantSheet as AtelierDetailsScreen } from './ParticipantSheet';
+export { FleetJobScreen } from './FleetJobScreen';
+export { FleetBikeSheet } from './FleetBikeSheet';
+export { WorkshopScreen } from './WorkshopScreen';
+export { ParticipantSheet } from './ParticipantSheet';
+export { fleetKeys } from './keys';
 export type { Velo, Participant, FleetCourse } from './api';

@@ -1,18 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { unwrap, useQuery } from '../core';
-import { fleetKeys, loadFleetCourse } from './api';
+import { unwrap, useShownQuery } from '../core';
+import { loadFleetCourse } from './api';
+import { fleetKeys } from './keys';
 
 /**
  * A fleet or workshop course as the backend holds it: loaded each time its screen is shown, and
  * again whenever `reloadToken` changes (a bike's or a participant's sheet saved and came back).
  */
 export function useFleetCourse(id: number, reloadToken: unknown) {
-  const query = useQuery({
-    queryKey: fleetKeys.course(id),
-    queryFn: async () => unwrap(await loadFleetCourse(id)),
-    refetchOnMount: 'always',
-    gcTime: 0,
-  });
+  const query = useShownQuery({ queryKey: fleetKeys.course(id), queryFn: async () => unwrap(await loadFleetCourse(id)) });
   const { refetch } = query;
   const first = useRef(true);
   useEffect(() => {
@@ -20,7 +16,8 @@ export function useFleetCourse(id: number, reloadToken: unknown) {
       first.current = false;
       return;
     }
-    void refetch();
+    // The scene comes back into view at the same time: one load serves both.
+    void refetch({ cancelRefetch: false });
   }, [reloadToken, refetch]);
   return query;
 }

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { failureOf, failureText, to2, unwrap, useQuery, useUI } from '../core';
+import { cachePolicy, failureOf, failureText, to2, unwrap, useQuery, useUI } from '../core';
 import { reductionNote, type Piece, type Prestation, type PriceReply } from '../jobsheet';
-import { fleetKeys, participantPrice } from './api';
+import { participantPrice } from './api';
+import { fleetKeys } from './keys';
 import { participantPriceQuery } from './rules';
 import { fallback, T } from './texts';
 
@@ -38,10 +39,10 @@ export function useParticipantPrice({ course, participantId, prestations, pieces
   }, [prestations, pieces, course, participantId]);
 
   const reply = useQuery({
+    ...cachePolicy.opening,
     queryKey: fleetKeys.price(participantId, request?.n ?? 0, request?.query ?? ''),
     queryFn: async () => unwrap(await participantPrice(request!.query)),
     enabled: request !== null,
-    gcTime: 0,
   });
 
   if (reply.data !== undefined && reply.data !== applied) setApplied(reply.data);

@@ -9,7 +9,8 @@ import { recordNavigation } from '../test/harness';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
-const mockRefresh = jest.fn();
+// The day the sheet's course belongs to, as the day screen had loaded it.
+const DAY = '2026-03-10';
 let mounted: MountedScreen | undefined;
 let backend: Record<string, FakeReply> = {};
 let toasts: ToastSettings[] = [];
@@ -18,7 +19,6 @@ const api = (t: Record<string, FakeReply>) => (backend = t);
 const flush = () => settle();
 
 beforeEach(() => {
-  mockRefresh.mockClear();
   dispatched = recordNavigation();
 });
 afterEach(() => {
@@ -44,7 +44,7 @@ function table(course: Course, over: Record<string, FakeReply> = {}): Record<str
 }
 
 async function show(course: Course) {
-  mounted = await renderScreen(<JobSheet route={{ params: { course } }} />, { api: backend, courses: { refresh: mockRefresh } });
+  mounted = await renderScreen(<JobSheet route={{ params: { course } }} />, { api: backend, days: { [DAY]: [course] } });
   toasts = mounted.toasts;
   await flush();
 }
@@ -57,6 +57,8 @@ const pressAlert = async (title: string, button: string) => {
   await flush();
 };
 const calls = (method: string, path: string) => mounted!.calls.filter((c) => c.method === method && c.path === path);
+const dayHeld = () => mounted!.day(DAY)?.entries ?? [];
+const dayAskedAgain = () => mounted!.dayAskedAgain(DAY);
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
 
 async function addService(id: string) {
@@ -161,7 +163,7 @@ describe('job sheet', () => {
     await fireEvent.press(screen.getByText('FERMER'));
     await flush();
     expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ fixer_commentaire: 'Vu après coup' }]);
-    expect(mockRefresh).toHaveBeenCalledWith();
+    expect(dayAskedAgain()).toBe(true);
     expect(dispatched).toContain('goBack');
   });
 
@@ -231,7 +233,8 @@ describe('job sheet', () => {
     expect(calls('GET', '/courses/501')).toHaveLength(2);
     if (done) {
       await pressAlert('Intervention terminée.', 'OK');
-      expect(mockRefresh).toHaveBeenCalledWith(expect.objectContaining({ id: 501, status: 'TERMINE' }));
+      expect(dayHeld()).toContainEqual(expect.objectContaining({ id: 501, status: 'TERMINE' }));
+      expect(dayAskedAgain()).toBe(true);
       expect(dispatched).toContain('goBack');
     } else {
       expect(alertCall('Erreur.')?.[1]).toMatch(/^Le serveur n'a pas répondu à temps et la course n'est pas enregistrée comme terminée/);
@@ -250,7 +253,7 @@ describe('job sheet', () => {
     await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
     await flush();
     expect(alertCall('!!! ATTENTION !!!')).toBeTruthy();
-    expect(mockRefresh).toHaveBeenLastCalledWith(expect.objectContaining({ status: 'TERMINE' }));
+    expect(dayHeld()).toContainEqual(expect.objectContaining({ id: 501, status: 'TERMINE' }));
     expect(screen.getByTestId('sheet.close')).toBeTruthy();
     expect(screen.queryByTestId('sheet.save')).toBeNull();
   });

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast } from '../core';
-import { CourseHeader, useCourses, type Course } from '../day';
+import { ActionButton, AppStyles, Colors, InfoButton, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
+import { CourseHeader, type Course } from '../day';
+import { CourseById } from './CourseById';
 import { FinishBand } from './FinishBand';
 import { InvoiceModal } from './InvoiceModal';
 import { PartLines } from './PartLines';
@@ -15,20 +16,21 @@ import { isPrivateCourse } from './sheetRules';
 import { T } from './texts';
 import { useJobSheet } from './useJobSheet';
 
-export interface JobSheetProps {
-  route?: { params?: { course?: Course; refresh?: () => void } };
-}
+export type JobSheetProps = SceneProps<'course'>;
 
 /** The scene "course": a course run at the client's, from the lines to the invoice. */
 export function JobSheet({ route }: JobSheetProps): React.JSX.Element {
   const course = route?.params?.course;
+  // Opened from its address (a reload), the course is read first, and that reading is the
+  // sheet's own; the sheet stays under it when a save hands the scene the stored course.
+  const [byId] = useState(() => (course ? undefined : route?.params?.id));
+  if (byId !== undefined) return <CourseById id={byId}>{(loaded) => <Sheet initial={loaded} readAgain={false} />}</CourseById>;
   if (!course) return <View style={AppStyles.container} testID="sheet.screen" />;
-  return <Sheet initial={course} refresh={route?.params?.refresh} />;
+  return <Sheet initial={course} />;
 }
 
-function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }): React.JSX.Element {
-  const s = useJobSheet(initial);
-  const courses = useCourses();
+function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boolean }): React.JSX.Element {
+  const s = useJobSheet(initial, readAgain);
   const { course, editable, busy } = s;
   const company = isPrivateCourse(course.company_id) ? undefined : course.company_id;
   // The price and the promo code are shown in fields that cannot be typed into: the standard
@@ -38,7 +40,7 @@ function Sheet({ initial, refresh }: { initial: Course; refresh?: () => void }):
   return (
     <View style={AppStyles.container} testID="sheet.screen">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CourseHeader course={course} refresh={refresh ?? (() => courses.refresh())} />
+        <CourseHeader course={course} />
 
         <SectionTitle title="Prestations">
           <InfoButton

@@ -1,8 +1,9 @@
 import React, { useId, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppStyles, serialize, TextBase, unwrap, useQuery } from '../core';
+import { AppStyles, cachePolicy, serialize, TextBase, unwrap, useQuery } from '../core';
 import { showAlert } from '../platform';
-import { pickerKeys, searchParts } from './api';
+import { searchParts } from './api';
+import { jobsheetKeys } from './keys';
 import { partPriceOutcome } from './partPrice';
 import { PartList } from './PartList';
 import { PickerFrame } from './PickerFrame';
@@ -39,10 +40,10 @@ export function PartPicker({ visible, close, add, forPrestation }: PartPickerPro
   // part picker never answers from the sheet's.
   const picker = useId();
   const parts = useQuery({
-    queryKey: pickerKeys.parts(picker, query, opened.forService),
+    ...cachePolicy.opening,
+    queryKey: jobsheetKeys.parts(picker, query, opened.forService),
     queryFn: async () => unwrap(await searchParts(query)),
     enabled: searching,
-    gcTime: 0,
   });
 
   // The list on screen: the latest search that answered. It stays while the next one is on its

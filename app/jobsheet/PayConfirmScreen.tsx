@@ -1,22 +1,20 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, settings, TextBase } from '../core';
-import { useCourses, type Course } from '../day';
+import { ActionButton, AppStyles, Colors, go, settings, TextBase, useQueryClient, type SceneProps } from '../core';
+import { askDayAgain } from '../day';
 import { openURL } from '../platform';
 import { cdpvAmount, invoiceURL, isCdpv } from './invoice';
 import { isPrivateCourse } from './sheetRules';
 import { T } from './texts';
 
-export interface PayConfirmScreenProps {
-  route?: { params?: { course?: Course } };
-}
+export type PayConfirmScreenProps = SceneProps<'payconfirm'>;
 
 /** The end of every payment: thanks, the subsidy reminder with its links, and the way back to the day. */
 export function PayConfirmScreen({ route }: PayConfirmScreenProps): React.JSX.Element {
   const course = route?.params?.course;
-  const { refresh } = useCourses();
+  const queryClient = useQueryClient();
   useEffect(() => {
-    refresh();
+    void askDayAgain(queryClient);
     // Once, when the screen shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

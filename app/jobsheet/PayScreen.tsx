@@ -1,14 +1,11 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, KeyboardShiftView, to2, TextBase } from '../core';
-import type { Course } from '../day';
+import { ActionButton, AppStyles, Colors, KeyboardShiftView, to2, TextBase, type SceneProps } from '../core';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 import { useCardPayment } from './useCardPayment';
 
-export interface PayScreenProps {
-  route?: { params?: { course?: Course } };
-}
+export type PayScreenProps = SceneProps<'pay'>;
 
 const digits = (t: string, max: number) => t.replace(/[^0-9 ]/g, '').slice(0, max);
 

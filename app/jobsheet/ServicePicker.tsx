@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, onReconnect, TextBase, unwrap, useQuery } from '../core';
-import { pickerKeys, serviceCatalogue, type Service } from './api';
+import { ActionButton, AppStyles, cachePolicy, Colors, onReconnect, TextBase, unwrap, useQuery } from '../core';
+import { serviceCatalogue, type Service } from './api';
+import { jobsheetKeys } from './keys';
 import { PartPicker } from './PartPicker';
 import { PickerFrame } from './PickerFrame';
 import { firstSuggestions, searchServices, tokenizeElements } from './search';
@@ -23,14 +24,10 @@ const needsPart = (s: Service): boolean => (s.prix_f ?? 0) > 0;
  * keystroke. A service that needs a part asks for it first.
  */
 export function ServicePicker({ visible, close, add, company }: ServicePickerProps): React.JSX.Element {
-  // Asked when the sheet opens (the picker lives as long as the sheet), afresh for each sheet.
-  // No catalogue (a failure): the picker says so, and asks again when the network comes back.
-  const catalogue = useQuery({
-    queryKey: pickerKeys.catalogue(company),
-    queryFn: async () => unwrap(await serviceCatalogue(company)),
-    refetchOnMount: 'always',
-    gcTime: 0,
-  });
+  // Checked again when the sheet opens (the picker lives as long as the sheet): the catalogue
+  // kept from an earlier sheet is searched meanwhile. No catalogue (a failure): the picker says
+  // so, and asks again when the network comes back.
+  const catalogue = useQuery({ ...cachePolicy.kept, queryKey: jobsheetKeys.catalogue(company), queryFn: async () => unwrap(await serviceCatalogue(company)) });
   const { isError: failed, refetch } = catalogue;
   useEffect(() => {
     if (!failed) return undefined;

@@ -224,17 +224,3 @@ export const clientHistory = (clientId: Id): Promise<ApiResult<HistoryCourse[]>>
   api.get(`/clients/${clientId}/courses?reversed=true&expand[]=prestations_pieces&company_id=0`, historySchema);
 
 export const bikeHistory = (veloId: Id): Promise<ApiResult<HistoryCourse[]>> => api.get(`/velos/${veloId}/courses?limit=20&expand[]=prestations_pieces`, historySchema);
-
-// ---------------------------------------------------------------------------------------------
-// Query keys of the pickers and the history: each holds every input of its request.
-
-export const pickerKeys = {
-  /** The catalogue of a business client, or the general one (`null`). */
-  catalogue: (company?: Id | null) => ['jobsheet', 'catalogue', company ?? null] as const,
-  /** One part search of one picker, by its query text and the opening for a service it answers. */
-  parts: (picker: string, query: string, opening: number) => ['jobsheet', 'parts', picker, query, opening] as const,
-  /** One opening of a history (`client:12`, `velo:55`): each opening asks afresh. */
-  history: (who: string, opening: number) => ['jobsheet', 'history', who, opening] as const,
-  /** A past course's photos, apart from the open sheet's own. */
-  historyPhotos: (courseId: Id) => ['jobsheet', 'history', 'photos', courseId] as const,
-};

@@ -78,7 +78,7 @@ const table = (course: Course, over: Record<string, FakeReply> = {}): Record<str
 const flush = () => settleDrafts(8);
 
 async function show(api: Record<string, FakeReply>) {
-  mounted = await renderScreen(<JobSheet route={{ params: { course: base } }} />, { api, courses: {} });
+  mounted = await renderScreen(<JobSheet route={{ params: { course: base } }} />, { api });
   await flush();
 }
 async function reopen(api: Record<string, FakeReply>) {
@@ -119,6 +119,29 @@ describe('the sheet’s draft', () => {
     await flush();
     expect(puts().at(-1)?.body).toMatchObject({ fixer_commentaire: 'Patins changés', prestations: [{ id: 12, piece_id: -1 }] });
     expect(await readDraft('course:501')).toBeNull();
+  });
+
+  it('a reload on the sheet opens it from its address: the course read once, the draft put back', async () => {
+    await show(table(base));
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Patins changés');
+    await flush();
+    await screen.unmount();
+    mounted = await renderScreen(<JobSheet route={{ params: { id: 501 } }} />, { api: table(base) });
+    await flush();
+    expect(report()).toBe('Patins changés');
+    expect(alertCall(DRAFT_TEXTS.title)).toBeUndefined();
+    expect(mounted.calls.filter((c) => c.method === 'GET' && c.path === '/courses/501')).toHaveLength(1);
+    expect(mounted.calls.filter((c) => c.path === '/courses/501/photos')).toHaveLength(1);
+  });
+
+  it('a sheet opened from its address whose course cannot be read says so, and "RÉESSAYER" reads it again', async () => {
+    mounted = await renderScreen(<JobSheet route={{ params: { id: 501 } }} />, { api: table(base, { 'GET /courses/501': FAIL }) });
+    await flush();
+    expect(screen.getByText('Fiche non chargée : vérifiez la connexion puis réessayez.')).toBeTruthy();
+    mounted.setApi(table(base));
+    await fireEvent.press(screen.getByText('RÉESSAYER'));
+    await flush();
+    expect(screen.getByTestId('sheet.report')).toBeTruthy();
   });
 
   it('a draft older than the backend’s course is offered with its time, not applied until taken', async () => {

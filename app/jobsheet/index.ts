@@ -14,5 +14,6 @@ export { InvoiceModal, type InvoiceModalProps } from './InvoiceModal';
 export { tokenizeText } from './search';
 export type { Piece, Prestation, Photo } from './types';
 export { priceOf, type PriceReply } from './api';
+export { jobsheetKeys } from './keys';
 export { reductionNote } from './sheetRules';
 export { withoutPart, withoutServiceLine } from './lines';

@@ -11,7 +11,8 @@ import { InvoiceModal } from './InvoiceModal';
 import { PayConfirmScreen } from './PayConfirmScreen';
 import { PayScreen } from './PayScreen';
 
-const mockRefresh = jest.fn();
+// The day of the course paid for, as the day screen had loaded it.
+const DAY = '2026-03-10';
 let mounted: MountedScreen | undefined;
 let toasts: ToastSettings[] = [];
 let dispatched: unknown[];
@@ -24,7 +25,7 @@ const api = (t: Record<string, FakeReply>) => (table = t);
 async function render(element: React.ReactElement) {
   const backend = Object.fromEntries(Object.entries(table).map(([k, v]) => [k.replace(' /api', ' '), v]));
   const tokens = table['POST /v1/tokens'];
-  mounted = await renderScreen(element, { api: backend, courses: { refresh: mockRefresh } });
+  mounted = await renderScreen(element, { api: backend, days: { [DAY]: [] } });
   toasts = mounted.toasts;
   const json = global.fetch;
   forms = [];
@@ -42,7 +43,6 @@ const flush = () => settle();
 
 beforeEach(() => {
   table = {};
-  mockRefresh.mockClear();
   dispatched = recordNavigation();
 });
 afterEach(() => {
@@ -228,7 +228,7 @@ describe('card payment', () => {
     expect(requests('PUT', '/courses/501')[0].body).toEqual({ status: 'TERMINE' });
     const sent = alertCall('Envoyé')!;
     await act(async () => sent[2]![0].onPress!());
-    expect(mockRefresh).toHaveBeenCalled();
+    expect(mounted!.dayAskedAgain(DAY)).toBe(true);
     expect(sceneOpened('day')).toBe(true);
     expect(sceneOpened('payconfirm')).toBe(false);
 
@@ -397,7 +397,7 @@ describe('the tip once finished, and writes without an answer', () => {
 describe('payment confirmation', () => {
   it('reloads the day; a private subsidy repair shows its amount, the invoice and the subsidy site', async () => {
     await render(<PayConfirmScreen route={{ params: { course: { ...course, prix: '30', reduction_cdpv: '50', cdpv: 1 } } }} />);
-    expect(mockRefresh).toHaveBeenCalledWith();
+    expect(mounted!.dayAskedAgain(DAY)).toBe(true);
     expect(screen.getByText(/Montant : 66\.67€ Infos client : Léa Fontaine \+33612003120/)).toBeTruthy();
     await fireEvent.press(screen.getByText('FACTURE'));
     expect(openedURLs().at(-1)).toBe('/courses/501/invoice?ctk=a%2Fb&cti=812');

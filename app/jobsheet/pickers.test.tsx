@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, View, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
@@ -263,6 +263,23 @@ describe('service picker', () => {
     expect(catalogueCalls()).toHaveLength(3);
     expect(screen.queryByText('Catalogue non chargé')).toBeNull();
     expect(screen.getAllByTestId(/^servicepicker\.result\./).map((b) => b.props.testID)).toEqual(['servicepicker.result.9']);
+  });
+
+  it('the catalogue is kept for the next sheet: searched at once there while it is checked again, even without an answer', async () => {
+    api({ 'GET /prestations': [{ id: '9', nom: 'Purge freins', prix: 30, prix_f: 0 }] });
+    await show(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await flush();
+    // The next sheet, on a network that no longer answers.
+    mounted!.setApi({ 'GET /prestations': FAIL });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await mounted!.rerender(<View />);
+    await mounted!.rerender(<ServicePicker visible close={jest.fn()} add={jest.fn()} />);
+    await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'purge');
+    expect(screen.getAllByTestId(/^servicepicker\.result\./).map((b) => b.props.testID)).toEqual(['servicepicker.result.9']);
+    await flush();
+    expect(mounted!.calls.filter((c) => c.path === '/prestations')).toHaveLength(2);
+    expect(screen.queryByText('Catalogue non chargé')).toBeNull();
+    expect(screen.getAllByTestId(/^servicepicker\.result\./)).toHaveLength(1);
   });
 
   it('a service without part is added at once; one that needs a part asks for it, then closes with it', async () => {

@@ -73,4 +73,5 @@ export const T = {
   partSearchShort: 'Tapez au moins 3 lettres pour chercher une pièce',
   catalogueFailed: 'Catalogue non chargé',
   retry: 'RÉESSAYER',
+  sheetNotLoaded: { offline: 'Fiche non chargée : vérifiez la connexion puis réessayez.', other: 'Fiche non chargée : la réponse du serveur est illisible.' },
 } as const;

@@ -33,7 +33,7 @@ async function openSheet(course: Course): Promise<void> {
         <Stack.Screen name="course" component={JobSheet} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { api: table(course), courses: {} },
+    { api: table(course) },
   );
   await act(async () => (go as (key: string, params: object) => void)('course', { course }));
   await settle(8);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { failureText, go, useIdempotency, useMutation, useUI } from '../core';
-import { useCourses, type Course } from '../day';
+import { failureText, go, useIdempotency, useMutation, useQueryClient, useUI } from '../core';
+import { askDayAgain, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, payByCard, sendPayLink, type FinishBody } from './api';
 import { createCardToken, type CardInput } from './cardToken';
@@ -17,7 +17,7 @@ const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
  */
 export function useCardPayment(given: Course | undefined, card: CardInput & { clear(): void }) {
   const { showToast } = useUI();
-  const { refresh } = useCourses();
+  const queryClient = useQueryClient();
   const keyed = useIdempotency();
   const [stored, setStored] = useState<Course | null>(null);
   const course = stored && stored.id === given?.id ? stored : given;
@@ -123,7 +123,7 @@ export function useCardPayment(given: Course | undefined, card: CardInput & { cl
       {
         text: 'OK',
         onPress: () => {
-          refresh();
+          void askDayAgain(queryClient);
           go('day', { type: 'reset' });
         },
       },

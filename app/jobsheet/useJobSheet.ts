@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { back, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
+import { back, cachePolicy, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
 import type { Course } from '../day';
 import { openURL } from '../platform';
 import { loadCourse } from './api';
+import { jobsheetKeys } from './keys';
 import { courseVersion, draftOf, editedVersion, quoteText, type SheetDraft } from './sheetRules';
 import { usePhotoQueue } from './usePhotoQueue';
 import { useSheetLines } from './useSheetLines';
@@ -12,8 +13,11 @@ import { useSheetSaves } from './useSheetSaves';
 
 export type Picker = 'PRESTATIONS' | 'PIECES' | null;
 
-/** What the sheet holds and does: the edited copies of the course, its price, photos and saves. */
-export function useJobSheet(initial: Course) {
+/**
+ * What the sheet holds and does: the edited copies of the course, its price, photos and saves.
+ * `readAgain` false: `initial` was just read from the backend, under the sheet's own key.
+ */
+export function useJobSheet(initial: Course, readAgain = true) {
   const id = initial.id;
   const [course, setCourse] = useState<Course>(initial);
   const [picker, setPicker] = useState<Picker>(null);
@@ -23,7 +27,7 @@ export function useJobSheet(initial: Course) {
 
   // Opening (`_fetch`): the course as the backend has it now; without it the sheet keeps what
   // the scene gave and loads no photos. Either way the price is then computed once.
-  const reload = useQuery({ queryKey: ['jobsheet', id, 'course'], queryFn: async () => unwrap(await loadCourse(id)), gcTime: 0 });
+  const reload = useQuery({ ...cachePolicy.opening, queryKey: jobsheetKeys.course(id), queryFn: async () => unwrap(await loadCourse(id)), enabled: readAgain });
   // Taken once, in the render that first sees the outcome: the reloaded lines and the price
   // request they call for land in one update (one computation, not two).
   const [reloaded, setReloaded] = useState(false);

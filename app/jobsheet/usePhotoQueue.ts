@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText, newIdempotencyKey, onReconnect, readDraft, unwrap, useQuery, useUI, writeDraft, clearDraft, type ImageFile } from '../core';
+import { cachePolicy, failureText, newIdempotencyKey, onReconnect, readDraft, unwrap, useQuery, useUI, writeDraft, clearDraft, type ImageFile } from '../core';
 import { pickPhoto } from '../platform';
 import { coursePhotos, uploadPhoto } from './api';
+import { jobsheetKeys } from './keys';
 import { T } from './texts';
 
 /** A picked photo the backend has not answered for yet. */
@@ -43,12 +44,7 @@ export function usePhotoQueue(id: number, load: boolean) {
   const [queue, setQueue] = useState<QueuedPhoto[]>([]);
   const queueRef = useRef<QueuedPhoto[]>([]);
   const storeKey = `photos:course:${id}`;
-  const photos = useQuery({
-    queryKey: ['jobsheet', id, 'photos'],
-    queryFn: async () => unwrap(await coursePhotos(id)),
-    enabled: load,
-    gcTime: 0,
-  });
+  const photos = useQuery({ ...cachePolicy.opening, queryKey: jobsheetKeys.photos(id), queryFn: async () => unwrap(await coursePhotos(id)), enabled: load });
   const { refetch } = photos;
 
   const setAll = useCallback(

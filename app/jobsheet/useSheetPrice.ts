@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { failureOf, failureText, to2, unwrap, useQuery, useUI } from '../core';
+import { cachePolicy, failureOf, failureText, to2, unwrap, useQuery, useUI } from '../core';
 import { priceOf } from './api';
+import { jobsheetKeys } from './keys';
 import { linesSignature, priceQuery, reductionNote, type SheetState } from './sheetRules';
 import { T } from './texts';
 
@@ -41,10 +42,10 @@ export function useSheetPrice({ id, clientId, state, stateRef, tick, setPrice }:
   }, [signature, tick, ask]);
 
   const price = useQuery({
-    queryKey: ['jobsheet', id, 'price', request?.n, request?.query],
+    ...cachePolicy.opening,
+    queryKey: jobsheetKeys.price(id, request?.n, request?.query),
     queryFn: async () => unwrap(await priceOf(request!.query)),
     enabled: request !== null,
-    gcTime: 0,
   });
 
   // The price shown is the answer to the latest request, or marked as not up to date: a former

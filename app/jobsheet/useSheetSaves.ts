@@ -1,6 +1,6 @@
 import { useCallback, type RefObject } from 'react';
-import { failureText, setSceneParams, UNEXPECTED, useMutation, type ApiFailure, type ApiResult, useIdempotency } from '../core';
-import { useCourses, type Course } from '../day';
+import { failureText, setSceneParams, UNEXPECTED, useMutation, useQueryClient, type ApiFailure, type ApiResult, useIdempotency } from '../core';
+import { askDayAgain, putCourse, type Course } from '../day';
 import { showAlert } from '../platform';
 import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
 import { checkedFinish } from './checkedWrites';
@@ -25,7 +25,7 @@ interface SaveInputs {
 
 /** The sheet's writes: save, finish, cancel and the report alone, each with its own key. */
 export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave, clearDraft, priceStale, recompute, waitingPhotos }: SaveInputs) {
-  const { refresh } = useCourses();
+  const queryClient = useQueryClient();
   const keyed = useIdempotency();
   const id = course.id;
 
@@ -41,18 +41,18 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
   const { mutateAsync: sendReport } = report;
 
   const _backToDay = useCallback(() => {
-    refresh();
+    void askDayAgain(queryClient);
     leave();
-  }, [refresh, leave]);
+  }, [queryClient, leave]);
 
   /** The course as the backend stored it: the day list, the sheet and its scene all take it. */
   const applySaved = useCallback(
     (saved: Course) => {
-      refresh(saved);
+      putCourse(queryClient, saved);
       setCourse(saved);
       setSceneParams({ course: saved });
     },
-    [refresh, setCourse],
+    [queryClient, setCourse],
   );
 
   /** Saves the lines (and finishes the course with `finishing`); true when the backend took them. */

@@ -1,8 +1,9 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, dayjs, go, LoadingView, TextBase, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, dayjs, go, isRefreshing, LoadingView, RefreshingBand, TextBase, unwrap, useShownQuery } from '../core';
 import { useUser } from '../user';
 import { fetchRecentCourses } from './api';
+import { messagingKeys } from './keys';
 import { useChat } from './ChatCtx';
 import { ChatRow } from './ChatRow';
 import { byLastActivity, clientIdOf, shortName } from './rules';
@@ -15,8 +16,8 @@ export function ChatListScreen(): React.JSX.Element {
   const { user } = useUser();
   const { channels, channelLoading, setChannelReaded, unreachable, sessionEnded, retry } = useChat();
   const [from] = React.useState(monthAgo);
-  const courses = useQuery({
-    queryKey: ['chat', 'recentcourses', user.id, from],
+  const courses = useShownQuery({
+    queryKey: messagingKeys.recentCourses(user.id, from),
     queryFn: async () => unwrap(await fetchRecentCourses(from)),
     enabled: user.id !== undefined,
   });
@@ -32,7 +33,7 @@ export function ChatListScreen(): React.JSX.Element {
 
   if (sessionEnded) return <Failed message={CHAT_TEXTS.sessionEnded} testID="chatlist.sessionended" />;
   if (unreachable) return <Failed message={CHAT_TEXTS.unreachable} onRetry={retry} testID="chatlist.unreachable" />;
-  if (courses.isError) return <Failed message={CHAT_TEXTS.coursesFailed} onRetry={() => void courses.refetch()} testID="chatlist.coursesfailed" />;
+  if (courses.isError && courses.data === undefined) return <Failed message={CHAT_TEXTS.coursesFailed} onRetry={() => void courses.refetch()} testID="chatlist.coursesfailed" />;
   if (user.id !== undefined && (courses.isPending || channelLoading)) return <LoadingView testID="chatlist.loading" />;
   if (channels.length === 0) {
     return (
@@ -47,6 +48,7 @@ export function ChatListScreen(): React.JSX.Element {
       data={rows}
       keyExtractor={(r) => r.channel.id}
       testID="chatlist.list"
+      ListHeaderComponent={<RefreshingBand on={isRefreshing(courses)} testID="chatlist.refreshing" />}
       renderItem={({ item }) => (
         <ChatRow
           channel={item.channel}

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { AppStyles, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI } from '../core';
+import { AppStyles, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
 import { shareText } from '../platform';
 import { useUser } from '../user';
 import { useChat } from './ChatCtx';
@@ -17,8 +17,7 @@ interface BeforeRemove {
   data: { action: { type: string } };
 }
 
-export interface ChatScreenProps {
-  route?: { params?: { channelId?: string; clientName?: string; back?: string } };
+export interface ChatScreenProps extends SceneProps<'chat'> {
   navigation?: { addListener(event: 'beforeRemove', listener: (e: BeforeRemove) => void): () => void };
 }
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, TextBase, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, type SceneProps, setSceneParams, TextBase, useMutation } from '../core';
 import { CourseCard, type Course } from '../day';
 import { showAlert } from '../platform';
 import { findCourse } from './api';
@@ -13,10 +13,8 @@ export const SEARCH_TEXTS = {
   noNumber: 'Indiquez le numéro de la course.',
 };
 
-export interface CourseSearchScreenProps {
-  /** `open`: a course number to look up as soon as the screen is shown (a notification's, an order's). */
-  route?: { params?: { open?: string | number } };
-}
+/** `open`: a course number to look up as soon as the screen is shown (a notification's, an order's). */
+export type CourseSearchScreenProps = SceneProps<'search'>;
 
 /**
  * Finds one course by its number and shows its card. A failed search says why and leaves the
@@ -36,8 +34,12 @@ export function CourseSearchScreen({ route }: CourseSearchScreenProps): React.JS
     // Callbacks given to `mutate` run for the newest call only: an older answer never replaces a newer one.
     lookup.mutate(number, {
       onSuccess: (r) => {
-        if (r.ok) setFound(r.data);
-        else showAlert('Erreur', failureText(r, { offline: SEARCH_TEXTS.offline, other: SEARCH_TEXTS.problem }));
+        if (r.ok) {
+          setFound(r.data);
+          // The scene's address names the course found, so a reload looks it up again.
+          opened.current = String(r.data.id);
+          setSceneParams<'search'>({ open: String(r.data.id) });
+        } else showAlert('Erreur', failureText(r, { offline: SEARCH_TEXTS.offline, other: SEARCH_TEXTS.problem }));
       },
     });
   };

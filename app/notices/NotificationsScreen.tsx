@@ -1,9 +1,10 @@
 import React, { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureOf, failureText, LoadingView, Separator, TextBase, unwrap, useQuery, useQueryClient } from '../core';
+import { ActionButton, AppStyles, Colors, failureOf, failureText, isRefreshing, LoadingView, RefreshingBand, Separator, TextBase, unwrap, useQueryClient, useShownQuery } from '../core';
 import { LinkedText } from '../day';
-import { useUser } from '../user';
+import { userKeys, useUser } from '../user';
 import { fetchNotices, markNoticesSeen, type Notice } from './api';
+import { noticeKeys } from './keys';
 import { noticeDate } from './rules';
 
 export const NOTICES_TEXTS = {
@@ -19,20 +20,14 @@ export const NOTICES_TEXTS = {
 export function NotificationsScreen(): React.JSX.Element {
   const { user } = useUser();
   const queryClient = useQueryClient();
-  const notices = useQuery({
-    queryKey: ['notices', 'list', user.id ?? null],
-    queryFn: async () => unwrap(await fetchNotices()),
-    gcTime: 0,
-    // Opened again from the menu while shown, the new screen loads afresh rather than take the
-    // list on screen.
-    refetchOnMount: 'always',
-  });
+  // Opened again from the menu, the screen shows the former list while it loads afresh.
+  const notices = useShownQuery({ queryKey: noticeKeys.list(user.id), queryFn: async () => unwrap(await fetchNotices()) });
   const { data, dataUpdatedAt } = notices;
 
   useEffect(() => {
     if (!data) return;
     void markNoticesSeen().then((r) => {
-      if (r.ok) void queryClient.invalidateQueries({ queryKey: ['notify', 'unseencount'] });
+      if (r.ok) void queryClient.invalidateQueries({ queryKey: userKeys.unseenCounts() });
     });
   }, [data, dataUpdatedAt, queryClient]);
 
@@ -56,7 +51,12 @@ export function NotificationsScreen(): React.JSX.Element {
       keyExtractor={(n) => String(n.id)}
       renderItem={renderNotice}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={failure !== null ? <ReloadFailed text={failure} retry={reload} /> : undefined}
+      ListHeaderComponent={
+        <>
+          <RefreshingBand on={isRefreshing(notices)} testID="notices.refreshing" />
+          {failure !== null ? <ReloadFailed text={failure} retry={reload} /> : null}
+        </>
+      }
       ListEmptyComponent={<TextBase style={[AppStyles.cardSubTitle, styles.empty]}>{NOTICES_TEXTS.empty}</TextBase>}
       refreshControl={<RefreshControl refreshing={notices.isRefetching} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
       testID="notices.list"

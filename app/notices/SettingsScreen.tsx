@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, KeyboardShiftView, TextBase, useHighContrast } from '../core';
+import { ActionButton, AppStyles, failureText, KeyboardShiftView, RefreshingBand, TextBase, useHighContrast } from '../core';
 import { withConfigs, type ConfigsProps } from '../user';
 import { PlaceMap, Profile, SaveRow, SwitchRow } from './SettingsPieces';
 import { SETTINGS_TEXTS as T } from './settingsTexts';
@@ -24,6 +24,7 @@ function Settings({ configs, setConfigs }: ConfigsProps): React.JSX.Element {
   return (
     <KeyboardShiftView style={AppStyles.container}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="settings.screen">
+        <RefreshingBand on={record.pending && user.id !== undefined} testID="settings.refreshing" />
         {record.failure ? (
           <View style={AppStyles.topBand} testID="settings.loadfailed">
             <TextBase style={AppStyles.errorText}>{failureText(record.failure, T.loadFailed)}</TextBase>

@@ -1,4 +1,5 @@
 // Notices, course search and settings.
 export { NotificationsScreen } from './NotificationsScreen';
-export { CourseSearchScreen, CourseSearchScreen as SearchScreen } from './CourseSearchScreen';
-export { SettingsScreen, SettingsScreen as ParametersScreen } from './SettingsScreen';
+export { CourseSearchScreen } from './CourseSearchScreen';
+export { SettingsScreen } from './SettingsScreen';
+export { noticeKeys } from './keys';

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useIdempotency, useMutation, useUI } from '../core';
+import { useIdempotency, useMutation, useQueryClient, useUI } from '../core';
+import { askDayAgain } from '../day';
 import { acceptOffer, declineOffer, reviewDeclined, type Acceptance } from './api';
 import { OFFER_TEXTS, TOAST_MS } from './offerTexts';
 import { dayOf } from './offerRules';
@@ -18,6 +19,7 @@ type DeclineVars = { offerId: number; type: string; reasons: string };
 export function useOfferAnswers(offer: Offer | undefined, load: number, reload: () => Promise<void>) {
   const { showToast } = useUI();
   const keyed = useIdempotency();
+  const queryClient = useQueryClient();
   const [acceptFor, setAcceptFor] = useState<{ load: number; hour: string } | null>(null);
   const [declineIn, setDeclineIn] = useState<number | null>(null);
   const [acceptDraft, setAcceptDraft] = useState<{ offerId: number; ed: string } | null>(null);
@@ -34,7 +36,11 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
         return;
       }
       setAcceptDraft(null);
-      if (r.ok) showToast({ ...OFFER_TEXTS.accepted, type: 'success', timeout: TOAST_MS });
+      if (r.ok) {
+        showToast({ ...OFFER_TEXTS.accepted, type: 'success', timeout: TOAST_MS });
+        // The course taken is on its day from now on.
+        void askDayAgain(queryClient);
+      }
       else toastError(r.message + OFFER_TEXTS.next);
       await reload();
     },

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { unwrap, useQuery, useUI } from '../core';
+import { unwrap, useShownQuery, useUI } from '../core';
 import { fetchOffers } from './api';
+import { offerKeys } from './keys';
 import { OFFER_TEXTS, TOAST_MS } from './offerTexts';
 import { withProposal } from './offerRules';
 import type { Offer, Proposal } from './types';
-
-export const OFFERS_KEY = ['offers', 'list'] as const;
 
 let loads = 0;
 
@@ -17,12 +16,9 @@ let loads = 0;
  */
 export function useOfferList() {
   const { showToast } = useUI();
-  const query = useQuery({
-    queryKey: OFFERS_KEY,
-    queryFn: async () => ({ offers: unwrap(await fetchOffers()), load: ++loads }),
-    // Loaded afresh each time the screen is shown: nothing of an earlier visit is kept.
-    gcTime: 0,
-  });
+  // Loaded afresh each time the screen is shown; the offers of an earlier showing stay under the
+  // spinner meanwhile, and the new load starts a new view.
+  const query = useShownQuery({ queryKey: offerKeys.list(), queryFn: async () => ({ offers: unwrap(await fetchOffers()), load: ++loads }) });
   const data = query.data;
   const load = data?.load ?? 0;
   const [chosen, setChosen] = useState({ load: 0, index: -1, n: 0 });

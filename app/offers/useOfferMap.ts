@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { unwrap, useMutation, useQuery, useUI, type Photo } from '../core';
+import { cachePolicy, unwrap, useMutation, useQuery, useUI, type Photo } from '../core';
 import type { DayEntry } from '../day';
 import { fetchPhotos, fetchPlannedBlocks, fetchPlannedCourses, markSeen } from './api';
+import { offerKeys } from './keys';
 import { OFFER_TEXTS } from './offerTexts';
 import { byStartTime, dayOf } from './offerRules';
 import type { Offer } from './types';
@@ -26,9 +27,9 @@ export function useOfferMap(offer: Offer | undefined, view: string, scrollToTop:
   const day = offer ? dayOf(offer.date) : '';
 
   const planned = useQuery({
-    queryKey: ['offers', 'day', view, id, day],
+    ...cachePolicy.opening,
+    queryKey: offerKeys.day(view, id, day),
     enabled: id !== undefined,
-    gcTime: 0,
     queryFn: async (): Promise<DayEntry[]> => {
       const courses = unwrap(await fetchPlannedCourses(day));
       const blocks = unwrap(await fetchPlannedBlocks(day));
@@ -38,9 +39,9 @@ export function useOfferMap(offer: Offer | undefined, view: string, scrollToTop:
   });
 
   const photos = useQuery({
-    queryKey: ['offers', 'photos', view, id],
+    ...cachePolicy.opening,
+    queryKey: offerKeys.photos(view, id),
     enabled: id !== undefined,
-    gcTime: 0,
     queryFn: async () => (id === undefined ? NO_PHOTOS : unwrap(await fetchPhotos(id))),
     placeholderData: sameOffer(id),
   });

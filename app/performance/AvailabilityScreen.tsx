@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, TextBase, ToggleSwitch } from '../core';
+import { ActionButton, AppStyles, RefreshingBand, TextBase, ToggleSwitch } from '../core';
 import { showAlert } from '../platform';
 import { AvailabilityMonthGrid } from './AvailabilityMonthGrid';
 import { daysToSave, hourChoice, hoursInvalid, type DayShift } from './availabilityRules';
@@ -98,6 +98,7 @@ export function AvailabilityScreen(): React.JSX.Element {
             <TextBase>Mode selection multiple</TextBase>
             <ToggleSwitch value={multiMode} onValueChange={_toggleMultiMode} accessibilityLabel="Mode selection multiple" testID="availability.multi" />
           </View>
+          <RefreshingBand on={a.reloading} testID="availability.refreshing" />
           {a.shiftsFailed ? (
             <LoadFailed message={T.shiftsNotLoaded} onRetry={() => void a._fetch()} testID="availability.failed" />
           ) : (

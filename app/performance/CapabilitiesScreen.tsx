@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, failureOf, failureText, InfoButton, LoadingView, TextBase, unwrap, useQuery } from '../core';
+import { AppStyles, Colors, failureOf, failureText, InfoButton, isRefreshing, LoadingView, RefreshingBand, TextBase, unwrap, useShownQuery } from '../core';
 import { useUser } from '../user';
 import { fetchAttempts, fetchCapabilities, type Attempt, type Capability } from './api';
+import { performanceKeys } from './keys';
 import { LoadFailed } from './LoadFailed';
 import { pillText } from './periods';
 
@@ -33,15 +34,14 @@ export function withAttempts(capabilities: readonly Capability[], held: readonly
 export function CapabilitiesScreen(): React.JSX.Element {
   const { user } = useUser();
   const fixerId = user.id ?? '{_fid_}';
-  const q = useQuery({
-    queryKey: ['performance', 'capabilities', fixerId],
+  const q = useShownQuery({
+    queryKey: performanceKeys.capabilities(fixerId),
     // One after the other: the attempts are placed under the capabilities once both are in.
     queryFn: async () => {
       const capabilities = unwrap(await fetchCapabilities());
       const attempts = unwrap(await fetchAttempts(fixerId));
       return { capabilities, attempts };
     },
-    gcTime: 0,
   });
   const entries = q.data ? withAttempts(q.data.capabilities, user.capabilities, q.data.attempts) : null;
   return (
@@ -62,6 +62,7 @@ export function CapabilitiesScreen(): React.JSX.Element {
             testID="capabilities.info"
           />
         </View>
+        <RefreshingBand on={isRefreshing(q)} testID="capabilities.refreshing" />
         {q.isFetching && (q.data === undefined || q.isError) ? (
           <LoadingView testID="capabilities.loading" />
         ) : q.isError ? (

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, failureOf, failureText, LoadingView, TextBase, unwrap, useQuery } from '../core';
+import { AppStyles, failureOf, failureText, isRefreshing, LoadingView, RefreshingBand, TextBase, unwrap, useShownQuery } from '../core';
 import { CourseCard } from '../day';
 import { showAlert } from '../platform';
 import { fetchClaims } from './api';
+import { performanceKeys } from './keys';
 import { ChoicePicker } from './ChoicePicker';
 import { LoadFailed } from './LoadFailed';
 import { claimDate, claimsSummary, monthChoices, monthDays, monthOf } from './periods';
@@ -17,11 +18,7 @@ export function ClaimsScreen(): React.JSX.Element {
   const [months] = useState(() => monthChoices(50, new Date()));
   const [month, setMonth] = useState(() => `${monthOf(new Date())}-01`);
   const { from, to } = monthDays(month.slice(0, 7));
-  const q = useQuery({
-    queryKey: ['performance', 'claims', from, to],
-    queryFn: async () => unwrap(await fetchClaims(from, to)),
-    gcTime: 0,
-  });
+  const q = useShownQuery({ queryKey: performanceKeys.claims(from, to), queryFn: async () => unwrap(await fetchClaims(from, to)) });
 
   // The backend's refusal is told in an alert, once per failed load.
   const told = useRef(0);
@@ -46,6 +43,7 @@ export function ClaimsScreen(): React.JSX.Element {
           testID="claims.month"
         />
       </View>
+      <RefreshingBand on={isRefreshing(q)} testID="claims.refreshing" />
       {loading ? (
         <LoadingView testID="claims.loading" />
       ) : q.isError ? (

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, failureOf, failureText, formatDate, LoadingView, PlatformTouchable, TextBase, unwrap, useMutation, useQuery, ymd } from '../core';
+import { AppStyles, Colors, failureOf, failureText, formatDate, isRefreshing, LoadingView, PlatformTouchable, RefreshingBand, TextBase, unwrap, useMutation, useShownQuery, ymd } from '../core';
 import { DatePicker, showAlert } from '../platform';
 import { exportCourses, fetchResults } from './api';
+import { performanceKeys } from './keys';
 import { ChoicePicker } from './ChoicePicker';
 import { LoadFailed } from './LoadFailed';
 import { dayPeriod, monthChoices, monthDays, monthOf, monthPeriod, weekPeriod, type Period } from './periods';
@@ -20,15 +21,16 @@ const T = RESULTS_SCREEN_TEXTS;
 
 /** One period's figures: loaded on its own, with its spinner and its own way to try again. */
 function PeriodResults({ period, testID }: { period: Period; testID: string }): React.JSX.Element {
-  const q = useQuery({
-    queryKey: ['performance', 'results', period.start, period.end],
-    queryFn: async () => unwrap(await fetchResults(period.start, period.end)),
-    gcTime: 0,
-  });
+  const q = useShownQuery({ queryKey: performanceKeys.results(period.start, period.end), queryFn: async () => unwrap(await fetchResults(period.start, period.end)) });
   if (q.isFetching && (q.data === undefined || q.isError)) return <LoadingView testID={`${testID}.loading`} />;
   if (q.isError) return <LoadFailed message={failureText(failureOf(q.error), T.notLoaded)} onRetry={() => void q.refetch()} testID={`${testID}.failed`} />;
   if (!q.data) return <View />;
-  return <ResultsBlock results={q.data} testID={testID} />;
+  return (
+    <>
+      <RefreshingBand on={isRefreshing(q)} testID={`${testID}.refreshing`} />
+      <ResultsBlock results={q.data} testID={testID} />
+    </>
+  );
 }
 
 /** The technician's figures for a chosen day, this week and a chosen month. */

@@ -2,5 +2,5 @@
 // claims and the capabilities.
 export { AvailabilityScreen } from './AvailabilityScreen';
 export { ResultsScreen } from './ResultsScreen';
-export { ClaimsScreen, ClaimsScreen as FailsScreen } from './ClaimsScreen';
+export { ClaimsScreen } from './ClaimsScreen';
 export { CapabilitiesScreen } from './CapabilitiesScreen';

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { unwrap, useQuery } from '../core';
+import { cachePolicy, unwrap, useQuery, useShownAgain } from '../core';
 import { fetchCoverage, fetchShifts } from './api';
+import { performanceKeys } from './keys';
 import { coverageTable, loadedRange, shiftsByDay, type ReferenceDay } from './availabilityRules';
 
 /** Highlights belong to one loaded table: a reload starts with none. */
@@ -20,17 +21,13 @@ let tables = 0;
 export function useAvailability() {
   // Reckoned from today once per showing: the two months loaded do not move while it is open.
   const [range] = useState(() => loadedRange(new Date()));
-  const shifts = useQuery({
-    queryKey: ['performance', 'shifts', range.start],
-    queryFn: async () => unwrap(await fetchShifts(range.start)),
-    gcTime: 0,
-  });
+  const shifts = useQuery({ ...cachePolicy.shown, queryKey: performanceKeys.shifts(range.start), queryFn: async () => unwrap(await fetchShifts(range.start)) });
   const coverage = useQuery({
-    queryKey: ['performance', 'coverage', range.start, range.end],
+    ...cachePolicy.shown,
+    queryKey: performanceKeys.coverage(range.start, range.end),
     // Each table loaded is numbered: the highlights of an earlier one do not carry over.
     queryFn: async () => ({ days: unwrap(await fetchCoverage(range.start, range.end)), table: ++tables }),
     enabled: shifts.isSuccess,
-    gcTime: 0,
   });
 
   const [highlights, setHighlights] = useState<Highlights>({ table: 0, days: NONE });
@@ -67,6 +64,8 @@ export function useAvailability() {
     const r = await refetchShifts();
     if (r.isSuccess) await refetchCoverage();
   }, [refetchShifts, refetchCoverage]);
+  // Shown again (the scene above it left): both asked again, in the same order.
+  useShownAgain(_fetch);
 
   return {
     creneaux: shifts.data ?? [],
@@ -74,6 +73,8 @@ export function useAvailability() {
     referenceDays,
     // A reload keeps the grid in place; only a first load (or one after a failure) spins.
     calendarLoading: shifts.isFetching && (shifts.data === undefined || shifts.isError),
+    /** The grid shown is being asked again. */
+    reloading: (shifts.isFetching && shifts.data !== undefined) || (coverage.isFetching && coverage.data !== undefined),
     shiftsFailed: shifts.isError && !shifts.isFetching,
     coverageLoading: coverage.isFetching && (coverage.data === undefined || coverage.isError),
     coverageFailed: coverage.isError && !coverage.isFetching,

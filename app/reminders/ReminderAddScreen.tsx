@@ -1,15 +1,13 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ActionButton, AppStyles, back, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { createReminder } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
 
-export interface ReminderAddScreenProps {
-  route?: { params?: { course?: Course } };
-}
+export type ReminderAddScreenProps = SceneProps<'rappeladd'>;
 
 interface ReminderForm {
   content: string;

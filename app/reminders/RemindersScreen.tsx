@@ -1,17 +1,17 @@
 import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureOf, failureText, LoadingView, TextBase, ToggleSwitch, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, Colors, failureOf, failureText, isRefreshing, LoadingView, RefreshingBand, TextBase, ToggleSwitch, unwrap, useShownQuery } from '../core';
 import { fetchReminders } from './api';
+import { reminderKeys } from './keys';
 import { ReminderRow } from './ReminderRow';
 import { T } from './texts';
 
 /** The open reminders, or all of them; each can be marked done. */
 export function RemindersScreen(): React.JSX.Element {
   const [withDone, setWithDone] = useState(false);
-  // Every change of the switch asks again, even for a list already seen.
-  const [load, setLoad] = useState(0);
   const [pulled, setPulled] = useState(false);
-  const list = useQuery({ queryKey: ['reminders', withDone, load], queryFn: async () => unwrap(await fetchReminders(withDone)) });
+  // Every showing and every change of the switch asks again, even for a list already seen.
+  const list = useShownQuery({ queryKey: reminderKeys.list(withDone), queryFn: async () => unwrap(await fetchReminders(withDone)) });
 
   const pull = async () => {
     setPulled(true);
@@ -22,10 +22,7 @@ export function RemindersScreen(): React.JSX.Element {
     }
   };
 
-  const toggle = (v: boolean) => {
-    setWithDone(v);
-    setLoad((n) => n + 1);
-  };
+  const toggle = (v: boolean) => setWithDone(v);
 
   return (
     <View style={AppStyles.container} testID="rappels.screen">
@@ -33,6 +30,7 @@ export function RemindersScreen(): React.JSX.Element {
         <ToggleSwitch value={withDone} onValueChange={toggle} accessibilityLabel={T.showDone.trim()} testID="rappels.showdone" />
         <TextBase>{T.showDone}</TextBase>
       </View>
+      <RefreshingBand on={isRefreshing(list) && !pulled} testID="rappels.refreshing" />
       {list.isPending ? (
         <LoadingView testID="rappels.loading" />
       ) : (

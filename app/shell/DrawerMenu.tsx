@@ -1,10 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { closeDrawer, Colors, go, settings, TextBase, unwrap, useQuery, type SceneArgs, type SceneKey } from '../core';
+import { cachePolicy, closeDrawer, Colors, go, settings, TextBase, unwrap, useQuery, useQueryClient, type SceneArgs, type SceneKey } from '../core';
 import { installedUpdate, openURL } from '../platform';
 import { useChat } from '../messaging';
-import { useUser } from '../user';
-import { fetchUnseenCount } from './api';
+import { fetchUnseenCount, userKeys, useUser } from '../user';
 import { confirmSignOut } from './auth';
 import { MenuSection, type MenuEntry } from './MenuSection';
 
@@ -99,7 +98,8 @@ function useUnseenCount(userId: number | undefined) {
     return () => clearTimeout(timer);
   }, [userId]);
   return useQuery({
-    queryKey: ['notify', 'unseencount', userId],
+    ...cachePolicy.owned,
+    queryKey: userKeys.unseenCount(userId),
     queryFn: async () => unwrap(await fetchUnseenCount()),
     enabled: userId !== undefined && asked === userId,
     refetchInterval: UNSEEN_POLL_MS,
@@ -134,8 +134,14 @@ export function DrawerMenu({ opened = true }: DrawerMenuProps): React.JSX.Elemen
   const { unread } = useChat();
   const day = DAY.map((e) => (e.label === 'Messagerie' ? { ...e, count: unread } : e));
 
+  const queryClient = useQueryClient();
+  // Nothing loaded for a technician stays on the phone for the next one to see.
+  const signedOut = () => {
+    setCaptain(false);
+    queryClient.clear();
+  };
   const signOut: MenuEntry[] = [
-    { label: 'DECONNEXION', icon: icon.logout, important: true, danger: true, action: () => confirmSignOut(() => setCaptain(false)) },
+    { label: 'DECONNEXION', icon: icon.logout, important: true, danger: true, action: () => confirmSignOut(signedOut) },
   ];
 
   return (

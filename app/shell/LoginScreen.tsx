@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView, useMutation, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, Colors, KeyboardShiftView, LoadingView, useMutation, useQuery } from '../core';
 import { hideStartScreen } from '../platform';
 import { useUser } from '../user';
 import { checkIfLogged, doLogin } from './auth';
+import { shellKeys } from './keys';
 
 const GREEN = Colors.primary;
 
@@ -13,12 +14,7 @@ export function LoginScreen(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // Every time the scene is shown (a sign-out comes back here): nothing of an earlier check is kept.
-  const restore = useQuery({
-    queryKey: ['session', 'restore'],
-    queryFn: () => checkIfLogged({ setUser, setCaptain }),
-    refetchOnMount: 'always',
-    gcTime: 0,
-  });
+  const restore = useQuery({ ...cachePolicy.opening, queryKey: shellKeys.restore(), queryFn: () => checkIfLogged({ setUser, setCaptain }) });
   // One sign-in at a time: taps (or a submitted password) while one is on its way send nothing.
   // Its requests time out, so the busy state always ends.
   const signingIn = useRef(false);

@@ -1,7 +1,7 @@
-// The shell's backend calls: the technician's record, sign-in, sign-out, the side menu's unseen
-// count and the error reports. Each reply is decoded here; callers get an `ApiResult`.
+// The shell's backend calls: the technician's record, sign-in, sign-out and the error reports.
+// Each reply is decoded here; callers get an `ApiResult`.
 import * as z from 'zod/mini';
-import { answered, api, wireInt, type ApiResult } from '../core';
+import { answered, api, type ApiResult } from '../core';
 import { fixerSchema, type FixerRecord } from '../user';
 
 /**
@@ -34,13 +34,6 @@ export function signIn(email: string, password: string): Promise<ApiResult<Sessi
 /** Detaches the device from push notifications; whatever the backend answers is taken. */
 export function detachDevice(idempotencyKey: string): Promise<ApiResult<unknown>> {
   return api.put('/fixers/{_fid_}', z.unknown(), { device_type: '', device_token: '' }, { idempotencyKey });
-}
-
-const unseenSchema = z.pipe(z.looseObject({ count: wireInt.check(z.refine((n) => n >= 0)) }), z.transform((r: { count: number }) => r.count));
-
-/** The number of notifications the technician has not seen. */
-export function fetchUnseenCount(): Promise<ApiResult<number>> {
-  return api.get('/notify/unseencount', unseenSchema);
 }
 
 /** An error report to the backend; its reply is of no interest. */

@@ -3,6 +3,7 @@ import { showAlert } from '../platform';
 import { startDayLoaded } from '../day';
 import { isCaptain, type Fixer, type FixerRecord } from '../user';
 import { detachDevice, fetchFixer, reportError, signIn } from './api';
+import { openStartScene } from './linking';
 
 export const LOGIN_FAILED = 'Mauvaises informations de connexion';
 export const NETWORK_FAILED = 'Connexion au serveur impossible. Vérifiez le réseau puis réessayez.';
@@ -53,7 +54,8 @@ export async function checkIfLogged(target: SessionTarget): Promise<CheckResult>
       if (isCaptain(reply.data.captain)) target.setCaptain(true);
       // The day screen is drawn once, with its cards, rather than empty and then again.
       await startDayLoaded(DAY_WAIT_MS);
-      resetTo('day');
+      // The day, or the scene the page was reloaded on with the day under it.
+      openStartScene();
       return 'signed-in';
     }
     // A refusal or a record without id (a revoked session): the form, with the keys kept.

@@ -38,11 +38,11 @@ declare module '../core/navigation' {
     perso: None;
     notifications: None;
     rappels: None;
-    course: { course: Course; refresh?: () => void };
+    course: { course: Course };
     rdvdatehour: { course: Course };
     rappeladd: { course: Course };
     rdvdetails: { reservation: import('../appointments').Reservation };
-    estimatedduration: { course: Course; refresh?: () => void };
+    estimatedduration: { course: Course };
     pay: { course: Course };
     payconfirm: { course: Course };
     b2b: { course: Course; reloaded?: number };
@@ -58,6 +58,17 @@ declare module '../core/navigation' {
     flux: { fixer_id?: number };
     chatlist: None;
     chat: { channelId: string; clientName: string; back?: 'chatlist' };
+  }
+
+  // What the address of a scene rebuilt from it carries (see linking.ts): ids only.
+  interface SceneAddressList {
+    course: { id: number };
+    b2b: { id: number };
+    b2bvelo: { id: number; veloId: number };
+    atelier: { id: number };
+    atelierdetails: { id: number; participantId: number };
+    chat: { channelId: string };
+    search: { open: string };
   }
 }
 
@@ -82,7 +93,7 @@ export const SCENES: Scene[] = [
   { key: 'results', title: 'RÉSULTATS', screen: lazyScreen(() => performance().then((m) => m.ResultsScreen)) },
   { key: 'availability', title: 'DISPONIBILITÉS', screen: lazyScreen(() => performance().then((m) => m.AvailabilityScreen)) },
   { key: 'stocks', title: 'FLUX DE STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksScreen)) },
-  { key: 'parameters', title: 'PARAMÈTRES', screen: lazyScreen(() => notices().then((m) => m.ParametersScreen)) },
+  { key: 'parameters', title: 'PARAMÈTRES', screen: lazyScreen(() => notices().then((m) => m.SettingsScreen)) },
   { key: 'capabilities', title: 'COMPÉTENCES', screen: lazyScreen(() => performance().then((m) => m.CapabilitiesScreen)) },
   { key: 'orders', title: 'COMMANDES DE PIÈCES', screen: lazyScreen(() => stocks().then((m) => m.OrdersScreen)) },
   { key: 'cataloguestock', title: 'CATALOGUE STOCK', screen: lazyScreen(() => stocks().then((m) => m.CatalogueStockScreen)) },
@@ -96,15 +107,15 @@ export const SCENES: Scene[] = [
   { key: 'estimatedduration', title: 'HORAIRES', screen: lazyScreen(() => appointments().then((m) => m.ScheduleScreen)), back: true },
   { key: 'pay', title: 'PAYER PAR CARTE', screen: lazyScreen(() => jobsheet().then((m) => m.PayScreen)), back: true },
   { key: 'payconfirm', title: '', screen: lazyScreen(() => jobsheet().then((m) => m.PayConfirmScreen)), reset: true, noTopBar: true },
-  { key: 'b2b', title: 'B2B', screen: lazyScreen(() => fleet().then((m) => m.B2BScreen)), back: true },
-  { key: 'b2bvelo', title: 'Vélo', screen: lazyScreen(() => fleet().then((m) => m.B2BVeloScreen)), back: true },
-  { key: 'atelier', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.AtelierScreen)), back: true },
-  { key: 'atelierdetails', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.AtelierDetailsScreen)), back: true },
+  { key: 'b2b', title: 'B2B', screen: lazyScreen(() => fleet().then((m) => m.FleetJobScreen)), back: true },
+  { key: 'b2bvelo', title: 'Vélo', screen: lazyScreen(() => fleet().then((m) => m.FleetBikeSheet)), back: true },
+  { key: 'atelier', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.WorkshopScreen)), back: true },
+  { key: 'atelierdetails', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.ParticipantSheet)), back: true },
   { key: 'stocksbarcode', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksBarcodeScreen)) },
   { key: 'stockssource', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksSourceScreen)), back: true },
   { key: 'stocksfixerpick', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksFixerPickScreen)) },
-  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.SearchScreen)) },
-  { key: 'fails', title: 'RETOURS CLIENTS', screen: lazyScreen(() => performance().then((m) => m.FailsScreen)) },
+  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.CourseSearchScreen)) },
+  { key: 'fails', title: 'RETOURS CLIENTS', screen: lazyScreen(() => performance().then((m) => m.ClaimsScreen)) },
   { key: 'flux', title: 'FLUX', screen: lazyScreen(() => stocks().then((m) => m.FluxScreen)), back: true },
   { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(loadChatListScreen) },
   { key: 'chat', title: 'CHAT', screen: lazyScreen(loadChatScreen), back: true },

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, Colors, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
 import { PartList, type Piece } from '../jobsheet';
 import { showAlert } from '../platform';
 import { withUser, type UserProps } from '../user';
 import { searchCatalogue } from './api';
+import { stockKeys } from './keys';
 import { T } from './texts';
 
 export const MALFORMED_TITLE = 'Catalogue parts mal formé.';
@@ -30,10 +31,10 @@ function CatalogueStock(_props: UserProps): React.JSX.Element {
   const [q, setQ] = useState('');
   const [asked, setAsked] = useState<Asked | null>(null);
   const found = useQuery({
-    queryKey: ['stocks', 'catalogue', asked?.q ?? null, asked?.n ?? 0],
+    ...cachePolicy.opening,
+    queryKey: stockKeys.catalogue(asked?.q ?? null, asked?.n ?? 0),
     queryFn: async () => unwrap(await searchCatalogue(asked!.q)),
     enabled: asked !== null,
-    gcTime: 0,
     placeholderData: (previous) => previous,
   });
   const search = () => setAsked((a) => ({ q, n: (a?.n ?? 0) + 1 }));

@@ -1,17 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery, type SceneProps } from '../core';
 import { fetchFlux } from './api';
+import { stockKeys } from './keys';
 import { FLUX_GREEN, FLUX_RED, fluxColor } from './rules';
 import { T } from './texts';
 
-export interface FluxParams {
-  /** The technician whose flow is shown; the signed-in technician when absent. */
-  fixer_id?: number | string;
-}
-
 /** A whole technician id from the scene's parameter (a number, or its text from a link); else none. */
-export function fluxFixerId(raw: FluxParams['fixer_id']): number | undefined {
+export function fluxFixerId(raw: number | string | undefined): number | undefined {
   if (typeof raw === 'number') return Number.isInteger(raw) ? raw : undefined;
   if (typeof raw === 'string' && /^\d+$/.test(raw.trim())) return Number(raw.trim());
   return undefined;
@@ -22,9 +18,9 @@ export function fluxFixerId(raw: FluxParams['fixer_id']): number | undefined {
 const inert = () => undefined;
 
 /** The scene "flux": how far each part of a technician's stock lies below or above its base. */
-export function FluxScreen({ route }: { route?: { params?: FluxParams } }): React.JSX.Element {
+export function FluxScreen({ route }: SceneProps<'flux'>): React.JSX.Element {
   const fixerId = fluxFixerId(route?.params?.fixer_id);
-  const flux = useQuery({ queryKey: ['stocks', 'flux', fixerId ?? 'me'], queryFn: async () => unwrap(await fetchFlux(fixerId)), gcTime: 0 });
+  const flux = useQuery({ ...cachePolicy.opening, queryKey: stockKeys.flux(fixerId), queryFn: async () => unwrap(await fetchFlux(fixerId)) });
 
   return (
     <ScrollView style={AppStyles.container} contentContainerStyle={styles.body} testID="stocks.flux">

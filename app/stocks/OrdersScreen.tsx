@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, LoadingView, TextBase, failureOf, failureText, go, settings, unwrap, useQuery, PlatformTouchable } from '../core';
+import { ActionButton, AppStyles, Colors, isRefreshing, LoadingView, RefreshingBand, TextBase, failureOf, failureText, go, settings, unwrap, useShownQuery, PlatformTouchable } from '../core';
 import { openURL, showAlert } from '../platform';
 import { useUser } from '../user';
 import { fetchOrders, type PartOrder } from './api';
+import { stockKeys } from './keys';
 import { dayText, isArchived, orderKind } from './rules';
 import { T } from './texts';
 
@@ -57,7 +58,7 @@ function TabLink({ title, shown, onPress }: { title: string; shown: boolean; onP
 export function OrdersScreen(): React.JSX.Element {
   const { user } = useUser();
   const [tab, setTab] = useState<Tab>('current');
-  const orders = useQuery({ queryKey: ['stocks', 'orders'], queryFn: async () => unwrap(await fetchOrders()), gcTime: 0 });
+  const orders = useShownQuery({ queryKey: stockKeys.orders(), queryFn: async () => unwrap(await fetchOrders()) });
 
   const { error, errorUpdatedAt } = orders;
   useEffect(() => {
@@ -73,6 +74,7 @@ export function OrdersScreen(): React.JSX.Element {
       testID="orders.screen"
       refreshControl={<RefreshControl refreshing={orders.isFetching} onRefresh={() => void orders.refetch()} colors={[Colors.primary]} tintColor={Colors.primary} />}
     >
+      <RefreshingBand on={isRefreshing(orders)} testID="orders.refreshing" />
       <View style={AppStyles.band}>
         <ActionButton title="Demande de réassort" onPress={() => void openURL(restockFormUrl(user.id))} testID="orders.restock" />
       </View>

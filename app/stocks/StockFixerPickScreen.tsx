@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, LoadingView, PlatformTouchable, TextBase, failureOf, failureText, go, unwrap, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, LoadingView, PlatformTouchable, TextBase, failureOf, failureText, go, unwrap, useQuery, type SceneProps } from '../core';
 import { fetchFixers } from './api';
+import { stockKeys } from './keys';
 import { searchFixers } from './rules';
 import { T } from './texts';
-import type { Direction } from './useStockScan';
 
 /** The scene "stocksfixerpick": the technician whose stock the parts go to or come from. */
-export function StockFixerPickScreen({ route }: { route?: { params?: { direction?: Direction } } }): React.JSX.Element {
+export function StockFixerPickScreen({ route }: SceneProps<'stocksfixerpick'>): React.JSX.Element {
   const direction = route?.params?.direction ?? 'OUTGOING';
   const [search, setSearch] = useState('');
-  const rows = useQuery({ queryKey: ['stocks', 'fixers'], queryFn: async () => unwrap(await fetchFixers()), gcTime: 0 });
+  const rows = useQuery({ ...cachePolicy.opening, queryKey: stockKeys.fixers(), queryFn: async () => unwrap(await fetchFixers()) });
   const fixers = searchFixers(rows.data ?? [], search);
   return (
     <View style={AppStyles.container} testID="stocks.fixerpick">

@@ -1,21 +1,17 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, TextBase, settings, useUI, PlatformTouchable } from '../core';
+import { ActionButton, AppStyles, TextBase, settings, useUI, PlatformTouchable, type SceneProps } from '../core';
 import { BarcodeScanner, copyText, openURL } from '../platform';
 import { T } from './texts';
-import { useStockScan, type Direction } from './useStockScan';
+import { useStockScan } from './useStockScan';
 
-export interface StockScanParams {
-  direction?: Direction;
-  fixer_id?: number;
-  fixer_name?: string;
-}
+export type StockScanParams = NonNullable<NonNullable<SceneProps<'stocksbarcode'>['route']>['params']>;
 
 type Unavailable = 'denied' | 'absent' | 'failed';
 const UNAVAILABLE_TEXT: Record<Unavailable, string> = { denied: T.cameraDenied, absent: T.cameraAbsent, failed: T.cameraFailed };
 
 /** The scene "stocksbarcode": parts moved in or out of the city stock by their barcodes. */
-export function StockScanScreen({ route }: { route?: { params?: StockScanParams } }): React.JSX.Element {
+export function StockScanScreen({ route }: SceneProps<'stocksbarcode'>): React.JSX.Element {
   const params = route?.params ?? {};
   const scan = useStockScan({ direction: params.direction, fixerId: params.fixer_id });
   const { form } = scan;

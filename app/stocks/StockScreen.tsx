@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, LoadingView, Separator, TextBase, go, PlatformTouchable } from '../core';
+import { ActionButton, AppStyles, Colors, InfoButton, LoadingView, RefreshingBand, Separator, TextBase, go, PlatformTouchable } from '../core';
 import { filterLines, momentText, type CountedLine } from './rules';
 import { T } from './texts';
 import { useStockScreen } from './useStockScreen';
@@ -46,6 +46,7 @@ export function StockScreen(): React.JSX.Element {
           <ActionButton title={T.retry} onPress={s.reload} />
         </View>
       ) : null}
+      <RefreshingBand on={s.reloading} testID="stocks.refreshing" />
       <ScrollView refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={s.reload} colors={[Colors.primary]} tintColor={Colors.primary} />}>
         <View style={styles.exportBand}>
           <PlatformTouchable onPress={s.askExport} disabled={s.exportBusy} accessibilityRole="link" hitSlop={12} style={styles.exportLink}>

@@ -1,10 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Separator, TextBase, go } from '../core';
-import type { Direction } from './useStockScan';
+import { ActionButton, AppStyles, Separator, TextBase, go, type SceneProps } from '../core';
 
 /** The scene "stockssource": incoming parts come from the supplier or from a technician. */
-export function StockSourceScreen({ route }: { route?: { params?: { direction?: Direction } } }): React.JSX.Element {
+export function StockSourceScreen({ route }: SceneProps<'stockssource'>): React.JSX.Element {
   const direction = route?.params?.direction ?? 'INCOMING';
   return (
     <View style={AppStyles.container} testID="stocks.source">

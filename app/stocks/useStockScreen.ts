@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { addDays, failureText, formatDate, unwrap, useIdempotency, useMutation, useQuery } from '../core';
+import { addDays, cachePolicy, failureText, formatDate, unwrap, useIdempotency, useMutation, useQuery, useShownAgain } from '../core';
 import { showAlert } from '../platform';
 import { exportStock, fetchLogs, fetchMe, fetchStock } from './api';
+import { stockKeys } from './keys';
 import { groupStock } from './rules';
 import { T } from './texts';
 
@@ -15,14 +16,14 @@ export const fiveDaysAgo = (now = new Date()): string => formatDate(addDays(now,
  */
 export function useStockScreen() {
   const [since, setSince] = useState(() => fiveDaysAgo());
-  const stock = useQuery({ queryKey: ['stocks', 'lines'], queryFn: async () => groupStock(unwrap(await fetchStock())), gcTime: 0 });
+  const stock = useQuery({ ...cachePolicy.shown, queryKey: stockKeys.lines(), queryFn: async () => groupStock(unwrap(await fetchStock())) });
   const me = useQuery({
-    queryKey: ['stocks', 'me'],
+    ...cachePolicy.shown,
+    queryKey: stockKeys.me(),
     queryFn: async () => unwrap(await fetchMe()),
     enabled: stock.isSuccess || stock.data !== undefined,
-    gcTime: 0,
   });
-  const logs = useQuery({ queryKey: ['stocks', 'logs', since], queryFn: async () => unwrap(await fetchLogs(since)), gcTime: 0, placeholderData: (previous) => previous });
+  const logs = useQuery({ ...cachePolicy.shown, queryKey: stockKeys.logs(since), queryFn: async () => unwrap(await fetchLogs(since)), placeholderData: (previous) => previous });
 
   const { refetch: refetchStock } = stock;
   const { refetch: refetchMe } = me;
@@ -33,6 +34,8 @@ export function useStockScreen() {
     if (next === since) void refetchLogs();
     else setSince(next);
   }, [refetchStock, refetchMe, refetchLogs, since]);
+  // Shown again (a movement's scenes left): everything is asked again, in the same order.
+  useShownAgain(reload);
 
   const keyed = useIdempotency();
   const exporting = useMutation({
@@ -54,6 +57,8 @@ export function useStockScreen() {
     captain: me.data?.captain === 1,
     logs: logs.data,
     refreshing: stock.isFetching || logs.isFetching,
+    /** What is shown is being asked again. */
+    reloading: (stock.isFetching && stock.data !== undefined) || (logs.isFetching && logs.data !== undefined),
     failed: (stock.isError && !stock.isFetching) || (logs.isError && !logs.isFetching),
     reload,
     askExport,

@@ -3,8 +3,8 @@
 // are handed back; everything is undone after the test.
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { API_BASE_URL, createQueryClient, draftsWritten, QueryClientProvider, UIProvider, type QueryClient, type ToastSettings } from '../core';
-import { CoursesProvider, FixedCoursesProvider, type CoursesStore } from '../day';
+import { API_BASE_URL, cachePolicy, createQueryClient, draftsWritten, QueryClientProvider, UIProvider, ymd, type QueryClient, type ToastSettings } from '../core';
+import { CoursesProvider, dayKeys, type DayEntry, type DayRecord, type ModificationRequest } from '../day';
 import { ChatProvider } from '../messaging';
 import { UserProvider, type Fixer } from '../user';
 import { installFakeApi, type FakeReply, type FakeRequest } from './fakeApi';
@@ -18,10 +18,12 @@ export interface ScreenOptions {
   /** The signed-in technician in the user store. */
   user?: Fixer;
   /**
-   * The courses store: the live one (which loads the day at once), or a given store whose
-   * members not named here do nothing.
+   * "live": the courses store loads today as the app's does at start (with a stored session).
+   * By default the day is asked only by a day screen.
    */
-  courses?: 'live' | Partial<CoursesStore>;
+  courses?: 'live';
+  /** Days already held by the cache, as a day screen would have loaded them: "YYYY-MM-DD" (or "today") → entries. */
+  days?: Record<string, DayEntry[] | { entries: DayEntry[]; requests: ModificationRequest[] }>;
   /** A history modal for the UI service to draw. */
   historyModal?: React.ComponentProps<typeof UIProvider>['historyModal'];
   /** Makes the chat store's engine; by default the chat never connects (no conversation). */
@@ -36,6 +38,10 @@ export interface MountedScreen {
   /** Every toast asked for, in order. */
   toasts: ToastSettings[];
   queryClient: QueryClient;
+  /** A day ("YYYY-MM-DD", or "today") as the cache holds it now. */
+  day(day: string): DayRecord | undefined;
+  /** Whether a day held is to be asked again (a change made it old). */
+  dayAskedAgain(day: string): boolean;
   /** Replaces the fake backend's table (a later reply of the same call). */
   setApi(table: Record<string, FakeReply>): void;
   /** Hands the mounted element new props (or another element) inside the same providers. */
@@ -72,22 +78,7 @@ afterEach(() => {
   while (undo.length) undo.pop()!();
 });
 
-const noop = () => undefined;
-function fixedStore(over: Partial<CoursesStore>): CoursesStore {
-  return {
-    date: new Date(),
-    readableDate: '',
-    courses: [],
-    requests: [],
-    refreshing: false,
-    fetchCourses: async () => undefined,
-    setDate: noop,
-    setPreviousDay: noop,
-    setNextDay: noop,
-    refresh: noop,
-    ...over,
-  };
-}
+const dayOf = (day: string): string => (day === 'today' ? ymd(new Date()) : day);
 
 export async function renderScreen(element: React.ReactElement, options: ScreenOptions = {}): Promise<MountedScreen> {
   const session = options.session ?? { id: '37', token: 'tok' };
@@ -97,8 +88,11 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
   undo.push(() => fake.restore());
   const queryClient = createQueryClient();
   undo.push(() => queryClient.clear());
+  for (const [day, held] of Object.entries(options.days ?? {})) {
+    const record: DayRecord = Array.isArray(held) ? { entries: held, requests: [] } : held;
+    await queryClient.prefetchQuery({ ...cachePolicy.owned, queryKey: dayKeys.day(dayOf(day)), queryFn: () => record });
+  }
   const toasts: ToastSettings[] = [];
-  const courses = options.courses ?? {};
   let swap: (next: React.ReactElement) => void = () => undefined;
   const bind = (f: (next: React.ReactElement) => void) => void (swap = f);
   const inner = (
@@ -111,7 +105,7 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
   await render(
     <QueryClientProvider client={queryClient}>
       <UIProvider historyModal={options.historyModal} onToast={(t) => toasts.push(t)}>
-        {courses === 'live' ? <CoursesProvider>{inner}</CoursesProvider> : <FixedCoursesProvider value={fixedStore(courses)}>{inner}</FixedCoursesProvider>}
+        <CoursesProvider loadAtStart={options.courses === 'live'}>{inner}</CoursesProvider>
       </UIProvider>
     </QueryClientProvider>,
   );
@@ -119,6 +113,8 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
     calls: fake.calls,
     toasts,
     queryClient,
+    day: (day) => queryClient.getQueryData<DayRecord>(dayKeys.day(dayOf(day))),
+    dayAskedAgain: (day) => queryClient.getQueryState(dayKeys.day(dayOf(day)))?.isInvalidated ?? false,
     setApi(next) {
       table = next;
     },

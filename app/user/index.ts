@@ -6,3 +6,5 @@ export { withUser, withConfigs, type UserProps } from './withUser';
 export { useFixerRecord, type FixerRecordLoad } from './useFixerRecord';
 export { useConfigs, type ConfigsProps } from './useConfigs';
 export { mergeConfigs, openMap, type DeviceConfigs } from './configs';
+export { userKeys } from './keys';
+export { fetchUnseenCount } from './api';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { failureOf, unwrap, useQuery, type ApiFailure } from '../core';
+import { failureOf, unwrap, useShownQuery, type ApiFailure } from '../core';
 import { fetchOwnRecord } from './api';
+import { userKeys } from './keys';
 import type { Fixer } from './records';
 import { useUser } from './UserContext';
 
@@ -18,20 +19,15 @@ export interface FixerRecordLoad {
 const EMPTY: Fixer = {};
 
 /**
- * The signed-in technician's record, loaded from the backend each time a screen using it opens
- * (nothing is kept once the last one closes). The key holds the signed-in id, so another
+ * The signed-in technician's record, loaded from the backend each time a screen using it is
+ * shown. The key holds the signed-in id, so another
  * technician signing in on the phone never sees the previous one's record. Each record loaded
  * goes to the user store as well, which then holds the newest settings.
  */
 export function useFixerRecord(): FixerRecordLoad {
   const { user: signedIn, setUser } = useUser();
-  const query = useQuery({
-    queryKey: ['user', 'record', signedIn.id ?? null],
-    queryFn: async () => unwrap(await fetchOwnRecord()),
-    gcTime: 0,
-    // A screen opened while another still shows the record loads it afresh all the same.
-    refetchOnMount: 'always',
-  });
+  // A screen opened while another still shows the record loads it afresh all the same.
+  const query = useShownQuery({ queryKey: userKeys.record(signedIn.id), queryFn: async () => unwrap(await fetchOwnRecord()) });
   const { data, refetch } = query;
 
   useEffect(() => {

@@ -9,6 +9,7 @@ export { ActionButton, type ActionButtonProps } from './ActionButton';
 export { PlatformTouchable, type PlatformTouchableProps } from './PlatformTouchable';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { LoadingView } from './LoadingView';
+export { RefreshingBand, REFRESHING_TEXT } from './RefreshingBand';
 export { Separator } from './Separator';
 export { HeaderModal, type HeaderModalProps } from './HeaderModal';
 export { Row } from './Row';

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView, setSceneParams } from '../../core';
 import { useUser } from '../../user';
-import { useCourses } from '../CoursesContext';
+import { useCourses, useDay } from '../CoursesContext';
 import { DayRouteMap } from './DayRouteMap';
 import { dayMapItems } from './routeMap';
 
@@ -11,7 +11,8 @@ export const TITLE_DELAY_MS = 50;
 
 /** The selected day's stops on a map; the top bar's day picker changes the day. */
 export function DayMapScreen(): React.JSX.Element {
-  const { courses, readableDate, refreshing } = useCourses();
+  const { readableDate } = useCourses();
+  const { courses, refreshing } = useDay();
   const { user } = useUser();
   const items = useMemo(() => dayMapItems(courses), [courses]);
 

@@ -106,7 +106,8 @@ describe('DayMapScreen', () => {
       course(3, '11:00', 48.88, { status: 'TERMINE' }),
       makeBlock({ id: 4, date: '2026-03-10 12:00:00', ed: 30, position: 'Dépôt', lat: 48.85, lng: 2.36 }),
     ];
-    await renderScreen(<DayMapScreen />, { user, courses: { courses, readableDate: 'mardi 10/03' } });
+    jest.setSystemTime(new Date(2026, 2, 10, 8, 0));
+    await renderScreen(<DayMapScreen />, { user, days: { '2026-03-10': courses } });
     await advance(10);
     expect(titles()).toEqual(['09:00', '11:00', '12:00']);
     expect(titled('mardi 10/03')).toBe(false);
@@ -114,12 +115,14 @@ describe('DayMapScreen', () => {
     expect(titled('mardi 10/03')).toBe(true);
   });
 
-  test('a spinner over the map while the day reloads; nothing without a technician', async () => {
-    await renderScreen(<DayMapScreen />, { user, courses: { refreshing: true } });
+  test('a spinner over the map while the day loads; nothing without a technician', async () => {
+    // The day's courses never answer.
+    const api = { 'GET /fixers/37/courses': () => new Promise(() => undefined) };
+    await renderScreen(<DayMapScreen />, { user, api });
     expect(screen.getByTestId('daymap.loading')).toBeTruthy();
     expect(screen.getByTestId('dayroutemap.map')).toBeTruthy();
     await act(async () => screen.unmount());
-    await renderScreen(<DayMapScreen />, { courses: { refreshing: true } });
+    await renderScreen(<DayMapScreen />, { api });
     expect(screen.queryByTestId('dayroutemap.map')).toBeNull();
     expect(screen.getByTestId('daymap.screen')).toBeTruthy();
   });

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, unwrap, useQuery, type ApiResult } from '../../core';
-import { bikeHistory, clientHistory, pickerKeys } from '../api';
+import { ActionButton, AppStyles, cachePolicy, Colors, PlatformTouchable, TextBase, unwrap, useQuery, type ApiResult } from '../../core';
+import { bikeHistory, clientHistory } from '../api';
+import { jobsheetKeys } from '../keys';
 import { historyHeading, type HistoryCourse } from './historyRules';
 import { HistoryCourseCard } from './HistoryCourseCard';
 
@@ -37,10 +38,10 @@ export function ClientHistoryModal(props: ClientHistoryModalProps): React.JSX.El
   }
   const request = visible ? historyRequest(props) : null;
   const history = useQuery({
-    queryKey: pickerKeys.history(request?.who ?? '', asked.opening),
+    ...cachePolicy.opening,
+    queryKey: jobsheetKeys.history(request?.who ?? '', asked.opening),
     queryFn: async () => unwrap(await request!.load()),
     enabled: request !== null,
-    gcTime: 0,
   });
 
   // The latest list that arrived: it stays on screen while the next opening waits, and when

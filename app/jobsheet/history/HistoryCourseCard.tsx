@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, PhotoStrip, PlatformTouchable, TextBase, unwrap, useQuery, type Photo } from '../../core';
-import { coursePhotos, pickerKeys } from '../api';
+import { AppStyles, cachePolicy, Colors, PhotoStrip, PlatformTouchable, TextBase, unwrap, useQuery, type Photo } from '../../core';
+import { coursePhotos } from '../api';
+import { jobsheetKeys } from '../keys';
 import { groupLines, groupParts, historyDay, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
 
 const NO_PHOTOS: Photo[] = [];
@@ -12,12 +13,7 @@ export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.
   const [visible, setVisible] = useState(() => showsDetailsAtOnce(course));
   // Asked again each time the card is drawn anew (the history opened again); a reply that is no
   // list (an error, a bad gateway) leaves the strip empty.
-  const photos = useQuery({
-    queryKey: pickerKeys.historyPhotos(course.id),
-    queryFn: async () => unwrap(await coursePhotos(course.id)),
-    refetchOnMount: 'always',
-    gcTime: 0,
-  });
+  const photos = useQuery({ ...cachePolicy.opening, queryKey: jobsheetKeys.historyPhotos(course.id), queryFn: async () => unwrap(await coursePhotos(course.id)) });
 
   const id = String(course.id);
   const cdpv = course.cdpv === 1;
