@@ -25,6 +25,7 @@ import { CourseHeader } from './CourseHeader';
 import { CourseNumber } from './CourseNumber';
 import { LinkedText } from './LinkedText';
 import { SmsTemplatesModal } from './SmsTemplatesModal';
+import { WaitingMark } from './WaitingMark';
 import type { Course, ModificationRequest } from './types';
 
 export interface CourseCardProps {
@@ -183,6 +184,7 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: Cou
 
   return (
     <View style={[AppStyles.card, { borderColor: borderColor(course, requests), borderWidth: 1 }]} testID={id}>
+      <WaitingMark course={course.id} testID={`${id}.waiting`} />
       {cardItems(course, requests).map((key) => (
         <React.Fragment key={key}>{item(key)}</React.Fragment>
       ))}

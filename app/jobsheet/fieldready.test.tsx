@@ -175,6 +175,23 @@ describe('a price that could not be computed', () => {
     expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
     expect(screen.queryByText('Prix non à jour')).toBeNull();
   });
+
+  it('is asked again by itself when the network returns, and stays marked until the new price is in', async () => {
+    await show(table(base));
+    mounted.setApi(table(base, { 'GET /courses/prix': FAIL }));
+    await addService();
+    expect(screen.getByText('Prix non à jour')).toBeTruthy();
+
+    let answer: (v: unknown) => void = () => undefined;
+    mounted.setApi(table(base, { 'GET /courses/prix': () => new Promise((r) => (answer = r)) }));
+    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await flush();
+    expect(screen.getByText('Prix non à jour')).toBeTruthy();
+    await act(async () => answer(price(35)));
+    await flush();
+    expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
+    expect(screen.queryByText('Prix non à jour')).toBeNull();
+  });
 });
 
 describe('photos kept on the phone', () => {

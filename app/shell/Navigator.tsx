@@ -2,8 +2,9 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
-import { Colors, declareScenes, loadHighContrast, navigationRef, openDrawer, PlatformTouchable, useHighContrast } from '../core';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors, declareScenes, go, loadHighContrast, navigationRef, openDrawer, OutboxChip, PlatformTouchable, useHighContrast } from '../core';
 import { useCourses, ymd } from '../day';
 import { DatePicker } from '../platform';
 import { DrawerMenu } from './DrawerMenu';
@@ -55,9 +56,23 @@ function sceneOptions(scene: Scene) {
   };
 }
 
+const openOutbox = () => go('outbox');
+
+/** Every scene's content, under its top bar: what waits on the phone, when something does. */
+function SceneLayout({ children, options }: { children: React.ReactNode; options: NativeStackNavigationOptions }): React.JSX.Element {
+  // A scene without a top bar has the status bar above it.
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.scene}>
+      <OutboxChip onOpen={openOutbox} inset={options.headerShown === false ? top : 0} />
+      {children}
+    </View>
+  );
+}
+
 function Wrapper(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="login">
+    <Stack.Navigator initialRouteName="login" screenLayout={SceneLayout}>
       {SCENES.map((s) => (
         <Stack.Screen key={s.key} name={s.key} component={s.screen} options={sceneOptions(s)} />
       ))}
@@ -103,6 +118,7 @@ export function Navigator(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   menu: { alignItems: 'center' },
   burger: Platform.select({ ios: { width: 50, height: 50, marginTop: 5 }, default: { width: 40, height: 40 } })!,
 });

@@ -16,8 +16,8 @@ export {
   type OutboxEvent,
   type SendOutcome,
 } from './sender';
-export { loadWaitingPhotos, useWaitingPhotos, type WaitingPhotos } from './photos';
+export { loadWaitingPhotos, useWaitingPhotos, waitingPhotos, type WaitingPhotos } from './photos';
 export { useCourseWaiting, useRecordWaiting } from './marks';
-export { OutboxChip, useWaitingCount } from './OutboxChip';
+export { OutboxChip, useWaitingCount, waitingCount } from './OutboxChip';
 export { OutboxHost } from './OutboxHost';
 export { OUTBOX_TEXTS, LIVE_ONLY_TEXTS } from './texts';

@@ -46,6 +46,9 @@ export function watchWaitingPhotos(): () => void {
 }
 
 const read = () => held;
+
+/** The courses whose photos wait on the phone, as last read. */
+export const waitingPhotos = (): readonly WaitingPhotos[] => held;
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => {
