@@ -9,7 +9,7 @@ import fs from 'fs';
 import path from 'path';
 import * as appointmentsApi from './appointments/api';
 import { buildReservation } from './appointments/rules';
-import { newIdempotencyKey, settings, writeSession, type ApiResult } from './core';
+import { newIdempotencyKey, settings, writeSession, type ApiResult, type SendOutcome } from './core';
 import * as dayApi from './day/api';
 import * as fleetApi from './fleet/api';
 import { participantPriceQuery } from './fleet/rules';
@@ -173,6 +173,16 @@ async function data<T>(what: string, result: Promise<ApiResult<T>>): Promise<T> 
     throw new Error(`${what}: ${last.reply.length - r.data.length} of the ${last.reply.length} records of ${last.path} left out by the decoder`);
   }
   return r.data;
+}
+
+/**
+ * A write handed to the outbox: with the backend there, it must have gone at once and been
+ * taken; the backend's reply.
+ */
+async function sentNow(what: string, outcome: Promise<SendOutcome>): Promise<unknown> {
+  const o = await outcome;
+  if (!('sent' in o)) throw new Error(`${what}: ${JSON.stringify(o)}, last request ${JSON.stringify({ ...sent.at(-1), reply: undefined })}`);
+  return o.reply;
 }
 
 /** A fresh demo database, signed in as `who` through the app's own sign-in. */
@@ -352,9 +362,10 @@ describe('every call of the app answered by the local backend and read by its de
 
   test('reminders', async () => {
     await freshAs(DEMO);
-    const created = await data('createReminder', call('reminders', remindersApi, 'createReminder', 'Rappeler le client.', DAY_COURSES.open, key()));
+    const open = { id: DAY_COURSES.open };
+    const created = (await sentNow('createReminderOrKeep', call('reminders', remindersApi, 'createReminderOrKeep', 'Rappeler le client.', open, 'reminder:course'))) as { id: number };
     expect((await data('fetchReminders', call('reminders', remindersApi, 'fetchReminders', false))).map((r) => r.id)).toContain(created.id);
-    await data('markReminderDone', call('reminders', remindersApi, 'markReminderDone', created.id, key()));
+    await sentNow('markReminderDoneOrKeep', call('reminders', remindersApi, 'markReminderDoneOrKeep', { id: created.id, course_id: DAY_COURSES.open }));
     expect((await data('fetchReminders', remindersApi.fetchReminders(true))).find((r) => r.id === created.id)?.done).toBe(1);
   });
 

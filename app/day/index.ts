@@ -14,7 +14,7 @@ export { DayNavigator, type DayNavigatorProps } from './DayNavigator';
 export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
 export { PersonalBlockCard, type PersonalBlockCardProps } from './PersonalBlockCard';
 export { SmsTemplatesModal, type SmsTemplatesModalProps } from './SmsTemplatesModal';
-export { timeRange, startTime } from './cardRules';
+export { timeRange, startTime, courseLabel } from './cardRules';
 export { splitLinks, type TextPiece } from './textLinks';
 
 export { DayScreen } from './DayScreen';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, go, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, go, OUTBOX_TEXTS, PlatformTouchable, Separator, TextBase, useMutation, useRecordWaiting, useUI } from '../core';
 import { showAlert } from '../platform';
-import { markReminderDone, type Reminder } from './api';
+import { markReminderDoneOrKeep, type Reminder } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
 
@@ -10,13 +10,16 @@ const RED = Colors.danger;
 
 /** One reminder: its course, a link to the sheet, the note, and its state. */
 export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Element {
-  const keyed = useIdempotency();
+  const { showToast } = useUI();
   const id = `rappels.${reminder.id}`;
+  // A mark waiting on the phone: the reminder reads as done, marked as not yet sent.
+  const waiting = useRecordWaiting(`reminder:${reminder.id}`).length > 0;
   const mark = useMutation({
-    mutationFn: () => keyed('done', reminder.id, (key) => markReminderDone(reminder.id, key)),
+    mutationFn: () => markReminderDoneOrKeep(reminder),
     // Shown at the next load of the list, as the backend then has it.
-    onSuccess: (r) => {
-      if (!r.ok) showAlert('Erreur', failureText(r, { offline: T.markOffline, other: T.markOther }));
+    onSuccess: (outcome) => {
+      if ('refused' in outcome) showAlert('Erreur', outcome.refused);
+      else if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
     },
   });
   const ask = () =>
@@ -41,7 +44,9 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
         )}
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.note}</TextBase>
         <TextBase>{reminder.content}</TextBase>
-        {reminder.done === 0 ? (
+        {waiting ? (
+          <TextBase style={[AppStyles.boldText, styles.done]} testID={`${id}.waiting`}>{`${T.isDone} — ${OUTBOX_TEXTS.title}`}</TextBase>
+        ) : reminder.done === 0 ? (
           <ActionButton title={T.markDone} backgroundColor={RED} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
         ) : (
           <TextBase style={[AppStyles.boldText, styles.done]}>{T.isDone}</TextBase>

@@ -3,6 +3,7 @@ export { compareVersions, defaultChoice, differing, fieldText, mergedBody, versi
 export { loadOutbox, outboxEntries, outboxWritten, subscribeOutbox, useOutbox } from './store';
 export {
   addToOutbox,
+  bindOutboxCache,
   drainOutbox,
   dropRefused,
   onOutboxEvent,

@@ -71,6 +71,10 @@ function sentVersion(entry: OutboxEntry, fields: readonly CheckedField[]): Recor
   return body ? versionOf(body, fields.filter((f) => f.name in body)) : {};
 }
 const inFlight = new Set<string>();
+// The writes whose screen waits for their first round (and tells its outcome itself).
+const awaited = new Set<string>();
+/** Whether a screen waits for this write's outcome (and tells it itself). */
+export const awaitedByScreen = (id: string): boolean => awaited.has(id);
 
 /**
  * Puts a write in the outbox, on the device, behind the technician's earlier writes. A
@@ -128,9 +132,14 @@ async function sent(entry: OutboxEntry, reply: unknown): Promise<void> {
 }
 
 async function refusedWith(entry: OutboxEntry, message: string): Promise<void> {
-  await patchEntry(entry.id, { state: 'refused', message });
-  // The input goes back to its form, unless something newer was typed there since.
-  if (entry.draft && !(await readDraft(entry.draft.key))) await writeDraft(entry.draft.key, entry.draft.value, null);
+  if (awaited.has(entry.id)) {
+    // Refused while its screen waits: the screen says why, and its form still holds the input.
+    await removeFromOutbox([entry.id]);
+  } else {
+    await patchEntry(entry.id, { state: 'refused', message });
+    // The input goes back to its form, unless something newer was typed there since.
+    if (entry.draft && !(await readDraft(entry.draft.key))) await writeDraft(entry.draft.key, entry.draft.value, null);
+  }
   emit({ type: 'refused', entry: { ...entry, state: 'refused', message }, message });
 }
 
@@ -268,10 +277,6 @@ export type SendOutcome =
  * backend answers. The outcome of that first round is the screen's answer: sent (with the
  * backend's reply), refused, held, or kept on the phone for later.
  */
-const awaited = new Set<string>();
-/** Whether a screen waits for this write's outcome (and tells it itself). */
-export const awaitedByScreen = (id: string): boolean => awaited.has(id);
-
 export async function sendOrKeep(input: NewOutboxEntry): Promise<SendOutcome> {
   const entry = await addToOutbox(input);
   // Known to be out of reach: the screen is not held for a try that cannot be answered.

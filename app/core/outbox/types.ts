@@ -107,7 +107,7 @@ export interface OutboxEntry {
   /** How the write's own fields read on screen (the names of its lines), by field. */
   shown?: Record<string, string>;
   /** Query keys that show what the write changes: asked again once it is sent. */
-  invalidate?: unknown[][];
+  invalidate?: (readonly unknown[])[];
 }
 
 /** What a screen hands the outbox: the rest is the outbox's own. */
