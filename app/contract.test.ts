@@ -234,7 +234,8 @@ describe('every call of the app answered by the local backend and read by its de
     await data('fetchPlannedBlocks', call('appointments', appointmentsApi, 'fetchPlannedBlocks', tomorrow));
     const reservation = buildReservation(course, addDays(today(), 2), '14:00', course.position ?? '');
     expect(await data('createFollowUp', call('appointments', appointmentsApi, 'createFollowUp', { ...reservation, course_details: 'Suivi', doublon: 0 }, key()))).toMatchObject({ id: expect.any(Number) });
-    expect(await data('createBlock', call('appointments', appointmentsApi, 'createBlock', { position: '1 place de la Bastille, 75004 Paris', date: `${tomorrow} 16:00:00`, ed: '30' }, key()))).toMatchObject({
+    const block = { position: '1 place de la Bastille, 75004 Paris', date: `${tomorrow} 16:00:00`, ed: '30' };
+    expect(await sentNow('createBlockOrKeep', call('appointments', appointmentsApi, 'createBlockOrKeep', block, { key: 'appointment:perso', value: {} }))).toMatchObject({
       id: expect.any(Number),
     });
     const places = await data('searchPlaces', call('appointments', appointmentsApi, 'searchPlaces', 'rue de la Roq', { lat: 48.85, lng: 2.37 }));

@@ -27,8 +27,7 @@ export const T = {
   personalDuration: 'Durée (en minutes)',
   noAddress: 'Veuillez renseigner une adresse',
   personalAdded: 'Le rdv perso a été ajouté au planning.',
-  personalOffline: "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez.",
-  personalOther: "Le rdv perso n'a pas pu être ajouté. Réessayez.",
+  queuedBlock: 'Nouveau RDV perso',
 } as const;
 
 /** "Le créneau 14:00 - 14:45 sera bloqué sur le planning. " */
