@@ -280,9 +280,11 @@ describe('every call of the app answered by the local backend and read by its de
     await data('coursePhotos', call('jobsheet', jobsheetApi, 'coursePhotos', course.id));
     const picture = fs.readFileSync(path.join(__dirname, 'resources', 'logo-orange.png'));
     await withNodeForms(() => data('uploadPhoto', call('jobsheet', jobsheetApi, 'uploadPhoto', course.id, new Blob([picture], { type: 'image/png' }), () => undefined, key())));
-    await data('saveSheet', call('jobsheet', jobsheetApi, 'saveSheet', course.id, saveBody(state, course, false), key()));
-    await data('finishCourse', call('jobsheet', jobsheetApi, 'finishCourse', course.id, saveBody(state, course, true), key()));
-    await data('saveReport', call('jobsheet', jobsheetApi, 'saveReport', course.id, 'Rapport complété.', key()));
+    const sheet = { prestations: state.prestations, pieces: state.pieces, fixer_commentaire: state.fixer_commentaire, cdpv: state.cdpv, codepromo: '' };
+    const savedCourse = await sentNow('saveSheetOrKeep', call('jobsheet', jobsheetApi, 'saveSheetOrKeep', { on: course, body: saveBody(state, course, false), draft: sheet }).then((o) => ('sent' in o ? { sent: true, reply: o.course } : o)));
+    expect(savedCourse).toMatchObject({ id: course.id, fixer_commentaire: 'Contrôle général fait.' });
+    const finished = await data('finishCourse', call('jobsheet', jobsheetApi, 'finishCourse', course.id, saveBody(state, course, true), key()));
+    await sentNow('saveReportOrKeep', call('jobsheet', jobsheetApi, 'saveReportOrKeep', { on: finished.course!, draft: { ...sheet, fixer_commentaire: 'Rapport complété.' } }).then((o) => ('sent' in o ? { sent: true, reply: o.course } : o)));
     await data('cancelCourse', call('jobsheet', jobsheetApi, 'cancelCourse', DAY_COURSES.tomorrowOpen, key()));
     await data('sendPayLink', call('jobsheet', jobsheetApi, 'sendPayLink', DAY_COURSES.onlineDue, key()));
     const token = await data('createCardToken', createCardToken({ number: '4242 4242 4242 4242', expMonth: '12', expYear: '40', cvc: '123' }));

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
+import { addDays, AppStyles, notTaken, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
 import { DayNavigator } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -43,7 +43,8 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
       createBlockOrKeep(block, { key: DRAFT_KEY, value: { position: block.position, ed: block.ed } satisfies PersonalDraft }),
     onSuccess: (outcome, { block }) => {
       // Refused: the address and duration stay, on screen and on the phone.
-      if ('refused' in outcome) return showAlert('Erreur', outcome.refused);
+      const failed = notTaken(outcome, T.personalOther);
+      if (failed !== null) return showAlert('Erreur', failed);
       void draft.clear({ position: block.position, ed: block.ed });
       showAlert('OK', 'kept' in outcome ? OUTBOX_TEXTS.kept : T.personalAdded);
       // The day stays, for another appointment on it.

@@ -28,6 +28,7 @@ export const T = {
   noAddress: 'Veuillez renseigner une adresse',
   personalAdded: 'Le rdv perso a été ajouté au planning.',
   queuedBlock: 'Nouveau RDV perso',
+  personalOther: "Le rdv perso n'a peut-être pas été ajouté : la réponse du serveur est illisible.",
 } as const;
 
 /** "Le créneau 14:00 - 14:45 sera bloqué sur le planning. " */

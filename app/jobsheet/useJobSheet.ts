@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { back, cachePolicy, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
+import { back, cachePolicy, queuedInput, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
 import type { Course } from '../day';
 import { openURL } from '../platform';
 import { loadCourse } from './api';
@@ -43,6 +43,12 @@ export function useJobSheet(initial: Course, readAgain = true) {
     setServer({ stamp: courseVersion(opened) });
     setStored(editedVersion(opened));
     if (reload.status === 'success') applyCourse(reload.data);
+    // A save of this sheet still waiting on the phone: the sheet shows what it sends.
+    const queued = queuedInput<SheetDraft>(`course:${id}`);
+    if (queued) {
+      lines.restore(queued);
+      setStored(editedVersion(queued));
+    }
   }
   const draft = useDraft<SheetDraft>(`course:${id}`, server, lines.restore);
   const { keep } = draft;

@@ -1,11 +1,39 @@
-import { useCallback, type RefObject } from 'react';
-import { failureText, setSceneParams, UNEXPECTED, useMutation, useQueryClient, type ApiFailure, type ApiResult, useIdempotency } from '../core';
-import { askDayAgain, putCourse, type Course } from '../day';
+import { useCallback, useEffect, type RefObject } from 'react';
+import {
+  failureText,
+  fieldText,
+  flushRecord,
+  go,
+  LIVE_ONLY_TEXTS,
+  notTaken,
+  onOutboxEvent,
+  OUTBOX_TEXTS,
+  setSceneParams,
+  UNEXPECTED,
+  useIdempotency,
+  useMutation,
+  useQueryClient,
+  useUI,
+  type ApiFailure,
+  type ApiResult,
+} from '../core';
+import { askDayAgain, courseSchema, putCourse, type Course } from '../day';
 import { showAlert } from '../platform';
-import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
+import { cancelCourse, finishCourse, saveReportOrKeep, saveSheetOrKeep, SHEET_FIELDS, type FinishBody, type SavedOrKept, type SheetSave } from './api';
 import { checkedFinish } from './checkedWrites';
 import { draftOf, saveBody, type SheetDraft, type SheetState } from './sheetRules';
 import { T } from './texts';
+
+/** How a save of the sheet ended: on the backend, on the phone waiting for the network, or not at all. */
+export type SaveEnd = 'saved' | 'kept' | 'failed';
+
+/** How the sheet's lines and parts read, for the list of what waits. */
+const shownOf = (state: SheetState): Record<string, string> => ({
+  prestations: fieldText(state.prestations, SHEET_FIELDS[0]),
+  pieces: fieldText(state.pieces, SHEET_FIELDS[1]),
+});
+
+const openOutbox = () => go('outbox');
 
 interface SaveInputs {
   course: Course;
@@ -26,14 +54,17 @@ interface SaveInputs {
 /** The sheet's writes: save, finish, cancel and the report alone, each with its own key. */
 export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave, clearDraft, priceStale, recompute, waitingPhotos }: SaveInputs) {
   const queryClient = useQueryClient();
+  const { showToast } = useUI();
   const keyed = useIdempotency();
   const id = course.id;
+  const record = `course:${id}`;
 
-  const save = useMutation({ mutationFn: (body: Record<string, unknown>) => keyed('save', body, (key) => saveSheet(id, body, key)) });
+  // Saves that may wait: sent at once, or kept on the phone with their key until the network is back.
+  const save = useMutation({ mutationFn: (s: SheetSave) => saveSheetOrKeep(s) });
   // A finish without an answer is told by the course read back, not as nothing done.
   const finish = useMutation({ mutationFn: async (body: FinishBody) => checkedFinish(id, await keyed('finish', body, (key) => finishCourse(id, body, key))) });
   const cancel = useMutation({ mutationFn: () => keyed('cancel', null, (key) => cancelCourse(id, key)) });
-  const report = useMutation({ mutationFn: (text: string) => keyed('report', text, (key) => saveReport(id, text, key)) });
+  const report = useMutation({ mutationFn: (s: Omit<SheetSave, 'body' | 'shown'>) => saveReportOrKeep(s) });
   const busy = save.isPending || finish.isPending || cancel.isPending || report.isPending;
   const { mutateAsync: saveLines } = save;
   const { mutateAsync: finishLines } = finish;
@@ -55,32 +86,78 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     [queryClient, setCourse],
   );
 
-  /** Saves the lines (and finishes the course with `finishing`); true when the backend took them. */
+  // A save that waited on the phone and has now reached the backend: the sheet, if still open,
+  // takes the course as stored.
+  useEffect(
+    () =>
+      onOutboxEvent((e) => {
+        if (e.type !== 'sent' || e.entry.record !== record) return;
+        const stored = courseSchema.safeParse(e.reply);
+        if (stored.success) applySaved(stored.data);
+      }),
+    [record, applySaved],
+  );
+
+  /** What a save handed to the outbox came to, said to the technician. */
+  const tell = useCallback(
+    async (outcome: SavedOrKept, sent: SheetDraft): Promise<SaveEnd> => {
+      const failed = notTaken(outcome, T.saveFailed);
+      if (failed !== null) {
+        showAlert('Erreur.', failed, [{ text: 'OK' }]);
+        return 'failed';
+      }
+      // On the backend, or in the outbox, which holds the input now (and gives it back to the
+      // sheet if the backend refuses it): either way the sheet has nothing left unsaved.
+      await clearDraft(sent);
+      if ('sent' in outcome) {
+        if (outcome.course) applySaved(outcome.course);
+        return 'saved';
+      }
+      if ('conflict' in outcome) {
+        showAlert(OUTBOX_TEXTS.conflictTitle, OUTBOX_TEXTS.bandConflict, [
+          { text: 'OK', style: 'cancel' },
+          { text: OUTBOX_TEXTS.see, onPress: openOutbox },
+        ]);
+        return 'kept';
+      }
+      showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
+      return 'kept';
+    },
+    [applySaved, clearDraft, showToast],
+  );
+
+  /** A write that cannot wait goes only once the course's waiting writes are on the backend. */
+  const nothingWaiting = useCallback(async (): Promise<boolean> => {
+    if (await flushRecord(record)) return true;
+    showAlert(OUTBOX_TEXTS.blockedTitle, OUTBOX_TEXTS.blocked, [
+      { text: 'OK', style: 'cancel' },
+      { text: OUTBOX_TEXTS.see, onPress: openOutbox },
+    ]);
+    return false;
+  }, [record]);
+
+  /** Saves the lines (and finishes the course with `finishing`, which cannot wait on the phone). */
   const send = useCallback(
-    async (finishing: boolean): Promise<boolean> => {
+    async (finishing: boolean): Promise<SaveEnd> => {
+      const sent = draftOf(stateRef.current);
+      if (!finishing) return tell(await saveLines({ on: course, body: saveBody(stateRef.current, course, false), draft: sent, shown: shownOf(stateRef.current) }), sent);
+      if (!(await nothingWaiting())) return 'failed';
       let saved: Course | undefined;
       let failure: ApiFailure = UNEXPECTED;
-      const sent = draftOf(stateRef.current);
-      if (finishing) {
-        const r = await finishLines(saveBody(stateRef.current, course, true));
-        // A finish answered without the whole course gives the sheet nothing to carry on with.
-        if (r.ok) saved = r.data.course;
-        else failure = r;
-      } else {
-        const r = await saveLines(saveBody(stateRef.current, course, false));
-        if (r.ok) saved = r.data;
-        else failure = r;
-      }
+      const r = await finishLines(saveBody(stateRef.current, course, true));
+      // A finish answered without the whole course gives the sheet nothing to carry on with.
+      if (r.ok) saved = r.data.course;
+      else failure = r;
       if (!saved) {
-        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
-        return false;
+        showAlert('Erreur.', failureText(failure, { offline: T.finishUnknown, other: T.saveFailed }), [{ text: 'OK' }]);
+        return 'failed';
       }
       // Only now is what was typed on the backend: the copy on the phone can go.
       await clearDraft(sent);
       applySaved(saved);
-      return true;
+      return 'saved';
     },
-    [course, stateRef, finishLines, saveLines, applySaved, clearDraft],
+    [course, stateRef, finishLines, saveLines, applySaved, clearDraft, tell, nothingWaiting],
   );
 
   const _checkEmptyFixerCommentaire = useCallback(
@@ -137,46 +214,51 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     if (!(await _checkEmptyFixerCommentaire())) return;
     if (!(await _checkWaitingPhotos())) return;
     if (course.paiement === 'B2B') {
-      if (await send(true)) showAlert('Intervention terminée.', T.b2bDone, [{ text: 'OK', onPress: _backToDay }]);
+      if ((await send(true)) === 'saved') showAlert('Intervention terminée.', T.b2bDone, [{ text: 'OK', onPress: _backToDay }]);
       return;
     }
     if (!(Number.parseFloat(stateRef.current.prix) > 0)) {
       // Nothing to bill. A failed save keeps the sheet open (its alert is up), so nothing typed is lost.
-      if (await send(true)) _backToDay();
+      if ((await send(true)) === 'saved') _backToDay();
       return;
     }
-    if (await send(false)) openInvoice();
+    // The payment needs the backend there and then: lines kept on the phone wait, the payment does not.
+    const lines = await send(false);
+    if (lines === 'saved') openInvoice();
+    else if (lines === 'kept') showAlert('Erreur.', LIVE_ONLY_TEXTS.payment, [{ text: 'OK' }]);
   }, [_checkFreshPrice, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
 
   /**
-   * A write whose record is not read: the sheet closes once the backend took it. A refusal says
-   * why; no answer, or one that is not JSON, keeps the sheet and its draft for another try.
+   * A cancel (which cannot wait on the phone): the sheet closes once the backend took it. A
+   * refusal says why; no answer, or one that is not JSON, keeps the sheet and its draft.
    */
-  const leaveAfter = useCallback(
-    async (write: () => Promise<ApiResult<unknown>>, sent?: SheetDraft) => {
+  const cancelThenLeave = useCallback(
+    async (write: () => Promise<ApiResult<unknown>>) => {
+      if (!(await nothingWaiting())) return;
       const r = await write();
       if (!r.ok) {
         showAlert('Erreur.', failureText(r, { offline: T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
         return;
       }
-      await clearDraft(sent);
+      await clearDraft();
       _backToDay();
     },
-    [_backToDay, clearDraft],
+    [_backToDay, clearDraft, nothingWaiting],
   );
 
   const _annule = useCallback(async () => {
     if (!(await _checkEmptyFixerCommentaire())) return;
     showAlert(T.cancelQuestion, T.cancelInfo, [
       { text: 'NON', style: 'cancel' },
-      { text: 'OUI', onPress: () => void leaveAfter(() => cancelIt()) },
+      { text: 'OUI', onPress: () => void cancelThenLeave(() => cancelIt()) },
     ]);
-  }, [_checkEmptyFixerCommentaire, leaveAfter, cancelIt]);
+  }, [_checkEmptyFixerCommentaire, cancelThenLeave, cancelIt]);
 
-  const _sendJustRapport = useCallback(() => {
+  /** The report alone, on a course no longer open: the sheet closes once it is sent or kept on the phone. */
+  const _sendJustRapport = useCallback(async () => {
     const sent = draftOf(stateRef.current);
-    return leaveAfter(() => sendReport(sent.fixer_commentaire), sent);
-  }, [leaveAfter, sendReport, stateRef]);
+    if ((await tell(await sendReport({ on: course, draft: sent }), sent)) !== 'failed') _backToDay();
+  }, [tell, sendReport, stateRef, course, _backToDay]);
 
   return { busy, send, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
 }

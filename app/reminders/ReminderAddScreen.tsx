@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, KeyboardShiftView, OUTBOX_TEXTS, TextBase, useDraft, useMutation, useUI, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, KeyboardShiftView, notTaken, OUTBOX_TEXTS, TextBase, useDraft, useMutation, useUI, type DraftBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { createReminderOrKeep } from './api';
@@ -42,7 +42,8 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
     mutationFn: ({ c, sent }: { c: Course; sent: ReminderForm }) => createReminderOrKeep(sent.content, c, draftKey ?? ''),
     onSuccess: (outcome, { sent }) => {
       // The note stays on screen and on the phone after a refusal, for another try.
-      if ('refused' in outcome) return showAlert('Erreur', outcome.refused);
+      const failed = notTaken(outcome, T.saveOther);
+      if (failed !== null) return showAlert('Erreur', failed);
       // Sent, or waiting in the outbox, which holds it now (and gives it back if it is refused).
       void draft.clear(sent);
       if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });

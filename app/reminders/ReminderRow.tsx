@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, OUTBOX_TEXTS, PlatformTouchable, Separator, TextBase, useMutation, useRecordWaiting, useUI } from '../core';
+import { ActionButton, AppStyles, Colors, go, notTaken, OUTBOX_TEXTS, PlatformTouchable, Separator, TextBase, useMutation, useRecordWaiting, useUI } from '../core';
 import { showAlert } from '../platform';
 import { markReminderDoneOrKeep, type Reminder } from './api';
 import { CourseSummary } from './CourseSummary';
@@ -18,7 +18,8 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
     mutationFn: () => markReminderDoneOrKeep(reminder),
     // Shown at the next load of the list, as the backend then has it.
     onSuccess: (outcome) => {
-      if ('refused' in outcome) showAlert('Erreur', outcome.refused);
+      const failed = notTaken(outcome, T.markOther);
+      if (failed !== null) showAlert('Erreur', failed);
       else if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
     },
   });

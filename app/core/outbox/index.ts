@@ -6,6 +6,8 @@ export {
   bindOutboxCache,
   drainOutbox,
   dropRefused,
+  flushRecord,
+  notTaken,
   onOutboxEvent,
   outboxRound,
   resolveConflict,
@@ -18,7 +20,8 @@ export {
   type SendOutcome,
 } from './sender';
 export { loadWaitingPhotos, useWaitingPhotos, waitingPhotos, type WaitingPhotos } from './photos';
-export { useCourseWaiting, useRecordWaiting } from './marks';
+export { queuedInput, useCourseWaiting, useRecordWaiting } from './marks';
 export { OutboxChip, useWaitingCount, waitingCount } from './OutboxChip';
 export { OutboxHost } from './OutboxHost';
 export { OUTBOX_TEXTS, LIVE_ONLY_TEXTS } from './texts';
+export { RecordWaitingBand } from './RecordWaitingBand';

@@ -8,11 +8,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { exclusively } from '../../platform';
 import { isOffline } from '../connectivity';
 import { clearDraft, readDraft, writeDraft } from '../drafts';
-import { api, newIdempotencyKey, type ApiResult } from '../result';
+import * as z from 'zod/mini';
+import { api, backendMessage, newIdempotencyKey, type ApiResult } from '../result';
 import { readSession } from '../session';
 import { answered } from '../wire';
 import { loadOutbox, outboxEntries, outboxFixer, patchEntry, putEntries, removeFromOutbox, newEntryId } from './store';
 import type { ChatWrite, CheckedField, NewOutboxEntry, OutboxEntry } from './types';
+import { OUTBOX_TEXTS } from './texts';
 import { compareVersions, mergedBody, recordAt, versionOf, type MergeChoice } from './versions';
 
 
@@ -26,13 +28,21 @@ export function setChatCarrier(carrier: ChatCarrier | null): void {
   if (carrier) void drainOutbox();
 }
 
+/**
+ * A write the backend took: a record (or list) in reply, neither its refusal nor an `ok` that
+ * says no. Anything else (null, a bare text) is an answer nobody can read as done or not.
+ */
+const written = z.unknown().check(
+  z.refine((reply) => !!reply && typeof reply === 'object' && backendMessage(reply) === null && !('ok' in reply && !(reply as { ok: unknown }).ok)),
+);
+
 function carry(entry: OutboxEntry): Promise<ApiResult<unknown>> | null {
   const w = entry.write;
   if (w.to === 'chat') return chatCarrier ? chatCarrier(w, entry.key) : null;
   const options = { idempotencyKey: entry.key };
-  if (w.method === 'POST') return api.post(w.path, answered, w.body, options);
-  if (w.method === 'PUT') return api.put(w.path, answered, w.body, options);
-  return api.del(w.path, answered, w.body, options);
+  if (w.method === 'POST') return api.post(w.path, written, w.body, options);
+  if (w.method === 'PUT') return api.put(w.path, written, w.body, options);
+  return api.del(w.path, written, w.body, options);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -40,7 +50,8 @@ function carry(entry: OutboxEntry): Promise<ApiResult<unknown>> | null {
 
 export type OutboxEvent =
   | { type: 'sent'; entry: OutboxEntry; reply: unknown }
-  | { type: 'refused'; entry: OutboxEntry; message: string }
+  /** `unreadable`: answered, but with nothing that tells done or refused. */
+  | { type: 'refused'; entry: OutboxEntry; message: string; unreadable?: true }
   | { type: 'conflict'; entry: OutboxEntry };
 
 const eventListeners = new Set<(e: OutboxEvent) => void>();
@@ -95,14 +106,16 @@ export async function addToOutbox(input: NewOutboxEntry, now: number = Date.now(
     const left = replaced.filter((e) => e.tries > 0).map((e) => sentVersion(e, check!.fields));
     check = { ...check, base: first.check.base, known: [...(first.check.known ?? []), ...left] };
   }
+  // The same write again (pressed again after no answer): the same request, with its key.
+  const again = replaced.find((e) => sameJson(e.write, input.write));
   const entry: OutboxEntry = {
     ...input,
     check,
     id: newEntryId(now),
     fixer: me,
     made: now,
-    key: input.key ?? newIdempotencyKey(),
-    tries: 0,
+    key: input.key ?? again?.key ?? newIdempotencyKey(),
+    tries: again?.tries ?? 0,
     state: 'waiting',
   };
   if (replaced.length) await removeFromOutbox(replaced.map((e) => e.id));
@@ -131,7 +144,7 @@ async function sent(entry: OutboxEntry, reply: unknown): Promise<void> {
   emit({ type: 'sent', entry, reply });
 }
 
-async function refusedWith(entry: OutboxEntry, message: string): Promise<void> {
+async function refusedWith(entry: OutboxEntry, message: string, unreadable?: true): Promise<void> {
   if (awaited.has(entry.id)) {
     // Refused while its screen waits: the screen says why, and its form still holds the input.
     await removeFromOutbox([entry.id]);
@@ -140,7 +153,7 @@ async function refusedWith(entry: OutboxEntry, message: string): Promise<void> {
     // The input goes back to its form, unless something newer was typed there since.
     if (entry.draft && !(await readDraft(entry.draft.key))) await writeDraft(entry.draft.key, entry.draft.value, null);
   }
-  emit({ type: 'refused', entry: { ...entry, state: 'refused', message }, message });
+  emit({ type: 'refused', entry: { ...entry, state: 'refused', message }, message, ...(unreadable ? { unreadable } : {}) });
 }
 
 async function round(): Promise<Round> {
@@ -188,8 +201,9 @@ async function round(): Promise<Round> {
       await refusedWith(next, r.message);
       stopped.add(next.record);
     } else if (r.kind === 'unexpected') {
-      // Answered, but not in a form the carrier knows: kept for another try, the others go on.
-      await patchEntry(next.id, { state: 'waiting' });
+      // Answered, but with nothing that says done or refused: sent again with its key it would
+      // get the same answer. Stopped like a refusal, for the technician to look at.
+      await refusedWith(next, OUTBOX_TEXTS.unreadable, true);
       stopped.add(next.record);
     } else {
       await patchEntry(next.id, { state: 'waiting' });
@@ -269,8 +283,20 @@ export type SendOutcome =
   /** On the phone: it goes by itself when the backend can be reached. */
   | { kept: true }
   | { refused: string }
+  /** Answered, but with nothing that tells whether it was done: the screen says so its own way. */
+  | { unreadable: true }
   /** Held: the record changed on the backend since; the technician chooses in the list. */
   | { conflict: true };
+
+/**
+ * What a screen says when a write handed to the outbox did not go through: the backend's
+ * refusal, or the screen's own text for an answer that says nothing; null when it was sent or
+ * waits (on the phone, or held for a conflict).
+ */
+export function notTaken(outcome: { sent: true } | Exclude<SendOutcome, { sent: true }>, unreadable: string): string | null {
+  if ('refused' in outcome) return outcome.refused;
+  return 'unreadable' in outcome ? unreadable : null;
+}
 
 /**
  * A write that may wait: put in the outbox on the device first, then sent at once when the
@@ -294,7 +320,7 @@ export async function sendOrKeep(input: NewOutboxEntry): Promise<SendOutcome> {
     const off = onOutboxEvent((e) => {
       if (e.entry.id !== entry.id) return;
       if (e.type === 'sent') done({ sent: true, reply: e.reply });
-      else if (e.type === 'refused') done({ refused: e.message });
+      else if (e.type === 'refused') done(e.unreadable ? { unreadable: true } : { refused: e.message });
       else done({ conflict: true });
     });
     void drainOutbox().then(() =>
@@ -302,6 +328,17 @@ export async function sendOrKeep(input: NewOutboxEntry): Promise<SendOutcome> {
       done(outboxEntries().some((e) => e.id === entry.id) ? { kept: true } : { sent: true, reply: undefined }),
     );
   });
+}
+
+/**
+ * Before a write that cannot wait (a finish, a payment) on a record: the record's waiting writes
+ * go first, in a round now. True when none is left; false when some still wait (no network, a
+ * refusal or a conflict to deal with first), and the live write must not overtake them.
+ */
+export async function flushRecord(record: string): Promise<boolean> {
+  if (!outboxEntries().some((e) => e.record === record)) return true;
+  await drainOutbox();
+  return !outboxEntries().some((e) => e.record === record);
 }
 
 /** The technician's answer to a held write: his version, the backend's, or a field-by-field merge. */

@@ -22,6 +22,7 @@ export const OUTBOX_TEXTS = {
   stay: 'RESTER CONNECTÉ',
   signOutAnyway: 'SE DÉCONNECTER',
   refusedToast: 'Modification refusée par le serveur',
+  unreadable: "Réponse illisible du serveur : la modification n'a peut-être pas été enregistrée",
   conflictToast: 'Modification en conflit : la fiche a changé sur le serveur',
   /** A refused write let go by the technician. */
   drop: 'RETIRER',
@@ -37,6 +38,14 @@ export const OUTBOX_TEXTS = {
   keepTheirs: 'GARDER CELLE DU SERVEUR',
   sendMerge: 'ENVOYER LA FUSION',
   mergeTake: { mine: 'Prendre la mienne', theirs: 'Prendre celle du serveur' },
+  /** On a form whose record has writes waiting. */
+  bandWaiting: 'Enregistré sur le téléphone, envoi dès le retour du réseau',
+  bandRefused: (message: string) => `Refusé par le serveur : ${message}`,
+  bandConflict: 'Le serveur a changé depuis votre modification : comparez et choisissez dans « En attente d\'envoi ».',
+  see: 'VOIR',
+  /** A write that cannot wait, behind writes of its record that still wait. */
+  blockedTitle: "Modifications en attente d'envoi",
+  blocked: "Des modifications de cette fiche attendent encore d'être envoyées : elles partent d'abord. Réessayez quand elles sont parties (voir « En attente d'envoi »).",
   photos: (n: number) => `${n} photo${many(n) ? 's' : ''}`,
   photosInfo: 'Envoyées depuis la fiche de la course, dès le retour du réseau.',
 } as const;
