@@ -341,7 +341,7 @@ describe('every call of the app answered by the local backend and read by its de
   test('notices, the course search and the settings', async () => {
     await freshAs(DEMO);
     expect((await data('fetchNotices', call('notices', noticesApi, 'fetchNotices'))).length).toBeGreaterThan(0);
-    await data('markNoticesSeen', call('notices', noticesApi, 'markNoticesSeen'));
+    await sentNow('markNoticesSeenOrKeep', call('notices', noticesApi, 'markNoticesSeenOrKeep'));
     expect(await data('findCourse', call('notices', noticesApi, 'findCourse', String(DAY_COURSES.open)))).toMatchObject({ id: DAY_COURSES.open });
     await data('saveFixer', call('notices', noticesApi, 'saveFixer', { max_distance: '20' }, key()));
     await data('registerDevice', dayApi.registerDevice('contract-device-token', 'ios'));
