@@ -17,6 +17,7 @@ export const chatMessage = (channelSid: string, author: string, body: string, at
   dateCreated: at,
   type: 'text',
   media: null,
+  attributes: {},
 });
 
 export interface FakeChannelOptions {

@@ -9,7 +9,7 @@ import { checkImageFile, type ImageKind } from '../logic/images';
 import { checkVideoFile } from '../logic/videos';
 import { CLIENT_PAGE } from '../chat/page';
 import { CHAT_WS_PATH, ChatSockets, chatTimes } from '../chat/socket';
-import { ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJson, readOnlyRole } from '../chat/store';
+import { addMessageAttributes, ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJson, readOnlyRole } from '../chat/store';
 import { seedChat } from '../demo/chat';
 
 // The local chat service: access tokens for the signed-in technician (POST /api/chats/tokens),
@@ -75,6 +75,7 @@ const answer =
   };
 
 function routes(r: Router, ctx: AppContext): void {
+  addMessageAttributes(ctx.db);
   const times = chatTimes();
   const s = new ChatSockets(ctx.db, ctx.now, times, new MediaSigner(ctx.now));
   services.set(ctx, s);
