@@ -8,7 +8,6 @@ import { AppState } from 'react-native';
 import { onNetworkChange } from '../../platform';
 import { onReconnect } from '../connectivity';
 import { useUI } from '../ui';
-import { loadWaitingPhotos, watchWaitingPhotos } from './photos';
 import { awaitedByScreen, bindOutboxCache, drainOutbox, onOutboxEvent } from './sender';
 import { loadOutbox, watchOtherTabs } from './store';
 import { OUTBOX_TEXTS } from './texts';
@@ -23,10 +22,8 @@ export function OutboxHost({ listScene }: { listScene: string }): null {
 
   useEffect(() => {
     void loadOutbox().then(() => drainOutbox());
-    void loadWaitingPhotos();
     const offs = [
       watchOtherTabs(),
-      watchWaitingPhotos(),
       onReconnect(() => void drainOutbox()),
       onNetworkChange((reach) => {
         if (reach === true) void drainOutbox();

@@ -46,16 +46,20 @@ export function watchWaitingPhotos(): () => void {
 }
 
 const read = () => held;
-
-/** The courses whose photos wait on the phone, as last read. */
-export const waitingPhotos = (): readonly WaitingPhotos[] => held;
 const subscribe = (l: () => void) => {
+  // Followed while something shows them: read once, then at each change of a sheet's queue.
+  if (listeners.size === 0) {
+    watchWaitingPhotos();
+    void loadWaitingPhotos();
+  }
   listeners.add(l);
   return () => {
     listeners.delete(l);
   };
 };
 
+/** The courses whose photos wait on the phone, as last read. */
+export const waitingPhotos = (): readonly WaitingPhotos[] => held;
 /** For components: the courses whose photos wait on the phone. */
 export function useWaitingPhotos(): readonly WaitingPhotos[] {
   return useSyncExternalStore(subscribe, read, read);
