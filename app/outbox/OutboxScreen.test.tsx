@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { addToOutbox, drainOutbox, OutboxChip, outboxEntries, writeDraft, type CheckedField, type NewOutboxEntry } from '../core';
 import { CourseCard } from '../day';
