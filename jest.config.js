@@ -1,3 +1,7 @@
+// Tests run on the technicians' clock: Paris time, whatever the machine's zone (set before the
+// workers start, which take it from here), so that a change of hour is a case like any other.
+process.env.TZ = 'Europe/Paris';
+
 module.exports = {
   preset: 'jest-expo/ios',
   resolver: 'react-native-reanimated/jest/resolver',

@@ -52,7 +52,9 @@ test('appointments: schedule, address search, new appointment, its details, pers
     await page.getByRole('switch', { name: 'Terminées' }).click();
     await page.getByTestId('day.card.1001').getByRole('button', { name: 'REPRENDRE RDV' }).click();
     await expect(page.getByText('RDV Précédent')).toBeVisible();
-    await expect(page.getByTestId('newrdv.hour.16:00')).toBeVisible();
+    // Tomorrow: today's 16:00 may have gone by.
+    await page.getByTestId('newrdv.screen').getByTestId('day.next').click();
+    await expect(page.getByTestId('newrdv.hour.16:00')).toBeEnabled();
     await check('new appointment');
     await page.getByTestId('newrdv.hour.16:00').click();
     await expect(page.getByTestId('rdvdetails.details')).toBeVisible();
@@ -152,6 +154,9 @@ test.describe('with the camera refused', () => {
       await page.getByText('Sophie Lefèvre', { exact: true }).click();
       await expect(page.getByText("L'accès à la caméra est refusé : saisissez le code à la main.")).toBeVisible();
       await check('scan, from a technician');
+      // Reached from "Stocks", the scan screen and the pick have the back arrow, not the menu.
+      for (let i = 0; i < 3; i++) await back(page);
+      await expect(page.getByText('Gestion des stocks de ville')).toBeVisible();
 
       await menu(page, 'Global');
       await expect(page.getByText('Stock Global')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 export type { BrowserContext, Dialog, Locator, Page } from '@playwright/test';
@@ -24,6 +24,15 @@ export function now(): Date {
  */
 export async function pinClock(context: BrowserContext): Promise<void> {
   if (PINNED_NOW) await context.clock.install({ time: now() });
+}
+
+/**
+ * Moves a flow's browser clock to `at` (time flows on from there): for a flow about one hour of
+ * the day. The backend keeps its own clock.
+ */
+export async function setBrowserTime(page: Page, at: Date): Promise<void> {
+  if (PINNED_NOW) await page.clock.setSystemTime(at);
+  else await page.clock.install({ time: at });
 }
 
 /**

@@ -54,7 +54,7 @@ test('a priced job paid in cash: services and parts added, the backend’s price
 
   const puts = (await lastRequests(page, 40)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${C.cash}`);
   expect(Object.keys(puts[0].body as object)).toEqual(['prestations', 'pieces', 'prix', 'fixer_commentaire', 'cdpv', 'ed']);
-  expect(puts.at(-1)?.body).toEqual({ status: 'TERMINE' });
+  expect(puts.at(-1)?.body).toEqual({ status: 'TERMINE', stripe_payment_id: 'CASH' });
 
   await page.getByRole('button', { name: 'RETOUR AUX COURSES' }).click();
   await expect(page.getByTestId('day.screen')).toBeVisible();

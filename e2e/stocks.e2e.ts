@@ -84,6 +84,8 @@ test.describe('as the captain', () => {
     await expect(page.getByTestId('stocks.scan.part')).toHaveText(` ${PART.modele}`, { timeout: 10_000 });
     await expect(page.getByText(`#${PART.id}`)).toBeVisible();
 
+    // The scan screen, reached from the pick, has the back arrow; the pick has the menu.
+    await page.getByRole('link', { name: /, back$/ }).last().click();
     await menu(page, 'Stocks');
     await expect(stockLine(page, PART.id)).toHaveText(`4x ${PART.modele}`);
     expect(outside).toEqual([]);
@@ -168,9 +170,11 @@ test.describe('as the captain', () => {
         return { total: shown - frame, decode: lookup - frame };
       });
       latencies.push(ms);
-      // Off the scene, so that the next entry starts with no part.
+      // Off the scene, and the part it kept dropped, so that the next entry starts with no part
+      // (a part left on the scan screen is offered back when it opens again).
       await menu(page, 'Stocks');
       await expect(page.getByTestId('stocks.scan.part')).toHaveCount(0);
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pelvar.draft.')).forEach((k) => localStorage.removeItem(k)));
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const totals = latencies.map((l) => l.total);
@@ -234,5 +238,8 @@ test.describe('as the technician', () => {
 
     await page.getByText('Course #1062 >').click();
     await expect(page.getByTestId('search.found.1062')).toBeVisible();
+    // Opened from an order, the search has the stack's back arrow, back to the orders.
+    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await expect(page.getByText('Commande perso')).toBeVisible();
   });
 });

@@ -5,7 +5,8 @@
 #   bash scripts/at-instants.sh 8123 2027-01-31T20:30:00+01:00         # only that one
 #   bash scripts/at-instants.sh 8123 --jest 2028-02-29T12:00:00+01:00 -- e2e/performance.e2e.ts
 # The flows get the instant as PELVAR_NOW: the backend's clock and each flow's browser clock
-# start there and run on. Jest, which reads the machine's clock, runs under Debian's faketime.
+# start there and run on. Jest, which reads the machine's clock, runs under Debian's faketime,
+# in Paris time.
 # Prints one line per instant and run, and fails when any failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -48,9 +49,11 @@ failed=0
 summary=()
 for at in "${instants[@]}"; do
   if [ "$jest" = 1 ]; then
-    utc="$(date -u -d "$at" '+%Y-%m-%d %H:%M:%S')"
+    # An offset from now (not a wall time, which the night the hour goes back names twice), on
+    # the phones' clock: Paris.
+    offset="$(printf '%+d' $(( $(date -d "$at" +%s) - $(date +%s) )))"
     printf '\n=== Jest at %s\n' "$at"
-    if TZ=UTC faketime -f "@$utc" npx jest --ci --maxWorkers=3; then summary+=("jest   $at passed"); else summary+=("jest   $at FAILED"); failed=1; fi
+    if TZ=Europe/Paris faketime -f "${offset}s" npx jest --ci --maxWorkers=3; then summary+=("jest   $at passed"); else summary+=("jest   $at FAILED"); failed=1; fi
   fi
   printf '\n=== browser flows at %s\n' "$at"
   if PELVAR_NOW="$at" E2E_PORT="$PORT" E2E_WEB_DIR="$WEB" npx playwright test "$@"; then summary+=("flows  $at passed"); else summary+=("flows  $at FAILED"); failed=1; fi

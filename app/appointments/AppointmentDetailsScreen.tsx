@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, failureText, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
 import { askDayAgain } from '../day';
 import { showAlert } from '../platform';
 import { createFollowUp, type FollowUp } from './api';
@@ -62,7 +62,7 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
         showAlert('OK', T.booked, [{ text: 'OK', onPress: () => resetTo('day') }], { cancelable: false });
         return;
       }
-      showAlert('Erreur', r.kind === 'refused' ? r.message : r.kind === 'offline' ? T.bookOffline : T.bookFailed);
+      showAlert('Erreur', failureText(r, { offline: T.bookOffline, other: T.bookFailed }));
     },
     onSettled: () => {
       sending.current = false;

@@ -5,7 +5,7 @@ import { CourseHeader, DayNavigator, DayRouteMap, toDate, type Course, type DayE
 import { AddressField } from './AddressField';
 import { fetchPlannedBlocks, fetchPlannedCourses } from './api';
 import { appointmentKeys } from './keys';
-import { buildReservation, FOLLOW_UP_HOURS } from './rules';
+import { buildReservation, FOLLOW_UP_HOURS, hourPast } from './rules';
 import { HourButtons } from './HourButtons';
 import { T } from './texts';
 
@@ -90,7 +90,7 @@ function NewAppointment({ course }: { course: Course }): React.JSX.Element {
           nextDay={() => setDay(addDays(form.day, 1))}
         />
       </View>
-      <HourButtons hours={FOLLOW_UP_HOURS} onPress={choose} testID="newrdv.hour" />
+      <HourButtons hours={FOLLOW_UP_HOURS} onPress={choose} past={(hour) => hourPast(day, hour)} testID="newrdv.hour" />
     </ScrollView>
   );
 }

@@ -2,23 +2,30 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { addDays, drainOutbox, outboxEntries, ymd } from '../core';
+import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
 
-const TODAY = ymd(new Date());
-const TOMORROW = ymd(addDays(new Date(), 1));
+// A morning: every hour of the day can still be booked.
+const MORNING = new Date(2026, 2, 10, 8, 30);
+const TODAY = ymd(MORNING);
+const TOMORROW = ymd(addDays(MORNING, 1));
 
 let calls: FakeRequest[];
 let mounted: MountedScreen;
 // Drafts left by one test would be put back in the next.
 beforeEach(async () => {
+  pinClock(MORNING);
   await AsyncStorage.clear();
   recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function show(reply: FakeReply) {
   // The selected day (today) as the day screen had loaded it.
@@ -113,4 +120,29 @@ test('without network: kept on the phone and said so, sent by itself with its ke
   expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
   expect(outboxEntries()).toEqual([]);
   expect(mounted.dayAskedAgain(TODAY)).toBe(true);
+});
+
+describe('at 20:10', () => {
+  const EVENING = new Date(2026, 2, 10, 20, 10);
+  beforeEach(() => pinClock(EVENING));
+
+  test('the hours of today already past are grey and inert; tomorrow every hour is offered', async () => {
+    await show({ id: 1 });
+    await chooseAddress();
+    for (const hour of ['09:00', '20:00']) expect(screen.getByTestId(`perso.hour.${hour}`).props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByTestId('perso.hour.20:00'));
+    await settle();
+    expect(posts()).toHaveLength(0);
+    await fireEvent.press(screen.getByText('  ›  '));
+    expect(screen.getByTestId('perso.hour.09:00').props.accessibilityState.disabled).toBe(false);
+    await fireEvent.press(screen.getByTestId('perso.hour.09:00'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect((posts()[0].body as { date: string }).date).toBe(`${ymd(addDays(EVENING, 1))} 09:00:00`);
+  });
+});
+
+test('the duration keeps digits only: the phone pad’s "," "+" "*" "#" are dropped', async () => {
+  await show({ id: 1 });
+  await fireEvent.changeText(screen.getByTestId('perso.duration'), '4,5+*#');
+  expect(screen.getByTestId('perso.duration').props.value).toBe('45');
 });

@@ -6,7 +6,7 @@ import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
 import { createBlockOrKeep, type NewBlock } from './api';
 import { HourButtons } from './HourButtons';
-import { PERSONAL_HOURS, wireDateTime } from './rules';
+import { digitsOnly, hourPast, PERSONAL_HOURS, wireDateTime } from './rules';
 import { T } from './texts';
 
 interface PersonalForm {
@@ -71,7 +71,7 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
       <TextBase style={[AppStyles.boldText, styles.gap]}>{T.personalDuration}</TextBase>
       <TextInput
         value={form.ed}
-        onChangeText={(ed) => edit({ ed })}
+        onChangeText={(ed) => edit({ ed: digitsOnly(ed) })}
         placeholder={T.personalDuration}
         keyboardType="phone-pad"
         style={AppStyles.input}
@@ -86,7 +86,13 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
           nextDay={() => setDay(addDays(form.day, 1))}
         />
       </View>
-      <HourButtons hours={PERSONAL_HOURS} onPress={book} busyHour={create.isPending ? create.variables?.hour : null} testID="perso.hour" />
+      <HourButtons
+        hours={PERSONAL_HOURS}
+        onPress={book}
+        busyHour={create.isPending ? create.variables?.hour : null}
+        past={(hour) => hourPast(ymd(form.day), hour)}
+        testID="perso.hour"
+      />
     </ScrollView>
   );
 }

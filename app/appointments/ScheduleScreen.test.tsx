@@ -49,7 +49,9 @@ test('saved: the day, hour, typed duration and address are sent, then the day is
   await show({ id: 501 });
   await fireEvent.press(screen.getByTestId('schedule.hour.14:00'));
   await fireEvent.changeText(screen.getByTestId('schedule.duration'), '');
-  expect(slotLine()).toBe('Le créneau 14:00 - 14:00 sera bloqué sur le planning. ');
+  // An empty field keeps the stored duration on the backend: the line shows what will be held.
+  expect(slotLine()).toBe('Le créneau 14:00 - 14:45 sera bloqué sur le planning. ');
+  expect(screen.getByText('Champ vide : la durée actuelle (45 min) est gardée.')).toBeTruthy();
   await fireEvent.press(screen.getByText('ENREGISTRER'));
   await waitFor(() => expect(dispatched).toContain('goBack'));
   expect(puts()[0].body).toEqual({ date: '2026-03-10 14:00:00', ed: '', position: '52 rue de la Roquette, 75011 Paris' });
@@ -71,4 +73,16 @@ test.each([
   expect(screen.getByTestId('schedule.hour.14:00').props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('schedule.duration').props.value).toBe('90');
   expect(screen.getByTestId('schedule.save').props.accessibilityState.busy).toBe(false);
+});
+
+test('a course off the quarter-hours opens on the nearest one and says plainly which will replace its time', async () => {
+  const offQuarter = { ...course, date: '2026-03-10 10:10:00' };
+  mounted = await renderScreen(<ScheduleScreen route={{ params: { course: offQuarter } }} />, { api: { 'PUT /courses/501': { id: 501 } }, days: { '2026-03-10': [offQuarter] } });
+  ({ calls } = mounted);
+  expect(screen.getByTestId('schedule.hour.10:15').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByText("10:10 n'est pas un quart d'heure : le rendez-vous sera enregistré à 10:15.")).toBeTruthy();
+  expect(slotLine()).toBe('Le créneau 10:15 - 11:00 sera bloqué sur le planning. ');
+  await fireEvent.press(screen.getByText('ENREGISTRER'));
+  await waitFor(() => expect(dispatched).toContain('goBack'));
+  expect(puts()[0].body).toEqual({ date: '2026-03-10 10:15:00', ed: 45, position: '52 rue de la Roquette, 75011 Paris' });
 });

@@ -6,7 +6,7 @@ import { DatePicker, showAlert } from '../platform';
 import { AddressField } from './AddressField';
 import { saveSchedule } from './api';
 import { QuarterHourWheel } from './QuarterHourWheel';
-import { endTime, timeOf, wireDateTime } from './rules';
+import { durationKept, endTime, nearestQuarter, QUARTER_HOURS, timeOf, wireDateTime } from './rules';
 import { slotLine, T } from './texts';
 
 export type ScheduleScreenProps = SceneProps<'estimatedduration'>;
@@ -21,7 +21,8 @@ interface ScheduleForm {
   position: string;
 }
 
-const formOf = (course: Course): ScheduleForm => ({ day: course.date.slice(0, 10), time: timeOf(course.date), ed: course.ed, position: course.position ?? '' });
+// A course off the quarter-hours (10:10) starts on the nearest one, which the screen names.
+const formOf = (course: Course): ScheduleForm => ({ day: course.date.slice(0, 10), time: nearestQuarter(timeOf(course.date)), ed: course.ed, position: course.position ?? '' });
 
 /**
  * The version of the course this form edits: its date, duration and address. A change kept on
@@ -76,6 +77,9 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
 
   const slots = course.slots ?? [];
   const duration = form.ed === undefined || form.ed === null ? '' : String(form.ed);
+  // What the backend will hold: an empty field keeps the stored duration.
+  const kept = durationKept(form.ed, course.ed);
+  const storedTime = timeOf(course.date);
   return (
     <KeyboardShiftView style={AppStyles.container} testID="schedule.screen">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -96,6 +100,11 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
           <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" testID="schedule.daypicker" />
         </View>
         <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
+        {QUARTER_HOURS.includes(storedTime) ? null : (
+          <TextBase style={AppStyles.boldText} testID="schedule.offquarter">
+            {T.offQuarter(storedTime, form.time)}
+          </TextBase>
+        )}
 
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.duration}</TextBase>
         <TextInput
@@ -106,8 +115,13 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
           style={AppStyles.input}
           testID="schedule.duration"
         />
+        {duration.trim() === '' && course.ed ? (
+          <TextBase style={styles.gap} testID="schedule.durationkept">
+            {T.durationKept(course.ed)}
+          </TextBase>
+        ) : null}
         <TextBase style={styles.gap} testID="schedule.slot">
-          {slotLine(form.time, endTime(form.time, form.ed))}
+          {slotLine(form.time, endTime(form.time, kept))}
         </TextBase>
 
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.address}</TextBase>

@@ -2,9 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { DRAFT_TEXTS, readDraft } from '../core';
+import { DRAFT_TEXTS, readDraft, restartDraftRun } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
+import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
 import { renderScreen, settleDrafts } from '../test/renderScreen';
@@ -29,11 +30,16 @@ const course: Course = makeCourse({ id: 501, date: '2026-03-10 10:00:00', ed: 45
 const BASTILLE = '1 Place de la Bastille, 75004 Paris, France';
 
 beforeEach(async () => {
+  // A morning: the personal appointment's 14:00 of today can still be booked.
+  pinClock(new Date(2026, 2, 10, 8, 30));
   await AsyncStorage.clear();
   recordNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const flush = () => settleDrafts();
 const value = (testID: string) => screen.getByTestId(testID).props.value;
@@ -118,6 +124,7 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
   // A reload with the save not answered: the same values, put back without asking.
   const failure = form.failure ?? NO_ANSWER;
   await screen.unmount();
+  restartDraftRun();
   await form.mount(failure.reply);
   await flush();
   expect(form.read()).toEqual(typed);
@@ -127,6 +134,8 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
   expect(await readDraft(form.key)).not.toBeNull();
 
   await screen.unmount();
+
+  restartDraftRun();
   await form.mount({ id: 1 });
   await flush();
   expect(form.read()).toEqual(typed);
@@ -135,6 +144,8 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
   expect(await readDraft(form.key)).toBeNull();
 
   await screen.unmount();
+
+  restartDraftRun();
   await form.mount({ id: 1 });
   await flush();
   expect(form.read()).toEqual(form.blank);
@@ -167,6 +178,7 @@ test.each([
   await fireEvent.changeText(screen.getByTestId(field), '75');
   await flush();
   await screen.unmount();
+  restartDraftRun();
 
   await renderScreen(second);
   await flush();
@@ -177,4 +189,21 @@ test.each([
   await act(async () => (offers()[0][2] as { text: string; onPress: () => void }[]).find((b) => b.text === DRAFT_TEXTS.resume)!.onPress());
   await flush();
   expect(value(field)).toBe('75');
+});
+
+test.each(FORMS)('%s: left without a save and opened again, it is offered, not put back without a word', async (_name, form) => {
+  await form.mount({ id: 1 });
+  await flush();
+  await form.type();
+  await flush();
+  const typed = form.read();
+  // Left by the back arrow, in the same run of the app: nothing decided it should come back.
+  await screen.unmount();
+  await form.mount({ id: 1 });
+  await flush();
+  expect(offers()).toHaveLength(1);
+  expect(form.read()).toEqual(form.blank);
+  await act(async () => (offers()[0][2] as { text: string; onPress: () => void }[]).find((b) => b.text === DRAFT_TEXTS.resume)!.onPress());
+  await flush();
+  expect(form.read()).toEqual(typed);
 });

@@ -1,5 +1,5 @@
 import { makeCourse } from '../test/factories';
-import { buildReservation, endTime, FOLLOW_UP_HOURS, PERSONAL_HOURS, QUARTER_HOURS, timeOf, wireDateTime } from './rules';
+import { buildReservation, digitsOnly, durationKept, endTime, FOLLOW_UP_HOURS, hourPast, nearestQuarter, PERSONAL_HOURS, QUARTER_HOURS, timeOf, wireDateTime } from './rules';
 
 test.each([
   ['10:00', 45, '10:45'],
@@ -44,4 +44,38 @@ test('a reservation for an hour copies the previous course\'s payment, business 
     product_id: 3,
     cdpv: 1,
   });
+});
+
+test.each([
+  ['10:10', '10:15'],
+  ['10:07', '10:00'],
+  ['10:08', '10:15'],
+  ['10:00', '10:00'],
+  ['23:53', '23:45'],
+])('the quarter-hour nearest to %s is %s', (time, quarter) => {
+  expect(nearestQuarter(time)).toBe(quarter);
+});
+
+test.each<[string | number | undefined, number | undefined, string | number | undefined]>([
+  ['90', 45, '90'],
+  ['', 45, 45],
+  ['  ', 45, 45],
+  [undefined, 45, 45],
+  ['', undefined, undefined],
+])('typed %p over a stored %p: the backend holds %p', (typed, stored, held) => {
+  expect(durationKept(typed, stored)).toBe(held);
+});
+
+test.each([
+  ['2026-03-10', '20:00', true],
+  ['2026-03-10', '20:10', false],
+  ['2026-03-10', '20:15', false],
+  ['2026-03-09', '22:00', true],
+  ['2026-03-11', '09:00', false],
+])('at 20:10 on 10 March, %s %s has begun: %p', (day, hour, past) => {
+  expect(hourPast(day, hour, new Date(2026, 2, 10, 20, 10))).toBe(past);
+});
+
+test('a duration keeps its digits only', () => {
+  expect(digitsOnly('1,5+*#0')).toBe('150');
 });

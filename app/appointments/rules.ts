@@ -1,5 +1,5 @@
 // The hours, end times and records of appointment editing: plain logic, no React.
-import { hoursRangeFromMinMax, pad2 } from '../core';
+import { formatDate, hoursRangeFromMinMax, pad2 } from '../core';
 import type { Course } from '../day';
 
 /** The 96 quarter-hours of a day, "00:00" to "23:45". */
@@ -28,8 +28,35 @@ export function endTime(time: string, duration: string | number | undefined): st
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
 }
 
+/**
+ * The quarter-hour nearest to "HH:mm" (10:10 → 10:15, 10:05 → 10:00), never past 23:45: the
+ * hour wheel offers quarter-hours only, and the backend takes no other time.
+ */
+export function nearestQuarter(time: string): string {
+  const [h, m] = time.split(':').map((p) => Number.parseInt(p, 10));
+  const quarters = Math.min(95, Math.round((h * 60 + m) / 15));
+  return QUARTER_HOURS[quarters] ?? time;
+}
+
+/**
+ * The duration the backend will hold after a schedule save: the one typed, or the stored one
+ * when the field is left empty (the backend keeps it then).
+ */
+export function durationKept(typed: string | number | undefined | null, stored: number | null | undefined): string | number | undefined {
+  return typed === undefined || typed === null || String(typed).trim() === '' ? (stored ?? undefined) : typed;
+}
+
 /** The local date-time sent for a day "YYYY-MM-DD" at an hour "HH:mm": "YYYY-MM-DD HH:mm:00". */
 export const wireDateTime = (day: string, hour: string): string => `${day} ${hour}:00`;
+
+/**
+ * Whether an hour of a day has already begun at `now` (local times compared as written, so a
+ * change of hour moves nothing): an appointment may not be booked there.
+ */
+export const hourPast = (day: string, hour: string, now: Date = new Date()): boolean => wireDateTime(day, hour) < formatDate(now, 'YYYY-MM-DD HH:mm:ss');
+
+/** A duration field keeps digits only (the phone pad also offers "," "+" "*" "#", which the backend refuses). */
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 /** A follow-up appointment as posted, before the details screen adds the work and the flag. */
 export interface Reservation {

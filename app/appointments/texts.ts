@@ -9,6 +9,8 @@ export const T = {
   save: 'ENREGISTRER',
   scheduleOffline: "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez.",
   scheduleOther: "Les horaires n'ont pas pu être enregistrés. Réessayez.",
+  durationKept: (minutes: number | string) => `Champ vide : la durée actuelle (${minutes} min) est gardée.`,
+  offQuarter: (stored: string, chosen: string) => `${stored} n'est pas un quart d'heure : le rendez-vous sera enregistré à ${chosen}.`,
   previous: 'RDV Précédent',
   dayFailed: "Le planning du jour n'a pas pu être chargé.",
   retry: 'RÉESSAYER',

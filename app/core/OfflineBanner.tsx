@@ -1,18 +1,20 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useOffline } from './connectivity';
+import { useOfflineCause } from './connectivity';
 
 export const OFFLINE_TEXT = 'Pas de réseau — les modifications sont gardées sur le téléphone';
+/** The network is there but the server did not answer in time: "no network" would not be true. */
+export const NO_ANSWER_TEXT = 'Le serveur ne répond pas — les modifications sont gardées sur le téléphone';
 
 /** The app-wide notice of a dead zone, under every scene; nothing at all while the backend answers. */
 export function OfflineBanner(): React.JSX.Element | null {
-  const offline = useOffline();
+  const cause = useOfflineCause();
   const { bottom } = useSafeAreaInsets();
-  if (!offline) return null;
+  if (!cause) return null;
   return (
     <View style={[styles.band, { paddingBottom: 8 + bottom }]} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline.banner">
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{cause === 'server' ? NO_ANSWER_TEXT : OFFLINE_TEXT}</Text>
     </View>
   );
 }

@@ -3,9 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import * as z from 'zod/mini';
 import { FAIL, installFakeApi, NOT_JSON } from '../test/fakeApi';
 import { API_BASE_URL, get, post, postImage, put, RequestTimeoutError } from './api';
-import { isOffline } from './connectivity';
+import { isOffline, offlineCause } from './connectivity';
 import { callOutside } from './outside';
-import { api, OFFLINE, UNEXPECTED, UNREADABLE } from './result';
+import { api, failureText, OFFLINE, TIMEOUT_TEXTS, UNEXPECTED, UNREADABLE, type ApiFailure } from './result';
 
 async function signIn() {
   await AsyncStorage.setItem('avmi', '12');
@@ -58,6 +58,19 @@ describe('JSON operations', () => {
     fake.restore();
   });
 
+  it('a late request whose fetch fails with the abort is still a time-out', async () => {
+    jest.useFakeTimers();
+    const original = global.fetch;
+    global.fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+    ) as typeof fetch;
+    const pending = api.put('/slow', z.unknown(), { a: 1 }, { idempotencyKey: 'k' });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await pending).toEqual({ ok: false, kind: 'offline', timedOut: 'send' });
+    global.fetch = original;
+  });
+
   it('a request that never answers ends in failure after the time-out', async () => {
     jest.useFakeTimers();
     const original = global.fetch;
@@ -67,6 +80,37 @@ describe('JSON operations', () => {
     await jest.advanceTimersByTimeAsync(60000);
     await assertion;
     global.fetch = original;
+  });
+});
+
+describe('a time-out is told as one', () => {
+  it('a read and a write that get no answer in time are time-outs, not "no network"', async () => {
+    jest.useFakeTimers();
+    const original = global.fetch;
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
+    const read = api.get('/slow', z.unknown());
+    const write = api.put('/slow', z.unknown(), { a: 1 }, { idempotencyKey: 'k' });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await read).toEqual({ ok: false, kind: 'offline', timedOut: 'load' });
+    expect(await write).toEqual({ ok: false, kind: 'offline', timedOut: 'send' });
+    // The banner says the server is silent, not that there is no network; a lost connection says that.
+    expect(offlineCause()).toBe('server');
+    global.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+    expect(await api.get('/down', z.unknown())).toEqual({ ok: false, kind: 'offline' });
+    expect(offlineCause()).toBe('network');
+    global.fetch = original;
+  });
+
+  const SCREEN = { offline: 'Rien : vérifiez la connexion.', other: 'Réponse illisible.' };
+  it.each<[string, ApiFailure, Parameters<typeof failureText>[1], string]>([
+    ['no network', { ok: false, kind: 'offline' }, SCREEN, SCREEN.offline],
+    ['a write timed out', { ok: false, kind: 'offline', timedOut: 'send' }, SCREEN, TIMEOUT_TEXTS.send],
+    ['a load timed out, one text for all', { ok: false, kind: 'offline', timedOut: 'load' }, 'Rappels non chargés : vérifiez la connexion.', TIMEOUT_TEXTS.load],
+    ['a time-out with the screen’s own text', { ok: false, kind: 'offline', timedOut: 'send' }, { ...SCREEN, timeout: 'Pas de réponse à temps.' }, 'Pas de réponse à temps.'],
+    ['the backend’s refusal', { ok: false, kind: 'refused', message: 'Non.' }, SCREEN, 'Non.'],
+    ['not the expected shape', { ok: false, kind: 'unexpected' }, SCREEN, SCREEN.other],
+  ])('%s', (_case, failure, texts, told) => {
+    expect(failureText(failure, texts)).toBe(told);
   });
 });
 
@@ -95,13 +139,14 @@ describe('outside services', () => {
     jest.restoreAllMocks();
   });
 
-  it('a service that never answers fails as offline after its time-out', async () => {
+  it('a service that never answers fails after its time-out, told as one', async () => {
     jest.useFakeTimers();
     const original = global.fetch;
     global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
     const pending = callOutside('chat media', `${SERVICE}/media`, reply, { method: 'POST', timeoutMs: 5000 });
     await jest.advanceTimersByTimeAsync(5000);
-    await expect(pending).resolves.toEqual(OFFLINE);
+    // Told as a time-out of a write, never as no network.
+    await expect(pending).resolves.toEqual({ ...OFFLINE, timedOut: 'send' });
     global.fetch = original;
   });
 });

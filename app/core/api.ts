@@ -66,7 +66,7 @@ async function request(method: string, path: string, data?: Data, options?: Requ
     noteRequest(true);
     return res;
   } catch (e) {
-    noteRequest(false);
+    noteRequest(false, e instanceof RequestTimeoutError);
     throw e;
   }
 }
@@ -79,14 +79,19 @@ async function request(method: string, path: string, data?: Data, options?: Requ
 export async function timedFetch(url: string, init: RequestInit, ms: number): Promise<Response> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller?.abort();
+      expired = true;
       reject(new RequestTimeoutError());
+      controller?.abort();
     }, ms);
   });
   try {
     return await Promise.race([fetch(url, { ...init, signal: controller?.signal }), timeout]);
+  } catch (e) {
+    // The abort that ends a late request fails its fetch too: it is still the time-out.
+    throw expired ? new RequestTimeoutError() : e;
   } finally {
     clearTimeout(timer);
   }
@@ -159,7 +164,7 @@ export async function postImage(
       reject(new Error('Connexion impossible'));
     };
     xhr.ontimeout = () => {
-      noteRequest(false);
+      noteRequest(false, true);
       reject(new RequestTimeoutError());
     };
     xhr.onabort = () => reject(new Error('Envoi interrompu'));

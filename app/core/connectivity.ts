@@ -7,14 +7,22 @@ import { networkReach, onNetworkChange } from '../platform';
 
 let deviceOffline = false;
 let requestsFailing = false;
+// The last request went out and got no answer in time: the server, not the network, was silent.
+let lastTimedOut = false;
 let offline = false;
+let cause: OfflineCause = null;
+
+/** Why the backend looks out of reach: no network, or a server that did not answer in time. */
+export type OfflineCause = 'network' | 'server' | null;
 const listeners = new Set<() => void>();
 let unwatch: (() => void) | null = null;
 
 function publish(): void {
   const next = deviceOffline || requestsFailing;
-  if (next === offline) return;
+  const nextCause: OfflineCause = !next ? null : !deviceOffline && lastTimedOut ? 'server' : 'network';
+  if (next === offline && nextCause === cause) return;
   offline = next;
+  cause = nextCause;
   for (const l of [...listeners]) l();
 }
 
@@ -34,11 +42,17 @@ function watchDevice(): void {
   });
 }
 
-/** Told by the API client after each request: whether anything answered it. */
-export function noteRequest(answered: boolean): void {
+/** Told by the API client after each request: whether anything answered it, and whether it timed out. */
+export function noteRequest(answered: boolean, timedOut = false): void {
   requestsFailing = !answered;
+  lastTimedOut = !answered && timedOut;
   if (answered) deviceOffline = false;
   publish();
+}
+
+/** Why the backend looks out of reach now (null while it answers). */
+export function offlineCause(): OfflineCause {
+  return cause;
 }
 
 /** True while the backend looks out of reach. */
@@ -68,4 +82,9 @@ export function onReconnect(listener: () => void): () => void {
 /** For components: true while the backend looks out of reach. */
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribeConnectivity, isOffline, isOffline);
+}
+
+/** For components: why the backend looks out of reach, null while it answers. */
+export function useOfflineCause(): OfflineCause {
+  return useSyncExternalStore(subscribeConnectivity, offlineCause, offlineCause);
 }

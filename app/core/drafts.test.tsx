@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Alert, Text, TextInput } from 'react-native';
-import { DRAFT_PREFIX, DRAFT_TEXTS, clearDraft, draftsWritten, readDraft, useDraft, writeDraft, type DraftBase } from './drafts';
+import { DRAFT_PREFIX, DRAFT_TEXTS, clearDraft, draftsWritten, readDraft, restartDraftRun, useDraft, writeDraft, type DraftBase, type DraftOptions } from './drafts';
+import { UIProvider, type ToastSettings } from './ui';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -18,7 +19,7 @@ describe('draft store', () => {
     void writeDraft('course:1', { report: 'P' }, 'v1', 1000);
     void writeDraft('course:1', { report: 'Pn' }, 'v1', 2000);
     void writeDraft('course:1', { report: 'Pneu' }, 'v2', 3000);
-    expect(await readDraft('course:1')).toEqual({ value: { report: 'Pneu' }, savedAt: 3000, base: 'v2' });
+    expect(await readDraft('course:1')).toEqual({ value: { report: 'Pneu' }, savedAt: 3000, base: 'v2', run: expect.any(String) });
 
     void writeDraft('course:1', { report: 'Pneu usé' }, 'v2');
     void clearDraft('course:1');
@@ -51,9 +52,9 @@ describe('draft store', () => {
 });
 
 // A form of one text field over a record version, as a screen would use the hook.
-function Form({ server, saved }: { server?: DraftBase; saved?: { value: string } }): React.JSX.Element {
+function Form({ server, saved, options }: { server?: DraftBase; saved?: { value: string }; options?: DraftOptions }): React.JSX.Element {
   const [text, setText] = useState('');
-  const draft = useDraft<{ text: string }>('course:501', server, (v) => setText(v.text));
+  const draft = useDraft<{ text: string }>('course:501', server, (v) => setText(v.text), options);
   return (
     <>
       <TextInput
@@ -67,6 +68,9 @@ function Form({ server, saved }: { server?: DraftBase; saved?: { value: string }
       <Text testID="state">{`${draft.settled ? 'settled' : 'waiting'} ${draft.stored ? 'stored' : 'none'}`}</Text>
       <Text testID="save" onPress={() => void draft.clear(saved ? { text: saved.value } : undefined)}>
         save
+      </Text>
+      <Text testID="quit" onPress={draft.discard}>
+        quit
       </Text>
     </>
   );
@@ -88,12 +92,13 @@ const press = async (text: string) => {
 };
 
 describe('useDraft', () => {
-  it('writes on change and puts the draft back on a new mount of the same version, without asking', async () => {
+  it('writes on change and puts the draft back after a reload on the same version, without asking', async () => {
     const first = await render(<Form server={v1} />);
     await settle();
     await fireEvent.changeText(screen.getByTestId('field'), 'Pneu usé');
     await settle();
     await first.unmount();
+    restartDraftRun();
 
     await render(<Form server={v1} />);
     await settle();
@@ -104,6 +109,7 @@ describe('useDraft', () => {
 
   it('waits for the backend’s version before putting anything back', async () => {
     await writeDraft('course:501', { text: 'Pneu usé' }, 'v1');
+    restartDraftRun();
     const view = await render(<Form />);
     await settle();
     expect(screen.getByTestId('field').props.value).toBe('');
@@ -139,6 +145,7 @@ describe('useDraft', () => {
 
   it('typing before the stored draft is settled: the draft is offered, and turning it down keeps what was just typed', async () => {
     await writeDraft('course:501', { text: 'Ancien' }, 'v1');
+    restartDraftRun();
     const view = await render(<Form />);
     await settle();
     await fireEvent.changeText(screen.getByTestId('field'), 'Nouveau');
@@ -165,5 +172,75 @@ describe('useDraft', () => {
     await settle();
     expect(await readDraft('course:501')).toBeNull();
     expect(screen.getByTestId('state').props.children).toBe('settled none');
+  });
+});
+
+describe('draft rules: what the technician meant', () => {
+  const toasts: ToastSettings[] = [];
+  beforeEach(() => {
+    toasts.length = 0;
+  });
+  const inApp = (form: React.ReactElement) => <UIProvider onToast={(t) => toasts.push(t)}>{form}</UIProvider>;
+  const typeAndLeave = async (text: string, options?: DraftOptions) => {
+    const view = await render(inApp(<Form server={v1} options={options} />));
+    await settle();
+    await fireEvent.changeText(screen.getByTestId('field'), text);
+    await settle();
+    return view;
+  };
+
+  it('after a reload a draft comes back by itself and the screen says so once; left again, it is offered next time', async () => {
+    const first = await typeAndLeave('Pneu usé');
+    await first.unmount();
+    restartDraftRun();
+    const second = await render(inApp(<Form server={v1} />));
+    await settle();
+    expect(screen.getByTestId('field').props.value).toBe('Pneu usé');
+    expect(toasts.map((t) => t.message)).toEqual([DRAFT_TEXTS.restored]);
+    expect(offered()).toHaveLength(0);
+
+    // Closed again without a save: now a draft left behind in this run.
+    await second.unmount();
+    await render(inApp(<Form server={v1} />));
+    await settle();
+    expect(screen.getByTestId('field').props.value).toBe('');
+    expect(offered()).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('a draft left behind in this run is offered, never put back without a word', async () => {
+    const first = await typeAndLeave('Pneu usé');
+    await first.unmount();
+    await render(inApp(<Form server={v1} />));
+    await settle();
+    expect(screen.getByTestId('field').props.value).toBe('');
+    const [[, message]] = offered();
+    expect(message).toContain('Version du serveur : inchangée depuis.');
+    await press(DRAFT_TEXTS.resume);
+    expect(screen.getByTestId('field').props.value).toBe('Pneu usé');
+    expect(toasts).toHaveLength(0);
+  });
+
+  it('a deliberate leave ends the draft: nothing comes back, not even after a reload', async () => {
+    const first = await typeAndLeave('Pneu usé');
+    await fireEvent.press(screen.getByTestId('quit'));
+    await settle();
+    expect(await readDraft('course:501')).toBeNull();
+    await first.unmount();
+    restartDraftRun();
+    await render(inApp(<Form server={v1} />));
+    await settle();
+    expect(screen.getByTestId('field').props.value).toBe('');
+    expect(offered()).toHaveLength(0);
+  });
+
+  it('text that belongs to its field ("restore") is put back in place in the same run, without a toast', async () => {
+    const first = await typeAndLeave('Bonjour', { leftBehind: 'restore' });
+    await first.unmount();
+    await render(inApp(<Form server={v1} options={{ leftBehind: 'restore' }} />));
+    await settle();
+    expect(screen.getByTestId('field').props.value).toBe('Bonjour');
+    expect(offered()).toHaveLength(0);
+    expect(toasts).toHaveLength(0);
   });
 });

@@ -2,17 +2,28 @@
 // device as it changes, so that a reload, a killed app or a crash loses nothing.
 //
 // One draft per record key ("course:501", "velo:88", …) and per signed-in technician, in the
-// device's key-value store, with the time it was written and the version of the backend's
-// record it was typed on (`base`). It ends only when its save is answered with success
-// (`clearDraft`). When the screen opens again, a draft typed on the version the backend still
-// holds is put back as it is; one typed on an older version (the record was changed elsewhere
-// since) is offered, never applied behind the technician's back.
+// device's key-value store, with the time it was written, the version of the backend's record it
+// was typed on (`base`) and the run of the app that wrote it (`run`). The rules, which every form
+// follows through `useDraft`:
+//
+// - A draft ends when its save is answered with success (`clear`), and when the technician
+//   leaves it on purpose (`discard`): "QUITTER" in the unsaved-work question, a sheet's own
+//   cancel. A failure, a time-out or a reply that is not JSON never ends it.
+// - It comes back by itself only after an end the technician did not choose: a draft written by
+//   an earlier run of the app (a reload, the app killed, a crash) and typed on the version the
+//   backend still holds is put back, and the screen says so once ("Saisie non enregistrée
+//   restaurée").
+// - Any other stored draft is offered, never applied without a yes ("Reprendre la saisie non
+//   enregistrée ?"): one typed on a version changed since, one found after the technician already
+//   typed, and one left behind in this run (its screen was closed without a save or a deliberate
+//   leave: a scene with no question before leaving, a reset of the stack).
 //
 // Never card data: a value holding a field named like one (card, cvc, expiry…) is not kept.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { kv, showAlert } from '../platform';
 import { formatDate } from './dates';
 import { readSession } from './session';
+import { useUIIfAny } from './ui';
 
 /** A draft as stored: the form's value, when it was written (ms), the record version it was typed on. */
 export interface Draft<T> {
@@ -20,6 +31,8 @@ export interface Draft<T> {
   savedAt: number;
   /** The `stamp` of the backend's record the technician was editing; null when none was known. */
   base: string | null;
+  /** The run of the app that wrote it; null for a draft stored before runs were noted. */
+  run: string | null;
 }
 
 /** The backend's record as the screen holds it: a version stamp and, when the record gives one, its modification time. */
@@ -32,6 +45,22 @@ export interface DraftBase {
 
 export const DRAFT_PREFIX = 'pelvar.draft.';
 const FORMAT = 1;
+
+const newRun = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+let currentRun = newRun();
+
+/** This run of the app: a draft written by another one outlived a reload, a kill or a crash. */
+export function draftRun(): string {
+  return currentRun;
+}
+
+/**
+ * Starts a new run without a new process: for a restart that mounts the app anew in place (the
+ * crash screen's, on a device), and for tests that stand for a reload.
+ */
+export function restartDraftRun(): void {
+  currentRun = newRun();
+}
 
 const CARD_FIELD = /^(card.*|.*card_?number|cvc|cvv|cc_?.*|pan|exp(iry|iration)?_?(month|year|date)?)$/i;
 
@@ -65,9 +94,9 @@ function enqueue(key: string, op: () => Promise<void>): Promise<void> {
 function parse<T>(text: string | null): Draft<T> | null {
   if (!text) return null;
   try {
-    const d = JSON.parse(text) as { f?: number; value?: T; savedAt?: number; base?: string | null };
+    const d = JSON.parse(text) as { f?: number; value?: T; savedAt?: number; base?: string | null; run?: string };
     if (d.f !== FORMAT || typeof d.savedAt !== 'number' || !('value' in d)) return null;
-    return { value: d.value as T, savedAt: d.savedAt, base: typeof d.base === 'string' ? d.base : null };
+    return { value: d.value as T, savedAt: d.savedAt, base: typeof d.base === 'string' ? d.base : null, run: typeof d.run === 'string' ? d.run : null };
   } catch {
     return null;
   }
@@ -92,7 +121,7 @@ export function writeDraft<T>(key: string, value: T, base: string | null, now: n
     return Promise.resolve(false);
   }
   const scheduled = waiting.has(key);
-  waiting.set(key, JSON.stringify({ f: FORMAT, value, savedAt: now, base }));
+  waiting.set(key, JSON.stringify({ f: FORMAT, value, savedAt: now, base, run: currentRun }));
   if (scheduled) return (queues.get(key) ?? Promise.resolve()).then(() => true);
   return enqueue(key, async () => {
     const text = waiting.get(key);
@@ -104,7 +133,7 @@ export function writeDraft<T>(key: string, value: T, base: string | null, now: n
   });
 }
 
-/** Ends a draft: for when its save was answered with success. */
+/** Ends a draft: for when its save was answered with success, or the technician left it on purpose. */
 export function clearDraft(key: string): Promise<void> {
   waiting.delete(key);
   return enqueue(key, async () => kv.removeItem(await storageKey(key))).then(() => changed(key));
@@ -138,17 +167,20 @@ export const DRAFT_TEXTS = {
   title: 'Reprendre la saisie non enregistrée ?',
   resume: 'REPRENDRE LA SAISIE',
   discard: 'GARDER LA FICHE DU SERVEUR',
+  restored: 'Saisie non enregistrée restaurée',
 } as const;
 
 const when = (t: number) => formatDate(new Date(t), 'DD/MM/YYYY à HH:mm');
 
 /** The text of the offer: when the draft was typed, and what is known of the backend's version. */
-export function offerText(draft: Pick<Draft<unknown>, 'savedAt'>, server: DraftBase, now: number = Date.now()): string {
+export function offerText(draft: Pick<Draft<unknown>, 'savedAt' | 'base'>, server: DraftBase, now: number = Date.now()): string {
   const typed = `Saisie gardée sur le téléphone : ${when(draft.savedAt)}.`;
   const stored =
-    typeof server.changedAt === 'number'
-      ? `Version du serveur : modifiée le ${when(server.changedAt)}.`
-      : `Version du serveur : modifiée depuis, lue le ${when(now)}.`;
+    draft.base !== null && draft.base === server.stamp
+      ? 'Version du serveur : inchangée depuis.'
+      : typeof server.changedAt === 'number'
+        ? `Version du serveur : modifiée le ${when(server.changedAt)}.`
+        : `Version du serveur : modifiée depuis, lue le ${when(now)}.`;
   return `${typed}\n${stored}\nLa saisie du téléphone remplace la version du serveur sur cet écran ; rien n'est envoyé avant l'enregistrement.`;
 }
 
@@ -160,10 +192,25 @@ export interface DraftHandle<T> {
    * sent; a value kept since (typed while the save was on its way) stays as the draft.
    */
   clear: (saved?: T) => Promise<void>;
+  /**
+   * Ends the draft because the technician left it on purpose ("QUITTER", a sheet's cancel):
+   * hand it to `useUnsavedGuard`, or call it from the sheet's own cancel.
+   */
+  discard: () => void;
   /** False until the stored draft was read and settled (put back, offered and answered, or none). */
   settled: boolean;
   /** Whether a draft of this record is on the device now. */
   stored: boolean;
+}
+
+export interface DraftOptions {
+  /**
+   * What becomes of a draft left behind in this run. "offer" (the rule): offered like a draft of
+   * another version. "restore": put back in place, for text that belongs to its field whatever
+   * the screen did (a message being written in a conversation), where nothing is sent without
+   * its own press.
+   */
+  leftBehind?: 'offer' | 'restore';
 }
 
 /**
@@ -171,12 +218,15 @@ export interface DraftHandle<T> {
  * backend's version the form shows, undefined while it is loading (the stored draft waits for
  * it); `apply` puts a draft's value into the form.
  *
- * On mount the stored draft is read. A draft typed on the version `server` names is put back
- * at once; one typed on another version, or found after the technician already changed
- * something, is offered with "Reprendre la saisie non enregistrée ?" and both times. `keep`
- * writes the value with the current `server.stamp` as its base.
+ * On mount the stored draft is read. A draft from an earlier run typed on the version `server`
+ * names is put back at once, with the toast "Saisie non enregistrée restaurée"; any other is
+ * offered with "Reprendre la saisie non enregistrée ?" and both times. `keep` writes the value
+ * with the current `server.stamp` as its base.
  */
-export function useDraft<T>(key: string | null, server: DraftBase | undefined, apply: (value: T) => void): DraftHandle<T> {
+export function useDraft<T>(key: string | null, server: DraftBase | undefined, apply: (value: T) => void, options: DraftOptions = {}): DraftHandle<T> {
+  const ui = useUIIfAny();
+  const uiRef = useRef(ui);
+  const leftBehind = options.leftBehind ?? 'offer';
   // The key whose stored draft has been dealt with; a new key starts over.
   const [settledFor, setSettledFor] = useState<string | null | undefined>(undefined);
   const settledRef = useRef<string | null | undefined>(undefined);
@@ -186,6 +236,7 @@ export function useDraft<T>(key: string | null, server: DraftBase | undefined, a
   useLayoutEffect(() => {
     serverRef.current = server;
     applyRef.current = apply;
+    uiRef.current = ui;
   });
   // What the technician changed before the stored draft was settled: written once it is.
   const early = useRef<{ value: T } | null>(null);
@@ -227,10 +278,17 @@ export function useDraft<T>(key: string | null, server: DraftBase | undefined, a
       // A stored draft waits for the backend's version.
       const current = serverRef.current;
       if (!ready || !current || offered.current === key) return;
-      if ((draft.base === null || draft.base === current.stamp) && !early.current) {
+      const sameVersion = draft.base === null || draft.base === current.stamp;
+      const outlivedRun = draft.run !== currentRun;
+      if (sameVersion && !early.current && (outlivedRun || leftBehind === 'restore')) {
         // Typed on what the backend still holds: it carries on as this version's draft.
         markSettled();
         applyRef.current(draft.value);
+        if (outlivedRun) {
+          // Now this run's: left again without a save, it is offered next time.
+          void writeDraft(key, draft.value, draft.base, draft.savedAt);
+          uiRef.current?.showToast({ message: DRAFT_TEXTS.restored });
+        }
         return;
       }
       offered.current = key;
@@ -266,7 +324,7 @@ export function useDraft<T>(key: string | null, server: DraftBase | undefined, a
     return () => {
       live = false;
     };
-  }, [key, ready, finish, markSettled, write]);
+  }, [key, ready, finish, markSettled, write, leftBehind]);
 
   const settled = key === null || settledFor === key;
   const keep = useCallback(
@@ -297,5 +355,13 @@ export function useDraft<T>(key: string | null, server: DraftBase | undefined, a
     [key, write],
   );
 
-  return { keep, clear, settled, stored };
+  const discard = useCallback(() => {
+    if (key === null) return;
+    early.current = null;
+    lastKept.current = null;
+    setStored(false);
+    void clearDraft(key);
+  }, [key]);
+
+  return { keep, clear, discard, settled, stored };
 }

@@ -48,6 +48,7 @@ export {
   type SceneArgs,
 } from './navigation';
 export { latestGuard } from './latestGuard';
+export { buildFoldingTable, foldText } from './folding';
 export * from './ui';
 export * from './kit';
 export * from './helpers';
@@ -60,11 +61,14 @@ export {
   clearDraft,
   draftsWritten,
   holdsCardData,
+  draftRun,
+  restartDraftRun,
   DRAFT_TEXTS,
   type Draft,
   type DraftBase,
   type DraftHandle,
+  type DraftOptions,
 } from './drafts';
-export { isOffline, onReconnect, subscribeConnectivity, useOffline } from './connectivity';
-export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
+export { isOffline, offlineCause, onReconnect, subscribeConnectivity, useOffline, useOfflineCause, type OfflineCause } from './connectivity';
+export { OfflineBanner, NO_ANSWER_TEXT, OFFLINE_TEXT } from './OfflineBanner';
 export * from './outbox';

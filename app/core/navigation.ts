@@ -187,13 +187,17 @@ export const UNSAVED_TEXTS = {
  * Declares that the scene holds typed work not yet saved: while `dirty`, leaving it (the back
  * arrow, the device's back, the browser's Back) asks first, and closing the browser tab warns.
  * A move the screen makes itself after saving goes through once `dirty` is false again.
+ * `leave` runs when the technician answers "QUITTER": the screen's drafts end there (the
+ * question says what was typed will be lost, so it must not come back).
  */
-export function useUnsavedGuard(dirty: boolean): void {
+export function useUnsavedGuard(dirty: boolean, leave?: () => void): void {
   const navigation = useContext(NavigationContext);
   const dirtyNow = useRef(dirty);
+  const leaveNow = useRef(leave);
   useEffect(() => {
     dirtyNow.current = dirty;
-  }, [dirty]);
+    leaveNow.current = leave;
+  }, [dirty, leave]);
 
   useEffect(() => {
     if (!navigation) return undefined;
@@ -207,6 +211,7 @@ export function useUnsavedGuard(dirty: boolean): void {
           style: 'destructive',
           onPress: () => {
             dirtyNow.current = false;
+            leaveNow.current?.();
             navigation.dispatch(e.data.action);
           },
         },

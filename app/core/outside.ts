@@ -18,5 +18,5 @@ export interface OutsideRequest {
 /** One call to an outside service, its reply decoded with `schema`; `service` names it in the log. */
 export function callOutside<S extends z.ZodMiniType>(service: string, url: string, schema: S, request: OutsideRequest = {}): Promise<ApiResult<z.output<S>>> {
   const { method = 'GET', headers, body, timeoutMs = REQUEST_TIMEOUT_MS } = request;
-  return readReply(() => timedFetch(url, { method, headers: { Accept: 'application/json', ...headers }, body }, timeoutMs), service, schema);
+  return readReply(() => timedFetch(url, { method, headers: { Accept: 'application/json', ...headers }, body }, timeoutMs), service, schema, undefined, method === 'GET' ? 'load' : 'send');
 }

@@ -11,7 +11,17 @@ export type ApiFailure =
    * No usable answer: no network, a closed connection, a time-out, or a body that is not JSON
    * (an error page of a proxy or gateway in front of a backend that cannot be reached).
    */
-  | { ok: false; kind: 'offline'; /** Something answered, but not with JSON. */ unreadable?: true }
+  | {
+      ok: false;
+      kind: 'offline';
+      /** Something answered, but not with JSON. */
+      unreadable?: true;
+      /**
+       * The request went out and no answer came in time: the backend may have been reached (a
+       * write may have been done). "load" for a read, "send" for a write.
+       */
+      timedOut?: 'load' | 'send';
+    }
   /** A JSON answer that is not the expected shape, without an explanation. */
   | { ok: false; kind: 'unexpected' };
 
@@ -22,6 +32,20 @@ export const OFFLINE: ApiFailure = { ok: false, kind: 'offline' };
 export const UNEXPECTED: ApiFailure = { ok: false, kind: 'unexpected' };
 export const UNREADABLE: ApiFailure = { ok: false, kind: 'offline', unreadable: true };
 export const refused = (message: string): ApiFailure => ({ ok: false, kind: 'refused', message });
+export const timedOut = (what: 'load' | 'send'): ApiFailure => ({ ok: false, kind: 'offline', timedOut: what });
+
+/**
+ * What a time-out is told as, where the screen has no text of its own for it: the server was
+ * reached or not, but did not answer in time (never "no network"). A write sent again keeps its
+ * idempotency key, so it is not done twice.
+ */
+export const TIMEOUT_TEXTS = {
+  load: "Le serveur n'a pas répondu à temps. Réessayez.",
+  send: "Le serveur n'a pas répondu à temps : l'envoi a pu aboutir ou non. Réessayez : il ne sera pas fait deux fois.",
+} as const;
+
+/** The texts a screen gives for its failures: one for all, or one per case (`timeout` optional). */
+export type FailureTexts = string | { offline: string; other: string; timeout?: string };
 
 /** The backend's own explanation in a reply, when it gave a non-empty one. */
 export function backendMessage(reply: unknown): string | null {
@@ -30,9 +54,14 @@ export function backendMessage(reply: unknown): string | null {
   return typeof m === 'string' && m !== '' ? m : null;
 }
 
-/** A failure told to the technician: the backend's words, else the screen's own text for the case. */
-export function failureText(f: ApiFailure, texts: { offline: string; other: string } | string): string {
+/**
+ * A failure told to the technician: the backend's words, else the screen's own text for the
+ * case. A time-out is never told with the screen's "check the connection" text: it gets the
+ * screen's `timeout` text, else `TIMEOUT_TEXTS`.
+ */
+export function failureText(f: ApiFailure, texts: FailureTexts): string {
   if (f.kind === 'refused') return f.message;
+  if (f.kind === 'offline' && f.timedOut) return (typeof texts === 'string' ? undefined : texts.timeout) ?? TIMEOUT_TEXTS[f.timedOut];
   const t = typeof texts === 'string' ? { offline: texts, other: texts } : texts;
   return f.kind === 'offline' ? t.offline : t.other;
 }
@@ -58,19 +87,22 @@ async function bodyOf(res: Response): Promise<unknown> {
 /**
  * The reply of a request read into a result: no answer (or the connection closed while the body
  * was read) is offline, a body that is not JSON offline and unreadable, the rest is decoded.
- * `label` names the request in the log (never a whole address: it may carry a key).
+ * `label` names the request in the log (never a whole address: it may carry a key); a time-out
+ * is told as one of a load or of a write (`timeoutAs`).
  */
 export async function readReply<S extends z.ZodMiniType>(
   send: () => Promise<Response>,
   label: string,
   schema: S,
   onBodyLost: () => void = () => undefined,
+  timeoutAs: 'load' | 'send' = 'send',
 ): Promise<ApiResult<z.output<S>>> {
   let res: Response;
   try {
     res = await send();
   } catch (e) {
-    if (!(e instanceof RequestTimeoutError)) console.warn('request failed', label, String(e));
+    if (e instanceof RequestTimeoutError) return timedOut(timeoutAs);
+    console.warn('request failed', label, String(e));
     return OFFLINE;
   }
   let reply: unknown;
@@ -91,7 +123,7 @@ const backendLost = () => noteRequest(false);
 
 /** Backend calls that decode their reply: each gives an `ApiResult`, never throws. */
 export const api = {
-  get: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data) => readReply(() => get(path, data), path, schema, backendLost),
+  get: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data) => readReply(() => get(path, data), path, schema, backendLost, 'load'),
   post: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) =>
     readReply(() => post(path, data, options), path, schema, backendLost),
   put: <S extends z.ZodMiniType>(path: string, schema: S, data?: Data, options?: RequestOptions) =>

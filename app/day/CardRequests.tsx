@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, go, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
+import { ActionButton, AppStyles, failureText, go, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth, readableSlots } from './cardRules';
@@ -47,7 +47,7 @@ function RequestBlock({ course, request }: { course: Course; request: Modificati
     onSuccess: (r) => {
       if (!r.ok && r.kind === 'offline') {
         // Nothing reached the backend: stay on the card, the button can be pressed again.
-        showAlert('Erreur', CONFIRM_FAILED);
+        showAlert('Erreur', failureText(r, CONFIRM_FAILED));
         return;
       }
       // Any answer will do: the day's reload shows what the backend kept.

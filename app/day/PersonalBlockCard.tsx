@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, useMutation, useIdempotency, useQueryClient } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, PlatformTouchable, TextBase, useMutation, useIdempotency, useQueryClient } from '../core';
 import { openMap } from '../user';
 import { showAlert } from '../platform';
 import { deleteBlock } from './api';
@@ -28,7 +28,7 @@ function PersonalBlockCardView({ block }: PersonalBlockCardProps): React.JSX.Ele
     onSuccess: (r) => {
       if (!r.ok && r.kind !== 'refused') {
         // No readable answer: the day is not reloaded, the button can be pressed again.
-        showAlert('Erreur', DELETE_FAILED);
+        showAlert('Erreur', failureText(r, DELETE_FAILED));
         return;
       }
       if (!r.ok) showAlert('Erreur', r.message);

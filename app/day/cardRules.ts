@@ -131,7 +131,7 @@ export function cardActions(c: Course): CardActions {
   if (c.paiement === 'ATELIER') return { kind: 'atelier' };
   if (c.paiement === 'B2B') return { kind: 'b2b', fiche: undeferredCompany(c) };
   if (!isDone(c)) return { kind: 'private', left: null };
-  // A course without a price is free: nothing to collect.
+  // Paid (by card, or in cash: CASH_PAYMENT), or free: nothing to collect.
   if (c.stripe_payment_id || num(c.prix ?? 0) === 0) return { kind: 'private', left: 'PAYÉ' };
   return { kind: 'private', left: c.paiement === 'ONSITE' ? 'PAYER' : 'EN LIGNE' };
 }

@@ -3,6 +3,12 @@
 import * as z from 'zod/mini';
 import { listOf, optional, wireFlag, wireInt, wireNumber, wireText } from '../core';
 
+/**
+ * The payment reference of a course paid in cash: "PAIEMENT CASH" finishes an on-site course
+ * with `stripe_payment_id` "CASH", so the backend and the day card know it is paid.
+ */
+export const CASH_PAYMENT = 'CASH';
+
 const slot = z.looseObject({ available_min: z.string(), available_max: z.string() });
 
 /** A text where missing and null both read as "". */
@@ -43,6 +49,7 @@ export const courseSchema = z.looseObject({
   com: optional(wireText),
   codepromo: orEmpty,
   paiement: optional(z.string()),
+  // The reference of the payment that paid the course: a card payment's, or CASH_PAYMENT.
   stripe_payment_id: optional(z.string()),
   cdpv: optional(wireFlag),
   course_details: optional(wireText),

@@ -4,6 +4,9 @@ import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase } from '..
 import { BarcodeScanner, vibrate } from '../platform';
 import { T } from './texts';
 
+/** After a read has its outcome, the same code is read again only this much later. */
+export const READ_PAUSE_MS = 2000;
+
 export interface BikeEntryProps {
   /** Takes in a number; false gives it back to the input (it got no answer). */
   putBike: (uid: string) => Promise<boolean>;
@@ -19,14 +22,20 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
   const [camera, setCamera] = useState(false);
   const [torch, setTorch] = useState(false);
   const [unavailable, setUnavailable] = useState<string | null>(null);
-  // A code is read several times a second while it is in view: only the first read counts,
-  // until the row is opened again.
+  // A code is read several times a second while it is in view: one read counts while its number
+  // is on its way. Once it has an outcome the camera reads again, but the code it was still
+  // looking at counts again only after READ_PAUSE_MS, so a code left in view is not sent over and over.
   const reading = useRef(false);
+  const lastRead = useRef<{ code: string; at: number } | null>(null);
 
-  const take = (number: string) => {
+  const take = (number: string, fromCamera = false) => {
     setOpen(false);
     setUid('');
     void putBike(number).then((done) => {
+      if (fromCamera) {
+        reading.current = false;
+        lastRead.current = { code: number, at: Date.now() };
+      }
       if (done) return;
       setUid(number);
       setOpen(true);
@@ -35,9 +44,11 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
 
   const _barCodeRead = (code: string) => {
     if (reading.current) return;
+    const last = lastRead.current;
+    if (last && last.code === code && Date.now() - last.at < READ_PAUSE_MS) return;
     reading.current = true;
     vibrate();
-    take(code);
+    take(code, true);
   };
 
   if (!open) {
@@ -46,6 +57,7 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
         title="Sélectionner vélo"
         onPress={() => {
           reading.current = false;
+          lastRead.current = null;
           setOpen(true);
         }}
         style={styles.gap}

@@ -41,8 +41,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
   // Kept on the phone until the backend has it; the bike's record as the list gave it is its version.
   const { saved } = useSheetDraft(`velo:${course.id}:${velo.id}`, linesVersion(velo), velo, s);
   const [history, setModalVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const run = useRemoteActions(velo, course.id, setBusy);
+  const remote = useRemoteActions(velo, course.id);
   const keyed = useIdempotency();
 
   const save = useMutation({
@@ -56,7 +55,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
       showAlert('Erreur.', failureText(r, fallback(T.bikeSaveFailed)));
     },
   });
-  const sending = busy || save.isPending;
+  const sending = remote.busy || save.isPending;
 
   return (
     <View style={AppStyles.container} testID="bike.screen">
@@ -66,7 +65,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
         </PlatformTouchable>
       ) : null}
       <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled">
-        <RemoteActions capabilities={velo.capabilities} busy={sending} run={(a) => void run(a)} />
+        <RemoteActions capabilities={velo.capabilities} busy={sending} run={(a) => remote.run(a)} />
 
         <SectionTitle title="Prestations">
           <PlusButton onPress={() => s.setPicker('PRESTATIONS')} label="Ajouter une prestation" testID="bike.addservice" />

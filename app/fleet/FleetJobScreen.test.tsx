@@ -94,6 +94,29 @@ describe('fleet job', () => {
     expect(requests()).toEqual(['GET /courses/1013']);
   });
 
+  it('after a scanned number gets no answer the camera reads again: a second scan sends it again', async () => {
+    await show({ 'GET /courses/1013': loaded, 'POST /courses/1013/velos': FAIL });
+    await fireEvent.press(screen.getByText('Sélectionner vélo'));
+    await fireEvent.press(screen.getByText('Scan'));
+    await fireEvent(screen.getByTestId('fleet.scanner'), 'read', 'VP-9');
+    await settle();
+    expect(screen.getByPlaceholderText('Numéro de vélo').props.value).toBe('VP-9');
+    // The code still in view is not sent over and over; read again a moment later, it goes.
+    await fireEvent(screen.getByTestId('fleet.scanner'), 'read', 'VP-9');
+    await settle();
+    const posts = () => requests().filter((r) => r === 'POST /courses/1013/velos');
+    expect(posts()).toHaveLength(1);
+    const later = Date.now() + 2500;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await fireEvent(screen.getByTestId('fleet.scanner'), 'read', 'VP-9');
+    await settle();
+    expect(posts()).toHaveLength(2);
+    // Another code counts at once.
+    await fireEvent(screen.getByTestId('fleet.scanner'), 'read', 'VP-10');
+    await settle();
+    expect(posts()).toHaveLength(3);
+  });
+
   it('"INTERVENTION TERMINÉE" that fails says so and stays', async () => {
     await show({ 'GET /courses/1013': loaded, 'PUT /courses/1013': FAIL });
     await fireEvent.press(screen.getByText('INTERVENTION TERMINÉE'));

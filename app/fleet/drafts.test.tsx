@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Text, View, type AlertButton } from 'react-native';
-import { back, DRAFT_TEXTS, draftsWritten, go, navigationRef, readDraft, UNSAVED_TEXTS } from '../core';
+import { back, DRAFT_TEXTS, draftsWritten, go, navigationRef, readDraft, restartDraftRun, UNSAVED_TEXTS } from '../core';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
@@ -36,6 +36,7 @@ const open = async (element: React.ReactElement, api: Record<string, FakeReply> 
 const reopen = async (element: React.ReactElement) => {
   await act(() => draftsWritten());
   await mounted.rerender(<View />);
+  restartDraftRun();
   await mounted.rerender(element);
   await settle();
 };
@@ -184,8 +185,15 @@ describe('leaving a sheet', () => {
   });
 
   const sheets = {
-    bike: { scene: 'b2bvelo', component: FleetBikeSheet, params: { velo: velo(), course: fleet }, put: 'PUT /courses/1013/velos/204', ok: { id: 204, course_id: 1013 } },
-    participant: { scene: 'atelierdetails', component: ParticipantSheet, params: { course: workshop, client: alice() }, put: 'PUT /ateliers/1015/participants/170', ok: { course_id: 1015, client_id: 170 } },
+    bike: { scene: 'b2bvelo', component: FleetBikeSheet, params: { velo: velo(), course: fleet }, put: 'PUT /courses/1013/velos/204', ok: { id: 204, course_id: 1013 }, draft: 'velo:1013:204' },
+    participant: {
+      scene: 'atelierdetails',
+      component: ParticipantSheet,
+      params: { course: workshop, client: alice() },
+      put: 'PUT /ateliers/1015/participants/170',
+      ok: { course_id: 1015, client_id: 170 },
+      draft: 'participant:1015:170',
+    },
   } as const;
   async function openInStack(which: keyof typeof sheets, save: unknown) {
     const s = sheets[which];
@@ -223,6 +231,13 @@ describe('leaving a sheet', () => {
     if (!asks) return;
     await answer(UNSAVED_TEXTS.title, UNSAVED_TEXTS.leave);
     expect(onList()).toBe(true);
+    // "QUITTER" said it would be lost: the draft ends, and the sheet opens again on the backend's record.
+    await act(() => draftsWritten());
+    expect(await readDraft(sheets[which].draft)).toBeNull();
+    await act(async () => (go as (key: string, params: object) => void)(sheets[which].scene, sheets[which].params));
+    await settle();
+    expect(comment()).toBe('');
+    expect(alerts(DRAFT_TEXTS.title)).toHaveLength(0);
   });
 
   it.each(['bike', 'participant'] as const)('%s sheet saved with success: back to the list, not asked', async (which) => {

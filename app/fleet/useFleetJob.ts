@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { failureOf, failureText, go, useIdempotency, useUI } from '../core';
+import { useCallback } from 'react';
+import { failureOf, failureText, go, useIdempotency, useMutation, useUI } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { addBike, finishFleetCourse, removeBike, type FleetCourse, type Velo } from './api';
@@ -20,7 +20,6 @@ export function openBike(velo: Velo, course: FleetCourse): void {
 export function useFleetJob(initial: Course, reloadToken: unknown) {
   const { showToast } = useUI();
   const keyed = useIdempotency();
-  const [busy, setBusy] = useState(false);
   const query = useFleetCourse(initial.id, reloadToken);
   const course = query.data;
 
@@ -37,6 +36,11 @@ export function useFleetJob(initial: Course, reloadToken: unknown) {
     [refetch],
   );
 
+  const adding = useMutation({
+    mutationFn: ({ courseId, uid }: { courseId: number; uid: string }) => keyed('addBike', uid, (key) => addBike(courseId, uid, key)),
+  });
+  const { mutateAsync: add } = adding;
+
   /**
    * Takes in a number: a bike already in the course opens at once, another is registered.
    * Until the course has loaded there is nothing to compare with: the number is ignored.
@@ -51,7 +55,7 @@ export function useFleetJob(initial: Course, reloadToken: unknown) {
         openBike(known, loaded);
         return true;
       }
-      const r = await keyed('addBike', uid, (key) => addBike(loaded.id, uid, key));
+      const r = await add({ courseId: loaded.id, uid });
       if (r.ok) {
         await _fetch(uid);
         return true;
@@ -59,28 +63,35 @@ export function useFleetJob(initial: Course, reloadToken: unknown) {
       showToast({ title: T.addBikeFailed, message: failureText(r, fallback(T.noAnswer)), type: 'danger' });
       return r.kind !== 'offline';
     },
-    [course, keyed, _fetch, showToast],
+    [course, add, _fetch, showToast],
   );
 
-  const _deleteBike = useCallback(
-    async (velo: Velo) => {
-      setBusy(true);
-      const r = await keyed(`delete:${velo.id}`, null, (key) => removeBike(initial.id, velo.id, key));
+  const deletion = useMutation({
+    mutationFn: (velo: Velo) => keyed(`delete:${velo.id}`, null, (key) => removeBike(initial.id, velo.id, key)),
+    onSuccess: (r) => {
       if (!r.ok) showAlert('Erreur', failureText(r, fallback(T.deleteFailed)));
       void _fetch();
-      setBusy(false);
     },
-    [keyed, _fetch, initial.id],
-  );
+  });
 
-  const _endCourse = useCallback(async () => {
-    setBusy(true);
-    const r = await keyed('end', null, (key) => finishFleetCourse(initial.id, key));
-    if (!r.ok) showAlert('Erreur', failureText(r, fallback(T.endFailed)));
-    await _fetch();
-    setBusy(false);
-  }, [keyed, _fetch, initial.id]);
+  // The end stays busy until the course has been read again.
+  const end = useMutation({
+    mutationFn: () => keyed('end', null, (key) => finishFleetCourse(initial.id, key)),
+    onSuccess: async (r) => {
+      if (!r.ok) showAlert('Erreur', failureText(r, fallback(T.endFailed)));
+      await _fetch();
+    },
+  });
 
   const loadError = query.error ? failureText(failureOf(query.error), fallback(T.loadFailed)) : null;
-  return { course, loading: query.isPending, loadError, retry: () => void refetch(), busy, _putBike, _deleteBike, _endCourse };
+  return {
+    course,
+    loading: query.isPending,
+    loadError,
+    retry: () => void refetch(),
+    busy: deletion.isPending || end.isPending,
+    _putBike,
+    _deleteBike: deletion.mutate,
+    _endCourse: () => end.mutate(),
+  };
 }

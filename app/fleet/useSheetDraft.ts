@@ -7,7 +7,8 @@ import type { SheetForm, useLines } from './useLines';
  * A sheet's typed work kept safe. The lines and comment are kept on the device under `key` as
  * the technician changes them, typed on the backend's version `stamp` (a draft typed on another
  * version is offered, not put back); leaving while they differ from what the backend last took
- * (`opened`, then each save it answered) asks first: a draft on the phone is no save.
+ * (`opened`, then each save it answered) asks first: a draft on the phone is no save, and
+ * "QUITTER" ends it.
  *
  * `saved(sent)` is for a save answered with success: the draft ends (unless changed since the
  * save left), and the sheet goes back to its list, which reloads. The move waits for the render
@@ -15,7 +16,7 @@ import type { SheetForm, useLines } from './useLines';
  */
 export function useSheetDraft(key: string, stamp: string, opened: EditedLines, lines: ReturnType<typeof useLines>) {
   const server = useMemo<DraftBase>(() => ({ stamp }), [stamp]);
-  const { keep, clear } = useDraft<SheetForm>(key, server, lines.restore);
+  const { keep, clear, discard } = useDraft<SheetForm>(key, server, lines.restore);
   const { edited, form } = lines;
   useEffect(() => {
     if (edited) keep(form);
@@ -23,7 +24,8 @@ export function useSheetDraft(key: string, stamp: string, opened: EditedLines, l
 
   const [stored, setStored] = useState(() => linesVersion(opened));
   const [leaving, setLeaving] = useState<number | null>(null);
-  useUnsavedGuard(leaving === null && linesVersion(form) !== stored);
+  // "QUITTER" ends the draft: what the question says will be lost does not come back.
+  useUnsavedGuard(leaving === null && linesVersion(form) !== stored, discard);
   useEffect(() => {
     // New parameters for the list below: it loads the course again.
     if (leaving !== null) back({ reloaded: leaving });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { failureOf, failureText, useIdempotency } from '../core';
+import { failureOf, failureText, useIdempotency, useMutation } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { finishWorkshop, invoiceParticipant, type FleetCourse, type Participant } from './api';
@@ -23,37 +23,42 @@ export function useWorkshop(initial: Course, reloadToken: unknown) {
 
   // One invoice at a time per participant: a second tap while the first is on its way sends
   // nothing (the backend refuses a second invoice anyway).
-  const [paying, setPaying] = useState<Paying | null>(null);
   const inFlight = useRef(new Set<number>());
+  const invoice = useMutation({
+    mutationFn: ({ p, kind }: { p: Participant; kind: 'CASH' | 'LINK' }) => {
+      const paymentId = kind === 'CASH' ? 'CASH' : null;
+      return keyed(`invoice:${p.id}`, paymentId, (key) => invoiceParticipant(initial.id, p.id, paymentId, key));
+    },
+    onSuccess: async (r) => {
+      if (r.ok) await refetch();
+      else showAlert('Erreur', failureText(r, fallback(T.invoiceFailed)));
+    },
+    onSettled: (_r, _e, { p }) => {
+      inFlight.current.delete(p.id);
+    },
+  });
+  const { mutate: sendInvoice } = invoice;
   const _sendInvoice = useCallback(
-    async (p: Participant, kind: 'CASH' | 'LINK') => {
+    (p: Participant, kind: 'CASH' | 'LINK') => {
       if (inFlight.current.has(p.id)) return;
       inFlight.current.add(p.id);
-      setPaying({ id: p.id, kind });
-      const paymentId = kind === 'CASH' ? 'CASH' : null;
-      try {
-        const r = await keyed(`invoice:${p.id}`, paymentId, (key) => invoiceParticipant(initial.id, p.id, paymentId, key));
-        if (r.ok) await refetch();
-        else showAlert('Erreur', failureText(r, fallback(T.invoiceFailed)));
-      } finally {
-        inFlight.current.delete(p.id);
-        setPaying(null);
-      }
+      sendInvoice({ p, kind });
     },
-    [keyed, refetch, initial.id],
+    [sendInvoice],
   );
+  const paying: Paying | null = invoice.isPending && invoice.variables ? { id: invoice.variables.p.id, kind: invoice.variables.kind } : null;
 
-  const [ending, setEnding] = useState(false);
-  const finish = useCallback(async () => {
-    setEnding(true);
-    const r = await keyed('end', null, (key) => finishWorkshop(initial.id, key));
-    setEnding(false);
-    if (r.ok) setEnded(r.data);
-    else showAlert('Erreur', failureText(r, fallback(T.workshopEndFailed)));
-  }, [keyed, initial.id]);
+  const ending = useMutation({
+    mutationFn: () => keyed('end', null, (key) => finishWorkshop(initial.id, key)),
+    onSuccess: (r) => {
+      if (r.ok) setEnded(r.data);
+      else showAlert('Erreur', failureText(r, fallback(T.workshopEndFailed)));
+    },
+  });
+  const { mutate: finish } = ending;
 
   const _endCourse = useCallback(() => {
-    showAlert('Attention', T.workshopEndQuestion, [{ text: 'NON', style: 'cancel' }, { text: 'OUI', onPress: () => void finish() }]);
+    showAlert('Attention', T.workshopEndQuestion, [{ text: 'NON', style: 'cancel' }, { text: 'OUI', onPress: () => finish() }]);
   }, [finish]);
 
   const loadError = query.error ? failureText(failureOf(query.error), fallback(T.loadFailed)) : null;
@@ -66,7 +71,7 @@ export function useWorkshop(initial: Course, reloadToken: unknown) {
     _fetch: () => void refetch(),
     paying,
     _sendInvoice,
-    ending,
+    ending: ending.isPending,
     _endCourse,
   };
 }

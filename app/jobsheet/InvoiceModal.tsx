@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, Cell, Colors, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
-import type { Course } from '../day';
+import { CASH_PAYMENT, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
 import { checkedFinish, storedTip } from './checkedWrites';
@@ -9,7 +9,8 @@ import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
-const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
+// No answer, in time or at all: impossible to tell, and said so (a time-out included).
+const finishFailed = { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.notFinished };
 
 export interface InvoiceModalProps {
   visible: boolean;
@@ -35,14 +36,15 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
   const amounts = invoiceAmounts(course, shownTip);
   const warning = farAwayWarning(course, new Date());
 
-  const _cb = (target: Course = course) => {
+  const _cb = (target: Course = course, refused = false) => {
     close();
-    go('pay', { course: target });
+    go('pay', { course: target, refused });
   };
 
   /** The finished course: the reply's record, else the one shown with what the finish sent. */
   const keep = (finished: FinishedCourse, body: FinishBody): Course => {
-    const record = finished.course ?? { ...course, status: 'TERMINE', tip: typeof body.tip === 'string' ? body.tip : course.tip };
+    const paidWith = typeof body.stripe_payment_id === 'string' ? body.stripe_payment_id : (finished.stripe_payment_id ?? course.stripe_payment_id);
+    const record = finished.course ?? { ...course, status: 'TERMINE', tip: typeof body.tip === 'string' ? body.tip : course.tip, stripe_payment_id: paidWith };
     setStored(record);
     onFinished?.(record);
     return record;
@@ -65,11 +67,12 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
     }
     reportRefusedCard(finished.data.sent);
     // The card screen takes the course as stored, with the tip it was finished with.
-    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: () => _cb(record) }]);
+    showAlert(T.cardRefusedTitle, T.cardRefused, [{ text: 'OK', onPress: () => _cb(record, true) }]);
   };
 
+  // The cash taken is said with the finish: the course then reads as paid, and no card can be charged for it.
   const _cash = async () => {
-    const body: FinishBody = { status: 'TERMINE' };
+    const body: FinishBody = { status: 'TERMINE', stripe_payment_id: CASH_PAYMENT };
     const finished = await finish.mutateAsync(body);
     // Without a reply the course may not be stored as finished: no thanks screen for it.
     if (!finished.ok) {

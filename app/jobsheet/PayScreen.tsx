@@ -34,8 +34,13 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
   return (
     <KeyboardShiftView style={AppStyles.container} testID="pay.screen">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextBase style={AppStyles.boldText}>{T.payFailedIntro}</TextBase>
-        <TextBase style={styles.gap}>{`${T.payLinkOnlyIf}\n${T.payLinkCheck}`}</TextBase>
+        {/* Said only when a charge failed: reached from "PAIEMENT CB" or the day, nothing did. */}
+        {route?.params?.refused ? (
+          <TextBase style={[AppStyles.boldText, styles.gapBelow]} testID="pay.failed">
+            {T.payFailedIntro}
+          </TextBase>
+        ) : null}
+        <TextBase>{`${T.payLinkOnlyIf}\n${T.payLinkCheck}`}</TextBase>
         <TextBase style={[AppStyles.boldText, styles.gap]}>{`${T.payLinkTitle}\n`}</TextBase>
         <TextBase>{T.payLinkInstant}</TextBase>
         <ActionButton title="ENVOYER" onPress={() => void p._sendPayLink()} style={styles.gap} testID="pay.link" />
@@ -63,6 +68,11 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
             {error}
           </TextBase>
         ) : null}
+        {error && p.errorCode ? (
+          <TextBase style={styles.code} testID="pay.error.code">
+            {`Code du service de paiement : ${p.errorCode}`}
+          </TextBase>
+        ) : null}
       </ScrollView>
       <View style={styles.bottom}>
         <TextBase style={styles.center}>
@@ -78,6 +88,8 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { padding: 15 },
   gap: { marginTop: 10 },
+  gapBelow: { marginBottom: 10 },
+  code: { marginTop: 4, fontSize: 12 },
   section: { marginTop: 24, marginBottom: 4 },
   input: { marginTop: 8, paddingHorizontal: 8, backgroundColor: Colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { drainOutbox, DRAFT_TEXTS, outboxEntries, OUTBOX_TEXTS, readDraft } from '../core';
+import { drainOutbox, DRAFT_TEXTS, outboxEntries, OUTBOX_TEXTS, readDraft, restartDraftRun } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
@@ -83,6 +83,7 @@ async function show(api: Record<string, FakeReply>) {
 }
 async function reopen(api: Record<string, FakeReply>) {
   await screen.unmount();
+  restartDraftRun();
   await show(api);
 }
 async function addService() {
@@ -138,6 +139,7 @@ describe('the sheet’s draft', () => {
     await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Patins changés');
     await flush();
     await screen.unmount();
+    restartDraftRun();
     mounted = await renderScreen(<JobSheet route={{ params: { id: 501 } }} />, { api: table(base) });
     await flush();
     expect(report()).toBe('Patins changés');

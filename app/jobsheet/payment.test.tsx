@@ -63,7 +63,7 @@ const requests = (method: string, pathEnd: string) => mounted!.calls.filter((c) 
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
 
 describe('invoice modal', () => {
-  it('rows, reduction and total; cash finishes and opens the confirmation', async () => {
+  it('rows, reduction and total; cash finishes the course as paid in cash and opens the confirmation', async () => {
     api({ 'PUT /api/courses/501': { id: 501 } });
     await render(<InvoiceModal visible close={jest.fn()} course={course} />);
     expect(screen.getByText('Léa Fontaine')).toBeTruthy();
@@ -73,8 +73,11 @@ describe('invoice modal', () => {
     expect(screen.queryByText('Un pourboire ?')).toBeNull();
     await fireEvent.press(screen.getByText('PAIEMENT CASH'));
     await flush();
-    expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE' }]);
+    expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE', stripe_payment_id: 'CASH' }]);
     expect(sceneOpened('payconfirm')).toBe(true);
+    // The confirmation and the day card take the course as paid: no red "PAYER" for it.
+    const confirm = dispatched.find((a) => JSON.stringify(a).includes('"name":"payconfirm"')) as { payload: { params: { course: { stripe_payment_id?: string } } } };
+    expect(confirm.payload.params.course.stripe_payment_id).toBe('CASH');
   });
 
   it('a cash finish that gets no reply stays on the invoice and says so', async () => {
@@ -130,7 +133,8 @@ describe('invoice modal', () => {
     expect(call[1]).toBe('La CB enregistrée a été refusée pour le paiement. La course doit être payée sur place en espèces ou par CB.');
     await act(async () => call[2]![0].onPress!());
     expect(close).toHaveBeenCalled();
-    expect(sceneOpened('pay')).toBe(true);
+    const opened = dispatched.find((a) => JSON.stringify(a).includes('"name":"pay"')) as { payload: { params: { refused?: boolean } } };
+    expect(opened.payload.params.refused).toBe(true);
   });
 
   it('another payment kind has only "OK"; far-away and subsidy notices', async () => {
@@ -146,6 +150,22 @@ describe('invoice modal', () => {
 
 describe('card payment', () => {
   const show = () => render(<PayScreen route={{ params: { course: { ...course, status: 'TERMINE' } } }} />);
+
+  it('says the online payment failed only when reached after a refused card on file', async () => {
+    api({});
+    await show();
+    expect(screen.queryByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toBeNull();
+    await render(<PayScreen route={{ params: { course: { ...course, status: 'TERMINE' }, refused: true } }} />);
+    expect(screen.getByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toBeTruthy();
+  });
+
+  it('"PAIEMENT CB" on an on-site course opens the card screen as a choice, not as a failure', async () => {
+    api({});
+    await render(<InvoiceModal visible close={jest.fn()} course={course} />);
+    await fireEvent.press(screen.getByText('PAIEMENT CB'));
+    const opened = dispatched.find((a) => JSON.stringify(a).includes('"name":"pay"')) as { payload: { params: { refused?: boolean } } };
+    expect(opened.payload.params.refused).toBe(false);
+  });
   const type = async (number = '4242424242424242', cvc = '123') => {
     await fireEvent.changeText(screen.getByTestId('pay.number'), number);
     await fireEvent.changeText(screen.getByTestId('pay.month'), '12');
@@ -169,6 +189,8 @@ describe('card payment', () => {
     await fireEvent.press(screen.getByText('PAYER 45.00€'));
     await flush();
     expect(screen.getByText('La carte est expirée.')).toBeTruthy();
+    // The service's code stays on screen for support.
+    expect(screen.getByText('Code du service de paiement : expired_card')).toBeTruthy();
     expect(isLoading('pay.pay')).toBe(false);
     const form = forms[0];
     expect(form.url).toBe('/v1/tokens');

@@ -219,7 +219,23 @@ describe('card refusals', () => {
     expect(declineMessage({ code: 'toString' })).toBe('');
     expect(declineMessage({ code: 'unknown_code', type: 'card_error' })).toBe('');
     expect(declineMessage(undefined)).toBe('');
-    expect(Object.keys(DECLINE_MESSAGES)).toHaveLength(13);
+    expect(Object.keys(DECLINE_MESSAGES)).toHaveLength(15);
+  });
+
+  test.each([
+    ['declined', { code: 'card_declined', type: 'card_error' }, 'La carte a été refusée.'],
+    ['expired', { code: 'expired_card', type: 'card_error' }, 'La carte est expirée.'],
+    ['a wrong code', { code: 'incorrect_cvc', type: 'card_error' }, 'Le code de sécurité de la carte CVC est incorrecte.'],
+    ['too many attempts', { code: 'card_velocity_exceeded', type: 'card_error' }, 'Trop de tentatives avec cette carte : le client doit payer avec une autre carte ou autrement.'],
+    ['a processing error', { code: 'processing_error', type: 'card_error' }, "Une erreur est survenue lors de l'enregistrement de la carte."],
+    ['rate limited', { code: 'rate_limit', type: 'rate_limit_error' }, 'Trop de demandes au service de paiement en peu de temps : attendez un instant puis réessayez.'],
+    ['rate limited, by its type', { type: 'rate_limit_error' }, 'Trop de demandes au service de paiement en peu de temps : attendez un instant puis réessayez.'],
+  ])('%s: the French text, never the service’s own', (_kind, error, french) => {
+    expect(declineMessage(error)).toBe(french);
+  });
+
+  test('no message is the service’s English', () => {
+    for (const m of Object.values(DECLINE_MESSAGES)) expect(m).not.toMatch(/\b(the|an|error|occurred|please|your)\b/i);
   });
 });
 

@@ -1,4 +1,4 @@
-import { buildFoldingTable } from './folding';
+import { buildFoldingTable } from '../core';
 import { firstSuggestions, rankIndexes, scoreTokens, searchServices, tokenizeElements, tokenizeText, type CatalogueService } from './search';
 
 describe('tokenizeText', () => {

@@ -1,4 +1,4 @@
-import { foldingTable } from './folding';
+import { foldText } from '../core';
 
 /** The service record as the catalogue gives it; the search reads only `id` and `nom`. */
 export interface CatalogueService {
@@ -15,12 +15,9 @@ export interface CatalogueService {
  * at the separator, empty pieces dropped.
  */
 export function tokenizeText(text: string, separator = ' '): string[] {
-  const table = foldingTable();
-  let folded = '';
-  for (const ch of String(text ?? '').toLowerCase()) {
-    folded += ch.charCodeAt(0) > 0x7e ? (table.get(ch) ?? ch) : ch;
-  }
-  return folded.split(separator).filter((piece) => piece !== '' && piece !== ' ');
+  return foldText(text)
+    .split(separator)
+    .filter((piece) => piece !== '' && piece !== ' ');
 }
 
 /**

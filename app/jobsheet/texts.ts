@@ -22,8 +22,12 @@ export const T = {
   priceFailedMessage: 'Le serveur ne répond pas. Appuyez sur RECALCULER pour réessayer.',
   // True after a reload too: the sheet's draft stays on the phone until a save is answered.
   noConnection: "Le serveur n'a pas pu être joint. Votre saisie est gardée sur le téléphone, même si l'application est fermée : vérifiez la connexion puis réessayez.",
+  // The same, when the server was reached but did not answer in time.
+  noAnswerKept:
+    "Le serveur n'a pas répondu à temps. Votre saisie est gardée sur le téléphone, même si l'application est fermée : réessayez, elle ne sera pas enregistrée deux fois.",
   // A payment link asked without an answer: it may have gone out; the same request is sent again.
   linkNoAnswer: "Le serveur n'a pas pu être joint : impossible de savoir si le lien est parti. Vérifiez la connexion puis appuyez de nouveau sur ENVOYER : le client ne recevra qu'un seul lien.",
+  linkLate: "Le serveur n'a pas répondu à temps : impossible de savoir si le lien est parti. Appuyez de nouveau sur ENVOYER : le client ne recevra qu'un seul lien.",
   // The price shown is the one before the last change of the lines.
   priceStale: 'Prix non à jour',
   priceStaleInfo: "Le prix n'a pas pu être recalculé après la dernière modification.",

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
-import { back, go, navigationRef, UNSAVED_TEXTS } from '../core';
+import { back, draftsWritten, go, navigationRef, readDraft, UNSAVED_TEXTS } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import type { FakeReply, FakeRequest } from '../test/fakeApi';
@@ -71,6 +71,9 @@ describe('leaving the job sheet', () => {
     expect(asked()).toHaveLength(2);
     await answer(UNSAVED_TEXTS.leave);
     expect(onDay()).toBe(true);
+    // What the question said would be lost is lost: the draft ended with the leave.
+    await act(() => draftsWritten());
+    expect(await readDraft('course:501')).toBeNull();
   });
 
   it.each<[string, () => Promise<void>, boolean]>([

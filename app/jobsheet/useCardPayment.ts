@@ -5,10 +5,11 @@ import { showAlert } from '../platform';
 import { finishCourse, payByCard, sendPayLink, type FinishBody } from './api';
 import { createCardToken, type CardInput } from './cardToken';
 import { checkedFinish, checkPayment, storedTip } from './checkedWrites';
-import { declineMessage } from './decline';
+import { declineCode, declineMessage, DECLINE_UNKNOWN } from './decline';
 import { T } from './texts';
 
-const finishFailed = { offline: T.finishUnknown, other: T.notFinished };
+// No answer, in time or at all: impossible to tell, and said so (a time-out included).
+const finishFailed = { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.notFinished };
 
 /**
  * The card screen's writes: the card typed in (its token, the finish, the charge) and the
@@ -24,7 +25,13 @@ export function useCardPayment(given: Course | undefined, card: CardInput & { cl
   const frozen = course?.status === 'TERMINE';
   const [typedTip, setTip] = useState('');
   const tip = course && frozen ? storedTip(course) : typedTip;
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(null);
+  // The payment service's code of the last refusal, shown under the French text for support.
+  const [errorCode, setErrorCode] = useState<string | null>(null);
+  const setError = (text: string | null, code: string | null = null) => {
+    setErrorText(text);
+    setErrorCode(code);
+  };
   // The token of a payment not taken yet. Sent without an answer, the next try sends that same
   // payment again (same token, same key); not sent yet (the finish failed), a card typed anew
   // replaces it.
@@ -48,7 +55,7 @@ export function useCardPayment(given: Course | undefined, card: CardInput & { cl
     const tokenId = token.data.id;
     if (!tokenId) {
       const message = declineMessage(token.data.error);
-      setError(message || null);
+      setError(message || DECLINE_UNKNOWN, declineCode(token.data.error) || null);
       if (!message) refusedCard();
       return null;
     }
@@ -116,7 +123,7 @@ export function useCardPayment(given: Course | undefined, card: CardInput & { cl
     }
     const sent = await keyed('paylink', course.id, (key) => sendPayLink(course.id, key));
     if (!sent.ok) {
-      showAlert('Erreur 1', failureText(sent, { offline: T.linkNoAnswer, other: T.linkFailed }));
+      showAlert('Erreur 1', failureText(sent, { offline: T.linkNoAnswer, timeout: T.linkLate, other: T.linkFailed }));
       return;
     }
     showAlert('Envoyé', T.payLinkSent, [
@@ -130,5 +137,5 @@ export function useCardPayment(given: Course | undefined, card: CardInput & { cl
     ]);
   };
 
-  return { course, tip, setTip, tipFrozen: frozen, error, pay, paying: charge.isPending, _sendPayLink };
+  return { course, tip, setTip, tipFrozen: frozen, error, errorCode, pay, paying: charge.isPending, _sendPayLink };
 }

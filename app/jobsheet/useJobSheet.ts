@@ -62,7 +62,8 @@ export function useJobSheet(initial: Course, readAgain = true) {
   // the question, so that it is never asked about what was just saved.
   const [leaving, setLeaving] = useState(false);
   const unsaved = editedVersion({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo }) !== stored;
-  useUnsavedGuard(unsaved && !leaving);
+  // "QUITTER" ends the draft: what the question says will be lost does not come back.
+  useUnsavedGuard(unsaved && !leaving, draft.discard);
   useEffect(() => {
     if (leaving) back();
   }, [leaving]);

@@ -64,7 +64,7 @@ export function useSheetPrice({ id, clientId, state, stateRef, tick, setPrice }:
 
   useEffect(() => {
     if (!price.error) return;
-    showToast({ title: T.priceFailed, message: failureText(failureOf(price.error), T.priceFailedMessage), type: 'danger' });
+    showToast({ title: T.priceFailed, message: failureText(failureOf(price.error), { offline: T.priceFailedMessage, timeout: T.priceFailedMessage, other: T.priceFailedMessage }), type: 'danger' });
   }, [price.error, showToast]);
 
   return { busy: request !== null && price.isFetching, stale, recompute: ask };

@@ -149,7 +149,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
       if (r.ok) saved = r.data.course;
       else failure = r;
       if (!saved) {
-        showAlert('Erreur.', failureText(failure, { offline: T.finishUnknown, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(failure, { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.saveFailed }), [{ text: 'OK' }]);
         return 'failed';
       }
       // Only now is what was typed on the backend: the copy on the phone can go.
@@ -237,7 +237,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
       if (!(await nothingWaiting())) return;
       const r = await write();
       if (!r.ok) {
-        showAlert('Erreur.', failureText(r, { offline: T.noConnection, other: T.saveFailed }), [{ text: 'OK' }]);
+        showAlert('Erreur.', failureText(r, { offline: T.noConnection, timeout: T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
         return;
       }
       await clearDraft();

@@ -19,6 +19,11 @@ export interface ChatStore {
   activeId: string | null;
   /** The messages of the active conversation. */
   messages: ChatMessage[];
+  /** Whether the active conversation's first page has answered (so no message means none). */
+  messagesLoaded: boolean;
+  /** The active conversation's first page could not be had: `retryChannel` asks again. */
+  channelFailed: boolean;
+  retryChannel(): void;
   /** Unread messages over all conversations (the menu's count). */
   unread: number;
   /** The chat service could not be reached: `retry` tries again. */
@@ -120,6 +125,9 @@ export function ChatProvider({ children, start = defaultStart }: ChatProviderPro
       hasPrev: state.hasPrev,
       activeId: active,
       messages: active ? (state.messagesById[active] ?? []) : [],
+      messagesLoaded: active !== null && state.messagesById[active] !== undefined,
+      channelFailed: state.channelFailed,
+      retryChannel: () => engine?.retryChannel(),
       unread: state.channels.reduce((n, c) => n + c.unreadCount, 0),
       unreachable: state.unreachable,
       sessionEnded: state.sessionEnded,

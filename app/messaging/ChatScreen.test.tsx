@@ -44,20 +44,47 @@ describe('the messages', () => {
   });
 
   test.each([
-    ['a conversation without messages', [fakeChannel('course_7_12')], 'course_7_12', true],
-    ['a conversation that is not subscribed', [fakeChannel('course_8_12', { history: [chatMessage('CHcourse_8_12', 'client_8', 'Ailleurs')] })], 'course_9_12', false],
-  ])('%s: "Pas de messsage pour le moment"', async (_name, channels, id, composer) => {
+    ['a conversation without messages', [fakeChannel('course_7_12')], 'course_7_12', 'Pas de messsage pour le moment', true],
+    [
+      'a client with no conversation (the card’s "CHAT")',
+      [fakeChannel('course_8_12', { history: [chatMessage('CHcourse_8_12', 'client_8', 'Ailleurs')] })],
+      'course_9_12',
+      'Pas de conversation ouverte avec ce client : impossible de lui écrire ici. Appelez-le ou envoyez-lui un SMS depuis sa carte.',
+      false,
+    ],
+  ])('%s: says so', async (_name, channels, id, told, composer) => {
     await show(channels, id);
-    expect(screen.getByText('Pas de messsage pour le moment')).toBeTruthy();
+    expect(screen.getByText(told)).toBeTruthy();
     expect(screen.queryByText('Ailleurs')).toBeNull();
     expect(screen.queryByPlaceholderText('Message...') !== null).toBe(composer);
   });
 
-  test('a read-only conversation shows its messages and no composer', async () => {
+  test('a read-only conversation shows its messages and, in place of the composer, why there is none', async () => {
     await show([fakeChannel('course_7_12', { role: READONLY_ROLE, history: [chatMessage(SID, 'client_7', 'Merci, à bientôt.')] })]);
     expect(screen.getByText('Merci, à bientôt.')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Message...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'ENVOYER' })).toBeNull();
+    expect(screen.getByText('Conversation en lecture seule : vous ne pouvez pas y écrire.')).toBeTruthy();
+  });
+
+  test('until its first page has answered a conversation shows it is loading, not "no message"; a page that fails offers to try again', async () => {
+    const channel = fakeChannel('course_7_12', { history: [chatMessage(SID, 'client_7', 'Le code est 1234')] });
+    const page = channel.getMessages;
+    let answer: () => void = () => undefined;
+    channel.getMessages = () => new Promise((resolve, reject) => (answer = () => reject(new Error('Le service de messagerie ne répond pas.'))));
+    await show([channel]);
+    expect(screen.getByTestId('chat.loading')).toBeTruthy();
+    expect(screen.queryByText('Pas de messsage pour le moment')).toBeNull();
+
+    answer();
+    await flush();
+    expect(screen.queryByTestId('chat.loading')).toBeNull();
+    expect(screen.getByText("Les messages n'ont pas pu être chargés : le service de messagerie ne répond pas.")).toBeTruthy();
+    expect(screen.queryByText('Pas de messsage pour le moment')).toBeNull();
+    channel.getMessages = page;
+    await fireEvent.press(screen.getByTestId('chat.failed.retry'));
+    await flush();
+    expect(screen.getByText('Le code est 1234')).toBeTruthy();
   });
 });
 

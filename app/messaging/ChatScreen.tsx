@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { AppStyles, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
 import { shareText } from '../platform';
 import { useUser } from '../user';
 import { useChat } from './ChatCtx';
@@ -71,6 +71,13 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
     if (!moreMessagesLoading) void getPrevMessages();
   };
 
+  const centred = (text: string, retry?: () => void, testID?: string) => (
+    <View style={styles.centre} testID={testID}>
+      <TextBase style={styles.centredText}>{text}</TextBase>
+      {retry ? <ActionButton title={CHAT_TEXTS.retry} onPress={retry} style={styles.retry} testID={`${testID}.retry`} /> : null}
+    </View>
+  );
+
   let body: React.ReactNode;
   if (chat.channelLoading) body = <LoadingView testID="chat.loading" />;
   else if (sorted.length > 0) {
@@ -95,12 +102,16 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
         )}
       />
     );
+  } else if (!channel) {
+    // The list says which conversations exist: until it has answered nothing is known of this one.
+    if (chat.unreachable) body = centred(CHAT_TEXTS.unreachable, chat.retry, 'chat.unreachable');
+    else if (chat.clientLoading) body = <LoadingView testID="chat.loading" />;
+    else body = centred(CHAT_TEXTS.noChannel, undefined, 'chat.nochannel');
+  } else if (!showing || !chat.messagesLoaded) {
+    // "No message" only for a conversation whose first page said so.
+    body = chat.channelFailed && showing ? centred(CHAT_TEXTS.messagesFailed, chat.retryChannel, 'chat.failed') : <LoadingView testID="chat.loading" />;
   } else {
-    body = (
-      <View style={styles.centre}>
-        <TextBase>{CHAT_TEXTS.noMessage}</TextBase>
-      </View>
-    );
+    body = centred(CHAT_TEXTS.noMessage, undefined, 'chat.empty');
   }
 
   return (
@@ -117,6 +128,11 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
           <TextBase style={styles.endedText}>{CHAT_TEXTS.sessionEnded}</TextBase>
         </View>
       ) : channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
+      {!chat.sessionEnded && channel?.readOnly ? (
+        <View style={styles.readOnly} testID="chat.readonly">
+          <TextBase style={styles.centredText}>{CHAT_TEXTS.readOnly}</TextBase>
+        </View>
+      ) : null}
       <PhotoGalleryModal photos={photos} open={photo} close={() => setPhoto(null)} />
       <VideoPlayerModal uri={video} close={() => setVideo(null)} />
     </KeyboardShiftView>
@@ -126,6 +142,9 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 12 },
+  readOnly: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border, backgroundColor: Colors.white },
   older: { marginVertical: 10 },
   mediaStrip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8 },
   mediaText: { marginLeft: 8 },

@@ -36,8 +36,10 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
     typed.current = next.text;
     setForm(next);
   }, []);
-  // Kept on the device as it is typed, until the chat service has taken the message.
-  const draft = useDraft<ComposerForm>(`chat:${channelId}`, NEW_MESSAGE, show);
+  // Kept on the device as it is typed, until the chat service has taken the message. The text
+  // belongs to its conversation's field: it is there again whenever the conversation is opened,
+  // and nothing is sent without the send button.
+  const draft = useDraft<ComposerForm>(`chat:${channelId}`, NEW_MESSAGE, show, { leftBehind: 'restore' });
 
   const edit = (next: ComposerForm) => {
     show(next);

@@ -145,7 +145,16 @@ export class ChatEngine {
     }
     if (id === this.state.activeId || !this.state.channels.some((c) => c.id === id)) return;
     this.leaveChannel();
-    this.set({ activeId: id, hasPrev: false });
+    this.set({ activeId: id, hasPrev: false, channelFailed: false });
+    void this.activate(id, ++this.activeGen);
+  };
+
+  /** The active conversation whose first page could not be had, asked again. */
+  retryChannel = (): void => {
+    const id = this.state.activeId;
+    if (!id) return;
+    this.leaveChannel();
+    this.set({ channelFailed: false });
     void this.activate(id, ++this.activeGen);
   };
 
@@ -180,7 +189,7 @@ export class ChatEngine {
       this.set((s) => ({ hasPrev: page.hasPrevPage, messagesById: { ...s.messagesById, [id]: messages }, channelLoading: false }));
     } catch (e) {
       this.log('chat conversation failed', String(e));
-      if (current()) this.set({ channelLoading: false });
+      if (current()) this.set({ channelLoading: false, channelFailed: true });
     }
   }
 

@@ -13,6 +13,8 @@ export interface ChatState {
   moreMessagesLoading: boolean;
   /** The chat service could not be reached (or gave no token): the list offers to try again. */
   unreachable: boolean;
+  /** The active conversation's first page could not be had: its screen offers to try again. */
+  channelFailed: boolean;
   /** The session of the chat's token has ended (signed out elsewhere, new password): a new sign-in is needed. */
   sessionEnded: boolean;
 }
@@ -27,5 +29,6 @@ export const INITIAL_CHAT_STATE: ChatState = {
   mediaLoading: false,
   moreMessagesLoading: false,
   unreachable: false,
+  channelFailed: false,
   sessionEnded: false,
 };

@@ -2,6 +2,9 @@
 export const CHAT_TEXTS = {
   noConversation: 'Pas de conversation active',
   noMessage: 'Pas de messsage pour le moment',
+  messagesFailed: "Les messages n'ont pas pu être chargés : le service de messagerie ne répond pas.",
+  noChannel: "Pas de conversation ouverte avec ce client : impossible de lui écrire ici. Appelez-le ou envoyez-lui un SMS depuis sa carte.",
+  readOnly: 'Conversation en lecture seule : vous ne pouvez pas y écrire.',
   newMessageTitle: 'Nouveau message',
   mediaLoading: 'Chargement du média',
   placeholder: 'Message...',

@@ -6,6 +6,7 @@ import { makeFixer } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen, settle, settleDrafts } from '../test/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { restartDraftRun } from '../core';
 
 const RECORD = makeFixer({ id: 12, max_distance: 15, default_duration: 60, startstopposition: { position: '10 rue de Lappe, 75011 Paris', lat: 48.85, lng: 2.37 } });
 const MOVED = { ...RECORD, startstopposition: { position: '5 place de la Nation, 75012 Paris', lat: 48.848, lng: 2.396 } };
@@ -95,6 +96,8 @@ test('typed fields survive a failed save and a new mount; each leaves the draft 
   await settleDrafts();
 
   screen.unmount();
+
+  restartDraftRun();
   await show({ 'PUT /fixers/12': RECORD });
   expect(value('distance')).toBe('15');
   expect(value('duration')).toBe('45');
@@ -105,6 +108,7 @@ test('typed fields survive a failed save and a new mount; each leaves the draft 
 
   // Saved: the duration is the backend's again on the next opening; the address is still as typed.
   screen.unmount();
+  restartDraftRun();
   await show({});
   expect(value('duration')).toBe('60');
   expect(value('address')).toBe('3 rue Oberkampf');

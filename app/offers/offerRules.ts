@@ -3,9 +3,21 @@ import type { Offer, Proposal } from './types';
 
 // The offers screen's texts and rules, without React.
 
+/**
+ * The instant of a local deadline. The night the hour goes back, a time of the repeated hour
+ * names two instants: the later is taken, so an offer is never shown as withdrawn before it is.
+ */
+export function deadlineOf(text: unknown): Date | null {
+  const first = localDate(text);
+  if (!first) return null;
+  const later = new Date(first.getTime() + 3_600_000);
+  const wall = (d: Date) => formatDate(d, 'YYYY-MM-DD HH:mm:ss');
+  return wall(later) === wall(first) ? later : first;
+}
+
 /** Whole seconds from `now` until the withdrawal; null when there is none. */
 export function remainingSeconds(depreciate: unknown, now: Date): number | null {
-  const end = localDate(depreciate);
+  const end = deadlineOf(depreciate);
   return end ? Math.floor((end.getTime() - now.getTime()) / 1000) : null;
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useIdempotency, useMutation, useQueryClient, useUI } from '../core';
+import { failureText, useIdempotency, useMutation, useQueryClient, useUI } from '../core';
 import { askDayAgain } from '../day';
 import { acceptOffer, declineOffer, reviewDeclined, type Acceptance } from './api';
 import { OFFER_TEXTS, TOAST_MS } from './offerTexts';
@@ -32,7 +32,7 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
     onSuccess: async (r) => {
       if (!r.ok && r.kind !== 'refused') {
         // Nothing says whether it was taken: the offer stays, with the duration typed.
-        toastError(r.kind === 'offline' ? OFFER_TEXTS.acceptFailed : OFFER_TEXTS.acceptUnreadable);
+        toastError(failureText(r, { offline: OFFER_TEXTS.acceptFailed, other: OFFER_TEXTS.acceptUnreadable }));
         return;
       }
       setAcceptDraft(null);
@@ -50,7 +50,7 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
     mutationFn: (d: DeclineVars) => keyed('decline', d, (key) => declineOffer(d.offerId, d.type, d.reasons, key)),
     onSuccess: async (r) => {
       if (!r.ok && r.kind !== 'refused') {
-        toastError(r.kind === 'offline' ? OFFER_TEXTS.declineFailed : OFFER_TEXTS.declineRefused);
+        toastError(failureText(r, { offline: OFFER_TEXTS.declineFailed, other: OFFER_TEXTS.declineRefused }));
         return;
       }
       if (!r.ok) {

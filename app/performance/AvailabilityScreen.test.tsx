@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
-import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { FAIL, NOT_JSON, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
 import { AvailabilityScreen } from './AvailabilityScreen';
 
@@ -63,6 +63,20 @@ test('loads this month\'s shifts, then the coverage to the end of next month; dr
   expect(screen.getByText('AVRIL')).toBeTruthy();
   expect(disabled('availability.next')).toBe(true);
   expect(loads('/shifts/days')).toHaveLength(1);
+});
+
+test('on a month’s last day after 20:00 no day of it can be pressed; the next month, in full, can (31 January 2027, 20:30)', async () => {
+  jest.useFakeTimers({ now: new Date(2027, 0, 31, 20, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+  await show({ 'GET /shifts/days': { '2027-01-31': -2, '2027-02-01': -1, '2027-02-28': -2 } });
+  // The coverage runs to the last day of February, not into March.
+  expect(loads('/shifts/days')[0].query).toBe('fixer_id=12&start=2027-01-01&end=2027-02-28');
+  expect(screen.getByText('JANVIER')).toBeTruthy();
+  for (const d of ['2027-01-01', '2027-01-30', '2027-01-31']) expect(disabled(`availability.day.${d}`)).toBe(true);
+  await fireEvent.press(screen.getByTestId('availability.next'));
+  expect(screen.getByText('FÉVRIER')).toBeTruthy();
+  for (const d of ['2027-02-01', '2027-02-28']) expect(disabled(`availability.day.${d}`)).toBe(false);
+  await fireEvent.press(day('2027-02-28'));
+  expect(screen.getByText('dimanche 28 février')).toBeTruthy();
 });
 
 test('a day with a shift opens the editor with its hours; "Disponible" off sends one DELETE for 09:00:00–20:00:00, then reloads', async () => {
@@ -163,6 +177,22 @@ describe('multiple selection', () => {
     expect(busy('shifteditor.confirm')).toBe(false);
     expect(screen.getByTestId('shifteditor')).toBeTruthy();
     expect(loads('/shifts/days')).toHaveLength(1);
+  });
+
+  test('days made unavailable are all removed even when a removal’s reply is not JSON (it is not read), then one reload', async () => {
+    await show({ 'DELETE /fixers/12/shifts': NOT_JSON });
+    await fireEvent(screen.getByTestId('availability.multi'), 'valueChange', true);
+    for (const d of ['2026-03-11', '2026-03-12', '2026-03-13']) await fireEvent.press(day(d));
+    await fireEvent.press(screen.getByText('MODIFIER LES JOURS'));
+    await fireEvent(screen.getByTestId('shifteditor.available'), 'valueChange', false);
+    await fireEvent.press(screen.getByText('CONFIRMER'));
+    await waitFor(() => expect(loads('/shifts/days')).toHaveLength(2));
+    expect(writes().map((w) => [w.method, (w.body as { start: string }).start])).toEqual([
+      ['DELETE', '2026-03-11 09:00:00'],
+      ['DELETE', '2026-03-12 09:00:00'],
+      ['DELETE', '2026-03-13 09:00:00'],
+    ]);
+    expect(alerted()).toEqual([]);
   });
 });
 

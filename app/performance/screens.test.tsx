@@ -60,6 +60,17 @@ describe('results', () => {
     expect(screen.getByTestId('results.month.perf.amount')).toHaveTextContent('40.00€');
   });
 
+  test('on Sunday 1 March the week runs from Monday 23 February: a week across two months (1 March 2026, 23:30)', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 1, 23, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    await show(() => figures());
+    await screen.findByTestId('results.month.commission');
+    expect(periods()).toEqual([
+      'start=2026-03-01 00:00:00&end=2026-03-01 23:59:59',
+      'start=2026-02-23 00:00:00&end=2026-03-01 23:59:59',
+      'start=2026-03-01 00:00:00&end=2026-03-31 23:59:59',
+    ]);
+  });
+
   test('choosing a month reloads the month only; the 20 months go back to May of last year', async () => {
     await show(() => figures());
     await screen.findByTestId('results.month.commission');
@@ -117,6 +128,17 @@ describe('claims', () => {
     expect(screen.getByText('dimanche 1er novembre')).toBeTruthy();
     expect(screen.getByText('jeudi 12 novembre')).toBeTruthy();
     expect(screen.getByTestId('day.card.8601')).toBeTruthy();
+  });
+
+  test('on the 31st the month picker offers each month once, and February asks for its own days (31 March 2027)', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 2, 31, 21, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    const { calls } = await renderScreen(<ClaimsScreen />, { session: { id: '12', token: 'tok' }, api: { 'GET /fixers/12/fails': [] } });
+    expect(await screen.findByText('Pas de réclamation client ce mois')).toBeTruthy();
+    expect(calls[0].query).toBe('date%5Bfrom%5D=2027-03-01&date%5Bto%5D=2027-03-31');
+    await fireEvent.press(screen.getByTestId('claims.month'));
+    expect(screen.queryByTestId('claims.month.option.2027-03')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('claims.month.option.2027-02'));
+    await waitFor(() => expect(calls.at(-1)?.query).toBe('date%5Bfrom%5D=2027-02-01&date%5Bto%5D=2027-02-28'));
   });
 
   test('a reply with error_message shows "Erreur" with it, then leaves the loading state with a way to try again', async () => {

@@ -20,6 +20,8 @@ export interface SaveOutcome {
   refused: { day: string; message: string }[];
   /** Days left unsent because a call could not be made (the first one is where it stopped). */
   notSent: string[];
+  /** The call where it stopped went out and got no answer in time: that day may have been saved. */
+  timedOut?: boolean;
 }
 
 /**
@@ -45,7 +47,9 @@ export function useShiftSave() {
         const r = await send(day);
         if (r.ok) continue;
         if (r.kind === 'refused') refused.push({ day, message: r.message });
-        else return { refused, notSent: days.slice(i) };
+        // The removal's reply is not read: any answer, JSON or not, lets the next day go.
+        else if (!values.available && r.kind === 'offline' && r.unreadable) continue;
+        else return { refused, notSent: days.slice(i), timedOut: r.kind === 'offline' && r.timedOut !== undefined };
       }
       return { refused, notSent: [] };
     },
@@ -60,7 +64,13 @@ export function saveReport(outcome: SaveOutcome): string | null {
     for (const r of outcome.refused) lines.push(`${editorDayTitle(r.day)} : ${r.message}`);
   }
   if (outcome.notSent.length) {
-    lines.push(`Connexion perdue : ${outcome.notSent.map(editorDayTitle).join(', ')} non enregistré${outcome.notSent.length > 1 ? 's' : ''}. Réessayez.`);
+    const days = outcome.notSent.map(editorDayTitle).join(', ');
+    const s = outcome.notSent.length > 1 ? 's' : '';
+    lines.push(
+      outcome.timedOut
+        ? `Le serveur n'a pas répondu à temps : ${days} peut-être non enregistré${s}. Réessayez.`
+        : `Connexion perdue : ${days} non enregistré${s}. Réessayez.`,
+    );
   }
   return lines.length ? lines.join('\n') : null;
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DRAFT_TEXTS, drainOutbox, outboxEntries, OUTBOX_TEXTS, type ToastSettings } from '../core';
+import { DRAFT_TEXTS, drainOutbox, outboxEntries, OUTBOX_TEXTS, restartDraftRun, type ToastSettings } from '../core';
 import { Alert, Linking, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
@@ -141,6 +141,7 @@ describe('writing a reminder', () => {
   const offers = () => (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === DRAFT_TEXTS.title);
   async function reopen(reply: FakeReply, on = course) {
     await screen.unmount();
+    restartDraftRun();
     ({ calls, setApi } = await renderScreen(<ReminderAddScreen route={{ params: { course: on } }} />, { api: { 'POST /reminders': reply } }));
     await flush();
   }
@@ -153,6 +154,7 @@ describe('writing a reminder', () => {
     let toasts: ToastSettings[];
     ({ calls, setApi, toasts } = await (async () => {
       await screen.unmount();
+      restartDraftRun();
       return renderScreen(<ReminderAddScreen route={{ params: { course } }} />, { api: { 'POST /reminders': FAIL } });
     })());
     await flush();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { ActionButton, isDev } from '../core';
+import { ActionButton, isDev, restartDraftRun } from '../core';
 import { reportError } from './api';
 
 interface State {
@@ -41,6 +41,8 @@ export class CrashBoundary extends React.Component<{ children: React.ReactNode; 
 
   private restart = (): void => {
     if ((this.props.restart ?? restartPage)()) return;
+    // Mounted anew in the same process: what the crash left on the phone comes back as after a reload.
+    restartDraftRun();
     this.setState((s) => ({ hasError: false, error: '', generation: s.generation + 1 }));
   };
 

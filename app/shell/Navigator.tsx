@@ -9,7 +9,7 @@ import { useCourses, ymd } from '../day';
 import { DatePicker } from '../platform';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
-import { SCENES, type Scene } from './scenes';
+import { SCENES, showsBackArrow, type Scene } from './scenes';
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
@@ -35,7 +35,7 @@ function MapDayPicker(): React.JSX.Element {
 }
 
 function sceneOptions(scene: Scene) {
-  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+  return ({ route, navigation }: { route: { key: string; params?: object }; navigation: { getState(): { routes: { key: string }[] } } }): NativeStackNavigationOptions => {
     const title = (route.params as { title?: string } | undefined)?.title ?? scene.title;
     const options: NativeStackNavigationOptions = {
       title,
@@ -47,7 +47,7 @@ function sceneOptions(scene: Scene) {
       headerShadowVisible: true,
       headerBackButtonDisplayMode: 'minimal',
     };
-    if (!scene.back) {
+    if (!showsBackArrow(scene, route.key, navigation.getState().routes)) {
       options.headerBackVisible = false;
       options.headerLeft = () => <MenuButton />;
     }

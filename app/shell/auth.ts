@@ -1,4 +1,19 @@
-import { clearSession, drainOutbox, failureText, loadOutbox, loadWaitingPhotos, newIdempotencyKey, OUTBOX_TEXTS, readSession, resetTo, stopOutbox, waitingCount, writeSession, type ApiResult } from '../core';
+import {
+  clearSession,
+  drainOutbox,
+  failureText,
+  loadOutbox,
+  loadWaitingPhotos,
+  newIdempotencyKey,
+  OUTBOX_TEXTS,
+  readSession,
+  resetTo,
+  stopOutbox,
+  TIMEOUT_TEXTS,
+  waitingCount,
+  writeSession,
+  type ApiResult,
+} from '../core';
 import { showAlert } from '../platform';
 import { startDayLoaded } from '../day';
 import { isCaptain, type Fixer, type FixerRecord } from '../user';
@@ -75,7 +90,7 @@ export async function doLogin(email: string, password: string, target: SessionTa
   const reply = await signIn(email, password);
   if (!reply.ok && reply.kind !== 'refused') {
     console.warn('login', reply.kind);
-    showAlert('Erreur', NETWORK_FAILED);
+    showAlert('Erreur', failureText(reply, { offline: NETWORK_FAILED, timeout: TIMEOUT_TEXTS.load, other: NETWORK_FAILED }));
     return 'network';
   }
   if (reply.ok && reply.data) {
@@ -122,7 +137,7 @@ export function confirmSignOut(onSignedOut: () => void): void {
           const reply = await detachDevice(signOutKey);
           if (!reply.ok && reply.kind === 'offline') {
             console.warn('sign-out', 'offline');
-            showAlert('Erreur', NETWORK_FAILED);
+            showAlert('Erreur', failureText(reply, NETWORK_FAILED));
             return;
           }
           signOutKey = null;

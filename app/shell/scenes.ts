@@ -44,7 +44,8 @@ declare module '../core/navigation' {
     rappeladd: { course: Course };
     rdvdetails: { reservation: import('../appointments').Reservation };
     estimatedduration: { course: Course };
-    pay: { course: Course };
+    /** `refused`: reached after the card on file was refused (the screen says the online payment failed). */
+    pay: { course: Course; refused?: boolean };
     payconfirm: { course: Course };
     b2b: { course: Course; reloaded?: number };
     b2bvelo: { velo: import('../fleet').Velo; course: import('../fleet').FleetCourse; title: string };
@@ -78,8 +79,12 @@ export interface Scene {
   key: SceneKey;
   title: string;
   screen: React.ComponentType;
-  /** The top bar shows a back arrow instead of the menu button. */
-  back?: boolean;
+  /**
+   * The top bar shows a back arrow instead of the menu button; "pushed": a back arrow when the
+   * scene was reached from another (opened from a screen or a notification), the menu button
+   * when it is the root of the stack (opened from the menu).
+   */
+  back?: boolean | 'pushed';
   /** Reaching the scene replaces the whole stack. */
   reset?: boolean;
   noTopBar?: boolean;
@@ -113,13 +118,18 @@ export const SCENES: Scene[] = [
   { key: 'b2bvelo', title: 'Vélo', screen: lazyScreen(() => fleet().then((m) => m.FleetBikeSheet)), back: true },
   { key: 'atelier', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.WorkshopScreen)), back: true },
   { key: 'atelierdetails', title: 'ATELIER', screen: lazyScreen(() => fleet().then((m) => m.ParticipantSheet)), back: true },
-  { key: 'stocksbarcode', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksBarcodeScreen)) },
+  { key: 'stocksbarcode', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksBarcodeScreen)), back: 'pushed' },
   { key: 'stockssource', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksSourceScreen)), back: true },
-  { key: 'stocksfixerpick', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksFixerPickScreen)) },
-  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.CourseSearchScreen)) },
+  { key: 'stocksfixerpick', title: 'STOCKS', screen: lazyScreen(() => stocks().then((m) => m.StocksFixerPickScreen)), back: 'pushed' },
+  { key: 'search', title: 'RECHERCHE', screen: lazyScreen(() => notices().then((m) => m.CourseSearchScreen)), back: 'pushed' },
   { key: 'fails', title: 'RETOURS CLIENTS', screen: lazyScreen(() => performance().then((m) => m.ClaimsScreen)) },
   { key: 'flux', title: 'FLUX', screen: lazyScreen(() => stocks().then((m) => m.FluxScreen)), back: true },
   { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(loadChatListScreen) },
   { key: 'chat', title: 'CHAT', screen: lazyScreen(loadChatScreen), back: true },
   { key: 'outbox', title: "EN ATTENTE D'ENVOI", screen: lazyScreen(() => outbox().then((m) => m.OutboxScreen)), back: true },
 ];
+
+/** Whether a scene's top bar shows the back arrow, for its route among the routes of its stack (oldest first). */
+export function showsBackArrow(scene: Pick<Scene, 'back'>, routeKey: string, stack: { key: string }[]): boolean {
+  return scene.back === 'pushed' ? stack.findIndex((r) => r.key === routeKey) > 0 : scene.back === true;
+}

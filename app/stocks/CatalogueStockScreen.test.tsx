@@ -21,8 +21,12 @@ afterEach(() => jest.restoreAllMocks());
 test('nothing loads until a search; a submitted text asks for switched-on parts, 15 at most; a press opens the details', async () => {
   const { calls } = await show([PART]);
   expect(searches(calls)).toEqual([]);
+  // Typing searches nothing: the screen says how a search is made until one is.
+  const hint = "Tapez le nom d'une pièce puis validez avec la touche Rechercher du clavier.";
   await fireEvent.changeText(screen.getByPlaceholderText('Rechercher'), 'chaîne kmc');
+  expect(screen.getByText(hint)).toBeTruthy();
   await fireEvent(screen.getByPlaceholderText('Rechercher'), 'submitEditing');
+  expect(screen.queryByText(hint)).toBeNull();
   await fireEvent.press(await screen.findByText('Chaîne 9 vitesses KMC'));
   expect(searches(calls)).toEqual([{ display: '1', search: 'chaîne kmc', limit: '15' }]);
   expect(screen.getByText('ID #42')).toBeTruthy();

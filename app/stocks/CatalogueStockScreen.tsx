@@ -61,6 +61,11 @@ function CatalogueStock(_props: UserProps): React.JSX.Element {
           accessibilityLabel="Rechercher"
           testID="stocks.catalogue.search"
         />
+        {asked === null ? (
+          <TextBase style={styles.hint} testID="stocks.catalogue.hint">
+            {T.catalogueHint}
+          </TextBase>
+        ) : null}
       </View>
       {failed ? (
         <View style={styles.failed}>
@@ -77,5 +82,6 @@ export const CatalogueStockScreen = withUser(CatalogueStock);
 
 const styles = StyleSheet.create({
   band: { backgroundColor: 'white', padding: 10 },
+  hint: { marginTop: 6 },
   failed: { padding: 12, gap: 8, alignItems: 'center' },
 });

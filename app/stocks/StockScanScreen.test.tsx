@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { DRAFT_TEXTS, restartDraftRun } from '../core';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
 import { StockScanScreen, type StockScanParams } from './StockScanScreen';
@@ -122,6 +123,8 @@ test('a movement that could not be sent leaves the part, quantity and typed id o
   expect(alert).toHaveBeenCalled();
 
   screen.unmount();
+
+  restartDraftRun();
   const { calls } = await show(target, { 'PUT /fixers/16/stocks/42': { ok: 1, id: 902 } });
   await screen.findByText(` ${PART.modele}`);
   expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('4');
@@ -131,10 +134,54 @@ test('a movement that could not be sent leaves the part, quantity and typed id o
   expect(calls.filter((c) => c.path === '/pieces')).toHaveLength(0);
 
   screen.unmount();
+
+  restartDraftRun();
   await show(target);
   await settle();
   expect(screen.queryByText(` ${PART.modele}`)).toBeNull();
   expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('1');
+  alert.mockRestore();
+});
+
+test('a scan left without "VALIDER" is offered the next time that technician is picked, never put back without a word', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const target: StockScanParams = { direction: 'OUTGOING', fixer_id: 16, fixer_name: 'Léa Dubois' };
+  await show(target);
+  await read(PART.upc);
+  await screen.findByText(` ${PART.modele}`);
+  await fireEvent.changeText(screen.getByTestId('stocks.scan.qty'), '4');
+  await settle();
+  screen.unmount();
+
+  await show(target);
+  await settle();
+  expect(screen.queryByText(` ${PART.modele}`)).toBeNull();
+  expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('1');
+  const offer = alert.mock.calls.find((c) => c[0] === DRAFT_TEXTS.title);
+  expect(offer).toBeDefined();
+  await act(async () => offer![2]!.find((b) => b.text === DRAFT_TEXTS.resume)!.onPress!());
+  await settle();
+  expect(screen.getByText(` ${PART.modele}`)).toBeTruthy();
+  expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('4');
+  alert.mockRestore();
+});
+
+test.each([
+  [
+    'a code link refused',
+    { 'GET /pieces': [], 'PUT /pieces/85': { error_message: 'Ce code est déjà rattaché à la pièce #12.' } },
+    ['Erreur', "Erreur d'enregistrement.\nCe code est déjà rattaché à la pièce #12."],
+  ],
+  ['a movement refused', { 'POST /zones/1/appros': { error_message: 'Stock de la zone insuffisant.' } }, ["Erreur dans l'enregistrement.", 'Stock de la zone insuffisant.']],
+])('%s: the screen’s own text, with the backend’s reason under it', async (_case, api, told) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await show({ direction: 'INCOMING' }, api);
+  await read('GET /pieces' in api ? '3769990001233' : PART.upc);
+  await settle();
+  if (screen.queryByTestId('stocks.scan.partid')) await fireEvent.changeText(screen.getByTestId('stocks.scan.partid'), '85');
+  await fireEvent.press(screen.getByTestId('stocks.scan.validate'));
+  await settle();
+  expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual(told);
   alert.mockRestore();
 });
 

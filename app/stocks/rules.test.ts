@@ -11,11 +11,14 @@ test.each([
   expect(groups[group]).toEqual([expect.objectContaining({ nb })]);
 });
 
-test('groups keep character-code order of the model names; the search ignores case', () => {
-  const groups = groupStock([line('chaîne', 1, 0), line('Câble', 1, 0), line('CHAMBRE À AIR', 2, 1)]);
-  expect(groups.flux.map((l) => l.piece.modele)).toEqual(['CHAMBRE À AIR', 'Câble', 'chaîne']);
+test('groups keep character-code order of the model names; the search folds case and accents', () => {
+  const groups = groupStock([line('chaîne', 1, 0), line('Câble', 1, 0), line('CHAMBRE À AIR', 2, 1), line('Chaîne KMC', 1, 0)]);
+  expect(groups.flux.map((l) => l.piece.modele)).toEqual(['CHAMBRE À AIR', 'Chaîne KMC', 'Câble', 'chaîne']);
   expect(filterLines(groups.flux, 'chambre').map((l) => l.piece.modele)).toEqual(['CHAMBRE À AIR']);
-  expect(filterLines(groups.flux, '')).toHaveLength(3);
+  expect(filterLines(groups.flux, 'chaine').map((l) => l.piece.modele)).toEqual(['Chaîne KMC', 'chaîne']);
+  expect(filterLines(groups.flux, 'CÂBLE').map((l) => l.piece.modele)).toEqual(['Câble']);
+  expect(filterLines(groups.flux, 'a air').map((l) => l.piece.modele)).toEqual(['CHAMBRE À AIR']);
+  expect(filterLines(groups.flux, '')).toHaveLength(4);
 });
 
 const FIXERS = [
@@ -26,6 +29,8 @@ const FIXERS = [
 test.each([
   ['kb', [15]],
   ['16', [16]],
+  ['lea', [16]],
+  ['LÉA', [16]],
   ['', [15, 16, 17]],
   ['.', [17]],
   ['(', [17]],

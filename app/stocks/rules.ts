@@ -1,5 +1,5 @@
 // The stocks screens' rules, without React: groups, searches, the quantity row, colours, tabs.
-import { Colors } from '../core';
+import { Colors, foldText } from '../core';
 import type { PartOrder, StockFixer, StockLine } from './api';
 
 export type Group = 'flux' | 'avance' | 'stock';
@@ -22,8 +22,8 @@ export function groupStock(lines: StockLine[]): Record<Group, CountedLine[]> {
 /** The lines whose model name holds the text, without regard to case; all for an empty text. */
 export function filterLines<L extends { piece: { modele: string } }>(lines: L[], search: string): L[] {
   if (search === '') return lines;
-  const q = search.toLowerCase();
-  return lines.filter((l) => l.piece.modele.toLowerCase().includes(q));
+  const q = foldText(search);
+  return lines.filter((l) => foldText(l.piece.modele).includes(q));
 }
 
 /** Every character of `needle`, in order but not necessarily side by side, in `hay`. */
@@ -37,11 +37,11 @@ export function isSubsequence(needle: string, hay: string): boolean {
   return true;
 }
 
-/** The technicians whose "id first last" holds the search as a subsequence (lower-cased, characters taken literally). */
+/** The technicians whose "id first last" holds the search as a subsequence (case and accents folded). */
 export function searchFixers(rows: StockFixer[], search: string): StockFixer[] {
   if (search === '') return rows;
-  const q = search.toLowerCase();
-  return rows.filter((f) => isSubsequence(q, `${f.id} ${f.prenom} ${f.nom}`.toLowerCase()));
+  const q = foldText(search);
+  return rows.filter((f) => isSubsequence(q, foldText(`${f.id} ${f.prenom} ${f.nom}`)));
 }
 
 /** The quantity field's text as a whole number; what is not one counts as 0. */

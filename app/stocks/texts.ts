@@ -11,4 +11,6 @@ export const T = {
   cameraFailed: "La caméra n'a pas pu démarrer : saisissez le code à la main.",
   typedCode: 'Code-barres',
   search: 'CHERCHER',
+  // The catalogue is searched when the text is submitted, not as it is typed.
+  catalogueHint: "Tapez le nom d'une pièce puis validez avec la touche Rechercher du clavier.",
 } as const;

@@ -127,7 +127,8 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
         const code = current.addUPC;
         const r = await keyed('link', [current.addUPCid, code], (key) => linkUpc(current.addUPCid, code, key));
         if (!r.ok) {
-          showAlert('Erreur', r.kind === 'offline' ? T.offline : r.kind === 'refused' ? r.message : T.linkFailed);
+          // The screen's own words first; the backend's reason, when it gave one, under them.
+          showAlert('Erreur', r.kind === 'refused' ? `${T.linkFailed}\n${r.message}` : failureText(r, { offline: T.offline, other: T.linkFailed }));
           return null;
         }
         current = { ...current, piece: r.data, addUPC: null, addUPCid: '' };
@@ -159,7 +160,8 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
         r = await keyed('out', [fixerId, piece.id, qty], (key) => handOut(fixerId, piece.id, qty, key));
       }
       if (!r.ok) {
-        showAlert('Erreur', failureText(r, { offline: T.offline, other: T.saveFailed }));
+        if (r.kind === 'refused') showAlert(T.saveFailed, r.message);
+        else showAlert('Erreur', failureText(r, { offline: T.offline, other: T.saveFailed }));
         return null;
       }
       return { done: `${qty}x ${piece.modele} ajoutés.`, moved: current };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { makeSeedContext } from './db';
-import { addDays, parisDateTime, parisDay } from './dates';
+import { addDays, parisDateTime, parisDay, parisDeadline } from './dates';
 
 test('today is the Paris calendar day, not the UTC one', () => {
   const cases: [string, string, string][] = [
@@ -29,4 +29,17 @@ test('day() and at() count calendar days across months, years and clock changes'
   assert.equal(addDays('2028-02-28', 1), '2028-02-29');
   assert.throws(() => ctx.at(0, '9:30'));
   assert.throws(() => ctx.at(0, '24:00'));
+});
+
+test('a Paris deadline is an instant; in the hour repeated in autumn it is the later one', () => {
+  const cases: [string, string | null][] = [
+    ['2027-01-31 20:30:00', '2027-01-31T19:30:00.000Z'],
+    ['2027-07-14 12:00:00', '2027-07-14T10:00:00.000Z'],
+    // 02:10 comes twice on 31 October 2027: first in summer time, then an hour later in winter time.
+    ['2027-10-31 02:10:00', '2027-10-31T01:10:00.000Z'],
+    // 02:30 does not exist on 28 March 2027: read as just after the change.
+    ['2027-03-28 02:30:00', '2027-03-28T01:30:00.000Z'],
+    ['2027-10-31', null],
+  ];
+  for (const [local, iso] of cases) assert.equal(parisDeadline(local)?.toISOString() ?? null, iso, local);
 });

@@ -27,6 +27,23 @@ export function parisDateTime(d: Date): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
+const LOCAL_RE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The instant of a Paris "YYYY-MM-DD HH:mm:ss" deadline, or null for another text. The night the
+ * hour goes back, a time of the repeated hour names two instants: the later is taken, so that a
+ * deadline is never read as passed before it is; a time of the hour skipped in spring reads as
+ * the instant just after the change.
+ */
+export function parisDeadline(local: string): Date | null {
+  const m = LOCAL_RE.exec(local);
+  if (!m) return null;
+  const wall = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  // Paris is one or two hours ahead of UTC.
+  const candidates = [wall - 3_600_000, wall - 7_200_000].filter((t) => parisDateTime(new Date(t)) === local);
+  return new Date(candidates.length ? Math.max(...candidates) : wall - 3_600_000);
+}
+
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HHMM_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;

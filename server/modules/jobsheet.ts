@@ -6,6 +6,7 @@ import { sendRevalidated } from '../core/http';
 import { seedJobsheet } from '../demo/jobsheet';
 import { amountDue, round2 } from '../logic/price';
 import { courseRecord, findCourse, ownCourse, pieceRecord, requestOrigin } from '../records/course';
+import { CASH_PAYMENT } from '../sheet/save';
 import { JOBSHEET_TEXTS } from '../sheet/texts';
 import { useToken } from './stripe';
 
@@ -108,7 +109,7 @@ function invoicePage(course: Record<string, unknown>): string {
 ${reduction > 0 ? `<tr><td>Réduction</td><td class="n">-${euros(reduction)}</td></tr>` : ''}
 ${tip > 0 ? `<tr><td>Pourboire</td><td class="n">${euros(tip)}</td></tr>` : ''}
 <tr><td><b>Total TTC</b></td><td class="n"><b>${euros(amountDue(prix, tip))}</b></td></tr></table>
-<p>${course.stripe_payment_id ? 'Payée par carte.' : course.status === 'TERMINE' ? 'Intervention terminée.' : 'Intervention en cours.'}</p></body></html>`;
+<p>${course.stripe_payment_id === CASH_PAYMENT ? 'Payée en espèces.' : course.stripe_payment_id ? 'Payée par carte.' : course.status === 'TERMINE' ? 'Intervention terminée.' : 'Intervention en cours.'}</p></body></html>`;
 }
 
 const payBody = z.object({

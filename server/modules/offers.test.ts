@@ -83,6 +83,20 @@ describe('pending offers', () => {
     clock = new Date(NOW.getTime() + 41 * 60000);
     assert.ok(!(await offers()).some((o) => o.id === 5002));
   });
+
+  test('the night the hour goes back, an offer withdrawn 40 minutes later stays until then', async () => {
+    // 02:30 summer time: 40 minutes later the clocks read 02:10 again, winter time.
+    clock = new Date('2027-10-31T00:30:00Z');
+    s.reset();
+    demo = await s.signIn();
+    const expiring = (await offers()).find((o) => o.id === 5002);
+    assert.equal(expiring?.depreciate, '2027-10-31 02:10:00');
+    clock = new Date('2027-10-31T01:09:00Z');
+    assert.ok((await offers()).some((o) => o.id === 5002));
+    clock = new Date('2027-10-31T01:11:00Z');
+    assert.ok(!(await offers()).some((o) => o.id === 5002));
+    assert.equal((await accept(5002, { hour: '15:00', ed: 45, date: '2027-11-01' })).json.error_message, OFFER_TEXTS.withdrawn);
+  });
 });
 
 describe('accepting', () => {

@@ -1,6 +1,6 @@
 import type { Request, Router } from 'express';
 import { z } from 'zod';
-import { HttpError, TEXTS, absentOr, bodyObject, idOf, isRealDay, parisDateTime, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
+import { HttpError, TEXTS, absentOr, bodyObject, idOf, isRealDay, parisDateTime, parisDeadline, parseId, queryText, readBody, text, wholeNumber, type AppContext, type Database, type ServerModule } from '../core';
 import { seedOffers } from '../demo/offers';
 import { minutesOf, offerProposals, parseSlots, type Busy, type Proposal } from '../logic/proposals';
 import { courseRecord, findCourse, requestOrigin, type CourseRow } from '../records/course';
@@ -78,25 +78,31 @@ function availabilityFor(db: Database, row: CourseRow, fixerId: number, now: Dat
   return offerProposals(offer, parisDateTime(now), (day) => busyOn(db, fixerId, day, row.id));
 }
 
-function isOpenOffer(row: CourseRow, nowText: string): boolean {
+/** Before its withdrawal time, compared as instants (as texts, the hour repeated in autumn would misorder them). */
+function beforeWithdrawal(depreciate: string, now: Date): boolean {
+  const end = parisDeadline(depreciate);
+  return end === null ? depreciate > parisDateTime(now) : end.getTime() > now.getTime();
+}
+
+function isOpenOffer(row: CourseRow, now: Date): boolean {
   const depreciate = typeof row.depreciate === 'string' ? row.depreciate : '';
-  return row.fixer_id === null && row.status === '' && (!depreciate || depreciate > nowText);
+  return row.fixer_id === null && row.status === '' && (!depreciate || beforeWithdrawal(depreciate, now));
 }
 
 function offersFor(ctx: AppContext, fixerId: number, origin: string): Record<string, unknown>[] {
   const now = ctx.now();
-  const nowText = parisDateTime(now);
   const rows = ctx.db
     .prepare(
       `SELECT c.* FROM courses c
-        WHERE c.fixer_id IS NULL AND c.status = '' AND (c.depreciate IS NULL OR c.depreciate = '' OR c.depreciate > ?)
+        WHERE c.fixer_id IS NULL AND c.status = ''
           AND NOT EXISTS (SELECT 1 FROM refusals r WHERE r.course_id = c.id AND r.fixer_id = ?)
         ORDER BY c.prio DESC, (c.depreciate IS NULL OR c.depreciate = ''), c.depreciate, c.date, c.id`,
     )
-    .all(nowText, fixerId) as CourseRow[];
+    .all(fixerId) as CourseRow[];
   const out: Record<string, unknown>[] = [];
   const shown = ctx.db.prepare('INSERT OR IGNORE INTO offer_views (course_id, fixer_id) VALUES (?, ?)');
   for (const row of rows) {
+    if (!isOpenOffer(row, now)) continue;
     const availabilityHours = availabilityFor(ctx.db, row, fixerId, now);
     if (!availabilityHours) continue;
     shown.run(row.id, fixerId);
@@ -194,9 +200,9 @@ function routes(r: Router, ctx: AppContext): void {
       // A course that was never an offer to him (another's from the start, or one he was never
       // shown) is answered as one that does not exist: the answer must not tell which ids exist.
       const wasShown = db.prepare('SELECT 1 FROM offer_views WHERE course_id = ? AND fixer_id = ? UNION SELECT 1 FROM refusals WHERE course_id = ? AND fixer_id = ?').get(current.id, fixerId, current.id, fixerId);
-      if (!wasShown && !isOpenOffer(current, parisDateTime(ctx.now()))) throw new HttpError(404, OFFER_TEXTS.unknownCourse);
+      if (!wasShown && !isOpenOffer(current, ctx.now())) throw new HttpError(404, OFFER_TEXTS.unknownCourse);
       if (current.fixer_id !== null) throw new HttpError(409, OFFER_TEXTS.taken);
-      if (!isOpenOffer(current, parisDateTime(ctx.now()))) throw new HttpError(409, OFFER_TEXTS.withdrawn);
+      if (!isOpenOffer(current, ctx.now())) throw new HttpError(409, OFFER_TEXTS.withdrawn);
       const proposal = availabilityFor(db, current, fixerId, ctx.now());
       const days = proposal ? [proposal, ...proposal.others] : [];
       if (!days.some((p) => p.date === day && p.available.includes(hour))) throw new HttpError(409, OFFER_TEXTS.hourTaken);

@@ -103,6 +103,7 @@ describe('results', () => {
     const D = '2026-01-15';
     add.run(9900, 12, `${D} 09:00:00`, 'TERMINE', 'ONSITE', 60, 0, 5, ''); // cash 65
     add.run(9901, 12, `${D} 11:00:00`, 'TERMINE', 'ONSITE', 30, 0, 0, 'ch_x'); // paid by card
+    add.run(9906, 12, `${D} 12:00:00`, 'TERMINE', 'ONSITE', 20, 0, 0, 'CASH'); // said paid in cash
     add.run(9902, 12, `${D} 14:00:00`, 'TERMINE', 'ONLINE', 48, 12, 0, '');
     add.run(9903, 12, `${D} 16:00:00`, 'ANNULE', 'ONSITE', 0, 0, 0, '');
     add.run(9904, 14, `${D} 16:00:00`, 'TERMINE', 'ONSITE', 99, 0, 0, ''); // someone else's
@@ -113,14 +114,18 @@ describe('results', () => {
     db.prepare('INSERT INTO course_pieces (course_id, piece_id) VALUES (9900, ?)').run(part.id);
 
     const r = (await get(day(D))).json;
-    const com = courseCommission({ prix: 60, reduction_cdpv: 0, parts_cost: part.prix_achat }) + courseCommission({ prix: 30, reduction_cdpv: 0, parts_cost: 0 }) + courseCommission({ prix: 48, reduction_cdpv: 12, parts_cost: 0 });
+    const com =
+      courseCommission({ prix: 60, reduction_cdpv: 0, parts_cost: part.prix_achat }) +
+      courseCommission({ prix: 30, reduction_cdpv: 0, parts_cost: 0 }) +
+      courseCommission({ prix: 20, reduction_cdpv: 0, parts_cost: 0 }) +
+      courseCommission({ prix: 48, reduction_cdpv: 12, parts_cost: 0 });
     assert.equal(courseCommission({ prix: 60, reduction_cdpv: 0, parts_cost: 0 }), 34); // 60 / 1.2 × 60 % + 4
     assert.deepEqual(r, {
       commission: { amount: (com + 5).toFixed(2) },
       tip: { amount: '5.00' },
-      count: { amount: 3 },
-      cash: { amount: '65.00' },
-      offered: { amount: 5 },
+      count: { amount: 4 },
+      cash: { amount: '85.00' },
+      offered: { amount: 6 },
       declined: { amount: 1 },
       cancelled: { amount: 1 },
     });

@@ -2,6 +2,7 @@ import type { Request, Router } from 'express';
 import { HttpError, TEXTS, isRealDateTime, isRealDay, parisDateTime, parseId, queryText, type AppContext, type Database, type ServerModule } from '../core';
 import { monthEnd, seedBonuses } from '../demo/performance';
 import { round2 } from '../logic/price';
+import { CASH_PAYMENT } from '../sheet/save';
 
 // A technician's figures over a period, computed from his courses, their payments and the
 // offers he declined; and a month's course statistics sent to him as a CSV file. The local
@@ -74,8 +75,8 @@ export function courseCommission(c: Pick<DoneCourse, 'prix' | 'reduction_cdpv' |
   return round2(Math.max(0, withoutVat - Number(c.parts_cost)) * MARGIN_SHARE + PER_COURSE);
 }
 
-/** Cash handed over on site: an on-site course that no card or link paid. */
-const paidInCash = (c: DoneCourse): boolean => c.status === 'TERMINE' && c.paiement === 'ONSITE' && !c.stripe_payment_id && c.paid === 0;
+/** Cash handed over on site: an on-site course that no card or link paid ("CASH", or no reference at all). */
+const paidInCash = (c: DoneCourse): boolean => c.status === 'TERMINE' && c.paiement === 'ONSITE' && (!c.stripe_payment_id || c.stripe_payment_id === CASH_PAYMENT) && c.paid === 0;
 
 const euros = (n: number): string => round2(n).toFixed(2);
 

@@ -146,6 +146,42 @@ describe('POST /pay', () => {
   });
 });
 
+describe('a course paid in cash', () => {
+  test('the finish of an on-site course says so: its record reads paid, and no card or link can charge it again', async () => {
+    const r = await put(C.cash, { status: 'TERMINE', stripe_payment_id: 'CASH' });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.stripe_payment_id, 'CASH');
+    assert.deepEqual([row(C.cash).status, row(C.cash).stripe_payment_id], ['TERMINE', 'CASH']);
+    // The same finish sent again (its answer was lost) is answered the same way.
+    assert.equal((await put(C.cash, { status: 'TERMINE', stripe_payment_id: 'CASH' })).status, 200);
+    const card = await cardToken(TEST_CARDS.ok);
+    assert.deepEqual([(await post('/pay', { course_id: C.cash, token: card })).status], [409]);
+    assert.deepEqual(payments(C.cash), []);
+  });
+
+  test('cash taken after a card that failed: an on-site course already finished takes it; one a card paid keeps its payment', async () => {
+    await put(C.cash, { status: 'TERMINE' });
+    assert.equal((await put(C.cash, { status: 'TERMINE', stripe_payment_id: 'CASH' })).json.stripe_payment_id, 'CASH');
+    s.db.prepare("UPDATE courses SET stripe_payment_id = 'ch_paid' WHERE id = ?").run(C.payLink);
+    await put(C.payLink, { status: 'TERMINE' });
+    const r = await put(C.payLink, { status: 'TERMINE', stripe_payment_id: 'CASH' });
+    assert.deepEqual([r.status, r.json.error_message, row(C.payLink).stripe_payment_id], [409, T.alreadyPaid, 'ch_paid']);
+  });
+
+  test('refused: a save that does not finish, an online course, a card reference', async () => {
+    const cases: [number, unknown][] = [
+      [C.cash, { stripe_payment_id: 'CASH' }],
+      [C.onlineOk, { status: 'TERMINE', stripe_payment_id: 'CASH' }],
+      [C.cash, { status: 'TERMINE', stripe_payment_id: 'ch_123' }],
+    ];
+    for (const [id, body] of cases) {
+      const r = await put(id, body);
+      assert.deepEqual([r.status, r.json.error_message], [400, T.cashOnly], JSON.stringify(body));
+      assert.deepEqual([row(id).status, row(id).stripe_payment_id], ['', ''], JSON.stringify(body));
+    }
+  });
+});
+
 describe('the subsidy flag', () => {
   test('a private client’s course is one with company_id 0, "0" or ""', () => {
     for (const [company, isPrivate] of [[0, true], ['0', true], ['', true], [1, false], ['3', false], [null, false], [undefined, false]] as const) {

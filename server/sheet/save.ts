@@ -16,7 +16,14 @@ import { JOBSHEET_TEXTS as T } from './texts';
 // shows are one amount (price + tip).
 
 /** The fields a sheet sends; a body with any other field is not a sheet's. */
-export const SHEET_FIELDS = ['prestations', 'pieces', 'prix', 'fixer_commentaire', 'cdpv', 'ed', 'status', 'tip'];
+export const SHEET_FIELDS = ['prestations', 'pieces', 'prix', 'fixer_commentaire', 'cdpv', 'ed', 'status', 'tip', 'stripe_payment_id'];
+
+/**
+ * The payment reference of a course paid in cash. `stripe_payment_id` holds the reference of
+ * the payment that paid the course: a card payment's, or this for cash, given by the finish
+ * of an on-site course ("PAIEMENT CASH"), as a workshop invoice's `payment_id` does.
+ */
+export const CASH_PAYMENT = 'CASH';
 const REPORT_MAX = 10_000;
 const LINES_MAX = 500;
 
@@ -55,6 +62,7 @@ const sheetBody = z.object({
   pieces: partList,
   // The price the app shows is not taken.
   prix: z.unknown().optional(),
+  stripe_payment_id: z.literal(CASH_PAYMENT, { error: T.cashOnly }).optional(),
 });
 
 type SheetBody = z.output<typeof sheetBody>;
@@ -128,6 +136,11 @@ export function saveSheet(ctx: AppContext, row: CourseRow, req: Request): void {
     // The switch shows on a private client's course only; a business course keeps its flag.
     if (cdpv !== undefined && cdpv !== Number(current.cdpv) && !isPrivateCourse(current)) throw new HttpError(400, T.subsidyPrivateOnly);
     const tip = tipToStore(current, status, body.tip);
+    // Paid in cash: said with the finish of an on-site course (or again once it is finished,
+    // the cash taken after a card that failed); a course a card already paid keeps its payment.
+    const cash = body.stripe_payment_id !== undefined;
+    if (cash && (status !== 'TERMINE' || current.paiement !== 'ONSITE')) throw new HttpError(400, T.cashOnly);
+    if (cash && current.stripe_payment_id && current.stripe_payment_id !== CASH_PAYMENT) throw new HttpError(409, T.alreadyPaid);
     const lines = linesSent ? checkedLines(db, body, current) : undefined;
     const finishing = status === 'TERMINE' && current.status !== 'TERMINE';
 
@@ -150,6 +163,7 @@ export function saveSheet(ctx: AppContext, row: CourseRow, req: Request): void {
       set('reduction_cdpv', price.reduction_cdpv);
     }
     if (status !== undefined && status !== current.status) set('status', status);
+    if (cash) set('stripe_payment_id', CASH_PAYMENT);
     if (finishing && Math.round((tip ?? Number(current.tip)) * 100) > Math.round(tipLimit(prix) * 100)) throw new HttpError(400, T.tipAbovePrice(prix));
     if (sets.length) db.prepare(`UPDATE courses SET ${sets.join(', ')} WHERE id = @id`).run(args);
 

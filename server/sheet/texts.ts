@@ -28,6 +28,7 @@ export const JOBSHEET_TEXTS = {
   badUpload: "L'envoi de la photo a été interrompu.",
   notFinished: "La course doit être terminée avant l'envoi d'un lien de paiement.",
   alreadyPaid: 'La course est déjà payée.',
+  cashOnly: 'Seul un paiement en espèces (stripe_payment_id "CASH") peut être indiqué, en terminant une course payée sur place.',
   noEmail: "Le client n'a pas d'adresse e-mail : impossible d'envoyer le lien.",
   badToken: 'Jeton de paiement invalide ou déjà utilisé.',
   bankRefused: 'Paiement refusé par la banque.',

@@ -14,6 +14,11 @@ export function useUI(): UIService {
   return v;
 }
 
+/** The UI service when drawn inside one, else null (a piece of the kit rendered on its own). */
+export function useUIIfAny(): UIService | null {
+  return useContext(Ctx);
+}
+
 interface ToastState extends ToastSettings {
   /** Which toast is up: a timer hides only the toast it was started for. */
   seq: number;

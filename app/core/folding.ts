@@ -1,4 +1,4 @@
-// The folding of accented letters, ligatures and letter variants used by the service search,
+// The folding of accented letters, ligatures and letter variants used by the searches,
 // so that "ETE", "été" and "Été" all find "Été". Most of the table comes from Unicode itself
 // (compatibility decomposition with the combining marks removed); letters that Unicode does
 // not decompose are listed by hand below. Built once, on first use.
@@ -120,4 +120,15 @@ let table: Map<string, string> | undefined;
 export function foldingTable(): Map<string, string> {
   if (!table) table = buildFoldingTable();
   return table;
+}
+
+/**
+ * A text as searches compare it: lower-cased, with accents, ligatures and letter variants folded
+ * ("Chaîne" → "chaine", "Léa" → "lea", "Œuvre" → "oeuvre").
+ */
+export function foldText(text: string): string {
+  const t = foldingTable();
+  let folded = '';
+  for (const ch of String(text ?? '').toLowerCase()) folded += ch.charCodeAt(0) > 0x7e ? (t.get(ch) ?? ch) : ch;
+  return folded;
 }
