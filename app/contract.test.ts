@@ -386,17 +386,18 @@ describe('every call of the app answered by the local backend and read by its de
 
     await freshAs(CAPTAIN);
     const [partId] = CODE39_PARTS[0];
-    await data('linkUpc', call('stocks', stocksApi, 'linkUpc', String(partId), UNLINKED_UPC, key()));
+    const global = { where: 'Stock Global' };
+    expect(await call('stocks', stocksApi, 'linkUpcOrKeep', String(partId), UNLINKED_UPC, global)).toMatchObject({ sent: true, part: { id: partId } });
     expect(await data('lookupUpc', stocksApi.lookupUpc(UNLINKED_UPC))).toMatchObject({ id: partId });
     const me = await data('fetchMe', stocksApi.fetchMe());
     const fixers = await data('fetchFixers', call('stocks', stocksApi, 'fetchFixers'));
     expect(fixers.map((f) => f.id)).toContain(DEMO.id);
     const flux = await data('fetchFlux', call('stocks', stocksApi, 'fetchFlux', DEMO.id));
     await data('fetchFlux', stocksApi.fetchFlux());
-    const piece = flux[0].piece.id;
-    await data('supplyZone', call('stocks', stocksApi, 'supplyZone', me.zone_id ?? 0, piece, 2, key()));
-    await data('supplyFixer', call('stocks', stocksApi, 'supplyFixer', DEMO.id, piece, 1, key()));
-    await data('handOut', call('stocks', stocksApi, 'handOut', DEMO.id, piece, 1, key()));
+    const piece = flux[0].piece;
+    await sentNow('supplyZoneOrKeep', call('stocks', stocksApi, 'supplyZoneOrKeep', me.zone_id ?? 0, piece, 2, global));
+    await sentNow('supplyFixerOrKeep', call('stocks', stocksApi, 'supplyFixerOrKeep', DEMO.id, piece, 1, { where: 'Stock fixer : Julien Moreau' }));
+    await sentNow('handOutOrKeep', call('stocks', stocksApi, 'handOutOrKeep', DEMO.id, piece, 1, { where: 'Stock fixer : Julien Moreau' }));
   });
 
   // Not calls to the backend: nothing to send.

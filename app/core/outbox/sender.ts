@@ -36,6 +36,12 @@ const written = z.unknown().check(
   z.refine((reply) => !!reply && typeof reply === 'object' && backendMessage(reply) === null && !('ok' in reply && !(reply as { ok: unknown }).ok)),
 );
 
+/** An `id`, or `ok` equal to 1. */
+function idOrOk(reply: unknown): boolean {
+  const { id, ok } = (reply ?? {}) as { id?: unknown; ok?: unknown };
+  return (id !== undefined && id !== null && id !== '' && id !== 0) || ok === 1 || ok === '1';
+}
+
 function carry(entry: OutboxEntry): Promise<ApiResult<unknown>> | null {
   const w = entry.write;
   if (w.to === 'chat') return chatCarrier ? chatCarrier(w, entry.key) : null;
@@ -196,7 +202,10 @@ async function round(): Promise<Round> {
     } finally {
       inFlight.delete(next.id);
     }
-    if (r.ok) await sent(next, r.data);
+    if (r.ok && next.expects === 'idOrOk' && !idOrOk(r.data)) {
+      await refusedWith(next, OUTBOX_TEXTS.unreadable, true);
+      stopped.add(next.record);
+    } else if (r.ok) await sent(next, r.data);
     else if (r.kind === 'refused') {
       await refusedWith(next, r.message);
       stopped.add(next.record);

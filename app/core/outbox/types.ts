@@ -108,8 +108,10 @@ export interface OutboxEntry {
   shown?: Record<string, string>;
   /** Query keys that show what the write changes: asked again once it is sent. */
   invalidate?: (readonly unknown[])[];
+  /** A reply that says done only with an `id`, or `ok` equal to 1 (anything else is unreadable). */
+  expects?: 'idOrOk';
 }
 
 /** What a screen hands the outbox: the rest is the outbox's own. */
 export type NewOutboxEntry = Pick<OutboxEntry, 'kind' | 'record' | 'what' | 'where' | 'write'> &
-  Partial<Pick<OutboxEntry, 'course' | 'check' | 'replaces' | 'draft' | 'shown' | 'invalidate' | 'key'>>;
+  Partial<Pick<OutboxEntry, 'course' | 'check' | 'replaces' | 'draft' | 'shown' | 'invalidate' | 'key' | 'expects'>>;
