@@ -303,10 +303,10 @@ describe('every call of the app answered by the local backend and read by its de
     expect(inCourse.length).toBeGreaterThan(0);
     const added = await data('addBike', call('fleet', fleetApi, 'addBike', fleet.id, 'VP-4114', key()));
     const connected = fleet.velos.find((v) => v.capabilities.includes('unlock')) ?? fleet.velos[0];
-    await data('saveBike', call('fleet', fleetApi, 'saveBike', fleet.id, connected.id, fleetApi.linesBody([], [], 'Contrôlé.'), key()));
+    await sentNow('saveBikeOrKeep', call('fleet', fleetApi, 'saveBikeOrKeep', fleet, connected, { body: fleetApi.linesBody([], [], 'Contrôlé.'), draft: { key: 'velo', value: {} } }));
     await data('unlockBike', call('fleet', fleetApi, 'unlockBike', connected.id, key()));
     await data('bikePosition', call('fleet', fleetApi, 'bikePosition', connected.id));
-    await data('markBike', call('fleet', fleetApi, 'markBike', connected.id, 'live', fleet.id, key()));
+    await sentNow('markBikeOrKeep', call('fleet', fleetApi, 'markBikeOrKeep', fleet, connected, 'live'));
     await data('removeBike', call('fleet', fleetApi, 'removeBike', fleet.id, added.id, key()));
     await data('finishFleetCourse', call('fleet', fleetApi, 'finishFleetCourse', fleet.id, key()));
 
@@ -318,7 +318,8 @@ describe('every call of the app answered by the local backend and read by its de
     const catalogue = await data('serviceCatalogue', jobsheetApi.serviceCatalogue(workshop.company_id));
     const lines = { prestations: [{ id: catalogue[0].id, nom: catalogue[0].nom }], pieces: [], prix: '' };
     const price = await data('participantPrice', call('fleet', fleetApi, 'participantPrice', participantPriceQuery(lines, workshop, participant.id)));
-    await data('saveParticipant', call('fleet', fleetApi, 'saveParticipant', workshop.id, participant.id, { ...fleetApi.linesBody(lines.prestations, [], 'Fait.'), prix: String(price.prix) }, key()));
+    const participantLines = { ...fleetApi.linesBody(lines.prestations, [], 'Fait.'), prix: String(price.prix) };
+    await sentNow('saveParticipantOrKeep', call('fleet', fleetApi, 'saveParticipantOrKeep', workshop, participant, { body: participantLines, draft: { key: 'participant', value: {} } }));
     await data('invoiceParticipant', call('fleet', fleetApi, 'invoiceParticipant', workshop.id, participant.id, 'CASH', key()));
     await data('finishWorkshop', call('fleet', fleetApi, 'finishWorkshop', workshop.id, key()));
   });

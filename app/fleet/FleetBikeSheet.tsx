@@ -1,19 +1,21 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation, type SceneProps } from '../core';
+import { ActionButton, AppStyles, fieldText, go, notTaken, RecordWaitingBand, OUTBOX_TEXTS, PlatformTouchable, TextBase, useMutation, useUI, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
-import { linesBody, saveBike, type FleetCourse, type Velo } from './api';
+import { LINES_FIELDS, linesBody, saveBikeOrKeep, type FleetCourse, type Velo } from './api';
 import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
 import { RemoteActions } from './RemoteActions';
 import { companyFilter, linesVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
-import { fallback, T } from './texts';
+import { T } from './texts';
 import { useLines, type SheetForm } from './useLines';
 import { useRemoteActions } from './useRemoteActions';
 import { useSheetDraft } from './useSheetDraft';
 
 export type FleetBikeSheetProps = SceneProps<'b2bvelo'>;
+
+const openOutbox = () => go('outbox');
 
 /** The scene "b2bvelo": one bike's lines, comment and remote actions; no price (billed monthly). */
 export function FleetBikeSheet({ route }: FleetBikeSheetProps): React.JSX.Element {
@@ -41,18 +43,22 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
   // Kept on the phone until the backend has it; the bike's record as the list gave it is its version.
   const { saved } = useSheetDraft(`velo:${course.id}:${velo.id}`, linesVersion(velo), velo, s);
   const [history, setModalVisible] = useState(false);
-  const remote = useRemoteActions(velo, course.id);
-  const keyed = useIdempotency();
+  const remote = useRemoteActions(velo, course);
+  const { showToast } = useUI();
+  const draftKey = `velo:${course.id}:${velo.id}`;
 
   const save = useMutation({
-    mutationFn: (sent: SheetForm) => {
-      const body = linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire);
-      return keyed('save', body, (key) => saveBike(course.id, velo.id, body, key));
-    },
-    onSuccess: (r, sent) => {
-      // What was typed stays on screen and on the phone after a failure, for another try.
-      if (r.ok) return saved(sent);
-      showAlert('Erreur.', failureText(r, fallback(T.bikeSaveFailed)));
+    // Saved at once, or kept on the phone and saved by itself when the network is back.
+    mutationFn: (sent: SheetForm) =>
+      saveBikeOrKeep(course, velo, { body: linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), draft: { key: draftKey, value: sent }, shown: shownLines(sent) }),
+    onSuccess: (outcome, sent) => {
+      // What was typed stays on screen and on the phone after a refusal, for another try.
+      const failed = notTaken(outcome, T.unexpected);
+      if (failed !== null) return showAlert('Erreur.', failed);
+      if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
+      if ('conflict' in outcome) showToast({ title: OUTBOX_TEXTS.conflictToast, type: 'danger' });
+      // On the backend, or in the outbox, which holds it now.
+      saved(sent);
     },
   });
   const sending = remote.busy || save.isPending;
@@ -65,6 +71,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
         </PlatformTouchable>
       ) : null}
       <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled">
+        <RecordWaitingBand record={`velo:${velo.id}`} onOpen={openOutbox} testID="bike.waiting" />
         <RemoteActions capabilities={velo.capabilities} busy={sending} run={(a) => remote.run(a)} />
 
         <SectionTitle title="Prestations">
@@ -89,6 +96,12 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
     </View>
   );
 }
+
+/** How a sheet's lines and parts read, for the list of what waits. */
+export const shownLines = (form: SheetForm): Record<string, string> => ({
+  prestations: fieldText(form.prestations, LINES_FIELDS[0]),
+  pieces: fieldText(form.pieces, LINES_FIELDS[1]),
+});
 
 const styles = StyleSheet.create({
   history: { alignItems: 'center', paddingVertical: 12 },

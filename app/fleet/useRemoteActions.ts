@@ -1,7 +1,8 @@
-import { failureText, useIdempotency, useMutation } from '../core';
+import { failureText, notTaken, OUTBOX_TEXTS, useIdempotency, useMutation, useUI } from '../core';
+import type { Course } from '../day';
 import { openMap } from '../user';
 import { showAlert } from '../platform';
-import { bikePosition, markBike, unlockBike, type Velo } from './api';
+import { bikePosition, markBikeOrKeep, unlockBike, type Velo } from './api';
 import type { RemoteAction } from './rules';
 import { fallback, T } from './texts';
 
@@ -10,8 +11,9 @@ import { fallback, T } from './texts';
  * `busy` holds while it is on its way. A refusal, a time-out or an odd reply says so in an alert
  * "Erreur".
  */
-export function useRemoteActions(velo: Velo, courseId: number) {
+export function useRemoteActions(velo: Velo, course: Pick<Course, 'id' | 'client'>) {
   const keyed = useIdempotency();
+  const { showToast } = useUI();
   const fail = (r: Parameters<typeof failureText>[0]) => showAlert('Erreur', failureText(r, fallback(T.noAnswer)));
 
   const action = useMutation({
@@ -25,8 +27,11 @@ export function useRemoteActions(velo: Velo, courseId: number) {
         if (!r.ok) fail(r);
         else await openMap(`${r.data.lat},${r.data.lng}`);
       } else {
-        const r = await keyed(a, null, (key) => markBike(velo.id, a, courseId, key));
-        if (!r.ok) fail(r);
+        // What was found on the spot: marked at once, or kept on the phone and marked by itself.
+        const o = await markBikeOrKeep(course, velo, a);
+        const failed = notTaken(o, T.unexpected);
+        if (failed !== null) showAlert('Erreur', failed);
+        else if ('kept' in o) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
       }
     },
   });
