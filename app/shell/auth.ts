@@ -16,6 +16,7 @@ import {
 } from '../core';
 import { showAlert } from '../platform';
 import { startDayLoaded } from '../day';
+import { forgetKeptChat } from '../messaging';
 import { isCaptain, type Fixer, type FixerRecord } from '../user';
 import { detachDevice, fetchFixer, reportError, signIn } from './api';
 import { openStartScene } from './linking';
@@ -141,7 +142,10 @@ export function confirmSignOut(onSignedOut: () => void): void {
             return;
           }
           signOutKey = null;
+          const { id: leaving } = await readSession();
           await clearSession(true);
+          // Nothing of his conversations stays on the phone (his waiting writes do, for his next sign-in).
+          if (leaving) await forgetKeptChat(leaving).catch(() => undefined);
           stopOutbox();
           await loadOutbox();
           void loadWaitingPhotos();

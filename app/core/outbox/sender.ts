@@ -18,14 +18,20 @@ import { OUTBOX_TEXTS } from './texts';
 import { compareVersions, mergedBody, recordAt, versionOf, type MergeChoice } from './versions';
 
 
-/** The chat service's sending of a message, given by the conversations' store once it is connected. */
-export type ChatCarrier = (write: ChatWrite, key: string) => Promise<ApiResult<unknown>>;
+/**
+ * The chat service's sending of a message, given by the conversations' store once it is
+ * connected. `retried`: an earlier try may have reached the service (its answer lost).
+ */
+export type ChatCarrier = (write: ChatWrite, key: string, retried: boolean) => Promise<ApiResult<unknown>>;
 let chatCarrier: ChatCarrier | null = null;
 
-/** Sets (or, with null, takes away) how chat messages are sent; a round starts at once. */
-export function setChatCarrier(carrier: ChatCarrier | null): void {
+/** Sets how chat messages are sent (a round starts at once); `unset` takes it away if it is still that one. */
+export function setChatCarrier(carrier: ChatCarrier): () => void {
   chatCarrier = carrier;
-  if (carrier) void drainOutbox();
+  void drainOutbox();
+  return () => {
+    if (chatCarrier === carrier) chatCarrier = null;
+  };
 }
 
 /**
@@ -44,7 +50,7 @@ function idOrOk(reply: unknown): boolean {
 
 function carry(entry: OutboxEntry): Promise<ApiResult<unknown>> | null {
   const w = entry.write;
-  if (w.to === 'chat') return chatCarrier ? chatCarrier(w, entry.key) : null;
+  if (w.to === 'chat') return chatCarrier ? chatCarrier(w, entry.key, entry.tries > 0) : null;
   const options = { idempotencyKey: entry.key };
   if (w.method === 'POST') return api.post(w.path, written, w.body, options);
   if (w.method === 'PUT') return api.put(w.path, written, w.body, options);
