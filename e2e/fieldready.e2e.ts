@@ -99,7 +99,7 @@ async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mo
   }
   // Whatever the screen says, it has stopped waiting: a dialog, the thanks, or a save kept on the phone.
   const kept = page.getByText('Enregistré sur le téléphone, envoi dès le retour du réseau').first();
-  await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !')).or(kept)).toBeVisible({ timeout: 75_000 });
+  await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !')).or(kept).first()).toBeVisible({ timeout: 75_000 });
 }
 
 const results: { step: Step; mode: Mode; survived: boolean }[] = [];
