@@ -1,4 +1,6 @@
 // The texts of appointment editing, as the technician reads them.
+import { LIVE_ONLY_TEXTS } from '../core';
+
 export const T = {
   slotsTitle: 'Créneaux de disponibilité renseignés par le client :',
   appointment: 'Rendez-vous',
@@ -7,7 +9,7 @@ export const T = {
   address: 'Adresse',
   warning: "ATTENTION : Le client doit être prévenu avant modification de l'horaire, de la date ou de l'adresse du rendez-vous.",
   save: 'ENREGISTRER',
-  scheduleOffline: "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez.",
+  scheduleOffline: `Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez. ${LIVE_ONLY_TEXTS.schedule}`,
   scheduleOther: "Les horaires n'ont pas pu être enregistrés. Réessayez.",
   durationKept: (minutes: number | string) => `Champ vide : la durée actuelle (${minutes} min) est gardée.`,
   offQuarter: (stored: string, chosen: string) => `${stored} n'est pas un quart d'heure : le rendez-vous sera enregistré à ${chosen}.`,

@@ -225,7 +225,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     // The payment needs the backend there and then: lines kept on the phone wait, the payment does not.
     const lines = await send(false);
     if (lines === 'saved') openInvoice();
-    else if (lines === 'kept') showAlert('Erreur.', LIVE_ONLY_TEXTS.payment, [{ text: 'OK' }]);
+    else if (lines === 'kept') showAlert('Erreur.', `${OUTBOX_TEXTS.kept}. ${LIVE_ONLY_TEXTS.payment} Réessayez quand le réseau revient.`, [{ text: 'OK' }]);
   }, [_checkFreshPrice, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
 
   /**

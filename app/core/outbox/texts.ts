@@ -50,12 +50,15 @@ export const OUTBOX_TEXTS = {
   photosInfo: 'Envoyées depuis la fiche de la course, dès le retour du réseau.',
 } as const;
 
-/** Writes that need the backend's answer there and then: why each cannot wait on the phone. */
+/**
+ * Writes that need the backend's answer there and then: why each cannot wait on the phone, said
+ * after the screen's own text when it could not be sent.
+ */
 export const LIVE_ONLY_TEXTS = {
-  payment: "Un paiement a besoin de la réponse du serveur sur le moment : il ne peut pas attendre sur le téléphone. Réessayez quand le réseau revient.",
-  offer: "Accepter ou refuser une course a besoin de la réponse du serveur sur le moment (elle a pu être attribuée à un autre) : réessayez quand le réseau revient.",
-  schedule: "Un changement d'horaire a besoin de la réponse du serveur sur le moment (le créneau doit être libre) : réessayez quand le réseau revient.",
-  shifts: "Les disponibilités ont besoin de la réponse du serveur sur le moment (les besoins changent) : réessayez quand le réseau revient.",
-  invoice: "Une facture a besoin de la réponse du serveur sur le moment : réessayez quand le réseau revient.",
-  password: "Le changement de mot de passe a besoin de la réponse du serveur sur le moment : réessayez quand le réseau revient.",
+  payment: 'Un paiement ne peut pas attendre sur le téléphone : il a besoin de la réponse du serveur sur le moment.',
+  offer: 'Une réponse à une offre ne peut pas attendre sur le téléphone : la course peut être donnée à un autre réparateur.',
+  schedule: "Un changement d'horaire ne peut pas attendre sur le téléphone : le créneau doit être libre au moment où il est pris.",
+  shifts: "Les disponibilités ne peuvent pas attendre sur le téléphone : les besoins changent d'heure en heure.",
+  invoice: 'Une facture ne peut pas attendre sur le téléphone : elle a besoin de la réponse du serveur sur le moment.',
+  password: 'Le mot de passe ne peut pas attendre sur le téléphone : il est changé sur le serveur, sur le moment.',
 } as const;
