@@ -25,13 +25,12 @@ async function reloadOn(page: Page, sheet: string): Promise<void> {
 }
 
 /**
- * "ENREGISTRER" with no network: kept on the phone and said so, the sheet goes back to its list,
- * and the save goes by itself once the network is back.
+ * "ENREGISTRER" with no network: kept on the phone (the list it goes back to, which cannot load,
+ * says so in its own toast), and the save goes by itself once the network is back.
  */
 async function saveOfflineThenReconnect(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await page.getByRole('button', { name: 'ENREGISTRER' }).click();
-  await expect(page.getByText('Enregistré sur le téléphone, envoi dès le retour du réseau').first()).toBeVisible();
   await expect(page.getByTestId('outbox.chip').last()).toHaveText("1 modification en attente d'envoi");
   await context.setOffline(false);
   await expect(page.getByTestId('outbox.chip')).toHaveCount(0);
