@@ -26,6 +26,7 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   'twilio-chat',
   '@twilio/conversations',
+  'react-native-svg',
 ];
 
 // The layers of app/, checked on the file each import resolves to (whatever the importer's depth):
@@ -91,12 +92,23 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
   },
   ...importRules,
-  // Flows take `test` from e2e/fixtures.ts, whose browser clock follows PELVAR_NOW.
+  // Flows take `test` from e2e/fixtures.ts: it gives each worker its own backend (baseURL) and
+  // pins the browser clock to PELVAR_NOW.
   {
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/fixtures.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: 'Import from ./fixtures: its test pins the browser clock to PELVAR_NOW.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from ./fixtures: its test runs against the worker's own backend and pins the browser clock to PELVAR_NOW.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

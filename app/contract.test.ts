@@ -16,6 +16,7 @@ import { participantPriceQuery } from './fleet/rules';
 import * as jobsheetApi from './jobsheet/api';
 import { createCardToken } from './jobsheet/cardToken';
 import { priceQuery, saveBody, type SheetState } from './jobsheet/sheetRules';
+import { splitPictures } from './jobsheet/pictures';
 import * as messagingApi from './messaging/api';
 import * as noticesApi from './notices/api';
 import * as offersApi from './offers/api';
@@ -280,6 +281,10 @@ describe('every call of the app answered by the local backend and read by its de
     await data('coursePhotos', call('jobsheet', jobsheetApi, 'coursePhotos', course.id));
     const picture = fs.readFileSync(path.join(__dirname, 'resources', 'logo-orange.png'));
     await withNodeForms(() => data('uploadPhoto', call('jobsheet', jobsheetApi, 'uploadPhoto', course.id, new Blob([picture], { type: 'image/png' }), () => undefined, key())));
+    // The client's signature: the same upload under its own name, which the course's list keeps.
+    await withNodeForms(() => data('uploadPhoto', call('jobsheet', jobsheetApi, 'uploadPhoto', course.id, new Blob([picture], { type: 'image/png' }), () => undefined, key(), 'signature')));
+    const pictures = splitPictures(await data('coursePhotos', call('jobsheet', jobsheetApi, 'coursePhotos', course.id)));
+    expect([pictures.photos.length > 0, pictures.signature !== null]).toEqual([true, true]);
     const sheet = { prestations: state.prestations, pieces: state.pieces, fixer_commentaire: state.fixer_commentaire, cdpv: state.cdpv, codepromo: '' };
     const savedCourse = await sentNow('saveSheetOrKeep', call('jobsheet', jobsheetApi, 'saveSheetOrKeep', { on: course, body: saveBody(state, course, false), draft: sheet }).then((o) => ('sent' in o ? { sent: true, reply: o.course } : o)));
     expect(savedCourse).toMatchObject({ id: course.id, fixer_commentaire: 'Contrôle général fait.' });

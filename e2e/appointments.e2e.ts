@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshApp, lastRequests, menu, parisDay, signIn } from './helpers';
+import { freshApp, lastRequests, menu, parisDay, signIn, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -96,6 +96,11 @@ test('a personal appointment at 14:00 shows on the day and on the day map', asyn
   await page.getByTestId('perso.address').click();
   await chooseAddress(page, '12 rue oberkampf', '12 Rue Oberkampf, 75011 Paris, France');
   await page.getByTestId('perso.hour.14:00').click();
+  // Asked first, with what will be added; "Annuler" adds nothing.
+  await answerDialog(page, `Ajouter un RDV perso le ${tomorrow.readable} à 14:00 pour 30 min ?`, 'Annuler');
+  expect((await lastRequests(page, 20)).filter((r) => r.method === 'POST' && r.path === '/api/blocks')).toEqual([]);
+  await page.getByTestId('perso.hour.14:00').click();
+  await answerDialog(page, `Ajouter un RDV perso le ${tomorrow.readable} à 14:00 pour 30 min ?`, 'Ajouter');
   await expect(page.getByText('Le rdv perso a été ajouté au planning.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   const posted = (await lastRequests(page, 20)).filter((r) => r.method === 'POST' && r.path === '/api/blocks');

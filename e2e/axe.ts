@@ -48,6 +48,16 @@ export async function checkScene(page: Page, scene: string, highContrast: boolea
   // A toast fading in or out is drawn half transparent over the scene: the scene is measured
   // once it has gone.
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 15_000 });
+  // The side menu slides in and out: the scene is measured with it open or closed, not half-way
+  // (where the part on the screen would count as part of the scene).
+  const menuAtRest = () =>
+    page.getByTestId('drawer.menu').evaluateAll((menus) =>
+      menus.every((m) => {
+        const { left, right } = m.getBoundingClientRect();
+        return left >= 0 || right <= 0;
+      }),
+    );
+  await expect.poll(menuAtRest).toBe(true);
   const violations = await runAxe(page);
   const look = highContrast ? 'high contrast' : 'standard';
   console.log(`axe ${scene} (${look}): ${count(violations)} violation(s)${violations.length ? `\n${describeViolations(violations)}` : ''}`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { fault, freshApp, lastRequests, openedURLs, signIn, parisDay } from './helpers';
+import { fault, freshApp, lastRequests, openedURLs, signIn, parisDay, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -67,6 +67,10 @@ test('the SMS modal opens the composer with the whole text, and the arrival e-ma
 
   await page.getByTestId('day.card.1010.sms').click();
   await page.getByText('Mail "Je suis arrivé"').click();
+  await answerDialog(page, 'Envoyer le mail « Je suis arrivé » à Léa Fontaine ?', 'Annuler');
+  expect((await lastRequests(page, 5)).filter((r) => r.method === 'POST' && r.path === '/api/courses/1010/email')).toEqual([]);
+  await page.getByText('Mail "Je suis arrivé"').click();
+  await answerDialog(page, 'Envoyer le mail « Je suis arrivé » à Léa Fontaine ?', 'Envoyer');
   await expect(page.getByText('Le mail a été envoyé.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   const sent = (await lastRequests(page, 5)).filter((r) => r.method === 'POST' && r.path === '/api/courses/1010/email');

@@ -1,5 +1,5 @@
 import { expect, setBrowserTime, test, type Page } from './fixtures';
-import { CAPTAIN, freshApp, menu, parisDay, signIn } from './helpers';
+import { answerDialog, CAPTAIN, freshApp, menu, parisDay, signIn } from './helpers';
 
 // Faults found on the screens in the field, each as the technician meets it.
 
@@ -48,10 +48,11 @@ test('a course paid in cash reads "PAYÉ" on its card, and "PAIEMENT CB" opens t
 
   await page.getByTestId('sheet.finish').click();
   await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+  await answerDialog(page, /^Encaisser .* € en espèces \?$/, 'Encaisser');
   await expect(page.getByText('Merci !')).toBeVisible();
   await page.getByRole('button', { name: 'RETOUR AUX COURSES' }).click();
   await page.getByRole('switch', { name: 'Terminées' }).click();
-  await expect(card(page, C.cash).getByRole('button', { name: 'PAYÉ' })).toBeDisabled();
+  await expect(card(page, C.cash).getByRole('button', { name: 'PAYÉ ESPÈCES' })).toBeDisabled();
   await expect(card(page, C.cash).getByRole('button', { name: 'PAYER' })).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { fault, freshApp, lastRequests, signIn } from './helpers';
+import { fault, freshApp, lastRequests, signIn, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -93,6 +93,7 @@ async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mo
     await expect(page.getByTestId('invoice')).toBeVisible();
     await breakNetwork(page, context, mode);
     await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+    await answerDialog(page, /^Encaisser .* € en espèces \?$/, 'Encaisser');
   } else {
     await breakNetwork(page, context, mode);
     await page.getByTestId(step === 'save' ? 'sheet.save' : 'sheet.finish').click();
@@ -101,8 +102,6 @@ async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mo
   const kept = page.getByText('Enregistré sur le téléphone, envoi dès le retour du réseau').first();
   await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !')).or(kept).first()).toBeVisible({ timeout: 75_000 });
 }
-
-const results: { step: Step; mode: Mode; survived: boolean }[] = [];
 
 for (const step of STEPS) {
   for (const mode of MODES) {
@@ -134,15 +133,9 @@ for (const step of STEPS) {
         const res = await page.request.get('/__test/last-requests?limit=100');
         survived = JSON.stringify(await res.json()).includes(REPORT);
       }
-      results.push({ step, mode, survived });
+      // One line per case, whichever worker ran it.
+      console.log(`fault sweep: ${step.padEnd(8)} ${mode.padEnd(8)} typed input ${survived ? 'kept' : 'LOST'} after a reload`);
       expect(survived).toBe(true);
     });
   }
 }
-
-test.afterAll(() => {
-  if (results.length === 0) return;
-  const kept = results.filter((r) => r.survived).length;
-  console.log(`fault sweep: typed input survived a reload in ${kept} of ${results.length} cases`);
-  for (const r of results) console.log(`  ${r.step.padEnd(8)} ${r.mode.padEnd(8)} ${r.survived ? 'kept' : 'LOST'}`);
-});

@@ -1,4 +1,5 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { E2E_PORT, startBackend, type Backend } from './backend';
 
 export { expect } from '@playwright/test';
 export type { BrowserContext, Dialog, Locator, Page } from '@playwright/test';
@@ -36,10 +37,22 @@ export async function setBrowserTime(page: Page, at: Date): Promise<void> {
 }
 
 /**
- * Every flow imports `test` from here: its browser context starts at the pinned instant, like
- * the backend after the flow's reset.
+ * Every flow imports `test` from here. Each worker has a backend of its own (`backend`: its
+ * process, port E2E_PORT + the worker's slot, database and uploads), which the flow's pages and
+ * requests reach through `baseURL`: relative addresses ("/__test/reset", "/api/…") go to it.
+ * The browser context starts at the pinned instant, like the backend after the flow's reset.
  */
-export const test = base.extend({
+export const test = base.extend<object, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const backend = await startBackend(E2E_PORT + workerInfo.parallelIndex);
+      await provide(backend);
+      await backend.stop();
+    },
+    { scope: 'worker', timeout: 150_000 },
+  ],
+  baseURL: async ({ backend }, provide) => provide(backend.url),
   context: async ({ context }, provide) => {
     flowStartedAt = Date.now();
     await pinClock(context);

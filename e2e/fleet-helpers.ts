@@ -29,6 +29,9 @@ export function writeQrVideo(text: string): string {
   const chroma = Buffer.alloc((W / 2) * (H / 2), 0x80);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
   const file = path.join(os.tmpdir(), `pelvar-qr-${text.replace(/[^A-Za-z0-9-]/g, '_')}.y4m`);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F25:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
+  // Written aside then renamed: a browser of another worker or run may be reading the same file.
+  const aside = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(aside, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F25:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
+  fs.renameSync(aside, file);
   return file;
 }

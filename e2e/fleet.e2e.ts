@@ -12,6 +12,9 @@ const dialog = (page: Page) => page.getByTestId('alert.dialog');
 // The camera of this file's browser films the QR code of VP-4128, a bike of the fleet not yet
 // in the course.
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+// The camera is a launch option: the file's tests share one worker (and browser) rather than
+// each restarting a worker, with its backend, for it.
+test.describe.configure({ mode: 'default' });
 test.use({
   permissions: ['clipboard-read', 'clipboard-write', 'camera'],
   launchOptions: {

@@ -83,3 +83,11 @@ export async function behindTheApp(page: Page, method: 'GET' | 'POST' | 'PUT', p
   expect(res.ok()).toBeTruthy();
   return res.json();
 }
+
+/** Answers a question the app asks first (its own dialog on the web): its text shown, then one of its buttons. */
+export async function answerDialog(page: Page, question: string | RegExp, button: string): Promise<void> {
+  const dialog = page.getByTestId('alert.dialog');
+  await expect(dialog.getByText(question)).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog.filter({ hasText: question })).toHaveCount(0);
+}

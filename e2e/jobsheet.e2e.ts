@@ -1,5 +1,5 @@
 import { expect, now, test, type Page } from './fixtures';
-import { fault, freshApp, lastRequests, signIn } from './helpers';
+import { fault, freshApp, lastRequests, signIn, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -50,6 +50,7 @@ test('a priced job paid in cash: services and parts added, the backend’s price
   await expect(page.getByTestId('invoice')).toBeVisible();
   await expect(page.getByTestId('invoice.total')).toContainText(`${total}€`);
   await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+  await answerDialog(page, `Encaisser ${total.replace('.', ',')} € en espèces ?`, 'Encaisser');
   await expect(page.getByText('Merci !')).toBeVisible();
 
   const puts = (await lastRequests(page, 40)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${C.cash}`);

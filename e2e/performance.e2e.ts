@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { freshApp, lastRequests, menu, openedURLs, parisDay, signIn } from './helpers';
+import { freshApp, lastRequests, menu, openedURLs, parisDay, signIn, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
@@ -102,6 +102,7 @@ test('results of today count a demo course finished in cash, and the month\'s CS
   await page.getByTestId('sheet.report').fill('Révision faite.');
   await page.getByTestId('sheet.finish').click();
   await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
+  await answerDialog(page, `Encaisser ${price.toFixed(2).replace('.', ',')} € en espèces ?`, 'Encaisser');
   await expect(page.getByText('Merci !')).toBeVisible();
   await page.getByRole('button', { name: 'RETOUR AUX COURSES' }).click();
 

@@ -22,6 +22,9 @@ test.beforeAll(() => {
 test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+// The camera is a launch option: the file's tests share one worker (and browser) rather than
+// each restarting a worker, with its backend, for it.
+test.describe.configure({ mode: 'default' });
 test.use({
   permissions: ['clipboard-read', 'clipboard-write', 'camera'],
   launchOptions: {

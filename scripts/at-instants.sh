@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The browser flows (and, with --jest, the Jest suite) at chosen instants, one run after another
-# on one port and one web build:
+# on one web build, with the flows' workers on PORT and the ports after it (scripts/e2e-local.sh):
 #   bash scripts/at-instants.sh 8123                                   # every instant below
 #   bash scripts/at-instants.sh 8123 2027-01-31T20:30:00+01:00         # only that one
 #   bash scripts/at-instants.sh 8123 --jest 2028-02-29T12:00:00+01:00 -- e2e/performance.e2e.ts
@@ -41,7 +41,7 @@ done
 WEB="${TMPDIR:-/tmp}/pelvar-web-${PORT}"
 node scripts/copy-web-assets.mjs
 (
-  . scripts/local-settings.sh "127.0.0.1:${PORT}"
+  . scripts/local-settings.sh --same-origin
   npx expo export --platform web --output-dir "$WEB" > "$WEB.log" 2>&1
 ) || { cat "$WEB.log"; exit 1; }
 

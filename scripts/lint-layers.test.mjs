@@ -60,6 +60,9 @@ test('every forbidden kind of import is an error, at any depth', async () => {
     // Device libraries and the system alert stay behind the platform.
     ['app/day/probe.ts', "import * as SecureStore from 'expo-secure-store';\nexport { SecureStore };", IMPORTS],
     ['app/core/kit/probe.tsx', "import { Alert } from 'react-native';\nexport { Alert };", IMPORTS],
+    // A flow takes its test from the fixtures (its worker's own backend), never Playwright's bare one.
+    ['e2e/probe.e2e.ts', "import { test } from '@playwright/test';\ntest('x', () => {});", IMPORTS],
+    ['e2e/sub/probe.ts', "import { expect, type Page } from '@playwright/test';\nexport { expect, type Page };", IMPORTS],
   ];
   const missed = [];
   for (const [file, code, rule] of probes) {
@@ -76,6 +79,7 @@ test('imports along the layers and inside a folder pass', async () => {
     ['app/core/ui/probe.ts', "import { kv } from '../../platform';\nimport { Colors } from '../kit/Colors';\nexport { kv, Colors };"],
     ['app/platform/picker/probe.ts', "import { pickMedia } from '../media/pick';\nexport { pickMedia };"],
     ['app/day/probe.test.tsx', "import { makeCourse } from '../test/factories';\nimport { Alert } from 'react-native';\nexport { makeCourse, Alert };"],
+    ['e2e/probe.e2e.ts', "import { expect, test } from './fixtures';\ntest('x', () => expect(1).toBe(1));"],
   ];
   for (const [file, code] of probes) assert.deepEqual(await broken(file, code), [], `${file}: ${code}`);
 });

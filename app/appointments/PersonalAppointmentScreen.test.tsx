@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { addDays, drainOutbox, outboxEntries, ymd } from '../core';
+import { addDays, drainOutbox, formatDate, outboxEntries, ymd } from '../core';
 import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
-import { recordNavigation } from '../test/harness';
+import { answerAlert, recordNavigation } from '../test/harness';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
 
@@ -41,6 +41,9 @@ async function chooseAddress() {
   await fireEvent.press(await screen.findByText('1 Place de la Bastille, 75004 Paris, France'));
 }
 const posts = () => calls.filter((c) => c.method === 'POST' && c.path === '/blocks');
+/** The question an hour's tap asks first. */
+const asked = (day: Date, hour: string, ed = '30') => `Ajouter un RDV perso le ${formatDate(day, 'dddd DD/MM')} à ${hour} pour ${ed} min ?`;
+const questions = () => (Alert.alert as jest.Mock).mock.calls.filter((c) => String(c[0]).startsWith('Ajouter un RDV perso'));
 
 test('the hour buttons run from 09:00 to 20:00', async () => {
   await show({ id: 1 });
@@ -62,9 +65,14 @@ test('14:00 on the selected day with the default duration: one block, the day re
   await show(() => new Promise((r) => (release = () => r({ id: 77 }))));
   await chooseAddress();
   await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
+  // Asked once, whatever is tapped while the question is up.
+  await fireEvent.press(screen.getByTestId('perso.hour.15:00'));
+  expect(questions()).toHaveLength(1);
+  await answerAlert(asked(new Date(), '14:00'), 'Ajouter');
   // A second tap while the first is sent makes no second block.
   await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
   await fireEvent.press(screen.getByTestId('perso.hour.15:00'));
+  expect(questions()).toHaveLength(1);
   // The busy state is drawn once the query library has told the screen, a tick later.
   await waitFor(() => expect(screen.getByTestId('perso.hour.14:00').props.accessibilityState.busy).toBe(true));
   expect(posts()).toHaveLength(1);
@@ -77,12 +85,27 @@ test('14:00 on the selected day with the default duration: one block, the day re
   expect(screen.queryByText('1 Place de la Bastille, 75004 Paris, France')).toBeNull();
 });
 
+test('an hour tapped says what will be added, with the address; "Annuler" sends nothing and keeps the form', async () => {
+  await show({ id: 79 });
+  await chooseAddress();
+  await fireEvent.press(screen.getByTestId('perso.hour.16:15'));
+  expect(Alert.alert).toHaveBeenLastCalledWith(asked(new Date(), '16:15'), '1 Place de la Bastille, 75004 Paris, France', expect.any(Array), expect.anything());
+  await answerAlert(asked(new Date(), '16:15'), 'Annuler');
+  await settle();
+  expect(posts()).toHaveLength(0);
+  expect(screen.getByText('1 Place de la Bastille, 75004 Paris, France')).toBeTruthy();
+  // The buttons answer again: the next tap asks again.
+  await fireEvent.press(screen.getByTestId('perso.hour.16:15'));
+  expect(questions()).toHaveLength(2);
+});
+
 test('a block on another day than the selected one does not reload the day', async () => {
   await show({ id: 78 });
   await chooseAddress();
   await fireEvent.changeText(screen.getByTestId('perso.duration'), '45');
   await fireEvent.press(screen.getByTestId('day.next'));
   await fireEvent.press(screen.getByTestId('perso.hour.09:30'));
+  await answerAlert(asked(addDays(new Date(), 1), '09:30', '45'), 'Ajouter');
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Le rdv perso a été ajouté au planning.', undefined, undefined));
   expect(posts()[0].body).toEqual({ position: '1 Place de la Bastille, 75004 Paris, France', date: `${TOMORROW} 09:30:00`, ed: '45' });
   expect(mounted.dayAskedAgain(TODAY)).toBe(false);
@@ -96,6 +119,7 @@ test('refused: said, the address and duration kept, the buttons usable again', a
   await chooseAddress();
   await fireEvent.changeText(screen.getByTestId('perso.duration'), '0');
   await fireEvent.press(screen.getByTestId('perso.hour.10:00'));
+  await answerAlert(asked(new Date(), '10:00', '0'), 'Ajouter');
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, undefined));
   expect(buttons).toBeUndefined();
   await settle();
@@ -109,6 +133,7 @@ test('without network: kept on the phone and said so, sent by itself with its ke
   await show(FAIL);
   await chooseAddress();
   await fireEvent.press(screen.getByTestId('perso.hour.10:00'));
+  await answerAlert(asked(new Date(), '10:00'), 'Ajouter');
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Enregistré sur le téléphone, envoi dès le retour du réseau', undefined, undefined));
   expect(outboxEntries().map((e) => e.what)).toEqual(['Nouveau RDV perso']);
   expect(mounted.dayAskedAgain(TODAY)).toBe(false);
@@ -136,6 +161,7 @@ describe('at 20:10', () => {
     await fireEvent.press(screen.getByText('  ›  '));
     expect(screen.getByTestId('perso.hour.09:00').props.accessibilityState.disabled).toBe(false);
     await fireEvent.press(screen.getByTestId('perso.hour.09:00'));
+    await answerAlert(asked(addDays(EVENING, 1), '09:00'), 'Ajouter');
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect((posts()[0].body as { date: string }).date).toBe(`${ymd(addDays(EVENING, 1))} 09:00:00`);
   });

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, notTaken, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
+import { addDays, AppStyles, confirmFirst, formatDate, notTaken, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
 import { DayNavigator } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -55,11 +55,18 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
     },
   });
 
-  const book = (hour: string) => {
+  const book = async (hour: string) => {
     if (sending.current) return;
     if (form.position.trim() === '') return showAlert('Erreur', T.noAddress);
+    const block = { position: form.position, date: wireDateTime(ymd(form.day), hour), ed: form.ed };
+    // Held through the question: a second tap on an hour asks nothing more.
     sending.current = true;
-    create.mutate({ block: { position: form.position, date: wireDateTime(ymd(form.day), hour), ed: form.ed }, hour });
+    // A tap on an hour is easily a slip: what will be added is said first.
+    if (!(await confirmFirst(T.personalQuestion(formatDate(form.day, 'dddd DD/MM'), hour, block.ed), T.personalAdd, block.position))) {
+      sending.current = false;
+      return;
+    }
+    create.mutate({ block, hour });
   };
 
   const setDay = (d: Date | null) => d && setForm((f) => ({ ...f, day: d }));
@@ -88,7 +95,7 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
       </View>
       <HourButtons
         hours={PERSONAL_HOURS}
-        onPress={book}
+        onPress={(hour) => void book(hour)}
         busyHour={create.isPending ? create.variables?.hour : null}
         past={(hour) => hourPast(ymd(form.day), hour)}
         testID="perso.hour"

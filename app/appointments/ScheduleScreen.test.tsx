@@ -57,6 +57,7 @@ test('saved: the day, hour, typed duration and address are sent, then the day is
   expect(puts()[0].body).toEqual({ date: '2026-03-10 14:00:00', ed: '', position: '52 rue de la Roquette, 75011 Paris' });
   expect(puts()[0].headers['Idempotency-Key']).toBeTruthy();
   expect(mounted.dayAskedAgain('2026-03-10')).toBe(true);
+  expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Horaires de la course changés.' });
 });
 
 test.each([
@@ -69,6 +70,7 @@ test.each([
   await fireEvent.press(screen.getByText('ENREGISTRER'));
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, undefined));
   expect(dispatched).not.toContain('goBack');
+  expect(mounted.toasts).toHaveLength(0);
   expect(mounted.dayAskedAgain('2026-03-10')).toBe(false);
   expect(screen.getByTestId('schedule.hour.14:00').props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('schedule.duration').props.value).toBe('90');

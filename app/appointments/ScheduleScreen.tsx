@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice, type DraftBase, type SceneProps } from '../core';
 import { askDayAgain, type Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -48,6 +48,7 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
   };
   const keyed = useIdempotency();
   const queryClient = useQueryClient();
+  const savedNotice = useSavedNotice();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -63,6 +64,7 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
       // The course leaves its day for the day chosen: both are asked again.
       void askDayAgain(queryClient, course.date);
       if (sent.day !== course.date.slice(0, 10)) void askDayAgain(queryClient, sent.day);
+      savedNotice(T.scheduleSaved);
       back();
     },
     onSettled: () => {

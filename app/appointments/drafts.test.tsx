@@ -2,12 +2,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { DRAFT_TEXTS, readDraft, restartDraftRun } from '../core';
+import { DRAFT_TEXTS, formatDate, readDraft, restartDraftRun } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply } from '../test/fakeApi';
-import { recordNavigation } from '../test/harness';
+import { answerAlert, recordNavigation } from '../test/harness';
 import { renderScreen, settleDrafts } from '../test/renderScreen';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 import { PersonalAppointmentScreen } from './PersonalAppointmentScreen';
@@ -90,7 +90,10 @@ const FORMS: [string, Form][] = [
         await fireEvent.press(await screen.findByText(BASTILLE));
         await fireEvent.changeText(screen.getByTestId('perso.duration'), '45');
       },
-      save: async () => void (await fireEvent.press(screen.getByTestId('perso.hour.14:00'))),
+      save: async () => {
+        await fireEvent.press(screen.getByTestId('perso.hour.14:00'));
+        await answerAlert(`Ajouter un RDV perso le ${formatDate(new Date(), 'dddd DD/MM')} à 14:00 pour 45 min ?`, 'Ajouter');
+      },
       read: () => [screen.queryByText(BASTILLE) !== null, value('perso.duration')],
       blank: [false, '30'],
       // Without network it waits in the outbox (tested with the screen): a refusal keeps the form.

@@ -31,6 +31,9 @@ export const T = {
   personalDuration: 'Durée (en minutes)',
   noAddress: 'Veuillez renseigner une adresse',
   personalAdded: 'Le rdv perso a été ajouté au planning.',
+  personalQuestion: (day: string, hour: string, ed: string) => `Ajouter un RDV perso le ${day} à ${hour}${ed.trim() ? ` pour ${ed.trim()} min` : ''} ?`,
+  personalAdd: 'Ajouter',
+  scheduleSaved: 'Horaires de la course changés.',
   queuedBlock: 'Nouveau RDV perso',
   personalOther: "Le rdv perso n'a peut-être pas été ajouté : la réponse du serveur est illisible.",
 } as const;

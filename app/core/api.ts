@@ -111,31 +111,41 @@ export interface UploadProgress {
 /** A local picture: `{ uri }` from the camera or library, or a Blob/File in a browser. */
 export type ImageFile = { uri: string } | Blob;
 
-async function filePart(file: ImageFile): Promise<Blob | { uri: string; name: string; type: string }> {
+/** The file a picture is sent as: its name (which the backend may keep) and its type. */
+export interface ImageFileName {
+  name: string;
+  type: string;
+}
+
+/** A photo from the camera or the library. */
+const PHOTO_FILE: ImageFileName = { name: 'img.jpg', type: 'image/jpeg' };
+
+async function filePart(file: ImageFile, as: ImageFileName): Promise<Blob | { uri: string; name: string; type: string }> {
   if (typeof Blob !== 'undefined' && file instanceof Blob) return file;
   const { uri } = file as { uri: string };
   if (Platform.OS === 'web') {
     // A browser cannot attach a file by its address: read it first (blob: and data: addresses).
     return (await fetch(uri)).blob();
   }
-  return { uri, name: 'img.jpg', type: 'image/jpeg' };
+  return { uri, ...as };
 }
 
 /**
- * Multipart upload of one picture as the part "photo" ("img.jpg", image/jpeg). The path is used
- * as it is. Yields the reply body parsed from JSON.
+ * Multipart upload of one picture as the part "photo" ("img.jpg", image/jpeg unless `file`
+ * says otherwise). The path is used as it is. Yields the reply body parsed from JSON.
  */
 export async function postImage(
   path: string,
   file: ImageFile,
   progress?: (p: UploadProgress) => void,
-  options?: RequestOptions,
+  options?: RequestOptions & { file?: ImageFileName },
 ): Promise<Record<string, unknown>> {
   const { token } = await session();
-  const part = await filePart(file);
+  const as = options?.file ?? PHOTO_FILE;
+  const part = await filePart(file, as);
   const form = new FormData();
   if (typeof Blob !== 'undefined' && part instanceof Blob) {
-    form.append('photo', new Blob([part], { type: 'image/jpeg' }), 'img.jpg');
+    form.append('photo', new Blob([part], { type: as.type }), as.name);
   } else {
     // React Native's FormData takes a { uri, name, type } record for a file part.
     form.append('photo', part as unknown as Blob);

@@ -28,3 +28,8 @@ export function hoursRangeFromMinMax({ min, max }: { min: number; max: number })
 export function rangesText(ranges: [string, string][], sep: string): string {
   return ranges.map(([a, b]) => `${a} à ${b}`).join(sep);
 }
+
+/** An amount as a French text reads it: 41.456 gives "41,46 €". */
+export function euros(value: number | string): string {
+  return `${to2(value).replace('.', ',')} €`;
+}

@@ -13,6 +13,7 @@ export {
   type Data,
   type RequestOptions,
   type ImageFile,
+  type ImageFileName,
   type UploadProgress,
 } from './api';
 export * from './result';

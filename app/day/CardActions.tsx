@@ -31,7 +31,7 @@ export function CardActions({ course }: CardActionsProps): React.JSX.Element {
         {a.left === 'PAYER' ? (
           <ActionButton title="PAYER" backgroundColor={Colors.danger} onPress={() => go('pay', { course })} testID={`${id}.pay`} style={styles.gap} />
         ) : a.left ? (
-          <ActionButton title={a.left} disabled testID={`${id}.paid`} style={styles.gap} />
+          <ActionButton title={a.paidAs ?? a.left} disabled testID={`${id}.paid`} style={styles.gap} />
         ) : null}
       </Cell>
       <Cell>{fiche}</Cell>

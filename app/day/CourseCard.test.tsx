@@ -4,7 +4,7 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 import { settings, type HistoryModalProps, type ToastSettings } from '../core';
 import { openedURLs } from '../platform';
 import { makeBlock, makeCourse, makeFixer } from '../test/factories';
-import { recordNavigation } from '../test/harness';
+import { answerAlert, recordNavigation } from '../test/harness';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen, type MountedScreen } from '../test/renderScreen';
 import { CourseCard } from './CourseCard';
@@ -156,6 +156,7 @@ describe('course card', () => {
     await show(<CourseCard course={course} />);
     await fireEvent.press(screen.getByText('SMS'));
     await fireEvent.press(screen.getByText('Mail "Je suis arrivé"'));
+    await answerAlert('Envoyer le mail « Je suis arrivé » à Léa Fontaine ?', 'Envoyer');
     await flush();
     expect(calls[0].body).toEqual({ type: 'arrived' });
     expect(Alert.alert).toHaveBeenCalledWith(alert[0], alert[1], undefined, undefined);

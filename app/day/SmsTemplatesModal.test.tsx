@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, NOT_JSON, type FakeReply } from '../test/fakeApi';
-import { recordNavigation } from '../test/harness';
+import { answerAlert, recordNavigation } from '../test/harness';
 import { renderScreen, settle } from '../test/renderScreen';
 import { SmsTemplatesModal } from './SmsTemplatesModal';
 
@@ -24,7 +24,20 @@ describe('arrival e-mail', () => {
   ])('%s', async (_n, reply, [title, text]) => {
     await renderScreen(<SmsTemplatesModal visible close={jest.fn()} tel="+33612003120" course={makeCourse()} />, { api: { 'POST /courses/501/email': reply } });
     await fireEvent.press(screen.getByText('Mail "Je suis arrivé"'));
+    await answerAlert(ASKED, 'Envoyer');
     await settle();
     expect(Alert.alert).toHaveBeenCalledWith(title, text, undefined, undefined);
   });
+
+  it('is asked first, naming the client; "Annuler" sends nothing', async () => {
+    const { calls } = await renderScreen(<SmsTemplatesModal visible close={jest.fn()} tel="+33612003120" course={makeCourse()} />, { api: { 'POST /courses/501/email': { ok: 1 } } });
+    await fireEvent.press(screen.getByText('Mail "Je suis arrivé"'));
+    expect(Alert.alert).toHaveBeenLastCalledWith(ASKED, 'Le client reçoit tout de suite un e-mail lui disant que vous êtes arrivé.', expect.any(Array), expect.anything());
+    await answerAlert(ASKED, 'Annuler');
+    await settle();
+    expect(calls).toHaveLength(0);
+    expect(screen.getByText('SMS vide')).toBeTruthy();
+  });
 });
+
+const ASKED = 'Envoyer le mail « Je suis arrivé » à Léa Fontaine ?';

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, failureText, HeaderModal, newIdempotencyKey, PlatformTouchable, smsAddress, TextBase, TextWhite, useMutation } from '../core';
+import { AppStyles, Colors, confirmFirst, failureText, HeaderModal, newIdempotencyKey, PlatformTouchable, smsAddress, TextBase, TextWhite, useMutation } from '../core';
 import { openURLOrFail, showAlert } from '../platform';
 import { sendArrivalMail } from './api';
-import { ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, SMS_TEMPLATES, smsBody } from './smsTemplates';
+import { ARRIVAL_MAIL_ACTION, ARRIVAL_MAIL_EFFECT, ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, arrivalMailQuestion, SMS_TEMPLATES, smsBody } from './smsTemplates';
 import type { Course } from './types';
 
 export interface SmsTemplatesModalProps {
@@ -30,6 +30,12 @@ export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesM
     },
   });
 
+  // The client receives it at once and cannot be told otherwise: asked first.
+  const askMail = async () => {
+    const name = `${course.client?.prenom ?? ''} ${course.client?.nom ?? ''}`.trim();
+    if (await confirmFirst(arrivalMailQuestion(name), ARRIVAL_MAIL_ACTION, ARRIVAL_MAIL_EFFECT)) mail.mutate();
+  };
+
   const send = (content: string) => {
     const url = smsAddress(tel, smsBody(content, course.client?.prenom), Platform.OS);
     openURLOrFail(url).catch((e: unknown) => showAlert('temp', JSON.stringify(e instanceof Error ? { message: e.message } : e), [{ text: 'OK' }]));
@@ -48,7 +54,7 @@ export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesM
           accessibilityRole="button"
           accessibilityLabel={ARRIVAL_MAIL_LABEL}
           accessibilityState={{ busy: sending > 0 }}
-          onPress={() => mail.mutate()}
+          onPress={() => void askMail()}
           style={[AppStyles.listItem, styles.mail]}
           testID="sms.mail"
         >

@@ -101,9 +101,10 @@ describe('payment buttons', () => {
   it.each([
     ['open on-site course: only FICHE', {}, { kind: 'private', left: null }],
     ['finished on-site course with a price', { status: 'TERMINE' }, { kind: 'private', left: 'PAYER' }],
-    ['finished on-site course paid by card', { status: 'TERMINE', stripe_payment_id: 'pi_1' }, { kind: 'private', left: 'PAYÉ' }],
-    ['finished on-site course paid in cash', { status: 'TERMINE', stripe_payment_id: 'CASH' }, { kind: 'private', left: 'PAYÉ' }],
-    ['finished online course with price 0', { status: 'TERMINE', paiement: 'ONLINE', prix: '0.00' }, { kind: 'private', left: 'PAYÉ' }],
+    ['finished on-site course paid by card', { status: 'TERMINE', stripe_payment_id: 'pi_1' }, { kind: 'private', left: 'PAYÉ', paidAs: 'PAYÉ CB' }],
+    ['finished on-site course paid in cash', { status: 'TERMINE', stripe_payment_id: 'CASH' }, { kind: 'private', left: 'PAYÉ', paidAs: 'PAYÉ ESPÈCES' }],
+    ['finished online course charged on its card', { status: 'TERMINE', paiement: 'ONLINE', stripe_payment_id: 'ch_1' }, { kind: 'private', left: 'PAYÉ', paidAs: 'PAYÉ CB' }],
+    ['finished online course with price 0', { status: 'TERMINE', paiement: 'ONLINE', prix: '0.00' }, { kind: 'private', left: 'PAYÉ', paidAs: 'PAYÉ' }],
     ['finished online course with a price', { status: 'TERMINE', paiement: 'ONLINE', prix: '38.50' }, { kind: 'private', left: 'EN LIGNE' }],
     ['fleet course of a deferred company', { paiement: 'B2B', company: deferred }, { kind: 'b2b', fiche: false }],
     ['fleet course billed at once', { paiement: 'B2B', company: { ...fleet, deferred: 0 } }, { kind: 'b2b', fiche: true }],

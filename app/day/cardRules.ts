@@ -1,6 +1,7 @@
 // What a course card shows, decided from the course and its modification requests alone:
 // the card's items in order, the frame's colour, the payment buttons and the card's texts.
 import { localDate, pad2, rangesText, to2, WEEKDAYS } from '../core';
+import { coursePayment, PAID_LABELS } from './payment';
 import type { Course, ModificationRequest } from './types';
 
 export const CARD_COLORS = {
@@ -125,14 +126,16 @@ export type PaymentButton = 'PAYÉ' | 'PAYER' | 'EN LIGNE';
 export type CardActions =
   | { kind: 'atelier' }
   | { kind: 'b2b'; fiche: boolean }
-  | { kind: 'private'; left: PaymentButton | null };
+  /** `paidAs`: the title of the "PAYÉ" button, with the way the course was paid when known. */
+  | { kind: 'private'; left: PaymentButton | null; paidAs?: string };
 
 export function cardActions(c: Course): CardActions {
   if (c.paiement === 'ATELIER') return { kind: 'atelier' };
   if (c.paiement === 'B2B') return { kind: 'b2b', fiche: undeferredCompany(c) };
   if (!isDone(c)) return { kind: 'private', left: null };
-  // Paid (by card, or in cash: CASH_PAYMENT), or free: nothing to collect.
-  if (c.stripe_payment_id || num(c.prix ?? 0) === 0) return { kind: 'private', left: 'PAYÉ' };
+  // Paid (by card, or in cash), or free: nothing to collect.
+  const payment = coursePayment(c);
+  if (payment.paid) return { kind: 'private', left: 'PAYÉ', paidAs: PAID_LABELS[payment.way ?? 'unknown'] };
   return { kind: 'private', left: c.paiement === 'ONSITE' ? 'PAYER' : 'EN LIGNE' };
 }
 

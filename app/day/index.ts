@@ -15,6 +15,7 @@ export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
 export { PersonalBlockCard, type PersonalBlockCardProps } from './PersonalBlockCard';
 export { SmsTemplatesModal, type SmsTemplatesModalProps } from './SmsTemplatesModal';
 export { timeRange, startTime, courseLabel } from './cardRules';
+export { coursePayment, isPaid, PAID_LABELS, type CoursePayment, type PaidWay } from './payment';
 export { splitLinks, type TextPiece } from './textLinks';
 
 export { DayScreen } from './DayScreen';

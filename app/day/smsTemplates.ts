@@ -20,6 +20,9 @@ export const SMS_TEMPLATES: readonly SmsTemplate[] = [
 
 export const ARRIVAL_MAIL_LABEL = 'Mail "Je suis arrivé"';
 export const ARRIVAL_MAIL_SENT = { title: 'OK', message: 'Le mail a été envoyé.' };
+export const arrivalMailQuestion = (client: string) => `Envoyer le mail « Je suis arrivé »${client ? ` à ${client}` : ''} ?`;
+export const ARRIVAL_MAIL_ACTION = 'Envoyer';
+export const ARRIVAL_MAIL_EFFECT = 'Le client reçoit tout de suite un e-mail lui disant que vous êtes arrivé.';
 
 /** The template's text with the first "%NOM%" replaced by the client's first name. */
 export function smsBody(content: string, prenom: string | undefined): string {

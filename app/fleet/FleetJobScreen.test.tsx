@@ -198,7 +198,7 @@ describe('fleet bike sheet', () => {
 
     down = false;
     await act(() => drainOutbox());
-    // Known to be out of reach, the save was not tried; the mark was tried again at each round.
+    // Each round sends the mark first: the save never overtakes it, and each write keeps its key.
     const writes = mounted.calls.filter((c) => c.method !== 'GET');
     expect(writes.map((c) => `${c.method} ${c.path}`).slice(-2)).toEqual(['POST /velos/204/live', 'PUT /courses/1013/velos/204']);
     const marks = writes.filter((c) => c.path === '/velos/204/live');

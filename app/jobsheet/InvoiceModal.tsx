@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
+import { ActionButton, AppStyles, Cell, Colors, confirmFirst, euros, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import { CASH_PAYMENT, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
 import { checkedFinish, storedTip } from './checkedWrites';
 import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
+import { SignatureBlock, type SignatureState } from './SignatureBlock';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
@@ -18,10 +19,12 @@ export interface InvoiceModalProps {
   course: Course;
   /** The course as the backend stored it once finished here (paid or not). */
   onFinished?: (course: Course) => void;
+  /** The client's signature of the course, taken before the payment. */
+  signature?: { state: SignatureState; sign: (picture: string) => Promise<void>; retry: () => void };
 }
 
 /** The invoice shown to the client, and the way it is paid. */
-export function InvoiceModal({ visible, close, course: given, onFinished }: InvoiceModalProps): React.JSX.Element {
+export function InvoiceModal({ visible, close, course: given, onFinished, signature }: InvoiceModalProps): React.JSX.Element {
   const [tip, setTip] = useState('');
   // Once finished here, the course is the stored one: its tip no longer changes.
   const [stored, setStored] = useState<Course | null>(null);
@@ -82,7 +85,13 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
     go('payconfirm', { course: keep(finished.data, body) });
   };
 
+  // Cash cannot be taken back: the amount is said first.
+  const askCash = async () => {
+    if (await confirmFirst(T.cashQuestion(euros(amounts.total)), T.cashAction, T.cashEffect)) await _cash();
+  };
+
   const client = course.client;
+  const clientName = `${client?.prenom ?? ''} ${client?.nom ?? ''}`;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={AppStyles.container} testID="invoice">
@@ -92,7 +101,7 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
           </PlatformTouchable>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <TextBase style={AppStyles.mainTitle}>{`${client?.prenom ?? ''} ${client?.nom ?? ''}`}</TextBase>
+          <TextBase style={AppStyles.mainTitle}>{clientName}</TextBase>
           <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
           <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>
           {invoiceRows(course).map((r, i) => (
@@ -108,6 +117,18 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
               <TipInput tip={shownTip} setTip={setTip} editable={!frozen} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
             </View>
           ) : null}
+          {signature ? (
+            <View style={styles.section}>
+              <SignatureBlock
+                state={signature.state}
+                name={clientName.trim()}
+                total={euros(amounts.total)}
+                sign={signature.sign}
+                retry={signature.retry}
+                testID="invoice.signature"
+              />
+            </View>
+          ) : null}
         </ScrollView>
         <View style={styles.bottom}>
           {isCdpv(course) ? <TextBase style={styles.alert}>{`${T.cdpvRepair}\n${T.cdpvProcess}`}</TextBase> : null}
@@ -117,7 +138,7 @@ export function InvoiceModal({ visible, close, course: given, onFinished }: Invo
           ) : course.paiement === 'ONSITE' ? (
             <Row>
               <Cell>
-                <ActionButton title="PAIEMENT CASH" onPress={() => void _cash()} loading={busy} style={styles.half} testID="invoice.cash" />
+                <ActionButton title="PAIEMENT CASH" onPress={() => void askCash()} loading={busy} style={styles.half} testID="invoice.cash" />
               </Cell>
               <Cell>
                 <ActionButton title="PAIEMENT CB" onPress={() => _cb()} loading={busy} style={styles.half} testID="invoice.cb" />

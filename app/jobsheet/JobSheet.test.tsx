@@ -56,6 +56,14 @@ const pressAlert = async (title: string, button: string) => {
   await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
   await flush();
 };
+const NO_SERVICE = 'Terminer la course sans aucune prestation ?';
+/** Answers the latest question of this title. */
+const answer = async (title: string, button: string) => {
+  const call = (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === title).at(-1) as [string, string, AlertButton[]] | undefined;
+  if (!call) throw new Error(`no alert ${title}`);
+  await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
+  await flush();
+};
 const calls = (method: string, path: string) => mounted!.calls.filter((c) => c.method === method && c.path === path);
 const dayHeld = () => mounted!.day(DAY)?.entries ?? [];
 const dayAskedAgain = () => mounted!.dayAskedAgain(DAY);
@@ -141,6 +149,7 @@ describe('job sheet', () => {
     for (const button of ['sheet.finish', 'sheet.cancel']) {
       (Alert.alert as jest.Mock).mockClear();
       await fireEvent.press(screen.getByTestId(button));
+      if (button === 'sheet.finish') await answer(NO_SERVICE, 'Terminer');
       const call = alertCall('Oups...')!;
       expect(call[1]).toBe("Le rapport d'intervention est vide. Souhaitez-vous continuer ?");
       expect(call[3]).toEqual({ cancelable: false });
@@ -163,6 +172,7 @@ describe('job sheet', () => {
     await fireEvent.press(screen.getByText('FERMER'));
     await flush();
     expect(calls('PUT', '/courses/501').map((c) => c.body)).toEqual([{ fixer_commentaire: 'Vu après coup' }]);
+    expect(toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: "Rapport d'intervention enregistré." });
     expect(dayAskedAgain()).toBe(true);
     expect(dispatched).toContain('goBack');
   });
@@ -179,6 +189,14 @@ describe('job sheet', () => {
     expect(alertCall('Erreur.')?.[1]).toBe('Prestation inconnue.');
     expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
     expect(isLoading('sheet.save')).toBe(false);
+    expect(toasts.filter((t) => t.title === 'Enregistré')).toHaveLength(0);
+
+    // Taken: said in a word, the sheet stays.
+    mounted!.setApi(table(course, { 'PUT /courses/501': (req: FakeRequest) => ({ ...course, ...(req.body as object), id: 501 }) }));
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    expect(toasts.at(-1)).toMatchObject({ title: 'Enregistré', type: 'success' });
+    expect(screen.getByText('ENREGISTRER')).toBeTruthy();
   });
 
   it('a save answered without a course nor a reason still says what happened', async () => {
@@ -198,15 +216,23 @@ describe('job sheet', () => {
     expect(screen.getByText('Paiement B2B : ne rien encaisser sur place.')).toBeTruthy();
     expect(screen.queryByTestId('sheet.cdpv')).toBeNull();
     await fireEvent.press(screen.getByText('TERMINER'));
-    await flush();
+    expect(alertCall(NO_SERVICE)?.[1]).toBe("Aucune prestation n'est sur la fiche.");
+    await answer(NO_SERVICE, 'Terminer');
     expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
     expect(calls('GET', '/prestations')[0].url).toBe('/prestations?all=2&company_id=1');
     await pressAlert('Intervention terminée.', 'OK');
     expect(dispatched).toContain('goBack');
     api(table(base, { 'PUT /courses/501': saved(base) }));
     await show(base);
+    // Without a single service the finish asks first; "Annuler" sends nothing.
+    const moves = dispatched.length;
     await fireEvent.press(screen.getAllByText('TERMINER').pop()!);
-    await flush();
+    expect((Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === NO_SERVICE).at(-1)?.[1]).toBe("Aucune prestation n'est sur la fiche : la course sera terminée à 0,00 €.");
+    await answer(NO_SERVICE, 'Annuler');
+    expect(calls('PUT', '/courses/501')).toHaveLength(0);
+    expect(dispatched).toHaveLength(moves);
+    await fireEvent.press(screen.getAllByText('TERMINER').pop()!);
+    await answer(NO_SERVICE, 'Terminer');
     expect(calls('PUT', '/courses/501')[0].body).toMatchObject({ status: 'TERMINE' });
     expect(dispatched).toContain('goBack');
 
@@ -214,7 +240,7 @@ describe('job sheet', () => {
     api(table(priced, { 'PUT /courses/501': saved(priced), 'GET /courses/prix': price(30) }));
     await show(priced);
     await fireEvent.press(screen.getByTestId('sheet.finish'));
-    await flush();
+    await answer(NO_SERVICE, 'Terminer');
     expect('status' in (calls('PUT', '/courses/501')[0].body as object)).toBe(false);
     expect(screen.getByText('PAIEMENT CASH')).toBeTruthy();
   });
@@ -229,7 +255,7 @@ describe('job sheet', () => {
     await show(b2b);
     mounted!.setApi(table(b2b, { 'PUT /courses/501': FAIL, 'GET /courses/501': now(b2b), 'GET /courses/prix': price(20) }));
     await fireEvent.press(screen.getByText('TERMINER'));
-    await flush();
+    await answer(NO_SERVICE, 'Terminer');
     expect(calls('GET', '/courses/501')).toHaveLength(2);
     if (done) {
       await pressAlert('Intervention terminée.', 'OK');
@@ -249,7 +275,7 @@ describe('job sheet', () => {
     api(table(priced, { 'PUT /courses/501': saved, 'GET /courses/prix': price(30), 'GET /notification/bb': { ok: 1 } }));
     await show(priced);
     await fireEvent.press(screen.getByTestId('sheet.finish'));
-    await flush();
+    await answer(NO_SERVICE, 'Terminer');
     await fireEvent.press(screen.getByText('DÉBITER LA CB ENREGISTRÉE'));
     await flush();
     expect(alertCall('!!! ATTENTION !!!')).toBeTruthy();

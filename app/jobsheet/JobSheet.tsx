@@ -10,6 +10,7 @@ import { PartPicker } from './PartPicker';
 import { PhotoButton } from './PhotoButton';
 import { ServiceLines } from './ServiceLines';
 import { ServicePicker } from './ServicePicker';
+import { SignaturePicture, SignatureStatus } from './SignatureBlock';
 import { StalePrice } from './StalePrice';
 import { WaitingPhotos } from './WaitingPhotos';
 import { isPrivateCourse } from './sheetRules';
@@ -119,6 +120,8 @@ function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boo
           <PhotoStrip photoPaths={s.photos} testID="sheet.photos" />
         </View>
         <WaitingPhotos queue={s.queuedPhotos} retry={s.retryPhotos} />
+        {s.signaturePicture ? <SignaturePicture picture={s.signaturePicture} testID="sheet.signature" /> : null}
+        {s.signature.state !== 'done' ? <SignatureStatus state={s.signature.state} retry={s.signature.retry} testID="sheet.signature" /> : null}
 
         {isPrivateCourse(course.company_id) ? (
           <View style={styles.subsidy}>
@@ -153,7 +156,7 @@ function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boo
 
       <View style={styles.bottom}>
         {editable ? (
-          <ActionButton title="ENREGISTRER" onPress={() => void s.send(false)} loading={busy} testID="sheet.save" />
+          <ActionButton title="ENREGISTRER" onPress={() => void s._save()} loading={busy} testID="sheet.save" />
         ) : (
           <>
             <TextBase style={styles.ended}>{T.sheetEnded}</TextBase>
@@ -164,7 +167,7 @@ function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boo
 
       <ServicePicker visible={s.picker === 'PRESTATIONS'} close={() => s.setPicker(null)} add={(line) => s.addElement('prestations', line)} company={company} />
       <PartPicker visible={s.picker === 'PIECES'} close={() => s.setPicker(null)} add={(p) => s.addElement('pieces', p)} />
-      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} onFinished={s.applySaved} />
+      <InvoiceModal visible={s.invoiceVisible} close={() => s.setModalVisible(false)} course={course} onFinished={s.applySaved} signature={s.signature} />
     </View>
   );
 }

@@ -20,6 +20,7 @@ import {
   type ApiResult,
   type CheckedField,
   type ImageFile,
+  type ImageFileName,
   type SendOutcome,
   type Photo,
   type UploadProgress,
@@ -176,11 +177,21 @@ export const priceOf = (query: string): Promise<ApiResult<PriceReply>> => api.ge
 
 export const coursePhotos = (id: Id): Promise<ApiResult<Photo[]>> => api.get(`${coursePath(id)}/photos`, photoListSchema);
 
-/** One picture as the part "photo"; `{ ok }` when the backend kept it. The same key for every try of one picture. */
-export async function uploadPhoto(id: Id, file: ImageFile, progress: (p: UploadProgress) => void, key?: string): Promise<ApiResult<unknown>> {
+/**
+ * The file names of the pictures that are not repair photos. The name is how the backend's
+ * lists tell them: a course's signature is the picture sent as "signature.png".
+ */
+export const PICTURE_FILES = { signature: { name: 'signature.png', type: 'image/png' } } as const satisfies Record<string, ImageFileName>;
+export type PictureName = keyof typeof PICTURE_FILES;
+
+/**
+ * One picture as the part "photo" (a repair photo, or the named picture `name`); `{ ok }` when
+ * the backend kept it. The same key for every try of one picture.
+ */
+export async function uploadPhoto(id: Id, file: ImageFile, progress: (p: UploadProgress) => void, key?: string, name?: PictureName): Promise<ApiResult<unknown>> {
   let reply: unknown;
   try {
-    reply = await postImage(`${coursePath(id)}/photos`, file, progress, key ? { idempotencyKey: key } : undefined);
+    reply = await postImage(`${coursePath(id)}/photos`, file, progress, { ...(key ? { idempotencyKey: key } : {}), ...(name ? { file: PICTURE_FILES[name] } : {}) });
   } catch {
     // No connection, a time-out or a body that is not JSON: the upload did not come back.
     return OFFLINE;

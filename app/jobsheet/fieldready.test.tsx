@@ -8,60 +8,26 @@ import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
+import { networkBack } from '../test/network';
+import { fakeUploads } from '../test/uploads';
 import { renderScreen, settleDrafts, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
-// The device's network state, driven by the tests.
-const mockNetwork: { listener?: (e: { isConnected: boolean; isInternetReachable: boolean }) => void } = {};
-jest.mock('expo-network', () => ({
-  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
-  addNetworkStateListener: jest.fn((l) => {
-    mockNetwork.listener = l;
-    return { remove: () => undefined };
-  }),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-network', () => require('../test/network').expoNetwork());
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///cache/velo.jpg' }] })),
 }));
 
 // Uploads go through XMLHttpRequest: each answers with the next outcome given.
-type Outcome = 'error' | { body: unknown };
-const uploads: { headers: Record<string, string> }[] = [];
-let outcomes: Outcome[] = [];
-class FakeXhr {
-  headers: Record<string, string> = {};
-  responseText = '';
-  upload = {};
-  timeout = 0;
-  onload?: () => void;
-  onerror?: () => void;
-  open(): void {}
-  setRequestHeader(k: string, v: string): void {
-    this.headers[k] = v;
-  }
-  send(): void {
-    uploads.push({ headers: this.headers });
-    const outcome = outcomes.shift() ?? 'error';
-    setTimeout(() => {
-      if (outcome === 'error') return this.onerror?.();
-      this.responseText = JSON.stringify(outcome.body);
-      this.onload?.();
-    }, 0);
-  }
-}
-
-const realXhr = global.XMLHttpRequest;
+const uploads = fakeUploads();
 let mounted: MountedScreen;
 beforeEach(async () => {
   await AsyncStorage.clear();
   recordNavigation();
-  uploads.length = 0;
-  outcomes = [];
-  global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
 });
 afterEach(() => {
-  global.XMLHttpRequest = realXhr;
   jest.restoreAllMocks();
 });
 
@@ -198,7 +164,7 @@ describe('a price that could not be computed', () => {
 
     let answer: (v: unknown) => void = () => undefined;
     mounted.setApi(table(base, { 'GET /courses/prix': () => new Promise((r) => (answer = r)) }));
-    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await networkBack();
     await flush();
     expect(screen.getByText('Prix non à jour')).toBeTruthy();
     await act(async () => answer(price(35)));
@@ -212,37 +178,38 @@ describe('photos kept on the phone', () => {
   const pick = async () => {
     await fireEvent.press(screen.getByTestId('sheet.photo'));
     await pressAlert('Photo', 'Choisir dans la galerie');
+    await flush();
   };
 
   it('a failed upload waits on its thumbnail, survives a new mount, and goes again on reconnect with the same key', async () => {
     await show(table(base));
-    outcomes = ['error'];
+    uploads.outcomes = ['error'];
     await pick();
     expect(screen.getByText('1 photo en attente')).toBeTruthy();
     expect(screen.getByText('Réessayer')).toBeTruthy();
     expect(mounted.toasts.at(-1)?.message).toMatch(/gardée sur le téléphone/);
 
     // Reopened still without a network: back on the sheet, tried once more, still waiting.
-    outcomes = ['error'];
+    uploads.outcomes = ['error'];
     await reopen(table(base));
     expect(screen.getByText('1 photo en attente')).toBeTruthy();
 
     // A finish asks first while it waits.
     await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Photo du cadre');
     await fireEvent.press(screen.getByText('TERMINER'));
-    await flush();
+    await pressAlert('Terminer la course sans aucune prestation ?', 'Terminer');
     expect(alertCall('Photos en attente')?.[1]).toMatch(/^1 photo n'a pas encore été envoyée/);
     await pressAlert('Photos en attente', 'NON');
     expect(puts()).toHaveLength(0);
 
-    outcomes = [{ body: { ok: 1 } }];
-    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    uploads.outcomes = [{ body: { ok: 1 } }];
+    await networkBack();
     await flush();
     expect(screen.queryByText('1 photo en attente')).toBeNull();
     expect(mounted.toasts.at(-1)?.title).toBe('La photo a bien été envoyée');
     // Picked, reopened, reconnected: at least three tries. Any answered request of the sheet in
     // between also counts as the backend reached again, so there may be more, all with one key.
-    const keys = uploads.map((u) => u.headers['Idempotency-Key']);
+    const keys = uploads.sent.map((u) => u.headers['Idempotency-Key']);
     expect(keys.length).toBeGreaterThanOrEqual(3);
     expect(new Set(keys).size).toBe(1);
     expect(await readDraft('photos:course:501')).toBeNull();
@@ -250,7 +217,7 @@ describe('photos kept on the phone', () => {
 
   it('a refused upload is answered: it leaves the queue with the backend’s reason', async () => {
     await show(table(base));
-    outcomes = [{ body: { error_message: "Le fichier n'est pas une image." } }];
+    uploads.outcomes = [{ body: { error_message: "Le fichier n'est pas une image." } }];
     await pick();
     expect(screen.queryByText('1 photo en attente')).toBeNull();
     expect(mounted.toasts.at(-1)?.title).toBe("Erreur dans l'envoi de la photo : Le fichier n'est pas une image.");

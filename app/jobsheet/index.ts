@@ -17,3 +17,7 @@ export { priceOf, type PriceReply } from './api';
 export { jobsheetKeys } from './keys';
 export { reductionNote } from './sheetRules';
 export { withoutPart, withoutServiceLine } from './lines';
+export { SignatureBlock, SignaturePicture, type SignatureBlockProps, type SignatureState } from './SignatureBlock';
+export { useSignature } from './useSignature';
+export { sendAllQueued } from './photoQueue';
+export { isSignature, splitPictures } from './pictures';

@@ -61,6 +61,16 @@ const alertCall = (title: string) => (Alert.alert as jest.Mock).mock.calls.find(
 const sceneOpened = (scene: string) => dispatched.some((a) => JSON.stringify(a).includes(`"name":"${scene}"`));
 const requests = (method: string, pathEnd: string) => mounted!.calls.filter((c) => c.method === method && c.path.endsWith(pathEnd));
 const isLoading = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.busy === true;
+/** Presses a button of the last alert with this title. */
+const answer = async (title: string, button: string) => {
+  const call = (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === title).at(-1) as [string, string, AlertButton[]];
+  await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
+};
+/** "PAIEMENT CASH", then the amount confirmed. */
+const payCash = async (amount = '45,00 €') => {
+  await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+  await answer(`Encaisser ${amount} en espèces ?`, 'Encaisser');
+};
 
 describe('invoice modal', () => {
   it('rows, reduction and total; cash finishes the course as paid in cash and opens the confirmation', async () => {
@@ -71,7 +81,15 @@ describe('invoice modal', () => {
     expect(screen.getByText('5.00€')).toBeTruthy();
     expect(screen.getByText('45.00€')).toBeTruthy();
     expect(screen.queryByText('Un pourboire ?')).toBeNull();
+    // The amount is asked first: "Annuler" sends nothing and leaves the invoice as it was.
     await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    expect(alertCall('Encaisser 45,00 € en espèces ?')?.[2]?.map((b) => b.text)).toEqual(['Annuler', 'Encaisser']);
+    await answer('Encaisser 45,00 € en espèces ?', 'Annuler');
+    await flush();
+    expect(requests('PUT', '/courses/501')).toHaveLength(0);
+    expect(sceneOpened('payconfirm')).toBe(false);
+    expect(isLoading('invoice.cash')).toBe(false);
+    await payCash();
     await flush();
     expect(requests('PUT', '/courses/501').map((c) => c.body)).toEqual([{ status: 'TERMINE', stripe_payment_id: 'CASH' }]);
     expect(sceneOpened('payconfirm')).toBe(true);
@@ -83,7 +101,7 @@ describe('invoice modal', () => {
   it('a cash finish that gets no reply stays on the invoice and says so', async () => {
     api({ 'PUT /api/courses/501': FAIL });
     await render(<InvoiceModal visible close={jest.fn()} course={course} />);
-    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await payCash();
     await flush();
     expect(sceneOpened('payconfirm')).toBe(false);
     expect(alertCall('Erreur.')).toBeTruthy();
@@ -97,6 +115,7 @@ describe('invoice modal', () => {
     api({ 'PUT /api/courses/501': { error_message: 'Le pourboire doit être un montant de 0 à 500 €.' } });
     await render(<InvoiceModal visible close={jest.fn()} course={{ ...course, paiement }} />);
     await fireEvent.press(screen.getByText(button));
+    if (paiement === 'ONSITE') await answer('Encaisser 45,00 € en espèces ?', 'Encaisser');
     await flush();
     expect(sceneOpened('payconfirm')).toBe(false);
     expect(alertCall('Erreur.')?.[1]).toBe('Le pourboire doit être un montant de 0 à 500 €.');
@@ -344,9 +363,9 @@ describe('the tip once finished, and writes without an answer', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     api({ 'PUT /api/courses/501': FAIL, 'GET /api/courses/501': course });
     await render(<InvoiceModal visible close={jest.fn()} course={course} />);
-    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await payCash();
     await flush();
-    await fireEvent.press(screen.getByText('PAIEMENT CASH'));
+    await payCash();
     await flush();
     const [first, retry] = requests('PUT', '/courses/501').map(keyOf);
     expect(first).toBeTruthy();

@@ -4,6 +4,7 @@ import React from 'react';
 import { Alert, View, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
+import { networkBack } from '../test/network';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 import { PartCard } from './PartCard';
@@ -15,14 +16,8 @@ import type { Piece, Prestation } from './types';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true), getStringAsync: jest.fn(async () => '') }));
 // The device's network state, driven by the tests.
-const mockNetwork: { listener?: (e: { isConnected: boolean; isInternetReachable: boolean }) => void } = {};
-jest.mock('expo-network', () => ({
-  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
-  addNetworkStateListener: jest.fn((l) => {
-    mockNetwork.listener = l;
-    return { remove: () => undefined };
-  }),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-network', () => require('../test/network').expoNetwork());
 
 let mounted: MountedScreen | undefined;
 let backend: Record<string, FakeReply> = {};
@@ -258,7 +253,7 @@ describe('service picker', () => {
 
     mounted!.setApi({ 'GET /prestations': [{ id: '9', nom: 'Purge freins', prix: 30, prix_f: 0 }] });
     await fireEvent.changeText(screen.getByTestId('servicepicker.search'), 'purge');
-    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await networkBack();
     await flush();
     expect(catalogueCalls()).toHaveLength(3);
     expect(screen.queryByText('Catalogue non chargé')).toBeNull();

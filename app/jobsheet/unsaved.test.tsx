@@ -146,6 +146,8 @@ describe('leaving the job sheet', () => {
       async () => {
         await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Rien à facturer');
         await fireEvent.press(screen.getByTestId('sheet.finish'));
+        const noService = (Alert.alert as jest.Mock).mock.calls.find((c) => c[0] === 'Terminer la course sans aucune prestation ?') as [string, string, AlertButton[]];
+        await act(async () => noService[2].find((b) => b.text === 'Terminer')?.onPress?.());
       },
     ],
   ])('the sheet going back itself after a write: %s — not asked', async (_case, course, write) => {

@@ -7,6 +7,7 @@ import { loadCourse } from './api';
 import { jobsheetKeys } from './keys';
 import { courseVersion, draftOf, editedVersion, quoteText, type SheetDraft } from './sheetRules';
 import { usePhotoQueue } from './usePhotoQueue';
+import { signatureState } from './useSignature';
 import { useSheetLines } from './useSheetLines';
 import { useSheetPrice } from './useSheetPrice';
 import { useSheetSaves } from './useSheetSaves';
@@ -139,9 +140,12 @@ export function useJobSheet(initial: Course, readAgain = true) {
     photos: photos.photos,
     queuedPhotos: photos.queue,
     retryPhotos: photos.retry,
+    signaturePicture: photos.signature,
+    signature: { state: signatureState(photos.waitingSignature, photos.signature !== null), sign: photos.queueSignature, retry: photos.retry },
     addElement: lines.addElement,
     removeElement: lines.removeElement,
     send: saves.send,
+    _save: saves._save,
     applySaved: saves.applySaved,
     _termine: saves._termine,
     _annule: saves._annule,

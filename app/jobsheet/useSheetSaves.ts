@@ -1,5 +1,7 @@
 import { useCallback, useEffect, type RefObject } from 'react';
 import {
+  confirmFirst,
+  euros,
   failureText,
   fieldText,
   flushRecord,
@@ -13,6 +15,7 @@ import {
   useIdempotency,
   useMutation,
   useQueryClient,
+  useSavedNotice,
   useUI,
   type ApiFailure,
   type ApiResult,
@@ -56,6 +59,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
   const queryClient = useQueryClient();
   const { showToast } = useUI();
   const keyed = useIdempotency();
+  const savedNotice = useSavedNotice();
   const id = course.id;
   const record = `course:${id}`;
 
@@ -209,8 +213,16 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     [waitingPhotos],
   );
 
+  // A course finished without a single service is most often a slip: asked first.
+  const _checkSomeService = useCallback((): Promise<boolean> => {
+    const s = stateRef.current;
+    if (s.prestations.length > 0) return Promise.resolve(true);
+    return confirmFirst(T.noServiceQuestion, T.finishAction, T.noServiceEffect(course.paiement === 'B2B' ? null : euros(s.prix || 0)));
+  }, [stateRef, course.paiement]);
+
   const _termine = useCallback(async () => {
     if (!_checkFreshPrice()) return;
+    if (!(await _checkSomeService())) return;
     if (!(await _checkEmptyFixerCommentaire())) return;
     if (!(await _checkWaitingPhotos())) return;
     if (course.paiement === 'B2B') {
@@ -219,14 +231,22 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     }
     if (!(Number.parseFloat(stateRef.current.prix) > 0)) {
       // Nothing to bill. A failed save keeps the sheet open (its alert is up), so nothing typed is lost.
-      if ((await send(true)) === 'saved') _backToDay();
+      if ((await send(true)) === 'saved') {
+        savedNotice(T.courseFinished);
+        _backToDay();
+      }
       return;
     }
     // The payment needs the backend there and then: lines kept on the phone wait, the payment does not.
     const lines = await send(false);
     if (lines === 'saved') openInvoice();
     else if (lines === 'kept') showAlert('Erreur.', `${OUTBOX_TEXTS.kept}. ${LIVE_ONLY_TEXTS.payment} Réessayez quand le réseau revient.`, [{ text: 'OK' }]);
-  }, [_checkFreshPrice, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice]);
+  }, [_checkFreshPrice, _checkSomeService, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice, savedNotice]);
+
+  /** "ENREGISTRER": the lines saved, and said so (kept on the phone, it says that instead). */
+  const _save = useCallback(async () => {
+    if ((await send(false)) === 'saved') savedNotice();
+  }, [send, savedNotice]);
 
   /**
    * A cancel (which cannot wait on the phone): the sheet closes once the backend took it. A
@@ -257,8 +277,10 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
   /** The report alone, on a course no longer open: the sheet closes once it is sent or kept on the phone. */
   const _sendJustRapport = useCallback(async () => {
     const sent = draftOf(stateRef.current);
-    if ((await tell(await sendReport({ on: course, draft: sent }), sent)) !== 'failed') _backToDay();
-  }, [tell, sendReport, stateRef, course, _backToDay]);
+    const end = await tell(await sendReport({ on: course, draft: sent }), sent);
+    if (end === 'saved') savedNotice(T.reportSaved);
+    if (end !== 'failed') _backToDay();
+  }, [tell, sendReport, stateRef, course, _backToDay, savedNotice]);
 
-  return { busy, send, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
+  return { busy, send, _save, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { navigationRef } from '../core';
 
 /** A stored session, as after a sign-in. */
@@ -22,4 +23,14 @@ export function recordNavigation(): unknown[] {
   jest.spyOn(navigationRef, 'goBack').mockImplementation(() => void dispatched.push('goBack'));
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   return dispatched;
+}
+
+/**
+ * Presses a button of the latest system alert with this title (a question asked before an
+ * action), inside act. Fails when no such alert was shown.
+ */
+export async function answerAlert(title: string, button: string): Promise<void> {
+  const call = (Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === title).at(-1) as [string, string, AlertButton[]] | undefined;
+  if (!call) throw new Error(`no alert "${title}"`);
+  await act(async () => call[2].find((b) => b.text === button)?.onPress?.());
 }

@@ -8,6 +8,7 @@ import { amountDue, round2 } from '../logic/price';
 import { courseRecord, findCourse, ownCourse, pieceRecord, requestOrigin } from '../records/course';
 import { CASH_PAYMENT } from '../sheet/save';
 import { JOBSHEET_TEXTS } from '../sheet/texts';
+import { isSignatureAddress } from './photos';
 import { useToken } from './stripe';
 
 // The job sheet's own calls: the service and part catalogues as the sheet searches them,
@@ -91,7 +92,7 @@ const euros = (n: number): string => `${escapeHtml(n.toFixed(2))} €`;
  * The invoice as the client reads it: the lines, the reduction they were given, the tip and
  * the total — the course's price and its tip, which is what its card was or will be charged.
  */
-function invoicePage(course: Record<string, unknown>): string {
+function invoicePage(course: Record<string, unknown>, signature: string | null): string {
   const client = (course.client ?? {}) as Record<string, unknown>;
   const entries = [...((course.prestations as Record<string, unknown>[]) ?? []), ...((course.pieces as Record<string, unknown>[]) ?? [])];
   const rows = entries
@@ -109,7 +110,14 @@ function invoicePage(course: Record<string, unknown>): string {
 ${reduction > 0 ? `<tr><td>Réduction</td><td class="n">-${euros(reduction)}</td></tr>` : ''}
 ${tip > 0 ? `<tr><td>Pourboire</td><td class="n">${euros(tip)}</td></tr>` : ''}
 <tr><td><b>Total TTC</b></td><td class="n"><b>${euros(amountDue(prix, tip))}</b></td></tr></table>
-<p>${course.stripe_payment_id === CASH_PAYMENT ? 'Payée en espèces.' : course.stripe_payment_id ? 'Payée par carte.' : course.status === 'TERMINE' ? 'Intervention terminée.' : 'Intervention en cours.'}</p></body></html>`;
+<p>${course.stripe_payment_id === CASH_PAYMENT ? 'Payée en espèces.' : course.stripe_payment_id ? 'Payée par carte.' : course.status === 'TERMINE' ? 'Intervention terminée.' : 'Intervention en cours.'}</p>
+${signature ? `<p>Signature du client :<br><img src="${escapeHtml(signature)}" alt="Signature du client" width="300"></p>` : ''}</body></html>`;
+}
+
+/** The address of the course's latest signature, or null. */
+function courseSignature(db: Database, courseId: number): string | null {
+  const rows = db.prepare('SELECT full FROM course_photos WHERE course_id = ? ORDER BY id DESC').all(courseId) as { full: string }[];
+  return rows.find((r) => isSignatureAddress(r.full))?.full ?? null;
 }
 
 const payBody = z.object({
@@ -202,13 +210,13 @@ function routes(r: Router, ctx: AppContext): void {
       res.status(404).type('html').send('<!doctype html><meta charset="utf-8"><p>Facture introuvable.</p>');
       return;
     }
-    res.type('html').send(invoicePage(courseRecord(db, row, { lines: true })));
+    res.type('html').send(invoicePage(courseRecord(db, row, { lines: true }), courseSignature(db, row.id)));
   });
 }
 
 export const serverModule: ServerModule = {
   name: 'jobsheet',
-  needs: ['records', 'catalogue', 'stripe', 'fixers'],
+  needs: ['records', 'catalogue', 'stripe', 'fixers', 'photos'],
   publicRoutes: [{ method: 'GET', path: '/courses/:id/invoice' }],
   schema,
   seed: seedJobsheet,

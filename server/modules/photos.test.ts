@@ -29,9 +29,9 @@ const JPEG = Buffer.from([
 const PNG = new Picture(3, 3, [10, 120, 200]).png();
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 
-const upload = async (bytes: Buffer, id: number = C.cash) => {
+const upload = async (bytes: Buffer, id: number = C.cash, name = 'img.jpg') => {
   const form = new FormData();
-  form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'img.jpg');
+  form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name);
   const res = await fetch(`${s.base}/api/courses/${id}/photos`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   return { status: res.status, json: (await res.json()) as { ok?: number; error_message?: string } };
 };
@@ -78,6 +78,26 @@ describe('photo uploads', () => {
     // Another course is not concerned.
     assert.deepEqual((await upload(PNG, C.onlineOk)).json, { ok: 1 });
   });
+});
+
+test('a picture sent as the signature keeps the word in its address; the invoice page shows it, not the repair photos', async () => {
+  const tokenOf = (client: number) => (s.db.prepare('SELECT token FROM clients WHERE id = ?').get(client) as { token: string }).token;
+  const invoice = async () => (await fetch(`${s.base}/api/courses/${C.cash}/invoice?ctk=${encodeURIComponent(tokenOf(160))}&cti=160`)).text();
+  s.db.prepare('DELETE FROM course_photos WHERE course_id = ?').run(C.cash);
+  assert.deepEqual((await upload(PNG, C.cash, 'img.jpg')).json, { ok: 1 });
+  assert.doesNotMatch(await invoice(), /Signature du client/);
+
+  // Only the app's own name counts: a photo whose name merely holds the word is a photo.
+  assert.deepEqual((await upload(PNG, C.cash, 'ma-signature-velo.png')).json, { ok: 1 });
+  assert.deepEqual((await upload(PNG, C.cash, 'signature.png')).json, { ok: 1 });
+  const [photo, other, signature] = stored();
+  assert.match(photo.full, /^\/uploads\/[0-9a-f]{32}\.png$/);
+  assert.match(other.full, /^\/uploads\/[0-9a-f]{32}\.png$/);
+  assert.match(signature.full, /^\/uploads\/[0-9a-f]{32}-signature\.png$/);
+  assert.equal((await fetch(s.base + signature.full)).status, 200);
+  const page = await invoice();
+  assert.match(page, new RegExp(`Signature du client :<br><img src="${signature.full}"`));
+  assert.doesNotMatch(page, new RegExp(photo.full));
 });
 
 test('served media say not to sniff their type', async () => {

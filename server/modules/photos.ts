@@ -24,7 +24,15 @@ export const PHOTO_TEXTS = {
   tooManyPhotos: `Cette course a déjà ${PHOTOS_PER_COURSE} photos : il n'est pas possible d'en ajouter.`,
 } as const;
 
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
+const UPLOAD_NAME = /^[0-9a-f]{32}(-signature)?\.(jpg|png|webp|gif|heic)$/;
+
+/**
+ * A picture sent as "signature.<ext>" is the client's signature of the course: its stored name
+ * keeps the word, so that the lists it is read from (the history, the invoice page) tell it
+ * from the repair photos. Any other name is not kept.
+ */
+const SIGNATURE_UPLOAD = /^signature\.[a-z0-9]+$/i;
+export const isSignatureAddress = (address: string): boolean => /-signature\.[a-z0-9]+(\?.*)?$/.test(address);
 
 function photoUpload(incoming: string) {
   return multer({ storage: incomingStorage(incoming), limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10 } }).single('photo');
@@ -70,7 +78,7 @@ function routes(r: Router, ctx: AppContext): void {
       if (!image) throw new HttpError(415, T.notAnImage);
       // Whatever follows the picture's end marker is not kept (nor served as part of it).
       if (image.length < file.size) fs.truncateSync(file.path, image.length);
-      const name = `${randomToken(16)}.${image.kind}`;
+      const name = `${randomToken(16)}${SIGNATURE_UPLOAD.test(file.originalname) ? '-signature' : ''}.${image.kind}`;
       const stored = `/uploads/${name}`;
       // Counted again with the insert: parallel uploads all passed the first count.
       db.transaction(() => {

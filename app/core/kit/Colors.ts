@@ -45,6 +45,9 @@ export const DEFAULT_COLORS = {
   inactiveText: '#cccccc',
   /** Small marks between messages (a message's time). */
   faintText: '#ADAEB2',
+  /** A bike marked live, or dead: pills with white text, readable in sunlight in both looks. */
+  live: '#00775b',
+  dead: '#c42a16',
 } as const;
 
 export type ColorName = keyof typeof DEFAULT_COLORS;
@@ -84,6 +87,8 @@ export const HIGH_CONTRAST_COLORS: Palette = {
   failure: '#c4143f',
   inactiveText: '#666666',
   faintText: '#666666',
+  live: '#00775b',
+  dead: '#c42a16',
 };
 
 /** The look in use; its values are replaced in place when the look changes. */

@@ -6,7 +6,6 @@
 // is back (the device says so, any request is answered, or the next try of a slow retry).
 import type { QueryClient } from '@tanstack/react-query';
 import { exclusively } from '../../platform';
-import { isOffline } from '../connectivity';
 import { clearDraft, readDraft, writeDraft } from '../drafts';
 import * as z from 'zod/mini';
 import { api, backendMessage, newIdempotencyKey, type ApiResult } from '../result';
@@ -320,11 +319,8 @@ export function notTaken(outcome: { sent: true } | Exclude<SendOutcome, { sent: 
  */
 export async function sendOrKeep(input: NewOutboxEntry): Promise<SendOutcome> {
   const entry = await addToOutbox(input);
-  // Known to be out of reach: the screen is not held for a try that cannot be answered.
-  if (isOffline()) {
-    void drainOutbox();
-    return { kept: true };
-  }
+  // Tried even when the last request got no answer: the backend may be there again, and a
+  // device without network fails the try at once.
   awaited.add(entry.id);
   return new Promise<SendOutcome>((resolve) => {
     const done = (outcome: SendOutcome) => {

@@ -3,3 +3,4 @@ export { BasePopup, docUrl, type BasePopupProps } from './BasePopup';
 export { InfoButton, type InfoButtonProps } from './InfoButton';
 export { ToastBanner, type ToastBannerProps } from './ToastBanner';
 export { toastColors, statusBarHeight, toastTop } from './toastLook';
+export { confirmFirst, useSavedNotice, CONFIRM_TEXTS } from './confirm';

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppStyles, cachePolicy, Colors, PhotoStrip, PlatformTouchable, TextBase, unwrap, useQuery, type Photo } from '../../core';
 import { coursePhotos } from '../api';
 import { jobsheetKeys } from '../keys';
+import { splitPictures } from '../pictures';
+import { SignaturePicture } from '../SignatureBlock';
 import { groupLines, groupParts, historyDay, showsDetailsAtOnce, type HistoryCourse } from './historyRules';
 
 const NO_PHOTOS: Photo[] = [];
@@ -41,8 +43,9 @@ export function HistoryCourseCard({ course }: { course: HistoryCourse }): React.
   );
 }
 
-function Details({ course, photos }: { course: HistoryCourse; photos: Photo[] }): React.JSX.Element {
+function Details({ course, photos: pictures }: { course: HistoryCourse; photos: Photo[] }): React.JSX.Element {
   const texts = [course.course_details, course.velo_type, course.bike_details];
+  const { photos, signature } = splitPictures(pictures);
   return (
     <View style={styles.details}>
       {groupLines(course).map((g) => (
@@ -65,6 +68,7 @@ function Details({ course, photos }: { course: HistoryCourse; photos: Photo[] })
       <View style={styles.photos}>
         <PhotoStrip photoPaths={photos} testID={`history.card.${String(course.id)}.photos`} />
       </View>
+      {signature ? <SignaturePicture picture={signature} testID={`history.card.${String(course.id)}.signature`} /> : null}
     </View>
   );
 }

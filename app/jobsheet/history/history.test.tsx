@@ -106,6 +106,20 @@ describe('ClientHistoryModal', () => {
     expect(screen.queryByText(HISTORY_FAILED)).toBeNull();
   });
 
+  it('a course’s signature shows under its own title, not among the repair photos', async () => {
+    const photo = { small: 'http://h/uploads/a1.jpg?taille=150', full: 'http://h/uploads/a1.jpg' };
+    const signature = { small: 'http://h/uploads/b2-signature.png?taille=150', full: 'http://h/uploads/b2-signature.png' };
+    api({ [`GET ${HISTORY}`]: [courses[0]], 'GET /courses/4001/photos': [photo, signature] });
+    await show(<ClientHistoryModal visible client={client} close={jest.fn()} />);
+    await screen.findByText('02/11/2026');
+    await flush();
+    expect(screen.getByTestId('history.card.4001.photos.0')).toBeTruthy();
+    expect(screen.queryByTestId('history.card.4001.photos.1')).toBeNull();
+    expect(screen.getByText('Signature du client')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('history.card.4001.signature'));
+    expect(openedURLs().at(-1)).toBe(signature.full);
+  });
+
   it('opened again, keeps the former list on screen until the new reply replaces it', async () => {
     let answer: (v: unknown) => void = () => undefined;
     api({

@@ -1,0 +1,33 @@
+import { useCallback } from 'react';
+import { showAlert } from '../../platform';
+import { useUI } from './UIContext';
+
+export const CONFIRM_TEXTS = { cancel: 'Annuler', saved: 'Enregistré' } as const;
+
+/**
+ * One tap more before what cannot be undone: a question saying what will happen, answered
+ * with "Annuler" or the action. True once the action was chosen; "Annuler", or the dialog
+ * dismissed, gives false and nothing happens.
+ */
+export function confirmFirst(question: string, action: string, message?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      question,
+      message,
+      [
+        { text: CONFIRM_TEXTS.cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: action, onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/**
+ * The short notice after a save the backend answered: "Enregistré", with what was saved when
+ * the screen says it. Shown as a toast, so it stays readable when the screen goes back.
+ */
+export function useSavedNotice(): (what?: string) => void {
+  const { showToast } = useUI();
+  return useCallback((what?: string) => showToast({ title: CONFIRM_TEXTS.saved, message: what, type: 'success', timeout: 2000 }), [showToast]);
+}
