@@ -92,6 +92,18 @@ function routes(r: Router, ctx: AppContext): void {
     res.json({ ok: 1 });
   });
 
+  // The chat service goes away as in a dead zone: every open connection is closed (new ones are
+  // the flow's to refuse, by routing them).
+  ctx.testRouter?.post('/chat/drop', (_req, res) => {
+    s.closeAll();
+    res.json({ ok: 1 });
+  });
+  // A conversation's messages with their attributes, oldest first, as the service keeps them.
+  ctx.testRouter?.get('/chat/messages/:name', (req, res) => {
+    const row = ctx.db.prepare('SELECT sid FROM chat_channels WHERE unique_name = ?').get(String(req.params.name)) as { sid: string } | undefined;
+    res.json(row ? store.page(row.sid, null, 100).items.map(messageJson) : []);
+  });
+
   r.post('/chats/tokens', (req, res) => {
     res.json(store.issueToken(`fixer_${req.fixer!.id}`, req.fixer!.sessionId, times.tokenTtlMs));
   });

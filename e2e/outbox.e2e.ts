@@ -1,0 +1,186 @@
+import { expect, pinClock, test, type BrowserContext, type Page } from './fixtures';
+import { behindTheApp, CAPTAIN, freshApp, menu, refuseCamera, signIn } from './helpers';
+
+// A day in a dead zone: what the technician does without network waits on the phone, through
+// reloads, and reaches the backend once, in order, when the network is back.
+
+// Demo records (server/demo): course 3000 paid on site, finished course 1004, fleet course 1013
+// with VP-4100 (bike 201), the quiet conversation with Élodie C., the captain's part 85.
+const CASH = 3000;
+const FINISHED = 1004;
+const FLEET = 1013;
+const CONVERSATION = 'course_126_12';
+const PART = { id: 85, modele: 'Roue libre 7V SRAM', upc: '3761000000854' };
+const KEPT = 'Enregistré sur le téléphone, envoi dès le retour du réseau';
+
+test.beforeEach(async ({ page }) => freshApp(page));
+
+interface Kept {
+  fixer_id: number;
+  key: string;
+  method: string;
+  path: string;
+  status: number | null;
+}
+/** The backend's store of answered writes, oldest first: one row per key. */
+async function idempotency(page: Page): Promise<Kept[]> {
+  return (await page.request.get('/__test/idempotency')).json();
+}
+
+const chip = (page: Page) => page.getByTestId('outbox.chip').last();
+
+/**
+ * A dead zone that the page survives: the device says it has no network, and the backend and
+ * the chat service cannot be reached even once it says it has (the app's own files still load,
+ * as a phone's bundle is on the phone).
+ */
+async function deadZone(context: BrowserContext): Promise<void> {
+  await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/chat-service/**', (route) => route.abort('internetdisconnected'));
+  await context.routeWebSocket(/chat-service\/ws/, (ws) => ws.close());
+  await context.setOffline(true);
+}
+
+/** The network back: the routes open again, and the device says so. */
+async function networkBack(context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
+}
+
+async function addEngraving(page: Page): Promise<void> {
+  await page.getByTestId('sheet.addservice').click();
+  await page.getByTestId('servicepicker.search').fill('gravage');
+  await page.getByRole('button', { name: 'Gravage Bicycode - 15€' }).click();
+  await expect(page.getByTestId('servicepicker')).toBeHidden();
+}
+
+async function writeReminder(page: Page, note: string): Promise<void> {
+  await page.getByTestId(`day.card.${FINISHED}`).getByRole('button', { name: 'CRÉER UN RAPPEL' }).click();
+  await page.getByPlaceholder('Note').fill(note);
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByTestId('rappeladd.screen')).toBeHidden();
+}
+
+/** Another phone: a context of its own (its own session), shaped like the flows' own. */
+async function otherPhone(page: Page, baseURL: string): Promise<BrowserContext> {
+  const browser = page.context().browser()!;
+  const userAgent = await page.evaluate(() => navigator.userAgent);
+  const context = await browser.newContext({ viewport: page.viewportSize(), userAgent, isMobile: true, hasTouch: true, baseURL, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  await pinClock(context);
+  return context;
+}
+
+test('a day in a dead zone: a write of each kind waits through two reloads, then reaches the backend once each, in order', async ({ page, context, baseURL }) => {
+  test.setTimeout(150_000);
+  // The captain, on his own phone, with a part on his scan screen.
+  const captainSide = await otherPhone(page, baseURL!);
+  const captain = await captainSide.newPage();
+  await refuseCamera(captain);
+  await signIn(captain, CAPTAIN);
+  await menu(captain, 'Global');
+  await captain.getByPlaceholder('Code-barres').fill(PART.upc);
+  await captain.getByTestId('stocks.scan.lookup').click();
+  await expect(captain.getByTestId('stocks.scan.part')).toHaveText(` ${PART.modele}`);
+
+  // The technician read his messages and opened his fleet job while the network was there.
+  await signIn(page);
+  await menu(page, 'Messagerie');
+  await page.getByRole('button', { name: 'Élodie C.' }).click();
+  await expect(page.getByTestId('chat.messages')).toBeVisible();
+  await menu(page, 'Journée');
+  await page.getByTestId(`day.card.${FLEET}.b2b`).click();
+  await expect(page.getByText('VP-4100', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+
+  // The dead zone: the chat service's connection goes too.
+  await deadZone(context);
+  await deadZone(captainSide);
+  expect((await page.request.post('/__test/chat/drop')).ok()).toBeTruthy();
+
+  // The sheet: its report and lines.
+  await page.getByTestId(`day.card.${CASH}.fiche`).click();
+  await expect(page.getByTestId('sheet.screen')).toBeVisible();
+  await page.getByTestId('sheet.report').fill('Pneu arrière changé dans la cave.');
+  await addEngraving(page);
+  await page.getByTestId('sheet.save').click();
+  await expect(page.getByTestId('sheet.waiting')).toHaveText(KEPT);
+  await page.goBack();
+  // Its card says something of it waits.
+  await expect(page.getByTestId(`day.card.${CASH}.waiting`)).toBeVisible();
+
+  // A reminder on a finished course.
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  await writeReminder(page, 'Digicode 4521B, cour à gauche');
+
+  // The fleet bike marked LIVE.
+  await page.getByTestId(`day.card.${FLEET}.b2b`).click();
+  await page.getByText('VP-4100', { exact: true }).click();
+  await page.getByTestId('bike.live').click();
+  await expect(page.getByTestId('bike.waiting')).toHaveText(KEPT);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+
+  // A message to the client, in the conversation the phone kept.
+  await menu(page, 'Messagerie');
+  await page.getByRole('button', { name: 'Élodie C.' }).click();
+  await page.getByPlaceholder('Message...').fill('Je suis dans la cour, je monte.');
+  await page.getByTestId('chat.composer').getByRole('button', { name: 'ENVOYER', exact: true }).click();
+  await expect(page.getByTestId('chat.waiting')).toContainText("Je suis dans la cour, je monte.En attente d'envoi");
+
+  // The captain's movement of 2 parts.
+  await captain.getByTestId('stocks.scan.plus').click();
+  await captain.getByRole('button', { name: 'VALIDER' }).click();
+  await expect(captain.getByText(`2x ${PART.modele} : ${KEPT}`)).toBeVisible();
+
+  await expect(chip(page)).toHaveText("4 modifications en attente d'envoi");
+  await expect(chip(captain)).toHaveText("1 modification en attente d'envoi");
+  await chip(page).click();
+  await expect(page.getByTestId('outbox.screen')).toContainText('Fiche : prestations, pièces, rapport');
+  await expect(page.getByTestId('outbox.screen')).toContainText(`Course #${CASH}`);
+  await expect(page.getByTestId('outbox.screen')).toContainText('Nouveau rappel');
+  await expect(page.getByTestId('outbox.screen')).toContainText('Vélo VP-4100 : LIVE');
+  await expect(page.getByTestId('outbox.screen')).toContainText('Message : Je suis dans la cour, je monte.');
+
+  // Two reloads with the backend and the chat service still out of reach: everything still waits.
+  for (let i = 0; i < 2; i++) {
+    await context.setOffline(false);
+    await page.reload();
+    await captainSide.setOffline(false);
+    await captain.reload();
+    await expect(chip(page)).toHaveText("4 modifications en attente d'envoi");
+    await expect(chip(captain)).toHaveText("1 modification en attente d'envoi");
+  }
+  const WRITES = [`PUT /api/courses/${CASH}`, 'POST /api/reminders', 'POST /api/velos/201/live', 'POST /api/zones/1/appros'];
+  const writes = async () => (await idempotency(page)).filter((k) => WRITES.includes(`${k.method} ${k.path}`));
+  expect(await writes()).toEqual([]);
+
+  // The network is back.
+  await context.setOffline(true);
+  await captainSide.setOffline(true);
+  await networkBack(context);
+  await networkBack(captainSide);
+  await expect(page.getByTestId('outbox.chip')).toHaveCount(0, { timeout: 30_000 });
+  await expect(captain.getByTestId('outbox.chip')).toHaveCount(0, { timeout: 30_000 });
+
+  // Each write once, in the order it was made, under the one key of all its tries.
+  const done = await writes();
+  expect(done.filter((k) => k.fixer_id === 12).map((k) => `${k.method} ${k.path} ${k.status}`)).toEqual([
+    `PUT /api/courses/${CASH} 200`,
+    'POST /api/reminders 200',
+    'POST /api/velos/201/live 200',
+  ]);
+  expect(done.filter((k) => k.fixer_id === 14).map((k) => `${k.method} ${k.path} ${k.status}`)).toEqual(['POST /api/zones/1/appros 200']);
+  // What the backend holds says so too.
+  const course = (await behindTheApp(page, 'GET', `/courses/${CASH}`)) as { fixer_commentaire: string; prestations: { id: number }[] };
+  expect(course.fixer_commentaire).toBe('Pneu arrière changé dans la cave.');
+  expect(course.prestations.filter((l) => l.id === 300)).toHaveLength(1);
+  const reminders = (await behindTheApp(page, 'GET', '/reminders')) as { content: string }[];
+  expect(reminders.filter((r) => r.content === 'Digicode 4521B, cour à gauche')).toHaveLength(1);
+  const messages = (await (await page.request.get(`/__test/chat/messages/${CONVERSATION}`)).json()) as { body: string; attributes: Record<string, unknown> }[];
+  const mine = messages.filter((m) => m.body === 'Je suis dans la cour, je monte.');
+  expect(mine).toHaveLength(1);
+  expect(mine[0].attributes.pelvarKey).toEqual(expect.any(String));
+  await captainSide.close();
+});
