@@ -30,20 +30,24 @@ async function idempotency(page: Page): Promise<Kept[]> {
 const chip = (page: Page) => page.getByTestId('outbox.chip').last();
 
 /**
- * A dead zone that the page survives: the device says it has no network, and the backend and
- * the chat service cannot be reached even once it says it has (the app's own files still load,
- * as a phone's bundle is on the phone).
+ * A dead zone: the backend and the chat service cannot be reached, while the app's own files
+ * still load (as a phone's bundle is on the phone: a screen's code is fetched from the page's
+ * own site).
  */
+const cutOff = new WeakSet<BrowserContext>();
 async function deadZone(context: BrowserContext): Promise<void> {
+  cutOff.add(context);
   await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await context.route('**/chat-service/**', (route) => route.abort('internetdisconnected'));
-  await context.routeWebSocket(/chat-service\/ws/, (ws) => ws.close());
-  await context.setOffline(true);
+  // The chat service's socket is routed for good: refused while cut off, let through after.
+  await context.routeWebSocket(/chat-service\/ws/, (ws) => (cutOff.has(context) ? ws.close() : ws.connectToServer()));
 }
 
-/** The network back: the routes open again, and the device says so. */
+/** The network back: the backend and the chat service answer again, and the device says so. */
 async function networkBack(context: BrowserContext): Promise<void> {
+  cutOff.delete(context);
   await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(true);
   await context.setOffline(false);
 }
 
@@ -82,11 +86,19 @@ test('a day in a dead zone: a write of each kind waits through two reloads, then
   await captain.getByTestId('stocks.scan.lookup').click();
   await expect(captain.getByTestId('stocks.scan.part')).toHaveText(` ${PART.modele}`);
 
-  // The technician read his messages and opened his fleet job while the network was there.
+  // The technician read his messages, looked at the services and opened his fleet job while the
+  // network was there.
   await signIn(page);
+  await page.getByTestId(`day.card.${CASH}.fiche`).click();
+  await page.getByTestId('sheet.addservice').click();
+  await page.getByTestId('servicepicker.search').fill('gravage');
+  await expect(page.getByRole('button', { name: 'Gravage Bicycode - 15€' })).toBeVisible();
+  await page.getByTestId('servicepicker.close').click();
+  await page.goBack();
   await menu(page, 'Messagerie');
   await page.getByRole('button', { name: 'Élodie C.' }).click();
   await expect(page.getByTestId('chat.messages')).toBeVisible();
+  await page.goBack();
   await menu(page, 'Journée');
   await page.getByTestId(`day.card.${FLEET}.b2b`).click();
   await expect(page.getByText('VP-4100', { exact: true })).toBeVisible();
@@ -145,9 +157,7 @@ test('a day in a dead zone: a write of each kind waits through two reloads, then
 
   // Two reloads with the backend and the chat service still out of reach: everything still waits.
   for (let i = 0; i < 2; i++) {
-    await context.setOffline(false);
     await page.reload();
-    await captainSide.setOffline(false);
     await captain.reload();
     await expect(chip(page)).toHaveText("4 modifications en attente d'envoi");
     await expect(chip(captain)).toHaveText("1 modification en attente d'envoi");
@@ -157,8 +167,6 @@ test('a day in a dead zone: a write of each kind waits through two reloads, then
   expect(await writes()).toEqual([]);
 
   // The network is back.
-  await context.setOffline(true);
-  await captainSide.setOffline(true);
   await networkBack(context);
   await networkBack(captainSide);
   await expect(page.getByTestId('outbox.chip')).toHaveCount(0, { timeout: 30_000 });
