@@ -192,3 +192,115 @@ test('a day in a dead zone: a write of each kind waits through two reloads, then
   expect(mine[0].attributes.pelvarKey).toEqual(expect.any(String));
   await captainSide.close();
 });
+
+test('the connection lost in the middle of sending, and a refusal: nothing lost, nothing doubled, the refused one shown with its message and its note back', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const REFUSED = 'Course clôturée : plus de rappel possible.';
+  await signIn(page);
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  await deadZone(context);
+  for (const note of ['Rappel A', 'Rappel B', 'Rappel C']) await writeReminder(page, note);
+  await page.getByTestId(`day.card.${CASH}.fiche`).click();
+  await page.getByTestId('sheet.report').fill('Chaîne changée.');
+  await page.getByTestId('sheet.save').click();
+  await expect(page.getByTestId('sheet.waiting')).toHaveText(KEPT);
+  await page.goBack();
+  await expect(chip(page)).toHaveText("4 modifications en attente d'envoi");
+
+  // Back, but the first write's answer is lost on the way (the backend did it), and the
+  // backend refuses the second one.
+  let writes = 0;
+  await networkBack(context);
+  await context.route('**/api/**', async (route) => {
+    const req = route.request();
+    if (req.method() === 'GET') return route.continue();
+    writes += 1;
+    if (writes === 1) {
+      await route.fetch();
+      return route.abort('connectionreset');
+    }
+    if ((req.postDataJSON() as { content?: string } | null)?.content === 'Rappel B') {
+      return route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error_message: REFUSED }) });
+    }
+    return route.continue();
+  });
+  // What is left: the refused one, until the technician lets it go.
+  await expect(chip(page)).toHaveText("1 modification en attente d'envoi", { timeout: 30_000 });
+  const reminders = (await behindTheApp(page, 'GET', '/reminders')) as { content: string }[];
+  expect(['Rappel A', 'Rappel B', 'Rappel C'].map((n) => reminders.filter((r) => r.content === n).length)).toEqual([1, 0, 1]);
+  const kept = (await idempotency(page)).filter((k) => k.path === '/api/reminders' || k.path === `/api/courses/${CASH}`);
+  expect(kept.map((k) => `${k.method} ${k.path}`)).toEqual(['POST /api/reminders', 'POST /api/reminders', `PUT /api/courses/${CASH}`]);
+  expect(((await behindTheApp(page, 'GET', `/courses/${CASH}`)) as { fixer_commentaire: string }).fixer_commentaire).toBe('Chaîne changée.');
+
+  await chip(page).click();
+  await expect(page.getByTestId('outbox.screen')).toContainText(`Refusé : ${REFUSED}`);
+  // Its note is back on its form.
+  await page.goBack();
+  await page.getByTestId(`day.card.${FINISHED}`).getByRole('button', { name: 'CRÉER UN RAPPEL' }).click();
+  await page.getByTestId('alert.dialog').getByRole('button', { name: 'REPRENDRE LA SAISIE' }).click();
+  await expect(page.getByPlaceholder('Note')).toHaveValue('Rappel B');
+  await page.goBack();
+  // Let go: the list is empty.
+  await chip(page).click();
+  await page.getByRole('button', { name: 'RETIRER' }).click();
+  await page.getByTestId('alert.dialog').getByRole('button', { name: 'RETIRER' }).click();
+  await expect(page.getByText("Rien n'attend : tout est sur le serveur.")).toBeVisible();
+  await expect(page.getByTestId('outbox.chip')).toHaveCount(0);
+});
+
+for (const choice of ['mine', 'theirs', 'merge'] as const) {
+  test(`a report changed on the backend while it was edited offline: compared field by field, and "${choice}" is what is stored`, async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    await page.getByTestId(`day.card.${CASH}.fiche`).click();
+    await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+    const before = (await behindTheApp(page, 'GET', `/courses/${CASH}`)) as { prestations: { id: number; piece_id: number | null }[] };
+    await deadZone(context);
+    await page.getByTestId('sheet.report').fill('Pneu changé hors réseau.');
+    await addEngraving(page);
+    await page.getByTestId('sheet.save').click();
+    await expect(page.getByTestId('sheet.waiting')).toHaveText(KEPT);
+    // Meanwhile the dispatcher writes on the course.
+    await behindTheApp(page, 'PUT', `/courses/${CASH}`, { fixer_commentaire: 'Rapport du bureau.' });
+
+    await networkBack(context);
+    await expect(page.getByTestId('sheet.waiting')).toContainText('Le serveur a changé depuis votre modification');
+    await page.getByTestId('sheet.waiting.see').click();
+    const held = page.getByTestId('outbox.screen');
+    await expect(held).toContainText('Conflit');
+    await expect(held.getByTestId(/\.field\.fixer_commentaire\.mine$/)).toContainText('Pneu changé hors réseau.');
+    await expect(held.getByTestId(/\.field\.fixer_commentaire\.theirs$/)).toContainText('Rapport du bureau.');
+    await expect(held.getByTestId(/\.field\.prestations\.mine$/)).toContainText('Gravage Bicycode');
+    if (choice === 'mine') await held.getByRole('button', { name: 'ENVOYER MA SAISIE' }).click();
+    if (choice === 'theirs') await held.getByRole('button', { name: 'GARDER CELLE DU SERVEUR' }).click();
+    if (choice === 'merge') {
+      // The dispatcher's report, his lines.
+      await held.getByTestId(/\.field\.fixer_commentaire\.theirs$/).click();
+      await held.getByRole('button', { name: 'ENVOYER LA FUSION' }).click();
+    }
+    await expect(page.getByText("Rien n'attend : tout est sur le serveur.")).toBeVisible();
+
+    const stored = (await behindTheApp(page, 'GET', `/courses/${CASH}`)) as { fixer_commentaire: string; prestations: { id: number }[] };
+    const engraved = stored.prestations.some((l) => l.id === 300);
+    expect([stored.fixer_commentaire, engraved]).toEqual(
+      choice === 'mine' ? ['Pneu changé hors réseau.', true] : choice === 'theirs' ? ['Rapport du bureau.', false] : ['Rapport du bureau.', true],
+    );
+    if (choice === 'theirs') expect(stored.prestations.map((l) => l.id)).toEqual(before.prestations.map((l) => l.id));
+  });
+}
+
+test('benchmark: from the network back to the outbox emptied, for 20 waiting writes', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  await page.getByRole('switch', { name: 'Terminées' }).click();
+  await deadZone(context);
+  for (let i = 1; i <= 20; i++) await writeReminder(page, `Rappel ${i}`);
+  await expect(chip(page)).toHaveText("20 modifications en attente d'envoi");
+  const back = Date.now();
+  await networkBack(context);
+  await expect(page.getByTestId('outbox.chip')).toHaveCount(0, { timeout: 60_000 });
+  const emptied = Date.now() - back;
+  console.log(`outbox: 20 waiting writes sent, the list emptied ${emptied} ms after the network came back`);
+  const kept = (await idempotency(page)).filter((k) => k.path === '/api/reminders');
+  expect(kept).toHaveLength(20);
+});

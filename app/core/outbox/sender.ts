@@ -226,18 +226,21 @@ async function round(): Promise<Round> {
   }
 }
 
-// Retries while writes wait and nothing told the network is back: 5 s, then twice as long
-// each time, at most a minute.
+// Retries while writes wait and nothing told the network is back: 5 s after a round that
+// something else started (a write made, the network back) or that sent something, then twice
+// as long after each retry that found it still out of reach, at most a minute.
 const FIRST_RETRY_MS = 5_000;
 const LAST_RETRY_MS = 60_000;
 let retryIn = FIRST_RETRY_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let stoppedForGood = false;
+let retrying = false;
 
 function scheduleRetry(): void {
   if (retryTimer || stoppedForGood) return;
   retryTimer = setTimeout(() => {
     retryTimer = null;
+    retrying = true;
     void drainOutbox();
   }, retryIn);
   retryIn = Math.min(retryIn * 2, LAST_RETRY_MS);
@@ -262,14 +265,17 @@ export function drainOutbox(): Promise<void> {
   }
   stoppedForGood = false;
   cancelRetry();
+  const byTimer = retrying;
+  retrying = false;
   draining = (async () => {
     let last: Round = 'done';
+    const before = outboxEntries().length;
     do {
       again = false;
       last = await exclusively('outbox', round);
     } while (again && last === 'done');
+    if (!byTimer || outboxEntries().length < before) retryIn = FIRST_RETRY_MS;
     if (last === 'offline') scheduleRetry();
-    else retryIn = FIRST_RETRY_MS;
   })()
     .catch((e: unknown) => console.warn('outbox round', String(e)))
     .finally(() => {
