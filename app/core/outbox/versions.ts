@@ -67,13 +67,12 @@ export function fieldText(value: unknown, field: CheckedField): string {
   }
 }
 
-/** The backend's value in the form a write's body sends it. */
+/** The backend's value in the form a write's body sends it (texts and flags as compared). */
 export function bodyValue(value: unknown, form: FieldForm): unknown {
   switch (form) {
     case 'text':
-      return value === undefined || value === null ? '' : String(value);
     case 'flag':
-      return Number(value ?? 0) ? 1 : 0;
+      return project(value, form);
     case 'ids':
       return list(value).map((e) => (e && typeof e === 'object' ? (e as { id?: unknown }).id : e));
     case 'lines':
