@@ -148,7 +148,8 @@ const config: ExpoConfig = {
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page is in French: a browser's screen reader reads it so.
+  web: { bundler: 'metro', output: 'single', lang: 'fr' },
   plugins: [
     // The Android map reads its Google key from the app's manifest: the same GOOGLE_KEY setting.
     // The map shows the day's addresses, never the phone's position: no location permission.

@@ -116,4 +116,19 @@ module.exports = defineConfig([
     ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // A sheet made once from the palette keeps the look of the start: a change of look (the
+  // technician's switch, the system's setting) would not reach it.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/core/kit/AppStyles.ts', 'app/core/kit/highContrast.ts', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] MemberExpression[object.name='Colors']",
+          message: 'A sheet that reads Colors is made with lookStyles(() => ({ … })), so that it follows a change of look.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,34 +1,15 @@
 import { expect, test, type Page } from './fixtures';
-import { checkScene, reloadInHighContrast } from './axe';
+import { checkScene, walkInBothLooks as inBothLooks } from './axe';
 import { CAPTAIN, freshApp, menu, parisDay, refuseCamera, signIn } from './helpers';
 
 // axe over every scene of the appointments, reminders, performance, stocks, fleet, messaging,
 // notices and card payment screens, in both looks. Each test walks its scenes in the standard
-// look, then reloads the page in high contrast (styles built when a module loads follow the look
-// only from a fresh start) and walks them again. The walks save nothing, so the second one finds
-// what the first did (but for the notices' unseen dots, gone once the list has been shown).
-
-type Check = (scene: string) => Promise<void>;
-
-/** A modal is measured once it has slid in: until then it is drawn moving and not yet a dialog. */
-const settled = (page: Page) => expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-
-async function inBothLooks(page: Page, walk: (check: Check) => Promise<void>): Promise<void> {
-  const measure = (high: boolean) => async (scene: string) => {
-    await settled(page);
-    await checkScene(page, scene, high);
-  };
-  await walk(measure(false));
-  // Each walk ends back on the day: its last Back must have landed before the page is started
-  // again, or that history step cancels the new navigation.
-  await expect(page).toHaveURL(/\/day$/);
-  await expect(page.getByTestId('day.screen')).toBeVisible();
-  await reloadInHighContrast(page);
-  await walk(measure(true));
-}
+// look, then reloads the page in high contrast and walks them again (each high-contrast check
+// also measures the scene at 200 %). The walks save nothing, so the second one finds what the
+// first did (but for the notices' unseen dots, gone once the list has been shown).
 
 const back = async (page: Page) => {
-  await page.getByRole('link', { name: /, back$/ }).last().click();
+  await page.getByRole('link', { name: /^Retour/ }).last().click();
 };
 const dialog = (page: Page) => page.getByTestId('alert.dialog');
 

@@ -148,7 +148,7 @@ test('a player whose code cannot be fetched says so in its place; the video open
   await page.route(/\/VideoPlayer-[0-9a-f]+\.js$/, (route) => route.abort());
   await page.getByRole('link', { name: 'Voir la vidéo' }).click();
   await expect(page.getByText('Vidéo non chargée : vérifiez la connexion, puis rouvrez-la.')).toBeVisible();
-  await page.getByRole('link', { name: 'Retour' }).click();
+  await page.getByRole('link', { name: 'Retour', exact: true }).click();
   // The conversation is still there, not an error screen.
   await expect(page.getByRole('heading', { name: 'MARC G.', exact: true })).toBeVisible();
 
@@ -165,6 +165,6 @@ test("a client's video plays in the player, and \"Retour\" closes it", async ({ 
   const video = page.getByTestId('chat.video').locator('video');
   // Its first picture decoded: the browser can play the file.
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.readyState >= 2, v.videoWidth > 0, v.error === null])).toEqual([true, true, true]);
-  await page.getByRole('link', { name: 'Retour' }).click();
+  await page.getByRole('link', { name: 'Retour', exact: true }).click();
   await expect(video).toHaveCount(0);
 });

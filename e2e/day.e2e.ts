@@ -86,7 +86,7 @@ test('confirming a request marks it seen and opens the hours; back on the day, t
   await page.getByTestId('day.request.1000.seen').click();
   await expect(title(page, 'HORAIRES')).toBeVisible();
   expect((await lastRequests(page, 20)).some((r) => r.method === 'PUT' && r.path === '/api/requests/1000')).toBe(true);
-  await page.getByRole('link', { name: `${parisDay(0).readable}, back` }).click();
+  await page.getByRole('link', { name: `Retour à ${parisDay(0).readable}` }).click();
   await expect(page.getByText('1 demande de modification à traiter')).toBeVisible();
   await expect(page.getByTestId('day.request.1000.seen')).toBeDisabled();
 });

@@ -21,7 +21,7 @@ test('a bike sheet left with "QUITTER" opens again on the backend’s comment; o
   await signIn(page);
   await openBike(page);
   await page.getByPlaceholder('Commentaire').fill('Béquille à changer');
-  await page.getByRole('link', { name: 'B2B, back' }).click();
+  await page.getByRole('link', { name: 'Retour à B2B' }).click();
   await dialog(page).getByRole('button', { name: 'QUITTER' }).click();
   await page.getByText('VP-4100', { exact: true }).click();
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(STORED);
@@ -44,7 +44,7 @@ test('a course paid in cash reads "PAYÉ" on its card, and "PAIEMENT CB" opens t
   await page.getByRole('button', { name: 'PAIEMENT CB' }).click();
   await expect(page.getByTestId('pay.screen')).toBeVisible();
   await expect(page.getByText('Le paiement en ligne a échoué, vous devez récupérer le montant en cash.')).toHaveCount(0);
-  await page.getByRole('link', { name: /, back$/ }).last().click();
+  await page.getByRole('link', { name: /^Retour/ }).last().click();
 
   await page.getByTestId('sheet.finish').click();
   await page.getByRole('button', { name: 'PAIEMENT CASH' }).click();
@@ -89,9 +89,9 @@ test.describe('as the captain', () => {
     await expect(pick.getByText('Sophie Lefèvre', { exact: true })).toBeVisible();
     await pick.getByText('Sophie Lefèvre', { exact: true }).click();
     await expect(page.getByText('Stock fixer : Sophie Lefèvre')).toBeVisible();
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /^Retour/ }).last().click();
     await expect(pick.getByPlaceholder('Recherche')).toBeVisible();
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /^Retour/ }).last().click();
     await expect(page.getByText('Gestion des stocks de ville')).toBeVisible();
   });
 });

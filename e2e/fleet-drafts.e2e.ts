@@ -53,7 +53,7 @@ test('a bike’s service and comment typed are back after a reload; saved offlin
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
   // Back on the phone is not on the backend: leaving asks first.
-  await page.getByRole('link', { name: 'B2B, back' }).click();
+  await page.getByRole('link', { name: 'Retour à B2B' }).click();
   await expect(dialog(page)).toContainText('Modifications non enregistrées');
   await dialog(page).getByRole('button', { name: 'RESTER' }).click();
 
@@ -71,7 +71,7 @@ test('a bike’s service and comment typed are back after a reload; saved offlin
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
   // As saved: nothing offered, and leaving asks nothing.
-  await page.getByRole('link', { name: 'B2B, back' }).click();
+  await page.getByRole('link', { name: 'Retour à B2B' }).click();
   await expect(page.getByText('VP-4107', { exact: true })).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });

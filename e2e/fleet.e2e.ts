@@ -54,6 +54,7 @@ test.describe('typed numbers', () => {
     await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
     await page.getByPlaceholder('Commentaire').fill('Béquille changée');
     await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+    await expect(page.getByTestId('toast.box')).toContainText('Vélo VP-4121 enregistré.');
 
     await expect(page.getByText('Béquille changée')).toBeVisible();
     const put = (await lastRequests(page)).find((r) => r.method === 'PUT' && r.path.startsWith(`/api/courses/${FLEET}/velos/`));
@@ -66,16 +67,32 @@ test.describe('typed numbers', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'POSITION' }).click();
     await expect.poll(async () => (await openedURLs(page)).join(' ')).toContain(encodeURIComponent('48.8298,2.3766'));
-    await page.getByRole('link', { name: 'B2B, back' }).click();
+    await page.getByRole('link', { name: 'Retour à B2B' }).click();
 
     await page.getByText('VP-4107', { exact: true }).click();
     await page.getByRole('button', { name: 'UNLOCK' }).click();
     await expect(dialog(page)).toContainText('Le cadenas du vélo ne répond pas');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('link', { name: 'B2B, back' }).click();
+    await page.getByRole('link', { name: 'Retour à B2B' }).click();
 
     await page.getByRole('button', { name: 'INTERVENTION TERMINÉE' }).click();
-    await expect(page.getByRole('button', { name: 'INTERVENTION TERMINÉE' })).toHaveCount(0);
+    // The notice is a button too ("Enregistré Intervention terminée."): the end's own is named exactly.
+    await expect(page.getByTestId('toast.box')).toContainText('Intervention terminée.');
+    await expect(page.getByRole('button', { name: 'INTERVENTION TERMINÉE', exact: true })).toHaveCount(0);
+  });
+
+  test('a bike marked DEAD says so on its sheet and on its row, after a reload too', async ({ page }) => {
+    await openFleet(page);
+    await expect(page.getByTestId('fleet.bike.201.state')).toHaveText('LIVE');
+    await page.getByText('VP-4100', { exact: true }).click();
+    await expect(page.getByTestId('bike.state')).toHaveText('LIVE');
+    await page.getByRole('button', { name: 'DEAD', exact: true }).click();
+    await expect(page.getByTestId('bike.state')).toHaveText('DEAD');
+    await expect(page.getByTestId('toast.box')).toContainText('Vélo marqué DEAD.');
+    await page.getByRole('link', { name: 'Retour à B2B' }).click();
+    await expect(page.getByTestId('fleet.bike.201.state')).toHaveText('DEAD');
+    await page.reload();
+    await expect(page.getByTestId('fleet.bike.201.state')).toHaveText('DEAD');
   });
 
   test('a number of another fleet is refused with the backend’s words and the list stays', async ({ page }) => {

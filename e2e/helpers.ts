@@ -6,15 +6,17 @@ export const CAPTAIN = { email: 'captain@pelvar.test', password: 'pelvar-demo' }
 /**
  * A fresh demo database before each test, and the app's openers kept from leaving the page.
  * The demo conversations start read unless `unreadChats` is asked: the unread toast of the chat's
- * first connection would otherwise cover the toasts other flows look for.
+ * first connection would otherwise cover the toasts other flows look for. The day's one-time
+ * contrast hint counts as answered unless `contrastHint` is asked.
  */
-export async function freshApp(page: Page, { unreadChats = false }: { unreadChats?: boolean } = {}): Promise<void> {
+export async function freshApp(page: Page, { unreadChats = false, contrastHint = false }: { unreadChats?: boolean; contrastHint?: boolean } = {}): Promise<void> {
   const res = await page.request.post('/__test/reset');
   expect(res.ok()).toBeTruthy();
   if (!unreadChats) expect((await page.request.post('/__test/chat/read-all')).ok()).toBeTruthy();
-  await page.addInitScript(() => {
+  await page.addInitScript((answered) => {
     (window as unknown as { pelvarNoOpen: boolean }).pelvarNoOpen = true;
-  });
+    if (answered) window.localStorage.setItem('contrastHintAnswered', 'true');
+  }, !contrastHint);
 }
 
 export async function signIn(page: Page, who = DEMO): Promise<void> {

@@ -180,6 +180,6 @@ test('a reload on a job sheet comes back to that sheet, with what was typed, and
   // Saved, then the back arrow: the day, rebuilt under the sheet.
   await page.getByTestId('sheet.save').click();
   await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('link', { name: /^Retour/ }).click();
   await expect(card(page, C.cash)).toBeVisible();
 });

@@ -33,7 +33,7 @@ test('every scene entry closes the menu and resets the stack to its scene', asyn
     await expect(heading(page, title)).toBeVisible();
     await expect(drawer(page)).not.toBeInViewport();
     // A reset leaves no way back.
-    await expect(page.getByRole('link', { name: /, back$/ })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: /^Retour/ })).toHaveCount(0);
   }
   await menu(page, 'Carte');
   await expect(page.getByTestId('daymap.screen')).toBeVisible();

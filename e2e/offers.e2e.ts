@@ -43,7 +43,7 @@ test('declining with a reason and a comment brings the next one', async ({ page 
   await expect(page.getByText('#5001')).toBeVisible();
   await page.getByRole('button', { name: 'REFUSER' }).click();
   await expect(page.getByText('Refuser la course')).toBeVisible();
-  await page.getByRole('button', { name: 'STOCK', exact: true }).click();
+  await page.getByRole('button', { name: /^STOCK/ }).click();
   await page.getByPlaceholder('Autre/précisions').fill('Pièce en rupture chez le fournisseur');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Course refusée')).toBeVisible();

@@ -97,6 +97,20 @@ test('a signature drawn in a dead zone stays on the phone through a reload, and 
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('photos:course:3000')))).toEqual([]);
 });
 
+test('a signature left waiting when the app was closed goes at the next start, whatever scene opens', async ({ page, context }) => {
+  await openInvoice(page);
+  await context.setOffline(true);
+  await sign(page);
+  await expect(page.getByTestId('invoice.signature.state')).toHaveText(/^Signature du client gardée sur le téléphone/);
+  // The app closed in the dead zone; opened again on the day once the backend answers.
+  await page.goto('about:blank');
+  await context.setOffline(false);
+  await page.goto('/day');
+  await expect(page.getByTestId('day.screen')).toBeVisible();
+  await expect.poll(async () => (await signatures(page)).length).toBe(1);
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('photos:')))).toEqual([]);
+});
+
 test('"TERMINER" on a course without any service asks first; "Annuler" leaves it open', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('day.card.3005.fiche').click();

@@ -88,7 +88,7 @@ test.describe('as the captain', () => {
     await expect(page.getByText(`#${PART.id}`)).toBeVisible();
 
     // The scan screen, reached from the pick, has the back arrow; the pick has the menu.
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /^Retour/ }).last().click();
     await menu(page, 'Stocks');
     await expect(stockLine(page, PART.id)).toHaveText(`4x ${PART.modele}`);
     expect(outside).toEqual([]);
@@ -243,7 +243,7 @@ test.describe('as the technician', () => {
     await page.getByText('Course #1062 >').click();
     await expect(page.getByTestId('search.found.1062')).toBeVisible();
     // Opened from an order, the search has the stack's back arrow, back to the orders.
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /^Retour/ }).last().click();
     await expect(page.getByText('Commande perso')).toBeVisible();
   });
 });

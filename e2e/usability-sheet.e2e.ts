@@ -135,5 +135,11 @@ for (const high of [false, true]) {
     await expect(page.getByTestId('invoice')).toBeVisible();
     await shown(page);
     await checkScene(page, 'invoice', high);
+
+    await page.getByTestId('invoice.signature').click();
+    await expect(page.getByTestId('signature.pad')).toBeVisible();
+    // Measured once it has slid in over the invoice: the dialog then is the pad's.
+    await expect(page.getByRole('dialog').getByTestId('signature.pad')).toBeVisible();
+    await checkScene(page, 'signature pad', high);
   });
 }

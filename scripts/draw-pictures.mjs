@@ -218,17 +218,18 @@ export const pictures = {
     turn(poly([[22, 39], [32, 39], [27, 49]], GREEN), 27, 27, 45),
     turn(rect(22, 4, 10, 5, DARK, 1.5), 27, 27, 45),
   ]),
+  // The chat's media button: a picture (a hill under a sun) with a plus at its corner.
+  'picture-add.png': () => picture(54, 54, [
+    rect(4, 10, 38, 32, GREEN, 4), rect(8, 14, 30, 24, CLEAR, 1),
+    poly([[10, 36], [20, 24], [27, 31], [31, 27], [36, 36]], GREEN), circle(30, 20, 3, GREEN),
+    circle(42, 42, 11, CLEAR), rect(40, 35, 4, 14, GREEN, 1.5), rect(35, 40, 14, 4, GREEN, 1.5),
+  ]),
   // Play mark laid over video thumbnails.
   'play.png': () => picture(96, 96, [circle(48, 48, 46, DARK), poly([[38, 28], [70, 48], [38, 68]], WHITE)]),
   // Neutral picture for a part without photos.
   'placeholder.png': () => picture(150, 150, [
     rect(0, 0, 150, 150, '#eeeeee', 10), rect(25, 35, 100, 80, '#cfcfcf', 6), rect(32, 42, 86, 66, '#eeeeee', 3),
     circle(95, 60, 9, '#cfcfcf'), poly([[36, 104], [62, 68], [82, 92], [92, 80], [114, 104]], '#cfcfcf'),
-  ]),
-  // Empty photo slot: a camera.
-  'photo-placeholder.png': () => picture(150, 150, [
-    rect(0, 0, 150, 150, '#eeeeee', 10), rect(30, 50, 90, 60, '#cfcfcf', 8), rect(58, 40, 34, 14, '#cfcfcf', 4),
-    circle(75, 80, 20, '#eeeeee'), circle(75, 80, 13, '#cfcfcf'),
   ]),
   ...Object.fromEntries(Object.entries(menu).map(([name, shapes]) => [`menu/${name}`, () => picture(48, 48, shapes())])),
 };

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import type { Centre } from './api';
 import { AddressSearchModal } from './AddressSearchModal';
 
@@ -34,6 +33,6 @@ export function AddressField({ address, onChange, location, testID }: AddressFie
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   box: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderColor: Colors.primary, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: Colors.white },
-});
+}));

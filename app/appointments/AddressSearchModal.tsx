@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { AppStyles, Colors, HeaderModal, latestGuard, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, HeaderModal, latestGuard, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { readAddressHistory, searchPlaces, type Centre } from './api';
 import { T } from './texts';
 
@@ -78,6 +78,7 @@ export function AddressSearchModal({ show, setAddress, dismissModal, location }:
           autoFocus
           autoCorrect={false}
           placeholder={T.searchPlaceholder}
+          placeholderTextColor={Colors.placeholder}
           style={[AppStyles.input, styles.input]}
           testID="address.input"
         />
@@ -102,9 +103,9 @@ export function AddressSearchModal({ show, setAddress, dismissModal, location }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { flex: 1, padding: 10 },
   input: { marginBottom: 6 },
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   note: { marginVertical: 4 },
-});
+}));

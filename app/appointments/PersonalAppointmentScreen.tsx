@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, confirmFirst, formatDate, notTaken, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
+import { addDays, AppStyles, Colors, confirmFirst, formatDate, notTaken, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
 import { DayNavigator } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -80,6 +80,7 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
         value={form.ed}
         onChangeText={(ed) => edit({ ed: digitsOnly(ed) })}
         placeholder={T.personalDuration}
+        placeholderTextColor={Colors.placeholder}
         keyboardType="phone-pad"
         style={AppStyles.input}
         testID="perso.duration"

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { Colors, PlatformTouchable, TextBase } from '../core';
+import { Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { QUARTER_HOURS } from './rules';
 
 const ROW = 44;
@@ -29,8 +29,6 @@ export function QuarterHourWheel({ value, onChange }: QuarterHourWheelProps): Re
               accessibilityRole="radio"
               accessibilityLabel={h}
               accessibilityState={{ checked: chosen }}
-              // The web reads a radio's state from this only.
-              aria-checked={chosen}
               onPress={() => onChange(h)}
               style={[styles.row, chosen ? styles.chosen : null]}
               testID={`schedule.hour.${h}`}
@@ -44,10 +42,10 @@ export function QuarterHourWheel({ value, onChange }: QuarterHourWheelProps): Re
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   frame: { height: ROW * VISIBLE_ROWS, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border, borderRadius: 4, marginVertical: 8, backgroundColor: Colors.white },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
   chosen: { backgroundColor: Colors.primary },
   text: { fontSize: 18 },
   chosenText: { color: Colors.white, fontWeight: 'bold' },
-});
+}));

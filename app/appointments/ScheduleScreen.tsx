@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, Colors, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice, type DraftBase, type SceneProps } from '../core';
 import { askDayAgain, type Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
 import { AddressField } from './AddressField';
@@ -99,7 +99,7 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
           <TextBase style={styles.day} testID="schedule.day">
             {formatDate(form.day, 'dddd DD/MM/YYYY')}
           </TextBase>
-          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" testID="schedule.daypicker" />
+          <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" color={Colors.primary} testID="schedule.daypicker" />
         </View>
         <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
         {QUARTER_HOURS.includes(storedTime) ? null : (
@@ -113,6 +113,7 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
           value={duration}
           onChangeText={(ed) => set({ ed })}
           placeholder={T.durationPlaceholder}
+          placeholderTextColor={Colors.placeholder}
           keyboardType="number-pad"
           style={AppStyles.input}
           testID="schedule.duration"

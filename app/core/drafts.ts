@@ -44,6 +44,12 @@ export interface DraftBase {
 }
 
 export const DRAFT_PREFIX = 'pelvar.draft.';
+
+/**
+ * The draft listing the courses that have pictures waiting on the phone to be sent (the picture
+ * queue keeps it; a start reads it to send them).
+ */
+export const QUEUED_PICTURES_KEY = 'photos:courses';
 const FORMAT = 1;
 
 const newRun = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;

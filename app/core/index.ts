@@ -65,6 +65,7 @@ export {
   draftRun,
   restartDraftRun,
   DRAFT_TEXTS,
+  QUEUED_PICTURES_KEY,
   type Draft,
   type DraftBase,
   type DraftHandle,

@@ -41,5 +41,5 @@ function Link({ label, a11y, testID, onPress }: { label: string; a11y: string; t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginVertical: 4 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, go, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, failureText, go, lookStyles, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
 import { CARD_TEXTS, dayAndTime, dayMonth, readableSlots } from './cardRules';
@@ -77,9 +77,9 @@ function RequestBlock({ course, request }: { course: Course; request: Modificati
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   center: { textAlign: 'center', marginVertical: 4 },
   block: { marginVertical: 6 },
   made: { color: Colors.grey },
   button: { marginTop: 6 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, settings, TextBase } from '../core';
+import { View } from 'react-native';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, settings, TextBase } from '../core';
 import { openURL } from '../platform';
 import { CARD_TEXTS } from './cardRules';
 import { LinkedText } from './LinkedText';
@@ -21,4 +21,4 @@ export function CompanyInstructions({ instructions }: { instructions: string | n
   );
 }
 
-const styles = StyleSheet.create({ red: { color: Colors.alertText, textAlign: 'center' } });
+const styles = lookStyles(() => ({ red: { color: Colors.alertText, textAlign: 'center' } }));

@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, go, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, go, lookStyles, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
 import { openURL } from '../platform';
 import { useUser } from '../user';
 import { CardActions } from './CardActions';
@@ -197,9 +197,9 @@ function Banner({ text, color }: { text: string; color: string }): React.JSX.Ele
   return <TextBase style={[styles.center, AppStyles.boldText, { color }]}>{text}</TextBase>;
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   center: { textAlign: 'center' },
   red: { color: Colors.alertText },
   separator: { marginVertical: 8 },
   gap: { margin: 4 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppStyles, go, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, go, PlatformTouchable, TextBase } from '../core';
 import { openMap } from '../user';
 import { startTime, timeRange } from './cardRules';
 import type { Course } from './types';
@@ -32,7 +32,7 @@ export function CourseHeader({ course, editable = true }: CourseHeaderProps): Re
         style={styles.row}
       >
         <TextBase style={[AppStyles.cardTitle, AppStyles.linkText]}>{range}</TextBase>
-        <Image source={require('../resources/edit.png')} style={styles.pencil} />
+        <Image source={require('../resources/edit.png')} style={[styles.pencil, { tintColor: Colors.primary }]} />
       </PlatformTouchable>
       <PlatformTouchable
         accessibilityRole="link"

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActionButton, AppStyles, readableDay, TextBase, ymd } from '../core';
+import { ActionButton, AppStyles, Colors, readableDay, TextBase, ymd } from '../core';
 import { DatePicker } from '../platform';
 
 export interface DayNavigatorProps {
@@ -20,7 +20,7 @@ export function DayNavigator({ date, onDateChange, prevDay, nextDay, withLabel =
       <ActionButton title="  ‹  " accessibilityLabel="Jour précédent" onPress={prevDay} testID="day.prev" />
       {withLabel ? <TextBase style={[AppStyles.boldText, styles.label]}>{`${readableDay(date)} `}</TextBase> : null}
       <View style={[styles.picker, pickerStyle]}>
-        <DatePicker iconOnly value={ymd(date)} onChange={onDateChange} placeholder="select date" testID="day.picker" />
+        <DatePicker iconOnly value={ymd(date)} onChange={onDateChange} placeholder="select date" accessibilityLabel="Choisir le jour" color={Colors.primary} testID="day.picker" />
       </View>
       <ActionButton title="  ›  " accessibilityLabel="Jour suivant" onPress={nextDay} testID="day.next" />
     </View>
@@ -28,7 +28,7 @@ export function DayNavigator({ date, onDateChange, prevDay, nextDay, withLabel =
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { textAlign: 'center', marginHorizontal: 6 },
   picker: { marginHorizontal: 4 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppStyles, Colors, setSceneParams, TextBase, ToggleSwitch } from '../core';
+import { FlatList, Platform, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { AppStyles, Colors, ContrastHint, lookStyles, setSceneParams, TextBase, ToggleSwitch } from '../core';
 import { useRestWhileScrolling } from '../platform';
 import { CourseCard } from './CourseCard';
 import { useCourses, useDay, useDayShown } from './CoursesContext';
@@ -92,14 +92,16 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
         onScroll={onListScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
       />
+      <ContrastHint ready={loadState !== 'loading'} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
+const styles = lookStyles(() => ({
+  // With large text the day's buttons go under the switch rather than off the screen.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   switch: { flexDirection: 'row', alignItems: 'center' },
   toggle: { marginRight: 4 },
   red: { backgroundColor: Colors.danger },
   blue: { backgroundColor: Colors.info },
-});
+}));

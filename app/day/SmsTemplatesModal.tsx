@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, confirmFirst, failureText, HeaderModal, newIdempotencyKey, PlatformTouchable, smsAddress, TextBase, TextWhite, useMutation } from '../core';
+import { ActivityIndicator, Platform, ScrollView, View } from 'react-native';
+import { AppStyles, Colors, confirmFirst, failureText, HeaderModal, lookStyles, newIdempotencyKey, PlatformTouchable, smsAddress, TextBase, TextWhite, useMutation } from '../core';
 import { openURLOrFail, showAlert } from '../platform';
 import { sendArrivalMail } from './api';
 import { ARRIVAL_MAIL_ACTION, ARRIVAL_MAIL_EFFECT, ARRIVAL_MAIL_LABEL, ARRIVAL_MAIL_SENT, arrivalMailQuestion, SMS_TEMPLATES, smsBody } from './smsTemplates';
@@ -70,4 +70,4 @@ export function SmsTemplatesModal({ visible, close, tel, course }: SmsTemplatesM
   );
 }
 
-const styles = StyleSheet.create({ mail: { backgroundColor: 'red' } });
+const styles = lookStyles(() => ({ mail: { backgroundColor: Colors.alertText } }));

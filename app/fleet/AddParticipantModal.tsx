@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import { ActionButton, AppStyles, failureText, HeaderModal, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
+import { ActionButton, AppStyles, Colors, failureText, HeaderModal, useDraft, useIdempotency, useMutation, type DraftBase } from '../core';
 import { showAlert } from '../platform';
 import { registerParticipant, type ParticipantForm } from './api';
 import { fallback, T } from './texts';
@@ -44,7 +44,7 @@ export function AddParticipantModal({ visible, courseId, token, dismiss }: AddPa
   });
 
   const input = (name: keyof ParticipantForm, placeholder: string, extra: Partial<React.ComponentProps<typeof TextInput>> = {}) => (
-    <TextInput value={form[name]} onChangeText={field(name)} placeholder={placeholder} style={[AppStyles.input, styles.input]} testID={`participant.${name}`} {...extra} />
+    <TextInput value={form[name]} onChangeText={field(name)} placeholder={placeholder} placeholderTextColor={Colors.placeholder} style={[AppStyles.input, styles.input]} testID={`participant.${name}`} {...extra} />
   );
 
   return (

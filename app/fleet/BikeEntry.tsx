@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { BarcodeScanner, vibrate } from '../platform';
 import { T } from './texts';
 
@@ -74,6 +74,7 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
           value={uid}
           onChangeText={setUid}
           placeholder="Numéro de vélo"
+          placeholderTextColor={Colors.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           onSubmitEditing={() => take(uid)}
@@ -108,11 +109,12 @@ export function BikeEntry({ putBike }: BikeEntryProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   gap: { margin: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1 },
+  // What does not fit on one line (large text) goes to the next.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  input: { flexGrow: 1, flexBasis: 120 },
   camera: { height: 200, marginTop: 10, backgroundColor: Colors.black, justifyContent: 'center', overflow: 'hidden' },
   fill: { flex: 1 },
   unavailable: { color: Colors.white, textAlign: 'center', padding: 12 },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppStyles, PlatformTouchable, Separator, TextBase } from '../core';
+import { PlatformTouchable, Separator, TextBase } from '../core';
 import type { Velo } from './api';
-import { statusWord } from './rules';
+import { BikeState } from './BikeState';
 
 /** How long a press is held before the bike's removal is asked. */
 export const DELETE_HOLD_MS = 1500;
@@ -27,7 +27,6 @@ export function BikeRow({ velo, onOpen, onHold }: BikeRowProps): React.JSX.Eleme
   };
   useEffect(() => stop, []);
 
-  const word = statusWord(velo.live);
   return (
     <>
       <PlatformTouchable
@@ -54,7 +53,7 @@ export function BikeRow({ velo, onOpen, onHold }: BikeRowProps): React.JSX.Eleme
         <TextBase style={styles.line}>{velo.uid}</TextBase>
         {velo.course_details ? <TextBase style={styles.line}>{velo.course_details}</TextBase> : null}
         {velo.fixer_commentaire ? <TextBase style={styles.line}>{velo.fixer_commentaire}</TextBase> : null}
-        {word ? <TextBase style={[styles.line, AppStyles.boldText]}>{word}</TextBase> : null}
+        <BikeState live={velo.live} testID={`fleet.bike.${velo.id}.state`} />
       </PlatformTouchable>
       <Separator />
     </>

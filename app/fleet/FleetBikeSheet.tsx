@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, fieldText, go, notTaken, RecordWaitingBand, OUTBOX_TEXTS, PlatformTouchable, TextBase, useMutation, useUI, type SceneProps } from '../core';
+import { ActionButton, AppStyles, fieldText, go, PlatformTouchable, RecordWaitingBand, TextBase, useMutation, useOutcomeNotice, useQueryClient, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { LINES_FIELDS, linesBody, saveBikeOrKeep, type FleetCourse, type Velo } from './api';
 import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
+import { BikeState } from './BikeState';
+import { fleetKeys } from './keys';
 import { RemoteActions } from './RemoteActions';
 import { companyFilter, linesVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
@@ -43,8 +45,18 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
   // Kept on the phone until the backend has it; the bike's record as the list gave it is its version.
   const { saved } = useSheetDraft(`velo:${course.id}:${velo.id}`, linesVersion(velo), velo, s);
   const [history, setModalVisible] = useState(false);
-  const remote = useRemoteActions(velo, course);
-  const { showToast } = useUI();
+  const queryClient = useQueryClient();
+  const told = useOutcomeNotice(T.unexpected);
+  // The bike's mark: as the list gave it, then as the backend took it, then as the fleet course
+  // read again says (the list under the sheet shows it too). A mark kept on the phone leaves it
+  // as it was, the band saying what waits.
+  const [live, setLive] = useState(velo.live);
+  const remote = useRemoteActions(velo, course, async (mark) => {
+    setLive(mark === 'live' ? 1 : 2);
+    await queryClient.refetchQueries({ queryKey: fleetKeys.course(course.id) });
+    const fresh = queryClient.getQueryData<FleetCourse>(fleetKeys.course(course.id))?.velos.find((v) => v.id === velo.id);
+    if (fresh) setLive(fresh.live);
+  });
   const draftKey = `velo:${course.id}:${velo.id}`;
 
   const save = useMutation({
@@ -53,10 +65,8 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
       saveBikeOrKeep(course, velo, { body: linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), draft: { key: draftKey, value: sent }, shown: shownLines(sent) }),
     onSuccess: (outcome, sent) => {
       // What was typed stays on screen and on the phone after a refusal, for another try.
-      const failed = notTaken(outcome, T.unexpected);
+      const failed = told(outcome, T.bikeSaved(velo.uid));
       if (failed !== null) return showAlert('Erreur.', failed);
-      if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
-      if ('conflict' in outcome) showToast({ title: OUTBOX_TEXTS.conflictToast, type: 'danger' });
       // On the backend, or in the outbox, which holds it now.
       saved(sent);
     },
@@ -71,6 +81,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
         </PlatformTouchable>
       ) : null}
       <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled">
+        <BikeState live={live} testID="bike.state" />
         <RecordWaitingBand record={`velo:${velo.id}`} onOpen={openOutbox} testID="bike.waiting" />
         <RemoteActions capabilities={velo.capabilities} busy={sending} run={(a) => remote.run(a)} />
 

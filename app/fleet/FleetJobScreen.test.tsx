@@ -41,9 +41,15 @@ const typeNumber = async (uid: string) => {
 describe('fleet job', () => {
   it('lists the bikes with their status word, and a finished course has no end band', async () => {
     await show({ 'GET /courses/1013': loaded });
-    expect(screen.getByText('LIVE')).toBeTruthy();
-    expect(screen.getByText('DEAD')).toBeTruthy();
+    expect(screen.getByTestId('fleet.bike.201.state')).toHaveTextContent('LIVE');
+    expect(screen.getByTestId('fleet.bike.202.state')).toHaveTextContent('DEAD');
+    expect(screen.queryByTestId('fleet.bike.203.state')).toBeNull();
     expect(screen.getByText('Freins')).toBeTruthy();
+    // The client signs for the whole job.
+    await fireEvent.press(screen.getByText('SIGNATURE CLIENT'));
+    expect(screen.getByTestId('signature.name')).toHaveTextContent('Léa Fontaine');
+    expect(screen.getByText('3 vélos')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('signature.close'));
     expect(screen.getByText('INTERVENTION TERMINÉE')).toBeTruthy();
     mounted.setApi({ 'GET /courses/1013': { ...loaded, status: 'TERMINE' } });
     await mounted.rerender(<FleetJobScreen route={{ params: { course, reloaded: 2 } }} />);
@@ -118,13 +124,19 @@ describe('fleet job', () => {
     expect(posts()).toHaveLength(3);
   });
 
-  it('"INTERVENTION TERMINÉE" that fails says so and stays', async () => {
+  it('"INTERVENTION TERMINÉE" that fails says so and stays; taken, it says Enregistré and the band goes', async () => {
     await show({ 'GET /courses/1013': loaded, 'PUT /courses/1013': FAIL });
     await fireEvent.press(screen.getByText('INTERVENTION TERMINÉE'));
     await settle();
     expect(mounted.calls[1].body).toEqual({ status: 'TERMINE' });
     expect(Alert.alert).toHaveBeenCalledWith('Erreur', "L'intervention n'a pas pu être terminée. Réessayez.", undefined, undefined);
     expect(screen.getByText('INTERVENTION TERMINÉE')).toBeTruthy();
+    expect(mounted.toasts).toHaveLength(0);
+    mounted.setApi({ 'GET /courses/1013': { ...loaded, status: 'TERMINE' }, 'PUT /courses/1013': { id: 1013 } });
+    await fireEvent.press(screen.getByText('INTERVENTION TERMINÉE'));
+    await settle();
+    expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Intervention terminée.' });
+    expect(screen.queryByText('INTERVENTION TERMINÉE')).toBeNull();
   });
 });
 
@@ -162,6 +174,17 @@ describe('fleet bike sheet', () => {
     await fireEvent.press(screen.getByText('POSITION'));
     await settle();
     expect(openedURLs().at(-1)).toContain(encodeURIComponent('48.8566,2.3522'));
+    expect(screen.queryByTestId('bike.state')).toBeNull();
+    expect(mounted.toasts).toHaveLength(0);
+  });
+
+  it('a mark the backend took shows on the sheet and says Enregistré', async () => {
+    await sheet(velo(201, 'VP-4100', { live: 1, capabilities: ['status', 'dead'] }), { 'POST /velos/201/dead': { ok: 1 } });
+    expect(screen.getByTestId('bike.state')).toHaveTextContent('LIVE');
+    await fireEvent.press(screen.getByText('DEAD'));
+    await settle();
+    expect(screen.getByTestId('bike.state')).toHaveTextContent('DEAD');
+    expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Vélo marqué DEAD.' });
   });
 
   it('saves empty lists and the comment, then goes back with new parameters; a refused save stays with what was typed', async () => {
@@ -177,6 +200,7 @@ describe('fleet bike sheet', () => {
     await settle();
     expect(mounted.calls.at(-1)?.body).toEqual({ prestations: [], pieces: [], fixer_commentaire: 'Béquille changée' });
     expect(dispatched).toContain('goBack');
+    expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Vélo VP-4121 enregistré.' });
   });
 
   it('the save and a LIVE mark wait on the phone and say so; the sheet goes back; both go by themselves, in order, with their keys', async () => {

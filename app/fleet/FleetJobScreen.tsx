@@ -1,10 +1,12 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, TextBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, lookStyles, TextBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import type { Velo } from './api';
+import { SignatureBlock, useSignature } from '../jobsheet';
 import { BikeEntry } from './BikeEntry';
+import { signerOf } from './rules';
 import { courseOfAddress } from './FleetById';
 import { BikeRow } from './BikeRow';
 import { LoadState } from './LoadFailure';
@@ -25,6 +27,7 @@ export function FleetJobScreen({ route }: FleetJobScreenProps): React.JSX.Elemen
 
 function FleetJob({ initial, reloaded }: { initial: Course; reloaded?: number }): React.JSX.Element {
   const f = useFleetJob(initial, reloaded);
+  const signature = useSignature(initial.id);
   const { course } = f;
 
   const ask = (velo: Velo) =>
@@ -42,6 +45,11 @@ function FleetJob({ initial, reloaded }: { initial: Course; reloaded?: number })
         ) : (
           <LoadState error={f.loadError} retry={f.retry} testID="fleet" />
         )}
+        {course ? (
+          <View style={styles.signature}>
+            <SignatureBlock {...signature} name={signerOf({ ...initial, ...course })} detail={T.bikes(course.velos.length)} testID="fleet.signature" />
+          </View>
+        ) : null}
       </ScrollView>
       {course && course.status === '' ? (
         <View style={styles.bottom}>
@@ -53,7 +61,8 @@ function FleetJob({ initial, reloaded }: { initial: Course; reloaded?: number })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   info: { fontSize: 12, textAlign: 'center', marginBottom: 8 },
-});
+  signature: { margin: 10 },
+}));

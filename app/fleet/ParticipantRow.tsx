@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 10 },
   body: { flex: 1 },
   centre: { textAlign: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 4 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginVertical: 4 },
   state: { fontWeight: 'bold', marginVertical: 4 },
   pay: { flexDirection: 'row', gap: 10, paddingHorizontal: 15, marginVertical: 6 },
   half: { flex: 1 },

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, notTaken, RecordWaitingBand, OUTBOX_TEXTS, TextBase, useMutation, useUI, type SceneProps } from '../core';
+import { ScrollView, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, go, lookStyles, RecordWaitingBand, TextBase, useMutation, useOutcomeNotice, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { linesBody, saveParticipantOrKeep, type FleetCourse, type Participant } from './api';
 import { shownLines } from './FleetBikeSheet';
-import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse } from './FleetById';
-import { companyFilter, participantVersion } from './rules';
+import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
+import { companyFilter, participantTitle, participantVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
 import { T } from './texts';
 import { useLines, type SheetForm } from './useLines';
@@ -32,6 +32,7 @@ export function ParticipantSheet({ route }: ParticipantSheetProps): React.JSX.El
 
 function AddressedParticipant({ course, participantId }: { course: FleetCourse; participantId: number }): React.JSX.Element {
   const client = course.clients.find((p) => p.id === participantId);
+  useAddressTitle(client ? participantTitle(client) : null);
   if (!client) return <GoneFromCourse text={BY_ADDRESS_TEXTS.participantGone} testID="participantsheet.gone" />;
   return <Sheet course={course} client={client} />;
 }
@@ -48,7 +49,7 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
     pieces: s.form.pieces,
     initialPrice: client.atelier.prix ?? '',
   });
-  const { showToast } = useUI();
+  const told = useOutcomeNotice(T.unexpected);
 
   const save = useMutation({
     // Saved at once, or kept on the phone and saved by itself when the network is back (the
@@ -57,10 +58,8 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
       saveParticipantOrKeep(course, client, { body: { ...linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), prix }, draft: { key: draftKey, value: sent }, shown: shownLines(sent) }),
     onSuccess: (outcome, { sent }) => {
       // What was typed stays on screen and on the phone after a refusal, for another try.
-      const failed = notTaken(outcome, T.unexpected);
+      const failed = told(outcome, T.participantSaved(`${client.prenom ?? ''} ${client.nom ?? ''}`.trim()));
       if (failed !== null) return showAlert('Erreur.', failed);
-      if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
-      if ('conflict' in outcome) showToast({ title: OUTBOX_TEXTS.conflictToast, type: 'danger' });
       saved(sent);
     },
   });
@@ -100,7 +99,7 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   price: { paddingHorizontal: 8 },
   note: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 
 /** A section title of a sheet, with its buttons on the right. */
 export function SectionTitle({ title, children }: { title: string; children?: React.ReactNode }): React.JSX.Element {
@@ -32,6 +32,7 @@ export function CommentInput({ value, onChange, testID }: { value: string; onCha
         multiline
         numberOfLines={10}
         placeholder="Commentaire"
+        placeholderTextColor={Colors.placeholder}
         textAlignVertical="top"
         style={[AppStyles.input, styles.comment]}
         testID={testID}
@@ -40,15 +41,15 @@ export function CommentInput({ value, onChange, testID }: { value: string; onCha
   );
 }
 
-export const sheetStyles = StyleSheet.create({
+export const sheetStyles = lookStyles(() => ({
   body: { padding: 15, paddingBottom: 30 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   section: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   sectionText: { marginRight: 8, fontSize: 16 },
   plus: { marginLeft: 'auto', width: 34, height: 34, borderRadius: 17, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   plusText: { color: Colors.white, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
   comment: { minHeight: 160, paddingTop: 8, paddingHorizontal: 8 },
-});
+}));

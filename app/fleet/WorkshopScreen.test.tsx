@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
-import { recordNavigation } from '../test/harness';
+import { answerAlert, recordNavigation } from '../test/harness';
 import { renderScreen, settle, type MountedScreen } from '../test/renderScreen';
 import type { Participant } from './api';
 import { ParticipantSheet } from './ParticipantSheet';
@@ -47,6 +47,25 @@ describe('workshop', () => {
     expect(screen.queryByTestId('workshop.participant.174.cash')).toBeNull();
     expect(screen.getByTestId('workshop.participant.174.open')).toBeTruthy();
     expect(row(170)).toHaveTextContent('45.00€', { exact: false });
+    // A participant's sheet is titled with their name.
+    await fireEvent.press(screen.getByTestId('workshop.participant.174.open'));
+    expect(JSON.stringify(dispatched.at(-1))).toContain('"title":"Eva Test"');
+    // The workshop's signature: for what its participants were priced together.
+    await fireEvent.press(screen.getByText('SIGNATURE CLIENT'));
+    expect(screen.getByText('Total : 180,00 €')).toBeTruthy();
+    expect(screen.getByText('5 participants')).toBeTruthy();
+  });
+
+  it('"Payé espèces" asks with the amount and who pays; "Annuler" sends nothing', async () => {
+    await show({ 'GET /courses/1015': { ...course, clients }, 'POST /ateliers/1015/participants/170/invoices': { ok: 1 } });
+    await fireEvent.press(screen.getByTestId('workshop.participant.170.cash'));
+    expect(Alert.alert).toHaveBeenLastCalledWith('Encaisser 45,00 € en espèces ?', 'Le paiement de Alice Test sera enregistré en espèces.', expect.any(Array), expect.anything());
+    await answerAlert('Encaisser 45,00 € en espèces ?', 'Annuler');
+    await settle();
+    expect(calls('POST', '/ateliers/1015/participants/170/invoices')).toHaveLength(0);
+    // Asked again at the next tap: nothing was held back.
+    await fireEvent.press(screen.getByTestId('workshop.participant.170.cash'));
+    expect((Alert.alert as jest.Mock).mock.calls.filter((c) => c[0] === 'Encaisser 45,00 € en espèces ?')).toHaveLength(2);
   });
 
   it('a double tap on "Payé espèces" sends one invoice; the row then shows its state', async () => {
@@ -57,6 +76,8 @@ describe('workshop', () => {
       'POST /ateliers/1015/participants/170/invoices': () => new Promise((resolve) => (answer = resolve)),
     });
     await fireEvent.press(screen.getByTestId('workshop.participant.170.cash'));
+    await fireEvent.press(screen.getByTestId('workshop.participant.170.cash'));
+    await answerAlert('Encaisser 45,00 € en espèces ?', 'Encaisser');
     await fireEvent.press(screen.getByTestId('workshop.participant.170.cash'));
     await fireEvent.press(screen.getByTestId('workshop.participant.170.link'));
     expect(calls('POST', '/ateliers/1015/participants/170/invoices').map((c) => c.body)).toEqual([{ payment_id: 'CASH' }]);
@@ -110,6 +131,7 @@ describe('workshop', () => {
     await settle();
     expect(calls('PUT', '/courses/1015').map((c) => c.body)).toEqual([{ status: 'TERMINE' }, { status: 'TERMINE' }]);
     expect(screen.queryByText('ATELIER TERMINÉ')).toBeNull();
+    expect(mounted.toasts.filter((t) => t.title === 'Enregistré').map((t) => t.message)).toEqual(['Atelier terminé.']);
   });
 });
 
@@ -163,5 +185,6 @@ describe('participant sheet', () => {
     await settle();
     expect(calls('PUT', '/ateliers/1015/participants/170')[0].body).toEqual({ prestations: [], pieces: [7, 7], fixer_commentaire: '', prix: '31.00' });
     expect(dispatched).toContain('goBack');
+    expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Fiche de Alice Test enregistrée.' });
   });
 });

@@ -1,11 +1,14 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, euros, go, lookStyles, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { AddParticipantModal } from './AddParticipantModal';
 import { courseOfAddress } from './FleetById';
 import { LoadState } from './LoadFailure';
+import { SignatureBlock, useSignature } from '../jobsheet';
 import { ParticipantRow } from './ParticipantRow';
+import { participantTitle, signerOf, workshopTotal } from './rules';
+import { T } from './texts';
 import { useWorkshop } from './useWorkshop';
 
 export type WorkshopScreenProps = SceneProps<'atelier'>;
@@ -22,6 +25,7 @@ export function WorkshopScreen({ route }: WorkshopScreenProps): React.JSX.Elemen
 
 function Workshop({ initial, reloaded }: { initial: Course; reloaded?: number }): React.JSX.Element {
   const w = useWorkshop(initial, reloaded);
+  const signature = useSignature(initial.id);
   const [adding, setAdding] = useState(false);
   const course = w.course ?? initial;
 
@@ -36,11 +40,28 @@ function Workshop({ initial, reloaded }: { initial: Course; reloaded?: number })
         <ActionButton title="Ajouter client" onPress={() => setAdding(true)} style={styles.gap} testID="workshop.add" />
         {w.participants ? (
           w.participants.map((p) => (
-            <ParticipantRow key={p.id} participant={p} paying={w.paying} pay={(who, kind) => void w._sendInvoice(who, kind)} open={(client) => go('atelierdetails', { course, client })} />
+            <ParticipantRow
+              key={p.id}
+              participant={p}
+              paying={w.paying}
+              pay={(who, kind) => void w._sendInvoice(who, kind)}
+              open={(client) => go('atelierdetails', { course, client, title: participantTitle(client) })}
+            />
           ))
         ) : (
           <LoadState error={w.loadError} retry={w.retry} testID="workshop" />
         )}
+        {w.participants ? (
+          <View style={styles.gap}>
+            <SignatureBlock
+              {...signature}
+              name={signerOf(course)}
+              total={euros(workshopTotal(w.participants))}
+              detail={T.participants(w.participants.length)}
+              testID="workshop.signature"
+            />
+          </View>
+        ) : null}
       </ScrollView>
       {w.status !== 'TERMINE' ? (
         <View style={styles.bottom}>
@@ -52,7 +73,7 @@ function Workshop({ initial, reloaded }: { initial: Course; reloaded?: number })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   gap: { margin: 10 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-});
+}));

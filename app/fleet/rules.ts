@@ -28,6 +28,22 @@ export function bikeByUid(velos: readonly Velo[], uid: string): Velo | undefined
   return velos.find((v) => v.uid === uid);
 }
 
+/** Who signs for a fleet job or a workshop: the business, else the course's client. */
+export function signerOf(c: { company?: { name?: string } | null; client?: { prenom?: string; nom?: string } | null }): string {
+  if (c.company?.name) return c.company.name;
+  return `${c.client?.prenom ?? ''} ${c.client?.nom ?? ''}`.trim();
+}
+
+/** What a workshop's participants were priced, together. */
+export function workshopTotal(participants: readonly Participant[]): number {
+  return participants.reduce((sum, p) => sum + (Number.parseFloat(p.atelier.prix ?? '') || 0), 0);
+}
+
+/** A participant's sheet is titled with their name (the workshop's title while they have none). */
+export function participantTitle(p: Pick<Participant, 'prenom' | 'nom'>): string {
+  return `${p.prenom ?? ''} ${p.nom ?? ''}`.trim() || 'ATELIER';
+}
+
 export type PaymentState = 'Payé en espèces' | 'Lien de paiement envoyé' | 'Payé en CB';
 
 /** What an invoiced participant shows; null before any invoice. */

@@ -11,7 +11,16 @@ export const T = {
   endFailed: "L'intervention n'a pas pu être terminée. Réessayez.",
   endInfo: "Une intervention qui n'est pas terminée ne sera pas prise en compte dans la facturation. Pensez à cliquer sur le bouton en fin de journée.",
   deleteQuestion: 'Voulez-vous SUPPRIMER le vélo de la liste ?',
-  bikeSaveFailed: "Le vélo n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
+  // Said once the backend took it.
+  bikeSaved: (uid: string) => `Vélo ${uid} enregistré.`,
+  markedLive: 'Vélo marqué LIVE.',
+  markedDead: 'Vélo marqué DEAD.',
+  fleetEnded: 'Intervention terminée.',
+  workshopEnded: 'Atelier terminé.',
+  participantSaved: (name: string) => (name ? `Fiche de ${name} enregistrée.` : 'Fiche enregistrée.'),
+  cashEffect: (name: string) => `Le paiement${name ? ` de ${name}` : ''} sera enregistré en espèces.`,
+  bikes: (n: number) => `${n} vélo${n > 1 ? 's' : ''}`,
+  participants: (n: number) => `${n} participant${n > 1 ? 's' : ''}`,
   remoteFailed: "Le vélo n'a pas répondu. Réessayez.",
   cameraDenied: "La caméra n'est pas autorisée : tapez le numéro du vélo.",
   cameraAbsent: 'Pas de caméra disponible : tapez le numéro du vélo.',
@@ -19,7 +28,6 @@ export const T = {
   workshopEndFailed: "L'atelier n'a pas pu être terminé. Réessayez.",
   invoiceFailed: `Le paiement n'a pas pu être enregistré. Vérifiez la connexion puis réessayez. ${LIVE_ONLY_TEXTS.invoice}`,
   registerFailed: "Le participant n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
-  participantSaveFailed: "La fiche n'a pas pu être enregistrée. Vérifiez la connexion puis réessayez.",
   priceFailed: "Le prix n'a pas pu être calculé",
 } as const;
 

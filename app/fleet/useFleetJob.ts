@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { failureOf, failureText, go, useIdempotency, useMutation, useUI } from '../core';
+import { failureOf, failureText, go, useIdempotency, useMutation, useSavedNotice, useUI } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { addBike, finishFleetCourse, removeBike, type FleetCourse, type Velo } from './api';
@@ -19,6 +19,7 @@ export function openBike(velo: Velo, course: FleetCourse): void {
  */
 export function useFleetJob(initial: Course, reloadToken: unknown) {
   const { showToast } = useUI();
+  const savedNotice = useSavedNotice();
   const keyed = useIdempotency();
   const query = useFleetCourse(initial.id, reloadToken);
   const course = query.data;
@@ -79,6 +80,7 @@ export function useFleetJob(initial: Course, reloadToken: unknown) {
     mutationFn: () => keyed('end', null, (key) => finishFleetCourse(initial.id, key)),
     onSuccess: async (r) => {
       if (!r.ok) showAlert('Erreur', failureText(r, fallback(T.endFailed)));
+      else savedNotice(T.fleetEnded);
       await _fetch();
     },
   });

@@ -1,4 +1,4 @@
-import { failureText, notTaken, OUTBOX_TEXTS, useIdempotency, useMutation, useUI } from '../core';
+import { failureText, useIdempotency, useMutation, useOutcomeNotice } from '../core';
 import type { Course } from '../day';
 import { openMap } from '../user';
 import { showAlert } from '../platform';
@@ -9,11 +9,12 @@ import { fallback, T } from './texts';
 /**
  * The bike's remote actions (`_unlock`, `_getPosition`, `_goLive`, `_goDead`): `run` sends one,
  * `busy` holds while it is on its way. A refusal, a time-out or an odd reply says so in an alert
- * "Erreur".
+ * "Erreur". A LIVE/DEAD mark goes through the outbox: "Enregistré" once the backend took it (and
+ * told to `onMarked`), the waiting text when it is kept on the phone.
  */
-export function useRemoteActions(velo: Velo, course: Pick<Course, 'id' | 'client'>) {
+export function useRemoteActions(velo: Velo, course: Pick<Course, 'id' | 'client'>, onMarked?: (mark: 'live' | 'dead') => Promise<void> | void) {
   const keyed = useIdempotency();
-  const { showToast } = useUI();
+  const told = useOutcomeNotice(T.unexpected);
   const fail = (r: Parameters<typeof failureText>[0]) => showAlert('Erreur', failureText(r, fallback(T.noAnswer)));
 
   const action = useMutation({
@@ -29,9 +30,9 @@ export function useRemoteActions(velo: Velo, course: Pick<Course, 'id' | 'client
       } else {
         // What was found on the spot: marked at once, or kept on the phone and marked by itself.
         const o = await markBikeOrKeep(course, velo, a);
-        const failed = notTaken(o, T.unexpected);
+        const failed = told(o, a === 'live' ? T.markedLive : T.markedDead);
         if (failed !== null) showAlert('Erreur', failed);
-        else if ('kept' in o) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
+        else if ('sent' in o) await onMarked?.(a);
       }
     },
   });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { failureOf, failureText, useIdempotency, useMutation } from '../core';
+import { CONFIRM_TEXTS, confirmFirst, euros, failureOf, failureText, useIdempotency, useMutation, useSavedNotice } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { finishWorkshop, invoiceParticipant, type FleetCourse, type Participant } from './api';
@@ -14,6 +14,7 @@ export type Paying = { id: number; kind: 'CASH' | 'LINK' };
  */
 export function useWorkshop(initial: Course, reloadToken: unknown) {
   const keyed = useIdempotency();
+  const savedNotice = useSavedNotice();
   const query = useFleetCourse(initial.id, reloadToken);
   const { refetch } = query;
 
@@ -39,9 +40,15 @@ export function useWorkshop(initial: Course, reloadToken: unknown) {
   });
   const { mutate: sendInvoice } = invoice;
   const _sendInvoice = useCallback(
-    (p: Participant, kind: 'CASH' | 'LINK') => {
+    async (p: Participant, kind: 'CASH' | 'LINK') => {
       if (inFlight.current.has(p.id)) return;
       inFlight.current.add(p.id);
+      // Cash cannot be taken back: the amount and who pays are said first.
+      const name = `${p.prenom ?? ''} ${p.nom ?? ''}`.trim();
+      if (kind === 'CASH' && !(await confirmFirst(CONFIRM_TEXTS.cashQuestion(euros(p.atelier.prix ?? 0)), CONFIRM_TEXTS.cashAction, T.cashEffect(name)))) {
+        inFlight.current.delete(p.id);
+        return;
+      }
       sendInvoice({ p, kind });
     },
     [sendInvoice],
@@ -51,8 +58,9 @@ export function useWorkshop(initial: Course, reloadToken: unknown) {
   const ending = useMutation({
     mutationFn: () => keyed('end', null, (key) => finishWorkshop(initial.id, key)),
     onSuccess: (r) => {
-      if (r.ok) setEnded(r.data);
-      else showAlert('Erreur', failureText(r, fallback(T.workshopEndFailed)));
+      if (!r.ok) return showAlert('Erreur', failureText(r, fallback(T.workshopEndFailed)));
+      setEnded(r.data);
+      savedNotice(T.workshopEnded);
     },
   });
   const { mutate: finish } = ending;

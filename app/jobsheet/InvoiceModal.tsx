@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, confirmFirst, euros, failureText, go, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
+import { Modal, ScrollView, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, CONFIRM_TEXTS, confirmFirst, euros, failureText, go, lookStyles, PlatformTouchable, Row, TextBase, useMutation, useIdempotency } from '../core';
 import { CASH_PAYMENT, type Course } from '../day';
 import { showAlert } from '../platform';
 import { finishCourse, reportRefusedCard, type FinishBody, type FinishedCourse } from './api';
 import { checkedFinish, storedTip } from './checkedWrites';
 import { farAwayWarning, invoiceAmounts, invoiceRows, isCdpv } from './invoice';
 import { SignatureBlock, type SignatureState } from './SignatureBlock';
+import { SignaturePadView } from './SignatureModal';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 
@@ -87,68 +88,75 @@ export function InvoiceModal({ visible, close, course: given, onFinished, signat
 
   // Cash cannot be taken back: the amount is said first.
   const askCash = async () => {
-    if (await confirmFirst(T.cashQuestion(euros(amounts.total)), T.cashAction, T.cashEffect)) await _cash();
+    if (await confirmFirst(CONFIRM_TEXTS.cashQuestion(euros(amounts.total)), CONFIRM_TEXTS.cashAction, T.cashEffect)) await _cash();
   };
 
   const client = course.client;
   const clientName = `${client?.prenom ?? ''} ${client?.nom ?? ''}`;
+  const [signing, setSigning] = useState(false);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
-      <View style={AppStyles.container} testID="invoice">
-        <View style={[AppStyles.topBand, styles.top]}>
-          <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel="FERMER" testID="invoice.close">
-            <TextBase style={AppStyles.linkText}>FERMER</TextBase>
-          </PlatformTouchable>
+    <Modal visible={visible} animationType="slide" onRequestClose={signing ? () => setSigning(false) : close}>
+      {signing && signature ? (
+        <SignaturePadView close={() => setSigning(false)} name={clientName.trim()} total={euros(amounts.total)} onValidate={signature.sign} />
+      ) : (
+        <View style={AppStyles.container} testID="invoice">
+          <View style={[AppStyles.topBand, styles.top]}>
+            <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel="FERMER" testID="invoice.close">
+              <TextBase style={AppStyles.linkText}>FERMER</TextBase>
+            </PlatformTouchable>
+          </View>
+          {/* Focusable: with large text the bill scrolls, and a keyboard must reach it too. */}
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" focusable>
+            <TextBase style={AppStyles.mainTitle}>{clientName}</TextBase>
+            <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
+            <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>
+            {invoiceRows(course).map((r, i) => (
+              <Line key={i} label={r.label} value={r.price} />
+            ))}
+            {amounts.showReduction ? <Line label="Réduction" value={`${amounts.reduction}€`} testID="invoice.reduction" /> : null}
+            {amounts.showTip ? <Line label="Pourboire" value={`${shownTip}€`} testID="invoice.tip" /> : null}
+            <Line label="Total" value={`${amounts.total}€`} testID="invoice.total" />
+            {course.paiement === 'ONLINE' ? (
+              <View style={styles.section}>
+                <TextBase style={AppStyles.boldText}>{T.tipQuestion}</TextBase>
+                <TextBase style={AppStyles.sm}>{T.tipWhole}</TextBase>
+                <TipInput tip={shownTip} setTip={setTip} editable={!frozen} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
+              </View>
+            ) : null}
+            {signature ? (
+              <View style={styles.section}>
+                <SignatureBlock
+                  state={signature.state}
+                  name={clientName.trim()}
+                  total={euros(amounts.total)}
+                  sign={signature.sign}
+                  retry={signature.retry}
+                  open={() => setSigning(true)}
+                  testID="invoice.signature"
+                />
+              </View>
+            ) : null}
+          </ScrollView>
+          <View style={styles.bottom}>
+            {isCdpv(course) ? <TextBase style={styles.alert}>{`${T.cdpvRepair}\n${T.cdpvProcess}`}</TextBase> : null}
+            {warning ? <TextBase style={styles.alert}>{warning}</TextBase> : null}
+            {course.paiement === 'ONLINE' ? (
+              <ActionButton title="DÉBITER LA CB ENREGISTRÉE" onPress={() => void _online()} loading={busy} testID="invoice.online" />
+            ) : course.paiement === 'ONSITE' ? (
+              <Row>
+                <Cell>
+                  <ActionButton title="PAIEMENT CASH" onPress={() => void askCash()} loading={busy} style={styles.half} testID="invoice.cash" />
+                </Cell>
+                <Cell>
+                  <ActionButton title="PAIEMENT CB" onPress={() => _cb()} loading={busy} style={styles.half} testID="invoice.cb" />
+                </Cell>
+              </Row>
+            ) : (
+              <ActionButton title="OK" onPress={close} testID="invoice.ok" />
+            )}
+          </View>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <TextBase style={AppStyles.mainTitle}>{clientName}</TextBase>
-          <TextBase style={styles.center}>{course.position ?? ''}</TextBase>
-          <TextBase style={[AppStyles.cardSubTitle, styles.section]}>Facture</TextBase>
-          {invoiceRows(course).map((r, i) => (
-            <Line key={i} label={r.label} value={r.price} />
-          ))}
-          {amounts.showReduction ? <Line label="Réduction" value={`${amounts.reduction}€`} testID="invoice.reduction" /> : null}
-          {amounts.showTip ? <Line label="Pourboire" value={`${shownTip}€`} testID="invoice.tip" /> : null}
-          <Line label="Total" value={`${amounts.total}€`} testID="invoice.total" />
-          {course.paiement === 'ONLINE' ? (
-            <View style={styles.section}>
-              <TextBase style={AppStyles.boldText}>{T.tipQuestion}</TextBase>
-              <TextBase style={AppStyles.sm}>{T.tipWhole}</TextBase>
-              <TipInput tip={shownTip} setTip={setTip} editable={!frozen} placeholder="0€" style={styles.tip} testID="invoice.tipinput" />
-            </View>
-          ) : null}
-          {signature ? (
-            <View style={styles.section}>
-              <SignatureBlock
-                state={signature.state}
-                name={clientName.trim()}
-                total={euros(amounts.total)}
-                sign={signature.sign}
-                retry={signature.retry}
-                testID="invoice.signature"
-              />
-            </View>
-          ) : null}
-        </ScrollView>
-        <View style={styles.bottom}>
-          {isCdpv(course) ? <TextBase style={styles.alert}>{`${T.cdpvRepair}\n${T.cdpvProcess}`}</TextBase> : null}
-          {warning ? <TextBase style={styles.alert}>{warning}</TextBase> : null}
-          {course.paiement === 'ONLINE' ? (
-            <ActionButton title="DÉBITER LA CB ENREGISTRÉE" onPress={() => void _online()} loading={busy} testID="invoice.online" />
-          ) : course.paiement === 'ONSITE' ? (
-            <Row>
-              <Cell>
-                <ActionButton title="PAIEMENT CASH" onPress={() => void askCash()} loading={busy} style={styles.half} testID="invoice.cash" />
-              </Cell>
-              <Cell>
-                <ActionButton title="PAIEMENT CB" onPress={() => _cb()} loading={busy} style={styles.half} testID="invoice.cb" />
-              </Cell>
-            </Row>
-          ) : (
-            <ActionButton title="OK" onPress={close} testID="invoice.ok" />
-          )}
-        </View>
-      </View>
+      )}
     </Modal>
   );
 }
@@ -162,7 +170,7 @@ function Line({ label, value, testID }: { label: string; value: string; testID?:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   top: { paddingHorizontal: 15, paddingVertical: 12, alignItems: 'flex-start' },
   body: { padding: 15 },
   center: { textAlign: 'center' },
@@ -173,4 +181,4 @@ const styles = StyleSheet.create({
   bottom: { padding: 10, backgroundColor: Colors.white },
   alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   half: { marginHorizontal: 4 },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, InfoButton, PhotoStrip, PlatformTouchable, RecordWaitingBand, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, go, InfoButton, lookStyles, PhotoStrip, PlatformTouchable, RecordWaitingBand, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
 import { CourseHeader, type Course } from '../day';
 import { CourseById } from './CourseById';
 import { FinishBand } from './FinishBand';
@@ -196,7 +196,7 @@ const usePlusStyles = themedStyles((c) => ({
   text: { color: c.white, fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
 }));
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15, paddingBottom: 30 },
   section: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   sectionText: { marginRight: 8, fontSize: 16 },
@@ -211,4 +211,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { padding: 10, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   ended: { fontSize: 11, textAlign: 'center', marginBottom: 6 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { Image, View } from 'react-native';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import type { Piece } from './types';
 
 export interface PartCardProps {
@@ -45,10 +45,10 @@ export function PartCard({ item, onItemSelect }: PartCardProps): React.JSX.Eleme
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   card: { backgroundColor: Colors.white, marginHorizontal: 10, marginVertical: 5, padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   picture: { width: 50, height: 50 },
   figures: { flex: 1, marginLeft: 10 },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-});
+}));

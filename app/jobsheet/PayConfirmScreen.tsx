@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, settings, TextBase, useQueryClient, type SceneProps } from '../core';
+import { ScrollView, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, go, lookStyles, settings, TextBase, useQueryClient, type SceneProps } from '../core';
 import { askDayAgain } from '../day';
 import { openURL } from '../platform';
 import { cdpvAmount, invoiceURL, isCdpv } from './invoice';
@@ -41,10 +41,10 @@ export function PayConfirmScreen({ route }: PayConfirmScreenProps): React.JSX.El
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   page: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   block: { alignItems: 'stretch' },
   center: { textAlign: 'center' },
   alert: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center', marginTop: 20 },
   gap: { marginTop: 14 },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, KeyboardShiftView, to2, TextBase, type SceneProps } from '../core';
+import { Keyboard, ScrollView, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, Colors, KeyboardShiftView, lookStyles, to2, TextBase, type SceneProps } from '../core';
 import { T } from './texts';
 import { TipInput } from './TipInput';
 import { useCardPayment } from './useCardPayment';
@@ -85,7 +85,7 @@ export function PayScreen({ route }: PayScreenProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15 },
   gap: { marginTop: 10 },
   gapBelow: { marginBottom: 10 },
@@ -96,4 +96,4 @@ const styles = StyleSheet.create({
   third: { width: '31%' },
   bottom: { padding: 10, backgroundColor: Colors.white },
   center: { textAlign: 'center' },
-});
+}));

@@ -49,8 +49,9 @@ export function PickerFrame({ visible, close, heading, search, onSearch, testID,
 
 const styles = StyleSheet.create({
   band: { paddingHorizontal: 10, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  input: { flex: 1, marginRight: 10, paddingHorizontal: 8 },
+  // "FERMER" goes under the field when both do not fit on one line (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
+  input: { flexGrow: 1, flexBasis: 140, marginRight: 10, paddingHorizontal: 8 },
   close: { paddingHorizontal: 4 },
   results: { flex: 1 },
 });

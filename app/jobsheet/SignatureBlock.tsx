@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, PlatformTouchable, TextBase, type Photo } from '../core';
+import { ActionButton, AppStyles, Colors, lookStyles, PlatformTouchable, TextBase, type Photo } from '../core';
 import { openURL } from '../platform';
 import { SignatureModal } from './SignatureModal';
 import { T } from './texts';
@@ -18,6 +18,8 @@ export interface SignatureBlockProps {
   sign: (picture: string) => Promise<void>;
   /** Sends a signature that is waiting again. */
   retry: () => void;
+  /** Shows the pad itself (a screen already in a modal draws it in place of its content). */
+  open?: () => void;
   testID: string;
 }
 
@@ -47,18 +49,18 @@ export function SignatureStatus({ state, retry, testID }: { state: SignatureStat
 }
 
 /** "SIGNATURE CLIENT", what became of the signature given, and the pad it opens. */
-export function SignatureBlock({ state, name, total, detail, sign, retry, testID }: SignatureBlockProps): React.JSX.Element {
+export function SignatureBlock({ state, name, total, detail, sign, retry, open: show, testID }: SignatureBlockProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.block}>
       <SignatureStatus state={state} retry={retry} testID={testID} />
       <ActionButton
         title={state === 'none' ? T.signatureButton : T.signatureAgain}
-        onPress={() => setOpen(true)}
+        onPress={show ?? (() => setOpen(true))}
         backgroundColor={state === 'none' ? Colors.info : Colors.secondaryText}
         testID={testID}
       />
-      <SignatureModal visible={open} close={() => setOpen(false)} name={name} total={total} detail={detail} onValidate={sign} />
+      {show ? null : <SignatureModal visible={open} close={() => setOpen(false)} name={name} total={total} detail={detail} onValidate={sign} />}
     </View>
   );
 }
@@ -75,11 +77,11 @@ export function SignaturePicture({ picture, testID }: { picture: Photo; testID: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   block: { marginBottom: 8 },
   state: { textAlign: 'center', marginBottom: 6 },
   done: { fontWeight: 'bold' },
   retry: { alignSelf: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center', marginBottom: 4 },
   picture: { marginTop: 10 },
   thumb: { width: 240, height: 90, marginTop: 4, backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
-});
+}));

@@ -1,11 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, PlatformTouchable, Row, TextBase } from '../core';
+import { Modal, ScrollView, View } from 'react-native';
+import { ActionButton, AppStyles, Cell, Colors, lookStyles, PlatformTouchable, Row, TextBase } from '../core';
 import { showAlert, SignaturePad, type SignaturePadHandle } from '../platform';
 import { T } from './texts';
 
-export interface SignatureModalProps {
-  visible: boolean;
+export interface SignaturePadViewProps {
   close: () => void;
   /** Who signs: shown above the pad. */
   name: string;
@@ -19,8 +18,25 @@ export interface SignatureModalProps {
 
 const PAD_HEIGHT = 220;
 
-/** The signing pad: who signs and for what, the area to sign in, "EFFACER" and "VALIDER". */
-export function SignatureModal({ visible, close, name, total, detail, onValidate }: SignatureModalProps): React.JSX.Element {
+export interface SignatureModalProps extends SignaturePadViewProps {
+  visible: boolean;
+}
+
+/** The signing pad over the screen. */
+export function SignatureModal({ visible, ...pad }: SignatureModalProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={pad.close}>
+      <SignaturePadView {...pad} />
+    </Modal>
+  );
+}
+
+/**
+ * The signing pad: who signs and for what, the area to sign in, "EFFACER" and "VALIDER". Drawn
+ * in a modal of its own, or in place of the content of one already open (the invoice): a modal
+ * over a modal is hidden from screen readers.
+ */
+export function SignaturePadView({ close, name, total, detail, onValidate }: SignaturePadViewProps): React.JSX.Element {
   const pad = useRef<SignaturePadHandle | null>(null);
   const [drawn, setDrawn] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -42,52 +58,51 @@ export function SignatureModal({ visible, close, name, total, detail, onValidate
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
-      <View style={AppStyles.container} testID="signature">
-        <View style={[AppStyles.topBand, styles.top]}>
-          <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel={T.signatureClose} style={styles.close} testID="signature.close">
-            <TextBase style={AppStyles.linkText}>{T.signatureClose}</TextBase>
-          </PlatformTouchable>
-        </View>
-        <ScrollView style={styles.texts} contentContainerStyle={styles.textsBody}>
-          <TextBase style={AppStyles.cardSubTitle}>{T.signatureTitle}</TextBase>
-          <TextBase style={AppStyles.mainTitle} testID="signature.name">
-            {name}
-          </TextBase>
-          {total ? (
-            <TextBase style={[AppStyles.boldText, styles.center]} testID="signature.total">
-              {T.signatureTotal(total)}
-            </TextBase>
-          ) : null}
-          {detail ? <TextBase style={styles.center}>{detail}</TextBase> : null}
-          <TextBase style={[styles.center, styles.hint]}>{T.signatureHint}</TextBase>
-        </ScrollView>
-        <View style={styles.frame}>
-          <SignaturePad ref={pad} height={PAD_HEIGHT} onDrawn={setDrawn} accessibilityLabel={T.signatureArea} testID="signature.pad" />
-        </View>
-        <View style={styles.bottom}>
-          <Row>
-            <Cell>
-              <ActionButton
-                title={T.signatureClear}
-                onPress={() => pad.current?.clear()}
-                disabled={!drawn || saving}
-                backgroundColor={Colors.secondaryText}
-                style={styles.half}
-                testID="signature.clear"
-              />
-            </Cell>
-            <Cell>
-              <ActionButton title={T.signatureValidate} onPress={() => void validate()} disabled={!drawn} loading={saving} style={styles.half} testID="signature.validate" />
-            </Cell>
-          </Row>
-        </View>
+    <View style={AppStyles.container} testID="signature">
+      <View style={[AppStyles.topBand, styles.top]}>
+        <PlatformTouchable onPress={close} accessibilityRole="button" accessibilityLabel={T.signatureClose} style={styles.close} testID="signature.close">
+          <TextBase style={AppStyles.linkText}>{T.signatureClose}</TextBase>
+        </PlatformTouchable>
       </View>
-    </Modal>
+      {/* Focusable: with large text these lines scroll, and a keyboard must reach them too. */}
+      <ScrollView style={styles.texts} contentContainerStyle={styles.textsBody} focusable>
+        <TextBase style={AppStyles.cardSubTitle}>{T.signatureTitle}</TextBase>
+        <TextBase style={AppStyles.mainTitle} testID="signature.name">
+          {name}
+        </TextBase>
+        {total ? (
+          <TextBase style={[AppStyles.boldText, styles.center]} testID="signature.total">
+            {T.signatureTotal(total)}
+          </TextBase>
+        ) : null}
+        {detail ? <TextBase style={styles.center}>{detail}</TextBase> : null}
+        <TextBase style={[styles.center, styles.hint]}>{T.signatureHint}</TextBase>
+      </ScrollView>
+      <View style={styles.frame}>
+        <SignaturePad ref={pad} height={PAD_HEIGHT} onDrawn={setDrawn} accessibilityLabel={T.signatureArea} testID="signature.pad" />
+      </View>
+      <View style={styles.bottom}>
+        <Row>
+          <Cell>
+            <ActionButton
+              title={T.signatureClear}
+              onPress={() => pad.current?.clear()}
+              disabled={!drawn || saving}
+              backgroundColor={Colors.secondaryText}
+              style={styles.half}
+              testID="signature.clear"
+            />
+          </Cell>
+          <Cell>
+            <ActionButton title={T.signatureValidate} onPress={() => void validate()} disabled={!drawn} loading={saving} style={styles.half} testID="signature.validate" />
+          </Cell>
+        </Row>
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   top: { paddingVertical: 0, alignItems: 'flex-start', marginBottom: 0 },
   close: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   texts: { flexGrow: 0, maxHeight: '45%' },
@@ -97,4 +112,4 @@ const styles = StyleSheet.create({
   frame: { marginHorizontal: 15, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white },
   bottom: { padding: 10, marginTop: 'auto', backgroundColor: Colors.white },
   half: { marginHorizontal: 4 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, Colors, TextBase } from '../core';
+import { View } from 'react-native';
+import { ActionButton, Colors, lookStyles, TextBase } from '../core';
 import { T } from './texts';
 
 export interface StalePriceProps {
@@ -19,8 +19,8 @@ export function StalePrice({ busy, recompute }: StalePriceProps): React.JSX.Elem
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   box: { marginTop: 6 },
   title: { color: Colors.alertText, fontWeight: 'bold', textAlign: 'center' },
   info: { textAlign: 'center', marginVertical: 4 },
-});
+}));

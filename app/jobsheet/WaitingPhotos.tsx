@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { Image, ScrollView, View } from 'react-native';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { T } from './texts';
 import type { QueuedPhoto } from './usePhotoQueue';
 
@@ -37,7 +37,7 @@ export function WaitingPhotos({ queue, retry }: WaitingPhotosProps): React.JSX.E
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   box: { marginTop: 10 },
   row: { alignItems: 'center', marginTop: 6 },
   gap: { marginLeft: 10 },
@@ -47,4 +47,4 @@ const styles = StyleSheet.create({
   retry: { minHeight: 44, minWidth: 150, alignItems: 'center', justifyContent: 'center' },
   retryText: { color: Colors.white, fontWeight: 'bold' },
   state: { color: Colors.white, paddingVertical: 6 },
-});
+}));

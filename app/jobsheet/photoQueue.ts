@@ -4,7 +4,7 @@
 // `Idempotency-Key` for every try. The queue lives as long as the app, not as long as a screen:
 // a signature taken in a dead zone goes once the backend can be reached again, wherever the
 // technician is by then (and after a restart, once the queue is first used again).
-import { clearDraft, newIdempotencyKey, onReconnect, readDraft, readSession, writeDraft, type ApiFailure } from '../core';
+import { clearDraft, newIdempotencyKey, onReconnect, QUEUED_PICTURES_KEY, readDraft, readSession, writeDraft, type ApiFailure } from '../core';
 import { uploadPhoto, type PictureName } from './api';
 
 /** A picture the backend has not answered for yet. */
@@ -36,7 +36,7 @@ type Listener = (e: QueueEvent) => void;
 
 const storeKey = (courseId: number) => `photos:course:${courseId}`;
 /** The courses with pictures waiting, so that a restart finds them. */
-const INDEX_KEY = 'photos:courses';
+const INDEX_KEY = QUEUED_PICTURES_KEY;
 
 // The queues of the signed-in technician, as read from the device and changed since.
 let owner: string | null | undefined;

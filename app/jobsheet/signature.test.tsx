@@ -14,9 +14,6 @@ import { JobSheet } from './JobSheet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-network', () => require('../test/network').expoNetwork());
-// The gesture library sets up its bindings with the animation runtime on load: its test stand-in here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // The picture of the drawing is made by the SVG library's native side.
 jest.mock('react-native-svg/lib/commonjs/fabric/NativeSvgViewModule', () => ({
   __esModule: true,

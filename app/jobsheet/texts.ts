@@ -65,8 +65,6 @@ export const T = {
   // Payment
   courseFinished: 'Course terminée.',
   reportSaved: "Rapport d'intervention enregistré.",
-  cashQuestion: (amount: string) => `Encaisser ${amount} en espèces ?`,
-  cashAction: 'Encaisser',
   cashEffect: 'La course sera terminée et enregistrée comme payée en espèces.',
   noServiceQuestion: 'Terminer la course sans aucune prestation ?',
   noServiceEffect: (amount: string | null) => `Aucune prestation n'est sur la fiche${amount ? ` : la course sera terminée à ${amount}` : ''}.`,

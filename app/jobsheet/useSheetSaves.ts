@@ -16,7 +16,6 @@ import {
   useMutation,
   useQueryClient,
   useSavedNotice,
-  useUI,
   type ApiFailure,
   type ApiResult,
 } from '../core';
@@ -57,7 +56,6 @@ interface SaveInputs {
 /** The sheet's writes: save, finish, cancel and the report alone, each with its own key. */
 export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave, clearDraft, priceStale, recompute, waitingPhotos }: SaveInputs) {
   const queryClient = useQueryClient();
-  const { showToast } = useUI();
   const keyed = useIdempotency();
   const savedNotice = useSavedNotice();
   const id = course.id;
@@ -124,10 +122,10 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
         ]);
         return 'kept';
       }
-      showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
+      savedNotice(undefined, true);
       return 'kept';
     },
-    [applySaved, clearDraft, showToast],
+    [applySaved, clearDraft, savedNotice],
   );
 
   /** A write that cannot wait goes only once the course's waiting writes are on the backend. */

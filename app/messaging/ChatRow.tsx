@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, formatDate, PlatformTouchable, TextBase, toDate } from '../core';
+import { View } from 'react-native';
+import { AppStyles, Colors, formatDate, lookStyles, PlatformTouchable, TextBase, toDate } from '../core';
 import type { Course } from '../day';
 import { calendarText, shortName, unreadText } from './rules';
 import { CHAT_TEXTS } from './texts';
@@ -32,9 +32,9 @@ export function ChatRow({ channel, course, onPress }: ChatRowProps): React.JSX.E
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   band: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingVertical: 12, marginBottom: 1, minHeight: 44 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   course: { flex: 1 },
   last: { fontSize: 12, color: Colors.greyText, marginTop: 2 },
-});
+}));

@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, formatDate, KeyboardShiftView, LoadingView, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, formatDate, KeyboardShiftView, LoadingView, lookStyles, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
 import { shareText } from '../platform';
 import { useUser } from '../user';
 import { useChat } from './ChatCtx';
 import { Composer } from './Composer';
-import { OWN_GREEN } from './MessageBubble';
 import { MessageRow } from './MessageRow';
 import { PhotoGalleryModal } from './PhotoGalleryModal';
 import { fixerIdentity, newestFirst, photoAddresses } from './rules';
@@ -90,7 +89,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
         testID="chat.messages"
         onEndReached={older}
         onEndReachedThreshold={0.1}
-        ListFooterComponent={moreMessagesLoading ? <ActivityIndicator color={OWN_GREEN} style={styles.older} testID="chat.older" /> : undefined}
+        ListFooterComponent={moreMessagesLoading ? <ActivityIndicator color={Colors.primary} style={styles.older} testID="chat.older" /> : undefined}
         renderItem={({ index }) => (
           <MessageRow
             sorted={sorted}
@@ -127,7 +126,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
       <WaitingTexts channelId={channelId} />
       {showing && chat.mediaLoading ? (
         <View style={styles.mediaStrip} testID="chat.medialoading">
-          <ActivityIndicator color={OWN_GREEN} />
+          <ActivityIndicator color={Colors.primary} />
           <TextBase style={styles.mediaText}>{CHAT_TEXTS.mediaLoading}</TextBase>
         </View>
       ) : null}
@@ -147,7 +146,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { textAlign: 'center' },
@@ -160,4 +159,4 @@ const styles = StyleSheet.create({
   endedText: { textAlign: 'center' },
   kept: { padding: 8, backgroundColor: Colors.highlight },
   keptText: { color: Colors.white, textAlign: 'center', fontSize: 13 },
-});
+}));

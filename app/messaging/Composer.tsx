@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, Colors, notTaken, useDraft, type DraftBase, PlatformTouchable, type SendOutcome as TextOutcome } from '../core';
+import { ActionButton, Colors, lookStyles, notTaken, useDraft, type DraftBase, PlatformTouchable, type SendOutcome as TextOutcome } from '../core';
 import { pickMedia, showAlert, type MediaKind } from '../platform';
 import type { SendOutcome } from './engine';
 import { mediaForm } from './rules';
@@ -98,7 +98,7 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
   return (
     <View style={styles.band} testID="chat.composer">
       <PlatformTouchable onPress={askMedia} style={styles.media} accessibilityRole="button" accessibilityLabel="Envoyer une photo ou une vidéo" testID="chat.media">
-        <Image source={require('../resources/photo-placeholder.png')} style={styles.mediaIcon} />
+        <Image source={require('../resources/picture-add.png')} style={styles.mediaIcon} />
       </PlatformTouchable>
       <TextInput
         style={styles.input}
@@ -115,9 +115,9 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   band: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   media: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  mediaIcon: { width: 28, height: 28 },
+  mediaIcon: { width: 28, height: 28, tintColor: Colors.primary },
   input: { flex: 1, minHeight: 44, maxHeight: 120, marginHorizontal: 8, paddingHorizontal: 10, borderWidth: 1, borderColor: Colors.border, borderRadius: 6, color: Colors.black },
-});
+}));

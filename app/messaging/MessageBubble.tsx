@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, TextBase, PlatformTouchable } from '../core';
+import { AppStyles, Colors, lookStyles, TextBase, PlatformTouchable } from '../core';
 import { isVideo } from './rules';
 import type { ChatMessage } from './types';
 
-export const OWN_GREEN = Colors.primary;
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -59,18 +58,18 @@ function Photo({ url }: { url: string }): React.JSX.Element {
   return (
     <View style={styles.fill}>
       {url ? <Image source={{ uri: url }} style={styles.fill} resizeMode="cover" onLoadEnd={() => setLoading(false)} onError={() => setLoading(false)} /> : null}
-      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={OWN_GREEN} /> : null}
+      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   wrap: { flexDirection: 'row', paddingHorizontal: 10, marginVertical: 3 },
   own: { justifyContent: 'flex-end' },
   other: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '70%', paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   // The corners on the bubble's own side are the sharper ones.
-  ownBubble: { backgroundColor: OWN_GREEN, borderTopLeftRadius: 8, borderBottomLeftRadius: 8, borderTopRightRadius: 5, borderBottomRightRadius: 5 },
+  ownBubble: { backgroundColor: Colors.primary, borderTopLeftRadius: 8, borderBottomLeftRadius: 8, borderTopRightRadius: 5, borderBottomRightRadius: 5 },
   otherBubble: { backgroundColor: Colors.white, borderTopLeftRadius: 5, borderBottomLeftRadius: 5, borderTopRightRadius: 8, borderBottomRightRadius: 8 },
   ownText: { color: Colors.white },
   otherText: { color: '#333' },
@@ -78,4 +77,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   video: { height: 100, width: '70%', backgroundColor: Colors.white, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   play: { width: 32, height: 32, marginBottom: 6 },
-});
+}));

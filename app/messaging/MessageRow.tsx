@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors, TextBase } from '../core';
+import { View } from 'react-native';
+import { Colors, lookStyles, TextBase } from '../core';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 import { calendarText, showsTimeLabel } from './rules';
 import type { ChatMessage } from './types';
@@ -26,4 +26,4 @@ export function MessageRow({ sorted, index, ...bubble }: MessageRowProps): React
   );
 }
 
-const styles = StyleSheet.create({ time: { fontWeight: 'bold', color: Colors.faintText, textAlign: 'center', marginVertical: 4 } });
+const styles = lookStyles(() => ({ time: { fontWeight: 'bold', color: Colors.faintText, textAlign: 'center', marginVertical: 4 } }));

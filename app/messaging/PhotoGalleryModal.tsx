@@ -2,8 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
-import { PlatformTouchable } from '../core';
-import { OWN_GREEN } from './MessageBubble';
+import { Colors, PlatformTouchable } from '../core';
 
 export interface PhotoGalleryModalProps {
   /** The conversation's photos, oldest first. */
@@ -46,7 +45,7 @@ function GalleryPhoto({ url }: { url: string }): React.JSX.Element {
   return (
     <View style={{ width, height }}>
       <Image source={{ uri: url }} style={{ width, height }} resizeMode="contain" onLoadEnd={() => setLoading(false)} onError={() => setLoading(false)} testID="chat.gallery.photo" />
-      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={OWN_GREEN} size="large" /> : null}
+      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} size="large" /> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors, OUTBOX_TEXTS, TextBase, useRecordWaiting } from '../core';
+import { View } from 'react-native';
+import { Colors, lookStyles, OUTBOX_TEXTS, TextBase, useRecordWaiting } from '../core';
 
 /** The texts of this conversation still on the phone, under its messages, each with its state. */
 export function WaitingTexts({ channelId }: { channelId: string }): React.JSX.Element | null {
@@ -20,9 +20,9 @@ export function WaitingTexts({ channelId }: { channelId: string }): React.JSX.El
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   list: { paddingHorizontal: 10, paddingBottom: 6 },
   bubble: { alignSelf: 'flex-end', maxWidth: '80%', marginTop: 6, padding: 10, borderRadius: 12, borderWidth: 1, borderStyle: 'dashed', borderColor: Colors.primary, backgroundColor: Colors.white },
   text: { color: Colors.black },
   state: { marginTop: 4, fontSize: 12, color: Colors.secondaryText },
-});
+}));

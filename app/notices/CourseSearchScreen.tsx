@@ -83,8 +83,9 @@ export function CourseSearchScreen({ route }: CourseSearchScreenProps): React.JS
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
-  field: { flex: 1, minHeight: 44 },
+  // The button goes under the field when both do not fit on one line (large text).
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 10, gap: 10 },
+  field: { flexGrow: 1, flexBasis: 140, minHeight: 44 },
   spinner: { marginVertical: 16 },
   date: { fontSize: 16, marginHorizontal: 12, marginTop: 8, textTransform: 'none' },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureOf, failureText, isRefreshing, LoadingView, RefreshingBand, Separator, TextBase, unwrap, useShownQuery } from '../core';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { ActionButton, AppStyles, Colors, failureOf, failureText, isRefreshing, LoadingView, lookStyles, RefreshingBand, Separator, TextBase, unwrap, useShownQuery } from '../core';
 import { LinkedText } from '../day';
 import { useUser } from '../user';
 import { fetchNotices, markNoticesSeenOrKeep, type Notice } from './api';
@@ -86,7 +86,7 @@ function NoticeRow({ notice }: { notice: Notice }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   retry: { marginTop: 12 },
   empty: { marginTop: 30 },
@@ -97,4 +97,4 @@ const styles = StyleSheet.create({
   // The menu's unseen dot, drawn here too: the shell's own is out of reach of a feature folder
   // (its index is the whole app).
   dot: { width: 15, height: 15, borderRadius: 7.5, backgroundColor: Colors.info, marginLeft: 10 },
-});
+}));

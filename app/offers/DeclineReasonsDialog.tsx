@@ -53,19 +53,16 @@ export function DeclineReasonsDialog({ onSubmit, onRequestClose, initialCode = '
               value={comment}
               onChangeText={setComment}
               placeholder="Autre/précisions"
+              placeholderTextColor={Colors.placeholder}
               multiline
               style={[AppStyles.input, styles.comment]}
               accessibilityLabel="Autre/précisions"
               testID="decline.comment"
             />
-            <Row style={styles.buttons}>
-              <Cell>
-                <ActionButton title="ANNULER" backgroundColor={Colors.danger} onPress={onRequestClose} style={styles.button} testID="decline.cancel" />
-              </Cell>
-              <Cell>
-                <ActionButton title="OK" onPress={() => onSubmit(selected, comment)} style={styles.button} testID="decline.ok" />
-              </Cell>
-            </Row>
+            <View style={styles.buttons}>
+              <ActionButton title="ANNULER" backgroundColor={Colors.danger} onPress={onRequestClose} style={styles.button} testID="decline.cancel" />
+              <ActionButton title="OK" onPress={() => onSubmit(selected, comment)} style={styles.button} testID="decline.ok" />
+            </View>
           </ScrollView>
         </View>
       </View>
@@ -81,6 +78,7 @@ const styles = StyleSheet.create({
   info: { marginLeft: 8 },
   text: { marginBottom: 10 },
   comment: { height: 70, marginTop: 10, paddingTop: 8, textAlignVertical: 'top' },
-  buttons: { marginTop: 12 },
-  button: { marginHorizontal: 4 },
+  // Side by side, or one under the other when they do not fit (large text).
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: { flexGrow: 1, flexBasis: 110 },
 });

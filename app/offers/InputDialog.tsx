@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { AppStyles, PlatformTouchable, TextBase, Colors } from '../core';
+import { Modal, Platform, Pressable, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { AppStyles, lookStyles, PlatformTouchable, TextBase, Colors } from '../core';
 
 export interface InputDialogProps {
   visible: boolean;
@@ -51,6 +51,7 @@ export function InputDialog(props: InputDialogProps): React.JSX.Element {
             value={shown}
             onChangeText={setTyped}
             placeholder={hintInput}
+            placeholderTextColor={Colors.placeholder}
             keyboardType={keyboardType}
             style={[AppStyles.input, styles.input]}
             accessibilityLabel={hintInput ?? title}
@@ -71,7 +72,7 @@ export function InputDialog(props: InputDialogProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 20 },
   box: { backgroundColor: 'white', borderRadius: 6, padding: 20, width: '100%', maxWidth: 400 },
   title: { fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
   buttonText: { color: Colors.primary, fontWeight: 'bold', fontSize: 15 },
-});
+}));

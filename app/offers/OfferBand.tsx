@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, useUI, type Photo, Colors } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, lookStyles, PhotoStrip, PlatformTouchable, Separator, TextBase, useUI, type Photo, Colors } from '../core';
 import { CourseHeader } from '../day';
 import { OfferCountdown } from './OfferCountdown';
 import { daysAheadText, dayOf, historyLinkText, hourOf, otherDayRows, shownDayText, toKm } from './offerRules';
@@ -82,7 +82,7 @@ export function OfferBand({ offer, proposal, photos, loading, onAccept, onDeclin
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   ahead: { color: Colors.danger, textAlign: 'center', fontWeight: 'bold', marginVertical: 4 },
   idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
   note: { marginTop: 6, fontStyle: 'italic' },
@@ -90,4 +90,4 @@ const styles = StyleSheet.create({
   history: { marginTop: 10 },
   answers: { flexDirection: 'row', marginVertical: 12 },
   answer: { flex: 1, marginHorizontal: 4 },
-});
+}));

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextBase, Colors } from '../core';
+import { lookStyles, TextBase, Colors } from '../core';
 import { countdownText, remainingSeconds } from './offerRules';
 
 export const COUNTDOWN_TICK_MS = 1000;
@@ -23,4 +22,4 @@ export function OfferCountdown({ depreciate }: { depreciate?: string | null }): 
   );
 }
 
-const styles = StyleSheet.create({ text: { color: Colors.danger, fontStyle: 'italic', fontSize: 12 } });
+const styles = lookStyles(() => ({ text: { color: Colors.danger, fontStyle: 'italic', fontSize: 12 } }));

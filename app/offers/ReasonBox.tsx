@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PlatformTouchable, TextBase, Colors } from '../core';
+import { lookStyles, PlatformTouchable, TextBase, Colors } from '../core';
 
 export interface ReasonBoxProps {
   title?: string;
@@ -17,7 +17,6 @@ export function ReasonBox({ title, content, active = false, onClick, children, t
     <PlatformTouchable
       onPress={onClick}
       accessibilityRole="button"
-      accessibilityLabel={title || content || ''}
       accessibilityState={{ selected: active }}
       style={[styles.box, active ? styles.active : null]}
       testID={testID}
@@ -29,10 +28,10 @@ export function ReasonBox({ title, content, active = false, onClick, children, t
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   box: { backgroundColor: 'white', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border, padding: 8, margin: 4, minHeight: 80, justifyContent: 'center' },
   active: { backgroundColor: Colors.info, borderColor: Colors.info },
   title: { color: 'black', fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
   content: { color: '#666666', fontSize: 12, textAlign: 'center' },
   white: { color: 'white' },
-});
+}));

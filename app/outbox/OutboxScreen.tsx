@@ -1,11 +1,12 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import {
   ActionButton,
   AppStyles,
   Colors,
   dropRefused,
   formatDate,
+  lookStyles,
   OUTBOX_TEXTS as T,
   TextBase,
   useOutbox,
@@ -76,9 +77,9 @@ export function OutboxScreen(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   when: { color: Colors.secondaryText, marginTop: 2 },
   state: { marginTop: 6, fontWeight: 'bold' },
   button: { marginTop: 10 },
   empty: { padding: 20, textAlign: 'center' },
-});
+}));

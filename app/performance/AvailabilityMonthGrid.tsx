@@ -1,13 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, brandFont, Colors, LoadingView, PlatformTouchable, TextBase, useHighContrast } from '../core';
+import { View } from 'react-native';
+import { ActionButton, brandFont, Colors, LoadingView, lookStyles, PlatformTouchable, TextBase } from '../core';
 import {
   editorDayTitle,
-  HIGHLIGHT_BORDER,
   isPastDay,
   monthCells,
   monthTitle,
-  PAST_GREY,
   SHADES,
   shadeNeedsWhiteText,
   SHIFT_GREEN,
@@ -33,6 +31,11 @@ export interface AvailabilityMonthGridProps {
   failure?: React.ReactNode;
 }
 
+// The month is rows of seven days, which cannot wrap: its weekdays and day numbers follow the
+// phone's text size up to twice their size, where "Mer" and "31" still fit a seventh of a phone's
+// width and a day's disc; beyond that (the largest accessibility sizes) they stay at twice.
+const GRID_TEXT_SCALE = 2;
+
 /** The displayed month: the header with its two buttons, the weekdays and the days. */
 export function AvailabilityMonthGrid(props: AvailabilityMonthGridProps): React.JSX.Element | null {
   const { currentMonth, creneaux, referenceDays, calendarLoading, setAvailability, changeMonth, isCurrentMonth, failure } = props;
@@ -54,7 +57,7 @@ export function AvailabilityMonthGrid(props: AvailabilityMonthGridProps): React.
       </View>
       <View style={styles.row}>
         {WEEKDAY_HEADERS.map((w) => (
-          <TextBase key={w} style={[styles.cell, styles.weekday]}>
+          <TextBase key={w} style={[styles.cell, styles.weekday]} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
             {w}
           </TextBase>
         ))}
@@ -84,16 +87,17 @@ interface DayCellProps {
 
 function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.Element {
   const number = day.slice(8, 10);
-  const { on: highContrast } = useHighContrast();
   if (past) {
     return (
-      <View style={styles.cell} testID={`availability.day.${day}`} accessibilityState={{ disabled: true }}>
-        <TextBase style={styles.past}>{number}</TextBase>
+      <View style={styles.cell} testID={`availability.day.${day}`} accessibilityState={{ disabled: true }} aria-disabled>
+        <TextBase style={styles.past} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
+          {number}
+        </TextBase>
       </View>
     );
   }
   const fill = shift ? SHIFT_GREEN : entry && entry.color !== null ? SHADES[entry.color] : undefined;
-  const whiteText = !shift && shadeNeedsWhiteText(entry?.color, highContrast);
+  const whiteText = !shift && shadeNeedsWhiteText(entry?.color);
   return (
     <PlatformTouchable
       onPress={() => onPress(day, shift ?? false)}
@@ -104,20 +108,24 @@ function DayCell({ day, past, shift, entry, onPress }: DayCellProps): React.JSX.
       style={styles.cell}
     >
       <View style={[styles.disc, fill ? { backgroundColor: fill } : null, entry?.highlighted ? styles.highlighted : null]} testID={`availability.day.${day}.disc`}>
-        <TextBase style={whiteText ? styles.onDark : undefined}>{number}</TextBase>
+        <TextBase style={whiteText ? styles.onDark : undefined} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
+          {number}
+        </TextBase>
       </View>
     </PlatformTouchable>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+const styles = lookStyles(() => ({
+  // The month's buttons go on their own lines when they do not fit beside it (large text).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4, marginBottom: 8 },
   month: { ...brandFont('bold'), fontSize: 16, color: Colors.black },
   row: { flexDirection: 'row' },
-  cell: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { ...brandFont('bold'), minHeight: 24 },
-  past: { color: PAST_GREY },
+  // Rows of seven whatever the text size: each cell takes a seventh of the width, and no more.
+  cell: { flex: 1, minWidth: 0, minHeight: 44, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  weekday: { ...brandFont('bold'), fontSize: 12, minHeight: 24 },
+  past: { color: Colors.inactiveText },
   onDark: { color: Colors.white },
-  disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  highlighted: { borderWidth: 2, borderColor: HIGHLIGHT_BORDER },
-});
+  disc: { width: '100%', maxWidth: 38, aspectRatio: 1, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  highlighted: { borderWidth: 2, borderColor: Colors.highlight },
+}));

@@ -7,8 +7,6 @@ import { performanceKeys } from './keys';
 import { LoadFailed } from './LoadFailed';
 import { pillText } from './periods';
 
-export const PILL_GREEN = Colors.success;
-export const PILL_RED = Colors.failure;
 
 export const CAPABILITY_TEXTS = {
   info: 'Le détail des savoirs-faires et outillage requis par compétence',
@@ -73,7 +71,7 @@ export function CapabilitiesScreen(): React.JSX.Element {
               <TextBase style={styles.name}>{`${c.check ? '✔️' : '❌'} ${c.name}`}</TextBase>
               <View style={styles.pills}>
                 {c.tests.map((t, i) => (
-                  <TextBase key={i} style={[styles.pill, { backgroundColor: t.validation === 1 ? PILL_GREEN : PILL_RED }]} testID={`capabilities.${c.id}.pill.${i}`}>
+                  <TextBase key={i} style={[styles.pill, { backgroundColor: t.validation === 1 ? Colors.success : Colors.failure }]} testID={`capabilities.${c.id}.pill.${i}`}>
                     {pillText(t)}
                   </TextBase>
                 ))}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppStyles, Colors, PlatformTouchable, TextBase } from '../core';
+import { AppStyles, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 
 export interface Choice {
   label: string;
@@ -50,14 +50,14 @@ export function ChoicePicker({ choices, value, onChange, placeholder, label, tes
         </TextBase>
       </PlatformTouchable>
       {open ? (
-        <ScrollView style={styles.list} nestedScrollEnabled accessibilityRole="menu" testID={`${testID}.list`}>
+        <ScrollView style={styles.list} nestedScrollEnabled accessibilityRole="radiogroup" accessibilityLabel={label} testID={`${testID}.list`}>
           {entries.map((c) => (
             <PlatformTouchable
               key={c.value ?? ''}
               onPress={() => pick(c.value)}
-              accessibilityRole="menuitem"
+              accessibilityRole="radio"
               accessibilityLabel={c.label}
-              accessibilityState={{ selected: c.value === (chosen?.value ?? null) }}
+              accessibilityState={{ checked: c.value === (chosen?.value ?? null) }}
               testID={`${testID}.option.${c.value ?? 'none'}`}
               style={[styles.option, c.value === (chosen?.value ?? null) ? styles.selected : null]}
             >
@@ -70,7 +70,7 @@ export function ChoicePicker({ choices, value, onChange, placeholder, label, tes
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   field: {
     minHeight: 44,
     flexDirection: 'row',
@@ -86,4 +86,4 @@ const styles = StyleSheet.create({
   list: { maxHeight: 240, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border, backgroundColor: Colors.white },
   option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   selected: { backgroundColor: Colors.background },
-});
+}));

@@ -1,10 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppStyles, brandFont, Colors, InfoButton, TextBase } from '../core';
-
-export const CARD_GREEN = Colors.primary;
-export const CARD_RED = Colors.failure;
-export const TIP_BLUE = Colors.info;
+import { View } from 'react-native';
+import { AppStyles, brandFont, Colors, InfoButton, lookStyles, TextBase } from '../core';
 
 export interface ResultCardProps {
   title: React.ReactNode;
@@ -20,7 +16,7 @@ export interface ResultCardProps {
 }
 
 /** One figure: a coloured header with its title, the amount in large type and its line. */
-export function ResultCard({ title, amount, line, color = CARD_GREEN, lineColor, explanation, testID }: ResultCardProps): React.JSX.Element {
+export function ResultCard({ title, amount, line, color = Colors.primary, lineColor, explanation, testID }: ResultCardProps): React.JSX.Element {
   return (
     <View style={[AppStyles.card, styles.card]} testID={testID}>
       <View style={[styles.header, { backgroundColor: color }]}>
@@ -39,11 +35,12 @@ export function ResultCard({ title, amount, line, color = CARD_GREEN, lineColor,
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flex: 1, padding: 0, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 10 },
-  title: { ...brandFont('bold'), color: Colors.white, textAlign: 'center' },
+const styles = lookStyles(() => ({
+  // Two cards share a row while each keeps 140 points; with large text they go one under the other.
+  card: { flex: 1, minWidth: 140, padding: 0, overflow: 'hidden' },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 10 },
+  title: { ...brandFont('bold'), color: Colors.white, textAlign: 'center', flexShrink: 1, minWidth: 0 },
   info: { marginLeft: 8 },
   amount: { fontSize: 30, textAlign: 'center', marginTop: 8 },
   line: { textAlign: 'center', marginBottom: 10 },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextBase } from '../core';
+import { Colors, TextBase } from '../core';
 import type { Results } from './api';
-import { CARD_RED, ResultCard, TIP_BLUE } from './ResultCard';
+import { ResultCard } from './ResultCard';
 
 export const RESULT_TEXTS = {
   commission: 'La commission est 60% de la marge nette (Prix client -TVA -prix des pièces) + 4€ fixe par intervention honorée',
@@ -23,7 +23,7 @@ export function ResultsBlock({ results, testID }: { results: Results; testID: st
         title="COMMISSION"
         amount={euros(r.commission)}
         line={`dont pourboire : ${amount(r.tip)}€`}
-        lineColor={TIP_BLUE}
+        lineColor={Colors.info}
         explanation={RESULT_TEXTS.commission}
         testID={`${testID}.commission`}
       />
@@ -36,7 +36,7 @@ export function ResultsBlock({ results, testID }: { results: Results; testID: st
           title="PROPOSEES"
           amount={amount(r.offered)}
           line={`${amount(r.declined)} refusées`}
-          color={CARD_RED}
+          color={Colors.failure}
           explanation={RESULT_TEXTS.offered}
           testID={`${testID}.offered`}
         />
@@ -44,7 +44,7 @@ export function ResultsBlock({ results, testID }: { results: Results; testID: st
           title="ANNULEES"
           amount={amount(r.cancelled)}
           line="sur toute la période"
-          color={CARD_RED}
+          color={Colors.failure}
           explanation={RESULT_TEXTS.cancelled}
           testID={`${testID}.cancelled`}
         />
@@ -65,6 +65,6 @@ export function ResultsBlock({ results, testID }: { results: Results; testID: st
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row' },
+  pair: { flexDirection: 'row', flexWrap: 'wrap' },
   small: { fontSize: 11, color: 'white' },
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyles, Colors, failureOf, failureText, formatDate, isRefreshing, LoadingView, PlatformTouchable, RefreshingBand, TextBase, unwrap, useMutation, useShownQuery, ymd } from '../core';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { AppStyles, Colors, failureOf, failureText, formatDate, isRefreshing, LoadingView, lookStyles, PlatformTouchable, RefreshingBand, TextBase, unwrap, useMutation, useShownQuery, ymd } from '../core';
 import { DatePicker, showAlert } from '../platform';
 import { exportCourses, fetchResults } from './api';
 import { performanceKeys } from './keys';
@@ -62,7 +62,7 @@ export function ResultsScreen(): React.JSX.Element {
         <TextBase style={AppStyles.cardSubTitle} testID="results.day.title">
           {formatDate(selectedDay, 'dddd DD/MM/YYYY')}
         </TextBase>
-        <DatePicker value={selectedDay} onChange={setSelectedDay} iconOnly placeholder="Choisir le jour" testID="results.daypicker" />
+        <DatePicker value={selectedDay} onChange={setSelectedDay} iconOnly placeholder="Choisir le jour" color={Colors.primary} testID="results.daypicker" />
       </View>
       <PeriodResults period={dayPeriod(selectedDay)} testID="results.day" />
 
@@ -80,11 +80,11 @@ export function ResultsScreen(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   scroll: { paddingVertical: 10 },
   dayHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   section: { marginTop: 16 },
   monthRow: { paddingHorizontal: 15, minHeight: 44 },
   export: { alignSelf: 'flex-end', marginRight: 15, minHeight: 44, justifyContent: 'center' },
   exportText: { color: Colors.info, textDecorationLine: 'underline' },
-});
+}));

@@ -1,19 +1,19 @@
 // The availability calendar's arithmetic: the month grid, the coverage shades, which days can
 // still be declared, the shifts by day and the editor's checks. No React here.
-import { Colors, dayjs, hoursRangeFromMinMax, localDate, ymd } from '../core';
+import { contrastRatio, dayjs, hoursRangeFromMinMax, localDate, ymd } from '../core';
 import type { CoverageDay, Shift } from './api';
 
 /** From the lightest (few technicians lacking) to the darkest (the most lacking). */
 export const SHADES = ['#b6e3ff', '#9cd2ff', '#7ec7ff', '#59bbff', '#34b3ff', '#0099ff', '#0752ff', '#002bff', '#0a00ff'] as const;
 
-/** The darkest shades carry white day numbers in high contrast (black reads on them below 4.5:1). */
-export const shadeNeedsWhiteText = (shade: number | null | undefined, highContrast: boolean): boolean =>
-  highContrast && shade !== null && shade !== undefined && shade >= 6;
+/** A shade carries a white day number where white reads better on it than black (the darkest ones), in both looks. */
+export const shadeNeedsWhiteText = (shade: number | null | undefined): boolean => {
+  const fill = shade === null || shade === undefined ? undefined : SHADES[shade];
+  return fill !== undefined && contrastRatio('#ffffff', fill) > contrastRatio('#000000', fill);
+};
 
 // A fill under black text, which reads on it in both looks (the palette's green darkens in high contrast).
 export const SHIFT_GREEN = '#38d1a8';
-export const PAST_GREY = Colors.inactiveText;
-export const HIGHLIGHT_BORDER = Colors.highlight;
 
 /** The editor's hour choices: every quarter-hour from 09:00 to 20:00. */
 export const HOUR_CHOICES: readonly string[] = hoursRangeFromMinMax({ min: 9, max: 20 }).map((h) => h.hour);

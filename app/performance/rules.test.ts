@@ -1,4 +1,5 @@
-import { coverageTable, daysToSave, hoursInvalid, isPastDay, monthCells, shadeIndex, shiftsByDay } from './availabilityRules';
+import { contrastRatio } from '../core';
+import { coverageTable, daysToSave, hoursInvalid, isPastDay, monthCells, SHADES, shadeIndex, shadeNeedsWhiteText, shiftsByDay } from './availabilityRules';
 import { claimDate, claimsSummary, monthChoices, pillText, weekPeriod } from './periods';
 
 describe('the month grid', () => {
@@ -46,6 +47,11 @@ describe('the coverage shades', () => {
     [-20, 8],
   ])('a balance of %d with a lowest of −20 gives %p', (nb, shade) => {
     expect(shadeIndex(nb, 20)).toBe(shade);
+  });
+
+  test.each(SHADES.map((fill, i) => [i, fill]))('shade %d (%s) carries a day number that reads on it at 4.5:1', (i, fill) => {
+    const text = shadeNeedsWhiteText(i) ? '#ffffff' : '#000000';
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

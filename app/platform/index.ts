@@ -1,4 +1,5 @@
 export { kv, secureStore } from './storage';
+export { knownSystemContrast, systemContrast, onSystemContrastChange } from './contrast';
 export { showAlert, AlertHost, type AlertButton, type AlertOptions } from './alert';
 export {
   requestPushPermission,

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, KeyboardShiftView, notTaken, OUTBOX_TEXTS, TextBase, useDraft, useMutation, useUI, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, Colors, KeyboardShiftView, notTaken, TextBase, useDraft, useMutation, useSavedNotice, type DraftBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
 import { createReminderOrKeep } from './api';
@@ -33,7 +33,7 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
     setForm(next);
     draft.keep(next);
   };
-  const { showToast } = useUI();
+  const savedNotice = useSavedNotice();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -46,7 +46,7 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
       if (failed !== null) return showAlert('Erreur', failed);
       // Sent, or waiting in the outbox, which holds it now (and gives it back if it is refused).
       void draft.clear(sent);
-      if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
+      if ('kept' in outcome) savedNotice(undefined, true);
       back();
     },
     onSettled: () => {
@@ -70,6 +70,7 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
           value={form.content}
           onChangeText={(content) => edit({ content })}
           placeholder={T.note}
+          placeholderTextColor={Colors.placeholder}
           multiline
           numberOfLines={10}
           textAlignVertical="top"

@@ -1,16 +1,14 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, go, notTaken, OUTBOX_TEXTS, PlatformTouchable, Separator, TextBase, useMutation, useRecordWaiting, useUI } from '../core';
+import { View } from 'react-native';
+import { ActionButton, AppStyles, Colors, go, lookStyles, notTaken, OUTBOX_TEXTS, PlatformTouchable, Separator, TextBase, useMutation, useRecordWaiting, useSavedNotice } from '../core';
 import { showAlert } from '../platform';
 import { markReminderDoneOrKeep, type Reminder } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
 
-const RED = Colors.danger;
-
 /** One reminder: its course, a link to the sheet, the note, and its state. */
 export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Element {
-  const { showToast } = useUI();
+  const savedNotice = useSavedNotice();
   const id = `rappels.${reminder.id}`;
   // A mark waiting on the phone: the reminder reads as done, marked as not yet sent.
   const waiting = useRecordWaiting(`reminder:${reminder.id}`).length > 0;
@@ -20,7 +18,7 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
     onSuccess: (outcome) => {
       const failed = notTaken(outcome, T.markOther);
       if (failed !== null) showAlert('Erreur', failed);
-      else if ('kept' in outcome) showToast({ title: OUTBOX_TEXTS.kept, type: 'info' });
+      else if ('kept' in outcome) savedNotice(undefined, true);
     },
   });
   const ask = () =>
@@ -48,7 +46,7 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
         {waiting ? (
           <TextBase style={[AppStyles.boldText, styles.done]} testID={`${id}.waiting`}>{`${T.isDone} — ${OUTBOX_TEXTS.title}`}</TextBase>
         ) : reminder.done === 0 ? (
-          <ActionButton title={T.markDone} backgroundColor={RED} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
+          <ActionButton title={T.markDone} backgroundColor={Colors.danger} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
         ) : (
           <TextBase style={[AppStyles.boldText, styles.done]}>{T.isDone}</TextBase>
         )}
@@ -58,9 +56,9 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15 },
   link: { alignSelf: 'flex-start', justifyContent: 'center' },
   gap: { marginTop: 8 },
-  done: { color: RED, textAlign: 'center', marginTop: 8 },
-});
+  done: { color: Colors.danger, textAlign: 'center', marginTop: 8 },
+}));

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { cachePolicy, closeDrawer, Colors, go, settings, TextBase, unwrap, useQuery, useQueryClient, type SceneArgs, type SceneKey } from '../core';
+import { ScrollView, View } from 'react-native';
+import { cachePolicy, closeDrawer, Colors, go, lookStyles, settings, TextBase, unwrap, useQuery, useQueryClient, type SceneArgs, type SceneKey } from '../core';
 import { installedUpdate, openURL } from '../platform';
 import { useChat } from '../messaging';
 import { fetchUnseenCount, userKeys, useUser } from '../user';
@@ -166,9 +166,9 @@ export function DrawerMenu({ opened = true }: DrawerMenuProps): React.JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   panel: { flex: 1, backgroundColor: Colors.white },
   content: { paddingTop: 30, paddingBottom: 20 },
   versionRow: { alignItems: 'flex-end', paddingHorizontal: 16, paddingTop: 12 },
   version: { fontSize: 12, color: Colors.grey },
-});
+}));

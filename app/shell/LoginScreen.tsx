@@ -1,12 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, cachePolicy, Colors, KeyboardShiftView, LoadingView, onReconnect, useMutation, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, Colors, KeyboardShiftView, LoadingView, lookStyles, onReconnect, useMutation, useQuery } from '../core';
 import { hideStartScreen } from '../platform';
 import { useUser } from '../user';
 import { checkIfLogged, doLogin } from './auth';
 import { shellKeys } from './keys';
-
-const GREEN = Colors.primary;
 
 /** The first scene: restores a stored session, or asks for e-mail and password. */
 export function LoginScreen(): React.JSX.Element {
@@ -64,12 +62,12 @@ export function LoginScreen(): React.JSX.Element {
         <TextInput
           style={styles.input}
           placeholder="Email"
-          placeholderTextColor="black"
+          placeholderTextColor={Colors.placeholder}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
-          underlineColorAndroid={GREEN}
+          underlineColorAndroid={Colors.primary}
           value={email}
           onChangeText={setEmail}
           testID="login.email"
@@ -77,10 +75,10 @@ export function LoginScreen(): React.JSX.Element {
         <TextInput
           style={styles.input}
           placeholder="Mot de passe"
-          placeholderTextColor="black"
+          placeholderTextColor={Colors.placeholder}
           secureTextEntry
           autoCapitalize="none"
-          underlineColorAndroid={GREEN}
+          underlineColorAndroid={Colors.primary}
           value={password}
           onChangeText={setPassword}
           onSubmitEditing={onContinue}
@@ -92,7 +90,7 @@ export function LoginScreen(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   screen: { flex: 1, justifyContent: 'center', backgroundColor: Colors.background },
   band: {
     backgroundColor: 'white',
@@ -111,4 +109,4 @@ const styles = StyleSheet.create({
     default: { color: 'black', alignSelf: 'stretch', marginVertical: 6, paddingVertical: 8 },
   })!,
   button: { marginTop: 20, alignSelf: 'stretch' },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { brandFont, Colors, PlatformTouchable, TextBase } from '../core';
+import { brandFont, Colors, lookStyles, PlatformTouchable, TextBase } from '../core';
 import { NotifDot } from './NotifDot';
 
 export interface MenuEntry {
@@ -38,13 +38,13 @@ export function MenuSection({ rows, title, withNotif = false, bottom = false, fi
         <PlatformTouchable
           key={r.label}
           accessibilityRole="button"
-          accessibilityLabel={r.label}
+          accessibilityLabel={r.description ? `${r.label} ${r.description}` : r.label}
           testID={`menu.${r.label}`}
           onPress={() => (fixerId !== undefined ? r.action(fixerId) : r.action())}
           style={[styles.entry, bottom && styles.bottom]}
         >
           <View style={styles.row}>
-            <Image source={r.icon} style={styles.icon} />
+            <Image source={r.icon} style={[styles.icon, { tintColor: r.danger ? Colors.danger : Colors.primary }]} />
             <TextBase
               style={[styles.label, r.important ? styles.important : styles.regular, r.danger ? styles.danger : r.info ? styles.info : null]}
             >
@@ -64,14 +64,15 @@ export function MenuSection({ rows, title, withNotif = false, bottom = false, fi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   section: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   title: { textAlign: 'center', color: Colors.info, fontSize: 14, marginBottom: 4 },
   entry: { paddingHorizontal: 20, paddingVertical: 9 },
   bottom: { marginTop: 50 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 15, height: 15, marginRight: 12 },
-  label: { fontSize: 16, color: Colors.black, flex: 1 },
+  // Shrinks below its longest word on a narrow menu (large text): the word breaks rather than leaves it.
+  label: { fontSize: 16, color: Colors.black, flex: 1, minWidth: 0 },
   regular: { fontWeight: '400' },
   important: { ...brandFont('semibold'), fontWeight: '600' },
   danger: { color: Colors.danger },
@@ -79,4 +80,4 @@ const styles = StyleSheet.create({
   dot: { marginLeft: 8 },
   count: { marginLeft: 8, minWidth: 22, paddingHorizontal: 6, borderRadius: 11, overflow: 'hidden', backgroundColor: Colors.danger, color: Colors.white, fontSize: 13, lineHeight: 22, textAlign: 'center' },
   description: { fontSize: 12, color: Colors.grey, marginTop: 2, marginLeft: 27 },
-});
+}));

@@ -6,6 +6,8 @@ import {
   loadWaitingPhotos,
   newIdempotencyKey,
   OUTBOX_TEXTS,
+  QUEUED_PICTURES_KEY,
+  readDraft,
   readSession,
   resetTo,
   stopOutbox,
@@ -59,6 +61,17 @@ async function fixerOf(id: string, token: string): Promise<ApiResult<FixerRecord
   return asked && asked.id === id && asked.token === token ? asked.reply : fetchFixer(id);
 }
 
+/**
+ * Pictures left on the phone by an earlier run (a signature taken in a dead zone, then the app
+ * closed) are sent once signed in, wherever the technician goes; the job sheet's folder is
+ * fetched only when some are waiting.
+ */
+function resumeQueuedPictures(): void {
+  readDraft<unknown[]>(QUEUED_PICTURES_KEY)
+    .then((d) => (Array.isArray(d?.value) && d.value.length > 0 ? import('../jobsheet').then((m) => m.sendAllQueued()) : undefined))
+    .catch((e: unknown) => console.warn('queued pictures', String(e)));
+}
+
 /** Restores a stored session: the technician's record, then the day. */
 export async function checkIfLogged(target: SessionTarget): Promise<CheckResult> {
   try {
@@ -72,6 +85,7 @@ export async function checkIfLogged(target: SessionTarget): Promise<CheckResult>
       await startDayLoaded(DAY_WAIT_MS);
       // The day, or the scene the page was reloaded on with the day under it.
       openStartScene();
+      resumeQueuedPictures();
       return 'signed-in';
     }
     // A refusal or a record without id (a revoked session): the form, with the keys kept.

@@ -50,7 +50,8 @@ declare module '../core/navigation' {
     b2b: { course: Course; reloaded?: number };
     b2bvelo: { velo: import('../fleet').Velo; course: import('../fleet').FleetCourse; title: string };
     atelier: { course: Course; reloaded?: number };
-    atelierdetails: { course: Course; client: import('../fleet').Participant };
+    /** `title`: the participant's name, the sheet's title. */
+    atelierdetails: { course: Course; client: import('../fleet').Participant; title?: string };
     stocksbarcode: { direction: StockDirection; fixer_id?: number; fixer_name?: string };
     stockssource: { direction: StockDirection };
     stocksfixerpick: { direction: StockDirection };

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Colors } from '../core';
 import { FAIL } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
 import { FluxScreen } from './FluxScreen';
-import { FLUX_GREEN, FLUX_RED } from './rules';
 
 const line = (id: number, modele: string, base_stock: number, stock: number) => ({ piece: { id, modele }, base_stock, stock });
 const FLUX = [line(1, 'Patins V-Brake', 3, 1), line(2, 'Chaîne 9 vitesses', 1, 1), line(3, 'Câble de frein', 0, 2)];
@@ -11,9 +11,9 @@ const FLUX = [line(1, 'Patins V-Brake', 3, 1), line(2, 'Chaîne 9 vitesses', 1, 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 test.each([
-  ['-2x Patins V-Brake', FLUX_GREEN],
-  ['0x Chaîne 9 vitesses', FLUX_RED],
-  ['2x Câble de frein', FLUX_RED],
+  ['-2x Patins V-Brake', Colors.primary],
+  ['0x Chaîne 9 vitesses', Colors.alertText],
+  ['2x Câble de frein', Colors.alertText],
 ])('%s is drawn in %s, in reply order with its base and stock', async (text, colour) => {
   const { calls } = await renderScreen(<FluxScreen route={{ params: { fixer_id: 16 } }} />, { session: { id: '14', token: 'tok' }, api: { 'GET /fixers/16/fluxx': FLUX } });
   await screen.findByText(text);

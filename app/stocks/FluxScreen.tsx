@@ -1,9 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, cachePolicy, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery, type SceneProps } from '../core';
+import { ActionButton, AppStyles, cachePolicy, Colors, LoadingView, TextBase, failureOf, failureText, unwrap, useQuery, type SceneProps } from '../core';
 import { fetchFlux } from './api';
 import { stockKeys } from './keys';
-import { FLUX_GREEN, FLUX_RED, fluxColor } from './rules';
+import { fluxColor } from './rules';
 import { T } from './texts';
 
 /** A whole technician id from the scene's parameter (a number, or its text from a link); else none. */
@@ -25,8 +25,8 @@ export function FluxScreen({ route }: SceneProps<'flux'>): React.JSX.Element {
   return (
     <ScrollView style={AppStyles.container} contentContainerStyle={styles.body} testID="stocks.flux">
       <View style={styles.legend}>
-        <TextBase style={[AppStyles.boldText, styles.legendText, { color: FLUX_GREEN }]}>En attente de réappro</TextBase>
-        <TextBase style={[AppStyles.boldText, styles.legendText, { color: FLUX_RED }]}>Pièce d&apos;avance</TextBase>
+        <TextBase style={[AppStyles.boldText, styles.legendText, { color: Colors.primary }]}>En attente de réappro</TextBase>
+        <TextBase style={[AppStyles.boldText, styles.legendText, { color: Colors.alertText }]}>Pièce d&apos;avance</TextBase>
       </View>
       {flux.isPending ? (
         <LoadingView />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, cachePolicy, LoadingView, PlatformTouchable, TextBase, failureOf, failureText, go, unwrap, useQuery, type SceneProps } from '../core';
+import { ActionButton, AppStyles, cachePolicy, Colors, LoadingView, PlatformTouchable, TextBase, failureOf, failureText, go, unwrap, useQuery, type SceneProps } from '../core';
 import { fetchFixers } from './api';
 import { stockKeys } from './keys';
 import { searchFixers } from './rules';
@@ -15,7 +15,7 @@ export function StockFixerPickScreen({ route }: SceneProps<'stocksfixerpick'>): 
   return (
     <View style={AppStyles.container} testID="stocks.fixerpick">
       <View style={AppStyles.band}>
-        <TextInput style={AppStyles.input} value={search} onChangeText={setSearch} placeholder="Recherche" autoFocus autoCorrect={false} autoCapitalize="none" />
+        <TextInput style={AppStyles.input} value={search} onChangeText={setSearch} placeholder="Recherche" placeholderTextColor={Colors.placeholder} autoFocus autoCorrect={false} autoCapitalize="none" />
       </View>
       {rows.isPending ? (
         <LoadingView />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, TextBase, settings, useUI, PlatformTouchable, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, TextBase, settings, useUI, PlatformTouchable, type SceneProps } from '../core';
 import { BarcodeScanner, copyText, openURL } from '../platform';
 import { T } from './texts';
 import { useStockScan } from './useStockScan';
@@ -47,6 +47,7 @@ export function StockScanScreen({ route }: SceneProps<'stocksbarcode'>): React.J
               value={typed}
               onChangeText={setTyped}
               placeholder={T.typedCode}
+              placeholderTextColor={Colors.placeholder}
               autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="search"
@@ -117,9 +118,10 @@ const styles = StyleSheet.create({
   camera: { height: 300, width: '100%' },
   manual: { padding: 12, gap: 8 },
   body: { padding: 12, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  qty: { flex: 1, textAlign: 'center', minHeight: 44 },
+  // What does not fit on one line (large text) goes to the next.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  qty: { flexGrow: 1, flexShrink: 1, flexBasis: 60, minWidth: 0, textAlign: 'center', minHeight: 44 },
   part: { minHeight: 44, justifyContent: 'center' },
   link: { minHeight: 44, justifyContent: 'center' },
 });

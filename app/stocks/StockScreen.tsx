@@ -38,7 +38,7 @@ export function StockScreen(): React.JSX.Element {
             </View>
           </View>
         ) : null}
-        <TextInput style={AppStyles.input} value={search} onChangeText={setSearch} placeholder="Recherche" autoCorrect={false} autoCapitalize="none" />
+        <TextInput style={AppStyles.input} value={search} onChangeText={setSearch} placeholder="Recherche" placeholderTextColor={Colors.placeholder} autoCorrect={false} autoCapitalize="none" />
       </View>
       {s.failed ? (
         <View style={styles.failed}>

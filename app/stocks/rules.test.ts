@@ -1,4 +1,5 @@
-import { fluxColor, FLUX_GREEN, FLUX_RED, groupStock, filterLines, isArchived, searchFixers, stepQuantity, quantityOf } from './rules';
+import { Colors } from '../core';
+import { fluxColor, groupStock, filterLines, isArchived, searchFixers, stepQuantity, quantityOf } from './rules';
 
 const line = (modele: string, base_stock: number, stock: number) => ({ piece: { id: modele, modele, display: 1, upc: undefined }, base_stock, stock });
 
@@ -47,9 +48,9 @@ test('the quantity row has no bound', () => {
 });
 
 test.each([
-  [-2, FLUX_GREEN],
-  [0, FLUX_RED],
-  [2, FLUX_RED],
+  [-2, Colors.primary],
+  [0, Colors.alertText],
+  [2, Colors.alertText],
 ])('flow colour for nb %i', (nb, colour) => expect(fluxColor(nb)).toBe(colour));
 
 test.each([

@@ -53,10 +53,8 @@ export function quantityOf(text: string): number {
 /** The quantity after "+" (1) or "-" (−1): no bound either way. */
 export const stepQuantity = (qty: number, step: 1 | -1): number => qty + step;
 
-export const FLUX_GREEN = Colors.primary;
-export const FLUX_RED = Colors.alertText;
-/** Green below the base, red at or above it. */
-export const fluxColor = (nb: number): string => (nb < 0 ? FLUX_GREEN : FLUX_RED);
+/** Green below the base, red at or above it, in the look in use. */
+export const fluxColor = (nb: number): string => (nb < 0 ? Colors.primary : Colors.alertText);
 
 /** Archived: `archiver` true or a non-zero number (as a number or a numeric text). */
 export function isArchived(o: Pick<PartOrder, 'archiver'>): boolean {

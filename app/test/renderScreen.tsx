@@ -1,9 +1,10 @@
 // Mounts a screen as the app does: a fresh server-state cache and the real stores over the fake
 // backend, with a stored session. What the technician was told (toasts) and every request made
 // are handed back; everything is undone after the test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { API_BASE_URL, bindOutboxCache, cachePolicy, createQueryClient, draftsWritten, loadOutbox, outboxRound, outboxWritten, QueryClientProvider, stopOutbox, UIProvider, ymd, type QueryClient, type ToastSettings } from '../core';
+import { API_BASE_URL, bindOutboxCache, cachePolicy, CONTRAST_HINT_KEY, createQueryClient, draftsWritten, loadOutbox, outboxRound, outboxWritten, QueryClientProvider, stopOutbox, UIProvider, ymd, type QueryClient, type ToastSettings } from '../core';
 import { CoursesProvider, dayKeys, type DayEntry, type DayRecord, type ModificationRequest } from '../day';
 import { ChatProvider } from '../messaging';
 import { UserProvider, type Fixer } from '../user';
@@ -90,6 +91,8 @@ const dayOf = (day: string): string => (day === 'today' ? ymd(new Date()) : day)
 export async function renderScreen(element: React.ReactElement, options: ScreenOptions = {}): Promise<MountedScreen> {
   const session = options.session ?? { id: '37', token: 'tok' };
   if (session) await storeSession(session.id, session.token);
+  // The one-time contrast hint has been answered: it has tests of its own.
+  await AsyncStorage.setItem(CONTRAST_HINT_KEY, 'true');
   let table = options.api ?? {};
   const fake = installFakeApi(new Proxy({}, { get: (_t, k) => table[k as string], has: (_t, k) => k in table }), API_BASE_URL);
   undo.push(() => fake.restore());

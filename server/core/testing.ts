@@ -29,6 +29,10 @@ export interface TestServer extends PelvarServer {
 export async function startTestServer(options: CreateServerOptions = {}): Promise<TestServer> {
   const s = createServer({ log: () => {}, ...options });
   const base = await s.listen(0, '127.0.0.1');
+  // The test's calls and the backend share one event loop: a reset that blocks it for longer than
+  // the keep-alive time (5 s, on a loaded machine) would have the backend close, once the loop
+  // runs again, the idle connection the next call has just been sent on ("fetch failed").
+  s.server.keepAliveTimeout = 60_000;
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', ...o.headers };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;

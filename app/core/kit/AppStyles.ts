@@ -55,7 +55,10 @@ const make = (Colors: Palette) =>
     greyText: { color: Colors.grey },
     sm: { fontSize: 12 },
     input: {
-      height: 40,
+      // A browser's field is as wide as twenty letters by itself; like a phone's, it may be narrower.
+      minWidth: 0,
+      // 40 high, and higher when large text needs it.
+      minHeight: 40,
       borderWidth: 1,
       borderColor: Colors.primary,
       borderRadius: 4,

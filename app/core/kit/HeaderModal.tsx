@@ -19,9 +19,7 @@ export function HeaderModal({ title, dismiss, children, testID, onRequestClose, 
     <Modal animationType="slide" {...modal} onRequestClose={onRequestClose ?? dismiss}>
       <View style={styles.screen} testID={testID}>
         <View style={styles.bar}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title ?? ''}
-          </Text>
+          <Text style={styles.title}>{title ?? ''}</Text>
           <PlatformTouchable
             onPress={dismiss}
             accessibilityRole="button"
@@ -41,8 +39,12 @@ export function HeaderModal({ title, dismiss, children, testID, onRequestClose, 
 
 const useStyles = themedStyles((Colors) => ({
   screen: { flex: 1, backgroundColor: Colors.background },
+  // 64 high, and higher when the title takes more lines (large text); the sides keep the title
+  // clear of the "x".
   bar: {
-    height: 64,
+    minHeight: 64,
+    paddingHorizontal: 60,
+    paddingVertical: 6,
     backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,

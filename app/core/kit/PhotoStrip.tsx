@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 import { openURL } from '../../platform';
 import { Colors } from './Colors';
+import { lookStyles } from './highContrast';
 import { PlatformTouchable } from './PlatformTouchable';
 
 /** A picture of a course: its thumbnail and its full-size address. */
@@ -37,8 +38,8 @@ export function PhotoStrip({ photoPaths, testID = 'photos' }: PhotoStripProps): 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   row: { alignItems: 'center' },
   gap: { marginLeft: 10 },
   thumb: { width: 150, height: 150, backgroundColor: Colors.pictureFill },
-});
+}));

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Colors } from './Colors';
+import { lookStyles } from './highContrast';
 
 /** A scene whose screen is not there yet: its title alone. */
 export function placeholder(title: string, testID = 'scene.placeholder'): () => React.JSX.Element {
@@ -14,7 +15,7 @@ export function placeholder(title: string, testID = 'scene.placeholder'): () => 
   return Placeholder;
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   text: { fontSize: 18, color: '#555555' },
-});
+}));

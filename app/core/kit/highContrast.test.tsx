@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { Colors, DEFAULT_COLORS, HIGH_CONTRAST_COLORS, type ColorName, type Palette } from './Colors';
 import { contrastRatio } from './contrast';
-import { loadHighContrast, resetHighContrastForTests, setHighContrast, themedStyles, useHighContrast } from './highContrast';
+import { isLookChosen, loadHighContrast, lookStyles, resetHighContrastForTests, setHighContrast, themedStyles, useHighContrast } from './highContrast';
 
 // [text, ground]: the pairs the screens draw, by palette name.
 const TEXT_PAIRS: [ColorName, ColorName][] = [
@@ -77,6 +77,23 @@ function Probe(): React.JSX.Element {
   return <Text style={styles.text}>{on ? 'contrasté' : 'standard'}</Text>;
 }
 
+// Built at module load, as a screen's sheet is.
+const screenStyles = lookStyles(() => ({ title: { color: Colors.primary, fontSize: 20 }, band: { backgroundColor: Colors.notice } }));
+
+describe('lookStyles', () => {
+  beforeEach(() => resetHighContrastForTests());
+
+  it('gives the sheet of the look in use when it is read, each look built from its own palette', async () => {
+    expect(screenStyles.title).toEqual({ color: DEFAULT_COLORS.primary, fontSize: 20 });
+    await setHighContrast(true);
+    expect(screenStyles.title).toEqual({ color: HIGH_CONTRAST_COLORS.primary, fontSize: 20 });
+    expect(screenStyles.band.backgroundColor).toBe(HIGH_CONTRAST_COLORS.notice);
+    expect(Object.keys(screenStyles)).toEqual(['title', 'band']);
+    await setHighContrast(false);
+    expect({ ...screenStyles }.band).toEqual({ backgroundColor: DEFAULT_COLORS.notice });
+  });
+});
+
 describe('useHighContrast', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -107,6 +124,7 @@ describe('useHighContrast', () => {
   it.each([
     ['{"highContrast":true}', true],
     ['{"highContrast":"yes"}', false],
+    ['{}', false],
     ['not json', false],
     ['[1]', false],
   ])('a stored %s starts the look %s', async (stored, expected) => {
@@ -120,5 +138,72 @@ describe('useHighContrast', () => {
     await AsyncStorage.setItem('configs', 'not json');
     await setHighContrast(true);
     expect(JSON.parse((await AsyncStorage.getItem('configs'))!)).toEqual({ highContrast: true });
+  });
+});
+
+// iOS's "Augmenter le contraste" (the Jest preset runs as iOS), as the system reports it.
+describe('the system contrast setting', () => {
+  const darker = AccessibilityInfo.isDarkerSystemColorsEnabled as jest.Mock;
+  const listen = AccessibilityInfo.addEventListener as jest.Mock;
+  const systemChanges = (on: boolean) => {
+    for (const [name, listener] of listen.mock.calls) if (name === 'darkerSystemColorsChanged') (listener as (on: boolean) => void)(on);
+  };
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    listen.mockClear();
+    resetHighContrastForTests();
+  });
+  afterEach(() => darker.mockResolvedValue(false));
+
+  it.each([
+    ['nothing stored: the system asks for more contrast', null, true, true],
+    ['nothing stored: the system does not', null, false, false],
+    ['the technician chose it off', '{"highContrast":false}', true, false],
+    ['the technician chose it on', '{"highContrast":true}', false, true],
+  ])('%s', async (_case, stored, system, expected) => {
+    if (stored) await AsyncStorage.setItem('configs', stored);
+    darker.mockResolvedValue(system);
+    await render(<Probe />);
+    await act(() => loadHighContrast());
+    expect(screen.getByText(expected ? 'contrasté' : 'standard')).toBeTruthy();
+    expect(isLookChosen()).toBe(stored !== null);
+  });
+
+  it('follows the system while nothing is chosen; the technician\'s switch wins from then on, also over later changes', async () => {
+    await render(<Probe />);
+    await act(() => loadHighContrast());
+    expect(screen.getByText('standard')).toBeTruthy();
+
+    await act(async () => systemChanges(true));
+    expect(screen.getByText('contrasté')).toBeTruthy();
+    expect(Colors.primary).toBe(HIGH_CONTRAST_COLORS.primary);
+    await act(async () => systemChanges(false));
+    expect(screen.getByText('standard')).toBeTruthy();
+    // Following the system stores nothing.
+    expect(await AsyncStorage.getItem('configs')).toBeNull();
+
+    await act(async () => systemChanges(true));
+    await act(() => setHighContrast(false));
+    expect(screen.getByText('standard')).toBeTruthy();
+    await act(async () => systemChanges(true));
+    expect(screen.getByText('standard')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('configs'))!)).toEqual({ highContrast: false });
+  });
+
+  it('a system that cannot tell (no such setting) leaves the standard look', async () => {
+    darker.mockRejectedValue(new Error('not available'));
+    await render(<Probe />);
+    await act(() => loadHighContrast());
+    expect(screen.getByText('standard')).toBeTruthy();
+  });
+
+  it('a choice made while the stored look is still being read is kept', async () => {
+    await AsyncStorage.setItem('configs', '{"highContrast":false}');
+    await render(<Probe />);
+    const loading = loadHighContrast();
+    await act(() => setHighContrast(true));
+    await act(() => loading);
+    expect(screen.getByText('contrasté')).toBeTruthy();
   });
 });

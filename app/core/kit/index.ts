@@ -1,7 +1,8 @@
 // The screen kit: shared styles, texts, buttons, loading view, separator, modal frame, rows.
 export { Colors, DEFAULT_COLORS, HIGH_CONTRAST_COLORS, type ColorName, type Palette } from './Colors';
-export { useHighContrast, setHighContrast, loadHighContrast, isHighContrast, themedStyles } from './highContrast';
+export { useHighContrast, setHighContrast, loadHighContrast, isHighContrast, isLookChosen, lookStyles, themedStyles } from './highContrast';
 export { brandFont } from './fonts';
+export { contrastRatio } from './contrast';
 export { AppStyles, type AppStyleName } from './AppStyles';
 export { TextBase } from './TextBase';
 export { TextWhite } from './TextWhite';
@@ -16,4 +17,5 @@ export { Row } from './Row';
 export { Cell } from './Cell';
 export { KeyboardShiftView } from './KeyboardShiftView';
 export { placeholder } from './PlaceholderScreen';
+export { ContrastHint, CONTRAST_HINT_KEY, CONTRAST_HINT_TEXTS } from './ContrastHint';
 export { PhotoStrip, type PhotoStripProps, type Photo } from './PhotoStrip';

@@ -25,3 +25,4 @@ export { OutboxChip, useWaitingCount, waitingCount } from './OutboxChip';
 export { OutboxHost } from './OutboxHost';
 export { OUTBOX_TEXTS, LIVE_ONLY_TEXTS } from './texts';
 export { RecordWaitingBand } from './RecordWaitingBand';
+export { useOutcomeNotice } from './notice';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppStyles, cachePolicy, Colors, PhotoStrip, PlatformTouchable, TextBase, unwrap, useQuery, type Photo } from '../../core';
+import { View } from 'react-native';
+import { AppStyles, cachePolicy, Colors, lookStyles, PhotoStrip, PlatformTouchable, TextBase, unwrap, useQuery, type Photo } from '../../core';
 import { coursePhotos } from '../api';
 import { jobsheetKeys } from '../keys';
 import { splitPictures } from '../pictures';
@@ -73,7 +73,7 @@ function Details({ course, photos: pictures }: { course: HistoryCourse; photos: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   center: { textAlign: 'center' },
   cancelled: { color: Colors.danger, fontWeight: '900', textAlign: 'center', marginTop: 4 },
   address: { color: Colors.mutedText, textAlign: 'center', marginTop: 4 },
@@ -84,4 +84,4 @@ const styles = StyleSheet.create({
   modele: { fontSize: 12, fontStyle: 'italic', marginLeft: 18 },
   text: { marginTop: 8 },
   photos: { marginTop: 10 },
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { knownSystemContrast } from '../contrast';
 import { kv } from '../storage';
 import { closeDialog, pushDialog, subscribeDialogs, type Dialog } from './dialogs';
 import type { AlertAdapter, AlertButton, AlertOptions } from './types';
@@ -13,12 +14,15 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 // The high-contrast device setting, kept in "configs": the browser's storage answers at once.
+// Until the technician has switched it, the look follows the browser's own contrast setting.
 function storedHighContrast(raw: string | null | undefined): boolean {
+  let stored: unknown;
   try {
-    return (JSON.parse(raw ?? '{}') as { highContrast?: unknown } | null)?.highContrast === true;
+    stored = (JSON.parse(raw ?? '{}') as { highContrast?: unknown } | null)?.highContrast;
   } catch {
-    return false;
+    stored = undefined;
   }
+  return typeof stored === 'boolean' ? stored : knownSystemContrast() === true;
 }
 
 export function AlertHost(): React.JSX.Element | null {

@@ -8,7 +8,7 @@ import type { DatePickerAdapter, DatePickerProps } from './types';
 export type { DatePickerProps } from './types';
 
 export function DatePicker(props: DatePickerProps): React.JSX.Element {
-  const { value, onChange, iconOnly, placeholder = 'select date ', minDate, maxDate, testID, color } = props;
+  const { value, onChange, iconOnly, placeholder = 'select date ', minDate, maxDate, testID, color, accessibilityLabel = placeholder } = props;
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Date>(parseDay(value) ?? new Date());
   const min = minDate ? (parseDay(minDate) ?? undefined) : undefined;
@@ -26,7 +26,7 @@ export function DatePicker(props: DatePickerProps): React.JSX.Element {
 
   return (
     <View>
-      <Pressable onPress={show} accessibilityRole="button" accessibilityLabel={placeholder} testID={testID} style={styles.touch}>
+      <Pressable onPress={show} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID} style={styles.touch}>
         <CalendarIcon color={color} />
         {!iconOnly ? <Text style={styles.text}>{value || placeholder}</Text> : null}
       </Pressable>

@@ -26,7 +26,7 @@ function useAfterFirstFrame(): boolean {
 // The browser's own date input, laid invisibly over the icon so that a click opens the
 // browser's calendar; its value is already "YYYY-MM-DD".
 export function DatePicker(props: DatePickerProps): React.JSX.Element {
-  const { value, onChange, iconOnly, placeholder = 'select date ', minDate, maxDate, testID, color } = props;
+  const { value, onChange, iconOnly, placeholder = 'select date ', minDate, maxDate, testID, color, accessibilityLabel = placeholder } = props;
   const ready = useAfterFirstFrame();
   return (
     <View style={styles.wrap}>
@@ -40,7 +40,7 @@ export function DatePicker(props: DatePickerProps): React.JSX.Element {
             value,
             min: minDate,
             max: maxDate,
-            'aria-label': placeholder,
+            'aria-label': accessibilityLabel,
             'data-testid': testID,
             onChange: (e: { target: { value: string } }) => {
               if (e.target.value) onChange(e.target.value);

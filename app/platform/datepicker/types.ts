@@ -12,6 +12,8 @@ export interface DatePickerProps {
   maxDate?: string;
   testID?: string;
   color?: string;
+  /** What a screen reader says of the control; the placeholder by default. */
+  accessibilityLabel?: string;
 }
 
 /** A day chosen in the platform's own calendar. */
