@@ -1,6 +1,6 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, fieldText, go, PlatformTouchable, RecordWaitingBand, TextBase, useMutation, useOutcomeNotice, useQueryClient, type SceneProps } from '../core';
+import { ActionButton, AppStyles, fieldText, go, onOutboxEvent, PlatformTouchable, RecordWaitingBand, TextBase, useMutation, useOutcomeNotice, useQueryClient, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
 import { LINES_FIELDS, linesBody, saveBikeOrKeep, type FleetCourse, type Velo } from './api';
@@ -18,6 +18,9 @@ import { useSheetDraft } from './useSheetDraft';
 export type FleetBikeSheetProps = SceneProps<'b2bvelo'>;
 
 const openOutbox = () => go('outbox');
+
+/** The bike's state (`live`) once a mark of the outbox reached the backend. */
+const MARKED: Partial<Record<string, 1 | 2>> = { 'bike.live': 1, 'bike.dead': 2 };
 
 /** The scene "b2bvelo": one bike's lines, comment and remote actions; no price (billed monthly). */
 export function FleetBikeSheet({ route }: FleetBikeSheetProps): React.JSX.Element {
@@ -53,10 +56,21 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
   const [live, setLive] = useState(velo.live);
   const remote = useRemoteActions(velo, course, async (mark) => {
     setLive(mark === 'live' ? 1 : 2);
-    await queryClient.refetchQueries({ queryKey: fleetKeys.course(course.id) });
+    // Joins the read the outbox asked for once the mark was sent, rather than asking twice.
+    await queryClient.refetchQueries({ queryKey: fleetKeys.course(course.id) }, { cancelRefetch: false });
     const fresh = queryClient.getQueryData<FleetCourse>(fleetKeys.course(course.id))?.velos.find((v) => v.id === velo.id);
     if (fresh) setLive(fresh.live);
   });
+  // A mark kept on the phone and sent later, the sheet still open: its pill follows (the outbox
+  // has the fleet course read again for the list).
+  useEffect(
+    () =>
+      onOutboxEvent((e) => {
+        const mark = MARKED[e.entry.kind];
+        if (e.type === 'sent' && e.entry.record === `velo:${velo.id}` && mark !== undefined) setLive(mark);
+      }),
+    [velo.id],
+  );
   const draftKey = `velo:${course.id}:${velo.id}`;
 
   const save = useMutation({

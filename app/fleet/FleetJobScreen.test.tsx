@@ -216,7 +216,9 @@ describe('fleet bike sheet', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Commentaire'), 'Béquille changée');
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await settle();
-    expect(mounted.toasts.map((t) => t.title).filter((t) => t === OUTBOX_TEXTS.kept)).toHaveLength(2);
+    // Nothing says "Enregistré" while the backend has neither, nor shows the mark as taken.
+    expect(mounted.toasts.map((t) => t.title)).toEqual([OUTBOX_TEXTS.kept, OUTBOX_TEXTS.kept]);
+    expect(screen.queryByTestId('bike.state')).toBeNull();
     expect(dispatched).toContain('goBack');
     expect(outboxEntries().map((e) => e.what)).toEqual(['Vélo VP-4121 : LIVE', 'Vélo VP-4121 : prestations, pièces, commentaire']);
 
@@ -229,6 +231,8 @@ describe('fleet bike sheet', () => {
     expect(new Set(marks.map((c) => c.headers['Idempotency-Key'])).size).toBe(1);
     expect(writes.filter((c) => c.method === 'PUT')).toHaveLength(1);
     expect(outboxEntries()).toEqual([]);
+    // The sheet still open shows the mark once it reached the backend.
+    expect(screen.getByTestId('bike.state')).toHaveTextContent('LIVE');
   });
 });
 
