@@ -1,4 +1,5 @@
 import { expect, pinClock, test, type BrowserContext, type Page } from './fixtures';
+import { walkInBothLooks } from './axe';
 import { behindTheApp, CAPTAIN, freshApp, menu, refuseCamera, signIn } from './helpers';
 
 // A day in a dead zone: what the technician does without network waits on the phone, through
@@ -288,6 +289,37 @@ for (const choice of ['mine', 'theirs', 'merge'] as const) {
     if (choice === 'theirs') expect(stored.prestations.map((l) => l.id)).toEqual(before.prestations.map((l) => l.id));
   });
 }
+
+test('axe over what waits, in both looks: the sheet with a save waiting, the chip and the card mark, the list, a conflict', async ({ page, context }) => {
+  test.setTimeout(240_000);
+  await signIn(page);
+  let walk = 0;
+  await walkInBothLooks(page, async (check) => {
+    walk += 1;
+    await page.getByTestId(`day.card.${CASH}.fiche`).click();
+    await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+    await deadZone(context);
+    await page.getByTestId('sheet.report').fill(`Pneu changé hors réseau (${walk}).`);
+    await page.getByTestId('sheet.save').click();
+    await expect(page.getByTestId('sheet.waiting')).toHaveText(KEPT);
+    await check('job sheet, a save waiting');
+    await page.goBack();
+    await expect(chip(page)).toHaveText("1 modification en attente d'envoi");
+    await expect(page.getByTestId(`day.card.${CASH}.waiting`)).toBeVisible();
+    await check('day, a write waiting');
+    await chip(page).click();
+    await expect(page.getByTestId('outbox.screen')).toContainText('En attente');
+    await check('outbox');
+    // The dispatcher writes on the course meanwhile: back online, the save is held.
+    await behindTheApp(page, 'PUT', `/courses/${CASH}`, { fixer_commentaire: `Rapport du bureau (${walk}).` });
+    await networkBack(context);
+    await expect(page.getByTestId('outbox.screen')).toContainText('Conflit');
+    await check('outbox, a conflict');
+    await page.getByRole('button', { name: 'GARDER CELLE DU SERVEUR' }).click();
+    await expect(page.getByText("Rien n'attend : tout est sur le serveur.")).toBeVisible();
+    await page.goBack();
+  });
+});
 
 test('benchmark: from the network back to the outbox emptied, for 20 waiting writes', async ({ page, context }) => {
   test.setTimeout(180_000);

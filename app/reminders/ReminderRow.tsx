@@ -14,7 +14,7 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
   const waiting = useRecordWaiting(`reminder:${reminder.id}`).length > 0;
   const mark = useMutation({
     mutationFn: () => markReminderDoneOrKeep(reminder),
-    // Shown at the next load of the list, as the backend then has it.
+    // The list is read again once the backend has the mark (the outbox asks for it).
     onSuccess: (outcome) => {
       const failed = notTaken(outcome, T.markOther);
       if (failed !== null) showAlert('Erreur', failed);
