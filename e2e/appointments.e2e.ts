@@ -1,9 +1,17 @@
+import { groupOf, marker, showStop } from './daymap-helpers';
 import { expect, test, type Page } from './fixtures';
 import { freshApp, lastRequests, menu, parisDay, signIn, answerDialog } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
 const card = (page: Page, id: number) => page.getByTestId(`day.card.${id}`);
+
+/** The signed-in technician's records of a day, read beside the app: its courses or its personal appointments. */
+async function held(page: Page, what: 'courses' | 'blocks', day: string): Promise<{ id: number; date: string }[]> {
+  const token = await page.evaluate(() => localStorage.getItem('avmak'));
+  const path = what === 'courses' ? `/api/fixers/12/courses?DATE(date)=${day}` : `/api/blocks?DATE(date)=${day}`;
+  return (await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } })).json();
+}
 
 /** Types in the address search and takes the suggestion. */
 async function chooseAddress(page: Page, typed: string, suggestion: string): Promise<void> {
@@ -79,7 +87,9 @@ test('"REPRENDRE RDV" opened again asks for the planning again: the follow-up ju
 
   await page.getByRole('switch', { name: 'Terminées' }).click();
   await reopen();
-  await expect(marker16).toHaveCount(1);
+  // On its own, or in the group of the stops it lies close to.
+  const booked = (await held(page, 'courses', parisDay(1).ymd)).find((c) => c.date.endsWith(' 16:00:00'))!;
+  await expect(marker(page, `course.${booked.id}`).or(groupOf(page, `course.${booked.id}`))).toHaveCount(1);
 });
 
 // Booked for tomorrow: the day hides a personal appointment once its start has passed, and the
@@ -111,5 +121,7 @@ test('a personal appointment at 14:00 shows on the day and on the day map', asyn
   const block = page.locator('[data-testid^="day.block."]').filter({ hasText: '12 Rue Oberkampf, 75011 Paris, France' });
   await expect(block.getByText('14:00 - 14:30')).toBeVisible();
   await menu(page, 'Carte');
-  await expect(page.locator('[data-testid^="map.marker.perso."]').filter({ hasText: '14:00' })).toBeVisible();
+  const added = (await held(page, 'blocks', tomorrow.ymd)).find((b) => b.date.endsWith(' 14:00:00'))!;
+  await showStop(page, `perso.${added.id}`);
+  await expect(marker(page, `perso.${added.id}`)).toHaveText('14:00');
 });

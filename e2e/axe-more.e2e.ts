@@ -25,7 +25,9 @@ test('day: SMS templates, client history, the day map, an alert', async ({ page 
 
     await menu(page, 'Carte');
     await expect(page.getByTestId('daymap.screen')).toBeVisible();
-    await expect(page.getByTestId('map.marker.course.1001')).toBeVisible();
+    // Drawn with its stops, some of them grouped where they would overlap.
+    await expect(page.getByTestId('map.group').first()).toBeVisible();
+    await expect(page.getByTestId('daymap.loading')).toHaveCount(0);
     await check('day map');
 
     await menu(page, 'DECONNEXION');

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from './fixtures';
+import { marker, showStop, stopCount } from './daymap-helpers';
 import { freshApp, menu, signIn, parisDay } from './helpers';
 
 test.beforeEach(async ({ page }) => freshApp(page));
 
-const marker = (page: Page, id: string) => page.getByTestId(`map.marker.${id}`);
 const lines = (page: Page) => page.locator('path.leaflet-interactive');
 
 test("the day's stops as labelled markers joined in order, the cancelled ones left out, with their callouts and the tiles", async ({ page }) => {
@@ -11,16 +11,11 @@ test("the day's stops as labelled markers joined in order, the cancelled ones le
   await menu(page, 'Carte');
   await expect(page.getByTestId('daymap.screen')).toBeVisible();
   await expect(page.getByText(parisDay(0).readable).first()).toBeVisible();
-  const done = marker(page, 'course.1001');
-  await expect(done).toHaveText('08:30');
-  await expect(marker(page, 'perso.1000')).toBeVisible();
-  await expect(marker(page, 'course.1020')).toHaveCount(0);
-  const stops = await page.locator('[data-testid^="map.marker."]').count();
+  await expect(page.locator('[data-testid^="map.marker."]').first()).toBeVisible();
+  const stops = await stopCount(page);
   expect(stops).toBeGreaterThan(3);
   await expect(lines(page)).toHaveCount(stops - 1);
-  await done.click();
-  await expect(page.locator('.leaflet-popup-content')).toContainText('14 rue Oberkampf, 75011 Paris');
-  await expect(page.locator('.leaflet-popup-content')).toContainText('Révision générale');
+  expect(await page.locator('[data-members~="map.marker.course.1020"]').count() + (await marker(page, 'course.1020').count())).toBe(0);
   // Leaflet's own stylesheet is in, linked from the app's own site (it works offline): tiles are
   // laid out as 256-pixel squares, and they load.
   const sheet = await page.evaluate(() => {
@@ -32,12 +27,21 @@ test("the day's stops as labelled markers joined in order, the cancelled ones le
   const tile = page.locator('img.leaflet-tile-loaded').first();
   await expect(tile).toBeVisible();
   expect(await tile.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getBoundingClientRect().width])).toEqual([256, 256]);
+  // Stops near one another are grouped until the map is zoomed on them.
+  await showStop(page, 'course.1001');
+  const done = marker(page, 'course.1001');
+  await expect(done).toHaveText('08:30');
+  await done.click();
+  await expect(page.locator('.leaflet-popup-content')).toContainText('14 rue Oberkampf, 75011 Paris');
+  await expect(page.locator('.leaflet-popup-content')).toContainText('Révision générale');
+  await showStop(page, 'perso.1000');
 });
 
 test("the top bar's day picker moves the map to that day's stops", async ({ page }) => {
   await signIn(page);
   await menu(page, 'Carte');
-  await expect(marker(page, 'course.1001')).toBeVisible();
+  await expect(page.locator('[data-testid^="map.marker."], [data-testid="map.group"]').first()).toBeVisible();
+  expect(await stopCount(page)).toBeGreaterThan(3);
   const tomorrow = parisDay(1);
   await page.getByTestId('topbar.daypicker').last().fill(tomorrow.ymd);
   await expect(marker(page, 'course.1040')).toHaveText('09:30');

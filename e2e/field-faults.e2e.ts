@@ -1,5 +1,5 @@
-import { expect, setBrowserTime, test, type Page } from './fixtures';
-import { answerDialog, CAPTAIN, freshApp, menu, parisDay, signIn } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { answerDialog, atParisTime, CAPTAIN, freshApp, menu, signIn } from './helpers';
 
 // Faults found on the screens in the field, each as the technician meets it.
 
@@ -68,8 +68,7 @@ test('after a refused card on file the card screen says the online payment faile
 
 test('"RDV perso" at 12:10: the hours of today already past are grey and inert, tomorrow’s are offered', async ({ page }) => {
   // 12:10 in Paris today, whatever the hour of the run.
-  const today = parisDay(0).ymd;
-  await setBrowserTime(page, new Date(`${today}T12:10:00${parisOffset(today)}`));
+  await atParisTime(page, '12:10');
   await signIn(page);
   await menu(page, 'RDV perso');
   await expect(page.getByTestId('perso.hour.09:00')).toBeDisabled();
@@ -102,10 +101,3 @@ test('the stock search finds "Chaîne" from "chaine"', async ({ page }) => {
   await page.getByPlaceholder('Recherche').fill('chaine');
   await expect(page.getByTestId('stocks.line.55')).toContainText('-3x Chaîne 9 vitesses Schwalbe');
 });
-
-/** Paris' offset on a day "YYYY-MM-DD": "+01:00" in winter, "+02:00" in summer (at noon, clear of the change). */
-function parisOffset(day: string): string {
-  const noon = new Date(`${day}T12:00:00Z`);
-  const hour = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Paris', hour: '2-digit', hourCycle: 'h23' }).format(noon));
-  return `+0${hour - 12}:00`;
-}

@@ -1,4 +1,4 @@
-import { expect, now, type Page } from './fixtures';
+import { expect, now, setBrowserTime, type Page } from './fixtures';
 
 export const DEMO = { email: 'demo@pelvar.test', password: 'pelvar-demo' };
 export const CAPTAIN = { email: 'captain@pelvar.test', password: 'pelvar-demo' };
@@ -57,6 +57,19 @@ export function parisDay(offset: number): { ymd: string; readable: string } {
   const iso = d.toISOString().slice(0, 10);
   return { ymd: iso, readable: `${WEEKDAYS[d.getUTCDay()]} ${iso.slice(8, 10)}/${iso.slice(5, 7)}` };
 }
+
+/** Paris' offset on a day "YYYY-MM-DD": "+01:00" in winter, "+02:00" in summer (at noon, clear of the change). */
+function parisOffset(day: string): string {
+  const noon = new Date(`${day}T12:00:00Z`);
+  const hour = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Paris', hour: '2-digit', hourCycle: 'h23' }).format(noon));
+  return `+0${hour - 12}:00`;
+}
+
+/** The browser's clock at "HH:MM" today in Paris, whatever the hour of the run (set before the app loads). */
+export const atParisTime = (page: Page, hhmm: string): Promise<void> => {
+  const today = parisDay(0).ymd;
+  return setBrowserTime(page, new Date(`${today}T${hhmm}:00${parisOffset(today)}`));
+};
 
 /**
  * Answers as a browser does when the technician has refused the camera to the site (set before

@@ -1,8 +1,9 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActionButton, AppStyles, failureText, KeyboardShiftView, resetTo, TextBase, ToggleSwitch, useDraft, useIdempotency, useMutation, useQueryClient, type DraftBase, type SceneProps } from '../core';
-import { askDayAgain } from '../day';
+import { askDayAgain, seeOwnCourse } from '../day';
 import { showAlert } from '../platform';
+import { useUser } from '../user';
 import { createFollowUp, type FollowUp } from './api';
 import { appointmentKeys } from './keys';
 import type { Reservation } from './rules';
@@ -44,6 +45,7 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
   };
   const keyed = useIdempotency();
   const queryClient = useQueryClient();
+  const { user } = useUser();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
@@ -56,6 +58,8 @@ export function AppointmentDetailsScreen({ route }: AppointmentDetailsScreenProp
       // Only a booked appointment ends the draft: after any failure it is still on the phone.
       if (r.ok) {
         void draft.clear(sent);
+        // Booked by the technician himself: its day shows it without news.
+        if (user.id !== undefined) void seeOwnCourse(user.id, booked.date, r.data.id);
         // The new course is in the planning and the day of its date from now on.
         void queryClient.invalidateQueries({ queryKey: appointmentKeys.all() });
         void askDayAgain(queryClient, booked.date);

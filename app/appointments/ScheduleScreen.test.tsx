@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { makeCourse } from '../test/factories';
+import { makeCourse, makeFixer } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
 import { renderScreen, type MountedScreen } from '../test/renderScreen';
@@ -58,6 +58,22 @@ test('saved: the day, hour, typed duration and address are sent, then the day is
   expect(puts()[0].headers['Idempotency-Key']).toBeTruthy();
   expect(mounted.dayAskedAgain('2026-03-10')).toBe(true);
   expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Horaires de la course changés.' });
+});
+
+test("opened from a client's request: the asked day, hour and address are filled in, to confirm", async () => {
+  const asked = { day: '2026-03-12', time: '15:00', position: '25 rue des Abbesses, 75018 Paris' };
+  mounted = await renderScreen(<ScheduleScreen route={{ params: { course, asked } }} />, {
+    api: { 'PUT /courses/501': { id: 501 } },
+    user: makeFixer({ id: 37 }),
+  });
+  ({ calls } = mounted);
+  expect(screen.getByText('jeudi 12/03/2026')).toBeTruthy();
+  expect(screen.getByTestId('schedule.hour.15:00').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('schedule.asked')).toBeTruthy();
+  expect(puts()).toEqual([]);
+  await fireEvent.press(screen.getByText('ENREGISTRER'));
+  await waitFor(() => expect(dispatched).toContain('goBack'));
+  expect(puts()[0].body).toEqual({ date: '2026-03-12 15:00:00', ed: 45, position: '25 rue des Abbesses, 75018 Paris' });
 });
 
 test.each([

@@ -1,8 +1,9 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, Colors, failureText, formatDate, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice, type DraftBase, type SceneProps } from '../core';
-import { askDayAgain, type Course } from '../day';
+import { ScrollView, TextInput, View } from 'react-native';
+import { ActionButton, AppStyles, back, Colors, type DraftBase, failureText, formatDate, KeyboardShiftView, lookStyles, type SceneProps, TextBase, useDraft, useIdempotency, useMutation, useQueryClient, useSavedNotice } from '../core';
+import { askDayAgain, seeOwnChange, type AskedSchedule, type Course } from '../day';
 import { DatePicker, showAlert } from '../platform';
+import { useUser } from '../user';
 import { AddressField } from './AddressField';
 import { saveSchedule } from './api';
 import { QuarterHourWheel } from './QuarterHourWheel';
@@ -21,8 +22,22 @@ interface ScheduleForm {
   position: string;
 }
 
-// A course off the quarter-hours (10:10) starts on the nearest one, which the screen names.
-const formOf = (course: Course): ScheduleForm => ({ day: course.date.slice(0, 10), time: nearestQuarter(timeOf(course.date)), ed: course.ed, position: course.position ?? '' });
+/**
+ * The course as it stands, or as the client asked to change it (still to be saved). A time off
+ * the quarter-hours (10:10) starts on the nearest one, which the screen names.
+ */
+const formOf = (course: Course, asked: AskedSchedule = {}): ScheduleForm => ({
+  day: asked.day ?? course.date.slice(0, 10),
+  time: nearestQuarter(asked.time ?? timeOf(course.date)),
+  ed: course.ed,
+  position: asked.position ?? course.position ?? '',
+});
+
+/** The course as saved, for the day's marks: the technician made this change himself. */
+function saved(course: Course, sent: ScheduleForm): Course {
+  const ed = Number(sent.ed);
+  return { ...course, date: wireDateTime(sent.day, sent.time), ed: String(sent.ed ?? '').trim() !== '' && Number.isFinite(ed) ? ed : course.ed, position: sent.position };
+}
 
 /**
  * The version of the course this form edits: its date, duration and address. A change kept on
@@ -34,11 +49,12 @@ const scheduleBase = (course: Course): DraftBase => ({ stamp: JSON.stringify([co
 export function ScheduleScreen({ route }: ScheduleScreenProps): React.JSX.Element {
   const course = route?.params?.course;
   if (!course) return <View style={AppStyles.container} testID="schedule.screen" />;
-  return <Schedule course={course} />;
+  return <Schedule course={course} asked={route?.params?.asked} />;
 }
 
-function Schedule({ course }: { course: Course }): React.JSX.Element {
-  const [form, setForm] = useState<ScheduleForm>(() => formOf(course));
+function Schedule({ course, asked }: { course: Course; asked?: AskedSchedule }): React.JSX.Element {
+  const [form, setForm] = useState<ScheduleForm>(() => formOf(course, asked));
+  const { user } = useUser();
   const server = useMemo(() => scheduleBase(course), [course]);
   const draft = useDraft<ScheduleForm>(`schedule:${course.id}`, server, setForm);
   const set = (patch: Partial<ScheduleForm>) => {
@@ -61,6 +77,7 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
       // Refused or not sent: the screen stays with what was chosen, and the phone keeps it, for another try.
       if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.scheduleOffline, other: T.scheduleOther }));
       void draft.clear(sent);
+      if (user.id !== undefined) void seeOwnChange(user.id, course, saved(course, sent));
       // The course leaves its day for the day chosen: both are asked again.
       void askDayAgain(queryClient, course.date);
       if (sent.day !== course.date.slice(0, 10)) void askDayAgain(queryClient, sent.day);
@@ -89,6 +106,11 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
           <TextBase style={AppStyles.boldText}>{formatDate(course.date, 'DD/MM HH:mm')}</TextBase>
           {` ${course.position ?? ''}`}
         </TextBase>
+        {asked && Object.keys(asked).length ? (
+          <TextBase style={[AppStyles.boldText, styles.gap, styles.asked]} testID="schedule.asked">
+            {T.asked}
+          </TextBase>
+        ) : null}
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.slotsTitle}</TextBase>
         <TextBase testID="schedule.slots">
           {slots.map((s) => `${formatDate(s.available_min, 'DD/MM HH:mm')} à ${formatDate(s.available_max, 'HH:mm')} \n`).join('')}
@@ -102,7 +124,7 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
           <DatePicker iconOnly value={form.day} onChange={(day) => set({ day })} placeholder="Choisir le jour" color={Colors.primary} testID="schedule.daypicker" />
         </View>
         <QuarterHourWheel value={form.time} onChange={(time) => set({ time })} />
-        {QUARTER_HOURS.includes(storedTime) ? null : (
+        {asked?.time || QUARTER_HOURS.includes(storedTime) ? null : (
           <TextBase style={AppStyles.boldText} testID="schedule.offquarter">
             {T.offQuarter(storedTime, form.time)}
           </TextBase>
@@ -138,9 +160,10 @@ function Schedule({ course }: { course: Course }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lookStyles(() => ({
   body: { padding: 15 },
   gap: { marginTop: 12 },
+  asked: { color: Colors.info },
   dayRow: { flexDirection: 'row', alignItems: 'center' },
   day: { flex: 1, fontSize: 16 },
-});
+}));

@@ -9,6 +9,7 @@ export const T = {
   address: 'Adresse',
   warning: "ATTENTION : Le client doit être prévenu avant modification de l'horaire, de la date ou de l'adresse du rendez-vous.",
   save: 'ENREGISTRER',
+  asked: 'Repris de la demande du client : vérifiez avec lui, puis enregistrez.',
   scheduleOffline: `Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez. ${LIVE_ONLY_TEXTS.schedule}`,
   scheduleOther: "Les horaires n'ont pas pu être enregistrés. Réessayez.",
   durationKept: (minutes: number | string) => `Champ vide : la durée actuelle (${minutes} min) est gardée.`,

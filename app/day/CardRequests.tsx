@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { ActionButton, AppStyles, failureText, go, lookStyles, Separator, TextBase, useMutation, useIdempotency, useQueryClient, Colors } from '../core';
 import { showAlert } from '../platform';
 import { confirmRequest } from './api';
+import { askedSchedule } from './asked';
 import { CARD_TEXTS, dayAndTime, dayMonth, readableSlots } from './cardRules';
 import { askDayAgain } from './dayQuery';
 import type { Course, ModificationRequest } from './types';
@@ -52,7 +53,8 @@ function RequestBlock({ course, request }: { course: Course; request: Modificati
       }
       // Any answer will do: the day's reload shows what the backend kept.
       void askDayAgain(queryClient, course.date);
-      go('estimatedduration', { course });
+      // The hours open on what the client asked, for the technician to confirm.
+      go('estimatedduration', { course, asked: askedSchedule(request) });
     },
   });
 

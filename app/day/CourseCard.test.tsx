@@ -77,7 +77,8 @@ describe('course card', () => {
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['PUT /requests/7']);
     expect(dayAskedAgain()).toBe(true);
     const target = pushed('estimatedduration');
-    expect(target?.payload.params).toEqual({ course });
+    // The hours open on what the client asked.
+    expect(target?.payload.params).toEqual({ course, asked: { day: '2026-03-12', time: '15:00', position: '25 rue des Abbesses, 75018 Paris' } });
   });
 
   it('a confirmation that cannot be sent stays on the card; a seen request cannot be confirmed and a broken slot is left out', async () => {

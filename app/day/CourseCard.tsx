@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, go, lookStyles, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
+import { ActionButton, AppStyles, Cell, Colors, go, lookStyles, PlatformTouchable, Row, Separator, settings, TextBase, useCourseWaiting, useUI } from '../core';
 import { openURL } from '../platform';
 import { useUser } from '../user';
 import { CardActions } from './CardActions';
@@ -20,6 +20,7 @@ import {
   priceText,
   type CardItem,
 } from './cardRules';
+import { CardMarks, type CardGlance } from './CardMarks';
 import { CompanyInstructions } from './CompanyInstructions';
 import { CourseHeader } from './CourseHeader';
 import { CourseNumber } from './CourseNumber';
@@ -28,7 +29,7 @@ import { SmsTemplatesModal } from './SmsTemplatesModal';
 import { WaitingMark } from './WaitingMark';
 import type { Course, ModificationRequest } from './types';
 
-export interface CourseCardProps {
+export interface CourseCardProps extends CardGlance {
   course: Course;
   /** This course's modification requests. */
   requests?: readonly ModificationRequest[];
@@ -48,10 +49,16 @@ const sameRequests = (a: readonly ModificationRequest[] = NO_REQUESTS, b: readon
  */
 export const CourseCard = memo(
   CourseCardView,
-  (a, b) => a.course === b.course && a.editable === b.editable && sameRequests(a.requests, b.requests),
+  (a, b) =>
+    a.course === b.course &&
+    a.editable === b.editable &&
+    sameRequests(a.requests, b.requests) &&
+    a.next === b.next &&
+    a.late === b.late &&
+    a.marks === b.marks,
 );
 
-function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: CourseCardProps): React.JSX.Element {
+function CourseCardView({ course, requests = NO_REQUESTS, editable = true, next = false, late = null, marks }: CourseCardProps): React.JSX.Element {
   const { openHistoModal } = useUI();
   const { user } = useUser();
   const [sms, setSms] = useState(false);
@@ -59,6 +66,8 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: Cou
   const [smsOpened, setSmsOpened] = useState(false);
   if (sms && !smsOpened) setSmsOpened(true);
   const id = `day.card.${course.id}`;
+  // Something of this course waits on the phone (a write, a photo).
+  const waiting = useCourseWaiting(course.id);
 
   const item = (key: CardItem): React.ReactNode => {
     switch (key) {
@@ -183,8 +192,13 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true }: Cou
   };
 
   return (
-    <View style={[AppStyles.card, { borderColor: borderColor(course, requests), borderWidth: 1 }]} testID={id}>
-      <WaitingMark course={course.id} testID={`${id}.waiting`} />
+    <View
+      style={[AppStyles.card, { borderColor: next && !requests.length ? Colors.highlight : borderColor(course, requests), borderWidth: next ? 3 : 1 }]}
+      testID={id}
+    >
+      <CardMarks id={course.id} next={next} late={late} marks={marks}>
+        {waiting ? <WaitingMark testID={`${id}.waiting`} /> : null}
+      </CardMarks>
       {cardItems(course, requests).map((key) => (
         <React.Fragment key={key}>{item(key)}</React.Fragment>
       ))}

@@ -250,7 +250,7 @@ describe('courses store', () => {
     function StoreOnly(): null {
       const s = useCourses();
       useEffect(() => {
-        seen.store = { ...s, courses: [], requests: [], refreshing: false, loadState: 'loading' };
+        seen.store = { ...s, courses: [], day: null, requests: [], refreshing: false, loadState: 'loading' };
       });
       return null;
     }

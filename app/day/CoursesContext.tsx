@@ -168,6 +168,8 @@ export function CoursesProvider({ children, loadAtStart = true }: CoursesProvide
 export interface DayView {
   /** The selected day's entries, or the last day's shown while it loads or after it failed. */
   courses: DayEntry[];
+  /** The day ("YYYY-MM-DD") the entries are of: another than the selected one while it loads; null with none. */
+  day: string | null;
   requests: ModificationRequest[];
   /** A fetch of the selected day is on its way. */
   refreshing: boolean;
@@ -191,6 +193,7 @@ export function useDay(): DayView {
   const loadState: DayLoadState = record ? 'ready' : query.isError && !query.isFetching ? 'failed' : 'loading';
   return {
     courses: record?.entries ?? NO_ENTRIES,
+    day: query.data ? day : fallback ? last : null,
     requests: record?.requests ?? NO_REQUESTS,
     refreshing: query.isFetching,
     loadState,

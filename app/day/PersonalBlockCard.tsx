@@ -12,12 +12,31 @@ export const DELETE_FAILED = "Le rdv perso n'a pas pu être supprimé. Vérifiez
 
 export interface PersonalBlockCardProps {
   block: Block;
+  /** One line or two, without the removal (the day's compact look). */
+  compact?: boolean;
 }
 
 /** A personal appointment in the day's list, which the technician may delete. */
-export const PersonalBlockCard = memo(PersonalBlockCardView);
+export const PersonalBlockCard = memo(function PersonalBlockCard({ block, compact = false }: PersonalBlockCardProps): React.JSX.Element {
+  return compact ? <CompactBlock block={block} /> : <FullBlock block={block} />;
+});
 
-function PersonalBlockCardView({ block }: PersonalBlockCardProps): React.JSX.Element {
+function CompactBlock({ block }: { block: Block }): React.JSX.Element {
+  const position = String(block.position ?? '');
+  return (
+    <View style={[AppStyles.card, styles.frame, styles.compact]} testID={`day.block.${block.id}`}>
+      <TextBase>
+        <TextBase style={styles.perso}>PERSO </TextBase>
+        <TextBase style={AppStyles.boldText}>{timeRange(block.date, block.ed).replace('-', ' - ')}</TextBase>
+      </TextBase>
+      <PlatformTouchable accessibilityRole="link" accessibilityLabel={position} onPress={() => void openMap(position)}>
+        <TextBase style={AppStyles.linkText}>{position}</TextBase>
+      </PlatformTouchable>
+    </View>
+  );
+}
+
+function FullBlock({ block }: { block: Block }): React.JSX.Element {
   const keyed = useIdempotency();
   const queryClient = useQueryClient();
   const [start, end] = timeRange(block.date, block.ed).split('-');
@@ -58,6 +77,7 @@ function PersonalBlockCardView({ block }: PersonalBlockCardProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   frame: { borderColor: '#3C3C3C', borderWidth: 1 },
+  compact: { paddingVertical: 4, paddingHorizontal: 10, marginVertical: 2 },
   perso: { textAlign: 'center', fontWeight: '900', color: '#3C3C3C' },
   center: { textAlign: 'center' },
   button: { marginTop: 8 },

@@ -3,6 +3,9 @@ export { askDayAgain, putCourse, startDayLoaded, type DayRecord } from './dayQue
 export { dayKeys } from './keys';
 export type { Course, Block, DayEntry, ModificationRequest, ModificationRequestData } from './types';
 export { isCourse } from './types';
+export type { AskedSchedule } from './asked';
+export { owedOnSiteCents } from './payment';
+export { seeOwnChange, seeOwnCourse } from './useDayChanges';
 export * from './records';
 // The day's date helpers are core's: other folders have long imported them from here.
 export { ymd, readableDay, toDate, addDays } from '../core';

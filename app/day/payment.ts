@@ -36,3 +36,13 @@ export const PAID_LABELS: Record<PaidWay | 'unknown', string> = {
   card: 'PAYÉ CB',
   unknown: 'PAYÉ',
 };
+
+/**
+ * What the technician still collects on site for a course, in cents of the backend's own price:
+ * an on-site course, not cancelled, with nothing paid yet; 0 for any other.
+ */
+export function owedOnSiteCents(c: Course): number {
+  if (c.paiement !== 'ONSITE' || c.status === 'ANNULE' || coursePayment(c).paid) return 0;
+  const n = amount(c.prix ?? 0);
+  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
+}

@@ -19,8 +19,9 @@ import {
   type ApiFailure,
   type ApiResult,
 } from '../core';
-import { askDayAgain, courseSchema, putCourse, type Course } from '../day';
+import { askDayAgain, courseSchema, putCourse, seeOwnChange, type Course } from '../day';
 import { showAlert } from '../platform';
+import { useUser } from '../user';
 import { cancelCourse, finishCourse, saveReportOrKeep, saveSheetOrKeep, SHEET_FIELDS, type FinishBody, type SavedOrKept, type SheetSave } from './api';
 import { checkedFinish } from './checkedWrites';
 import { draftOf, saveBody, type SheetDraft, type SheetState } from './sheetRules';
@@ -58,6 +59,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
   const queryClient = useQueryClient();
   const keyed = useIdempotency();
   const savedNotice = useSavedNotice();
+  const { user } = useUser();
   const id = course.id;
   const record = `course:${id}`;
 
@@ -268,9 +270,18 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     if (!(await _checkEmptyFixerCommentaire())) return;
     showAlert(T.cancelQuestion, T.cancelInfo, [
       { text: 'NON', style: 'cancel' },
-      { text: 'OUI', onPress: () => void cancelThenLeave(() => cancelIt()) },
+      {
+        text: 'OUI',
+        onPress: () =>
+          void cancelThenLeave(async () => {
+            const r = await cancelIt();
+            // Cancelled by the technician himself: no news on his day.
+            if (r.ok && user.id !== undefined) void seeOwnChange(user.id, course, { ...course, status: 'ANNULE' });
+            return r;
+          }),
+      },
     ]);
-  }, [_checkEmptyFixerCommentaire, cancelThenLeave, cancelIt]);
+  }, [_checkEmptyFixerCommentaire, cancelThenLeave, cancelIt, user.id, course]);
 
   /** The report alone, on a course no longer open: the sheet closes once it is sent or kept on the phone. */
   const _sendJustRapport = useCallback(async () => {

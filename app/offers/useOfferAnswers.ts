@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { failureText, useIdempotency, useMutation, useQueryClient, useUI } from '../core';
-import { askDayAgain } from '../day';
+import { askDayAgain, seeOwnCourse } from '../day';
+import { useUser } from '../user';
 import { acceptOffer, declineOffer, reviewDeclined, type Acceptance } from './api';
 import { OFFER_TEXTS, TOAST_MS } from './offerTexts';
 import { dayOf } from './offerRules';
@@ -20,6 +21,7 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
   const { showToast } = useUI();
   const keyed = useIdempotency();
   const queryClient = useQueryClient();
+  const { user } = useUser();
   const [acceptFor, setAcceptFor] = useState<{ load: number; hour: string } | null>(null);
   const [declineIn, setDeclineIn] = useState<number | null>(null);
   const [acceptDraft, setAcceptDraft] = useState<{ offerId: number; ed: string } | null>(null);
@@ -29,7 +31,7 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
 
   const acceptance = useMutation({
     mutationFn: (a: AcceptVars) => keyed('accept', a, (key) => acceptOffer(a.offerId, a, key)),
-    onSuccess: async (r) => {
+    onSuccess: async (r, a) => {
       if (!r.ok && r.kind !== 'refused') {
         // Nothing says whether it was taken: the offer stays, with the duration typed.
         toastError(failureText(r, { offline: OFFER_TEXTS.acceptFailed, other: OFFER_TEXTS.acceptUnreadable }));
@@ -38,7 +40,8 @@ export function useOfferAnswers(offer: Offer | undefined, load: number, reload: 
       setAcceptDraft(null);
       if (r.ok) {
         showToast({ ...OFFER_TEXTS.accepted, type: 'success', timeout: TOAST_MS });
-        // The course taken is on its day from now on.
+        // The course taken is on its day from now on; the technician took it: no news there.
+        if (user.id !== undefined) void seeOwnCourse(user.id, a.date, a.offerId);
         void askDayAgain(queryClient);
       }
       else toastError(r.message + OFFER_TEXTS.next);

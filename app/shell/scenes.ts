@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { SceneKey } from '../core';
-import { DayScreen, loadDayMapScreen, type Course } from '../day';
+import { DayScreen, loadDayMapScreen, type AskedSchedule, type Course } from '../day';
 import { loadChatListScreen, loadChatScreen } from '../messaging';
 import { lazyScreen } from './lazyScreen';
 import { LoginScreen } from './LoginScreen';
@@ -43,7 +43,8 @@ declare module '../core/navigation' {
     rdvdatehour: { course: Course };
     rappeladd: { course: Course };
     rdvdetails: { reservation: import('../appointments').Reservation };
-    estimatedduration: { course: Course };
+    /** `asked`: what a client's request asks for, put in the form to confirm. */
+    estimatedduration: { course: Course; asked?: AskedSchedule };
     /** `refused`: reached after the card on file was refused (the screen says the online payment failed). */
     pay: { course: Course; refused?: boolean };
     payconfirm: { course: Course };

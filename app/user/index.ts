@@ -5,6 +5,6 @@ export { fixerSchema, type Fixer, type FixerRecord } from './records';
 export { withUser, withConfigs, type UserProps } from './withUser';
 export { useFixerRecord, type FixerRecordLoad } from './useFixerRecord';
 export { useConfigs, type ConfigsProps } from './useConfigs';
-export { mergeConfigs, openMap, type DeviceConfigs } from './configs';
+export { mergeConfigs, openMap, readConfigs, writeConfigs, type DeviceConfigs } from './configs';
 export { userKeys } from './keys';
 export { fetchUnseenCount } from './api';

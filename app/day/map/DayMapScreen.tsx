@@ -1,8 +1,10 @@
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingView, setSceneParams } from '../../core';
+import { LoadingView, setSceneParams, ymd } from '../../core';
 import { useUser } from '../../user';
 import { useCourses, useDay } from '../CoursesContext';
+import { nextCourse } from '../timeline';
+import { useMinute } from '../useMinute';
 import { DayRouteMap } from './DayRouteMap';
 import { dayMapItems } from './routeMap';
 
@@ -11,10 +13,12 @@ export const TITLE_DELAY_MS = 50;
 
 /** The selected day's stops on a map; the top bar's day picker changes the day. */
 export function DayMapScreen(): React.JSX.Element {
-  const { readableDate } = useCourses();
-  const { courses, refreshing } = useDay();
+  const { date, readableDate } = useCourses();
+  const { courses, day, refreshing } = useDay();
   const { user } = useUser();
+  const now = useMinute();
   const items = useMemo(() => dayMapItems(courses), [courses]);
+  const next = day === ymd(date) ? nextCourse(courses, day, now) : null;
 
   useEffect(() => {
     const timer = setTimeout(() => setSceneParams({ title: readableDate }), TITLE_DELAY_MS);
@@ -26,7 +30,7 @@ export function DayMapScreen(): React.JSX.Element {
   // the technician's view; a new day re-creates the map from its first stop.
   return (
     <View style={styles.screen} testID="daymap.screen">
-      <DayRouteMap courses={items} />
+      <DayRouteMap courses={items} nextId={next?.id ?? null} withActions />
       {refreshing ? (
         <View style={styles.veil} testID="daymap.loading">
           <LoadingView />

@@ -22,6 +22,8 @@ export const EMPTY_DAY_SPANS = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 }
 
 export interface RouteMarker extends MapMarker {
   kind: MarkerKind;
+  /** The course or personal appointment the marker stands for. */
+  item: DayEntry;
 }
 
 export interface RouteMap {
@@ -47,15 +49,21 @@ export const hourOf = (date: unknown): string => (typeof date === 'string' ? dat
 
 const isCourseItem = (e: DayEntry) => 'course_details' in e;
 
-function itemMarker(e: DayEntry, at: LatLng): RouteMarker {
+function itemMarker(e: DayEntry, at: LatLng, number: number, next: boolean): RouteMarker {
   const position = typeof e.position === 'string' ? e.position : '';
   const course = isCourseItem(e);
   const kind: MarkerKind = course ? 'CONFIRMED' : 'PERSONAL';
+  const title = hourOf(e.date);
   return {
     key: `${kind}-${e.id}`,
     kind,
+    item: e,
     coordinate: at,
-    title: hourOf(e.date),
+    title,
+    badge: String(number),
+    emphasis: next,
+    // What is read starts with what is seen: the number, then the time.
+    accessibilityLabel: `${number} ${title}${next ? ' · Prochaine' : ''}`,
     description: course ? `${position}\n${String(e.course_details ?? '')}` : `${position}\nPERSO ${String(e.ed ?? '')}min`,
     color: MARKER_COLORS[kind],
     testID: `map.marker.${course ? 'course' : 'perso'}.${e.id}`,
@@ -65,13 +73,14 @@ function itemMarker(e: DayEntry, at: LatLng): RouteMarker {
 /**
  * Markers, lines and the opening region. Items without a readable place get no marker (a
  * point at NaN would spoil the region of the whole day); the line then joins the stops
- * around them.
+ * around them. The stops are numbered in the day's order; the course that comes next (`nextId`)
+ * stands out.
  */
-export function buildRouteMap(items: DayEntry[], newCourse?: Course | null, start?: Place): RouteMap {
+export function buildRouteMap(items: DayEntry[], newCourse?: Course | null, start?: Place, nextId?: number | null): RouteMap {
   const stops: RouteMarker[] = [];
   for (const e of items) {
     const at = placeOf(e);
-    if (at) stops.push(itemMarker(e, at));
+    if (at) stops.push(itemMarker(e, at, stops.length + 1, nextId != null && isCourseItem(e) && e.id === nextId));
   }
   const lines: MapPolyline[] = [];
   for (let i = 1; i < stops.length; i++) {
@@ -83,6 +92,7 @@ export function buildRouteMap(items: DayEntry[], newCourse?: Course | null, star
     markers.unshift({
       key: `NEW_COURSE-${newCourse.id}`,
       kind: 'NEW_COURSE',
+      item: newCourse,
       coordinate: extra,
       title: hourOf(newCourse.date),
       description: typeof newCourse.position === 'string' ? newCourse.position : '',

@@ -20,6 +20,12 @@ export interface MapMarker {
   /** The callout's text; line breaks are kept. */
   description: string;
   color: string;
+  /** A short mark drawn before the title (the stop's number in the day). */
+  badge?: string;
+  /** Drawn larger and above the others (the stop that comes next). */
+  emphasis?: boolean;
+  /** What a screen reader says of the marker; the title by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -36,6 +42,15 @@ export interface MapViewProps {
   initialRegion: MapRegion;
   markers: MapMarker[];
   polylines: MapPolyline[];
+  /**
+   * The callout of a marker, drawn by the caller (texts and buttons); without it the callout
+   * shows the marker's description. A marker whose callout is null has none.
+   */
+  renderCallout?: (marker: MapMarker) => React.ReactNode;
+  /** Markers that would overlap are drawn as one group showing their count (off by default). */
+  grouped?: boolean;
+  /** What a screen reader says of a group of markers; their count by default. */
+  groupLabel?: (markers: MapMarker[]) => string;
   testID?: string;
 }
 
