@@ -10,6 +10,7 @@ export * from './records';
 // The day's date helpers are core's: other folders have long imported them from here.
 export { ymd, readableDay, toDate, addDays } from '../core';
 export { CourseCard, type CourseCardProps } from './CourseCard';
+export { CompactCourseCard } from './CompactCourseCard';
 export { CourseHeader, type CourseHeaderProps } from './CourseHeader';
 export { CompanyInstructions } from './CompanyInstructions';
 export { LinkedText, type LinkedTextProps } from './LinkedText';

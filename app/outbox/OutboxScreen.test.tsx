@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { addToOutbox, drainOutbox, OutboxChip, outboxEntries, writeDraft, type CheckedField, type NewOutboxEntry } from '../core';
-import { CourseCard } from '../day';
+import { CompactCourseCard, CourseCard } from '../day';
 import { makeCourse } from '../test/factories';
 import type { FakeRequest } from '../test/fakeApi';
 import { recordNavigation } from '../test/harness';
@@ -93,13 +93,14 @@ test('a conflict side by side, field by field; the merge sends his report with t
   expect(screen.queryByTestId(`outbox.${sheet.id}`)).toBeNull();
 });
 
-test('the chip counts what waits and opens the list; the course’s card shows a mark', async () => {
+test('the chip counts what waits and opens the list; the course’s card shows a mark, whole or compact', async () => {
   const opened = jest.fn();
   mounted = await renderScreen(
     <>
       <OutboxChip onOpen={opened} />
       <CourseCard course={makeCourse({ id: 502 })} />
-      <CourseCard course={makeCourse({ id: 503 })} />
+      <CompactCourseCard course={makeCourse({ id: 503 })} />
+      <CourseCard course={makeCourse({ id: 504 })} />
     </>,
     { api: { 'POST /reminders': () => new Promise(() => undefined) } },
   );
@@ -112,6 +113,7 @@ test('the chip counts what waits and opens the list; the course’s card shows a
   expect(screen.getByText("3 modifications en attente d'envoi")).toBeTruthy();
   expect(screen.getByTestId('day.card.502.waiting')).toBeTruthy();
   expect(screen.getByTestId('day.card.503.waiting')).toBeTruthy();
+  expect(screen.queryByTestId('day.card.504.waiting')).toBeNull();
   await fireEvent.press(screen.getByTestId('outbox.chip'));
   expect(opened).toHaveBeenCalled();
 });
