@@ -149,6 +149,21 @@ describe('the composer', () => {
     expect(outboxEntries()).toEqual([]);
   });
 
+  test('a text taken by the service shows once: its message, come back before its write is let go, hides its waiting copy', async () => {
+    const channel = fakeChannel('course_7_12');
+    await show([channel]);
+    channel.loseAnswers = true;
+    await fireEvent.changeText(field(), 'Code 1234B');
+    await send();
+    await flush();
+    expect(screen.getByTestId('chat.waiting')).toHaveTextContent(/Code 1234B/);
+    const [entry] = outboxEntries();
+    await act(async () => channel.fire({ ...chatMessage(SID, 'fixer_12', 'Code 1234B'), attributes: { pelvarKey: entry.key } }));
+    await flush();
+    expect(screen.getAllByText('Code 1234B')).toHaveLength(1);
+    expect(screen.queryByTestId('chat.waiting')).toBeNull();
+  });
+
   test('a text the service refuses (too many at once) is kept, and the service says why', async () => {
     const flood = "Trop de messages envoyés d'affilée : patientez quelques secondes avant d'envoyer le suivant.";
     const channel = fakeChannel('course_7_12', { refuseSend: flood });

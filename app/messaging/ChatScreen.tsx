@@ -56,6 +56,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
   const showing = chat.activeId === channelId && channel !== undefined;
   const sorted = useMemo(() => (showing ? newestFirst(chat.messages) : []), [showing, chat.messages]);
   const photos = useMemo(() => photoAddresses(sorted), [sorted]);
+  const sentKeys = useMemo(() => new Set(sorted.flatMap((m) => (m.sentKey ? [m.sentKey] : []))), [sorted]);
   const me = user.id !== undefined ? fixerIdentity(user.id) : '';
 
   const share = useCallback(
@@ -123,7 +124,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
         </View>
       ) : null}
       <View style={styles.fill}>{body}</View>
-      <WaitingTexts channelId={channelId} />
+      <WaitingTexts channelId={channelId} shownKeys={sentKeys} />
       {showing && chat.mediaLoading ? (
         <View style={styles.mediaStrip} testID="chat.medialoading">
           <ActivityIndicator color={Colors.primary} />

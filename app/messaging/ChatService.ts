@@ -1,7 +1,7 @@
 // The one chat client of the app, and the service's channels and messages turned into the
 // app's records. Reached through the platform's client contract, whichever service is behind it.
 import type { ChatClient, ChatServiceChannel, ChatServiceMessage } from '../platform';
-import { isPersonIdentity, nameParts } from './rules';
+import { isPersonIdentity, nameParts, SENT_KEY } from './rules';
 import type { ChatChannel, ChatMessage } from './types';
 
 export type ClientFactory = (token: string) => Promise<ChatClient>;
@@ -106,6 +106,8 @@ export class ChatService {
 
   async parseMessage(m: ChatServiceMessage): Promise<ChatMessage> {
     const message: ChatMessage = { _id: m.sid, author: m.author ?? '', body: m.body ?? '', createdAt: m.dateCreated ?? new Date(0) };
+    const sentKey = m.attributes?.[SENT_KEY];
+    if (typeof sentKey === 'string') message.sentKey = sentKey;
     if (m.type === 'media' && m.media) {
       // A media whose address cannot be had still shows as a media message (its picture missing).
       const url = await m.media.getContentTemporaryUrl().catch(() => null);

@@ -2,9 +2,12 @@ import React from 'react';
 import { View } from 'react-native';
 import { Colors, lookStyles, OUTBOX_TEXTS, TextBase, useRecordWaiting } from '../core';
 
-/** The texts of this conversation still on the phone, under its messages, each with its state. */
-export function WaitingTexts({ channelId }: { channelId: string }): React.JSX.Element | null {
-  const waiting = useRecordWaiting(`chat:${channelId}`);
+/**
+ * The texts of this conversation still on the phone, under its messages, each with its state.
+ * One already among the messages (sent, its write not yet let go) is not shown twice.
+ */
+export function WaitingTexts({ channelId, shownKeys }: { channelId: string; shownKeys: ReadonlySet<string> }): React.JSX.Element | null {
+  const waiting = useRecordWaiting(`chat:${channelId}`).filter((e) => !shownKeys.has(e.key));
   if (waiting.length === 0) return null;
   return (
     <View style={styles.list} testID="chat.waiting">

@@ -6,7 +6,7 @@ import { ApiError, ok, OFFLINE, refused, setChatCarrier, type ApiResult, type Ch
 import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage, ChatServiceRefusal } from '../platform';
 import { keepChannels, keepPage, readKeptChat } from './kept';
 import type { ChatService } from './ChatService';
-import { fixerIdentity, toastDecision, type ToastAsk } from './rules';
+import { fixerIdentity, SENT_KEY, toastDecision, type ToastAsk } from './rules';
 import { INITIAL_CHAT_STATE, type ChatState } from './state';
 
 export { INITIAL_CHAT_STATE, type ChatState };
@@ -14,8 +14,6 @@ export { INITIAL_CHAT_STATE, type ChatState };
 /** What became of a text handed to the chat service. */
 export type SendOutcome = boolean | { refused: string };
 
-/** The attribute a message is sent with: the key of the write it comes from, to know it again. */
-export const SENT_KEY = 'pelvarKey';
 
 /** The service answered with its reason: over the socket (a refusal), or a media upload's refused reply. */
 const isRefusal = (e: unknown): e is Error =>

@@ -107,3 +107,6 @@ export function mediaForm(kind: 'photo' | 'video', file: { uri: string } | Blob)
   else form.append(kind, { ...(file as { uri: string }), type, name: kind } as unknown as Blob);
   return form;
 }
+
+/** The attribute a message is sent with: the key of the write it comes from, to know it again. */
+export const SENT_KEY = 'pelvarKey';

@@ -29,4 +29,6 @@ export interface ChatMessage {
   body: string;
   createdAt: Date;
   media?: ChatMedia;
+  /** The key of the phone's write it was sent from, when this phone sent it so. */
+  sentKey?: string;
 }
