@@ -15,6 +15,8 @@ const DEVICE_LIBRARIES = [
   'expo-haptics',
   'expo-video',
   'expo-network',
+  'expo-sqlite',
+  'idb-keyval',
   'react-native-maps',
   'react-leaflet',
   'leaflet',

@@ -6,6 +6,8 @@ module.exports = {
   preset: 'jest-expo/ios',
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
+  // The app's SQLite database on a real SQLite in memory (app/test/sqliteOnNode.ts).
+  moduleNameMapper: { '^expo-sqlite$': '<rootDir>/app/test/sqliteOnNode.ts' },
   setupFilesAfterEnv: ['./jest.retry.ts', './jest.teardown.ts'],
   // Room for a cold transform cache on a busy machine (the first test of a file loads React Native).
   testTimeout: 30000,

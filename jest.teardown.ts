@@ -10,3 +10,11 @@ afterEach(async () => {
     await cleanup();
   });
 });
+
+// The app's SQLite database of the test (app/test/sqliteOnNode.ts) starts empty for each test, as
+// on a new phone: the outbox and the conversations kept by one test are not the next one's.
+afterEach(() => {
+  const held = (globalThis as { pelvarSqlite?: Map<string, { close(): void }> }).pelvarSqlite;
+  held?.forEach((db) => db.close());
+  held?.clear();
+});

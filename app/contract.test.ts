@@ -9,7 +9,7 @@ import fs from 'fs';
 import path from 'path';
 import * as appointmentsApi from './appointments/api';
 import { buildReservation } from './appointments/rules';
-import { newIdempotencyKey, settings, writeSession, type ApiResult } from './core';
+import { newIdempotencyKey, settings, writeSession, type ApiResult, type SendOutcome } from './core';
 import * as dayApi from './day/api';
 import * as fleetApi from './fleet/api';
 import { participantPriceQuery } from './fleet/rules';
@@ -176,6 +176,16 @@ async function data<T>(what: string, result: Promise<ApiResult<T>>): Promise<T> 
   return r.data;
 }
 
+/**
+ * A write handed to the outbox: with the backend there, it must have gone at once and been
+ * taken; the backend's reply.
+ */
+async function sentNow(what: string, outcome: Promise<SendOutcome>): Promise<unknown> {
+  const o = await outcome;
+  if (!('sent' in o)) throw new Error(`${what}: ${JSON.stringify(o)}, last request ${JSON.stringify({ ...sent.at(-1), reply: undefined })}`);
+  return o.reply;
+}
+
 /** A fresh demo database, signed in as `who` through the app's own sign-in. */
 async function freshAs(who: { id: number; email: string; password: string }): Promise<void> {
   backend.reset();
@@ -225,7 +235,8 @@ describe('every call of the app answered by the local backend and read by its de
     await data('fetchPlannedBlocks', call('appointments', appointmentsApi, 'fetchPlannedBlocks', tomorrow));
     const reservation = buildReservation(course, addDays(today(), 2), '14:00', course.position ?? '');
     expect(await data('createFollowUp', call('appointments', appointmentsApi, 'createFollowUp', { ...reservation, course_details: 'Suivi', doublon: 0 }, key()))).toMatchObject({ id: expect.any(Number) });
-    expect(await data('createBlock', call('appointments', appointmentsApi, 'createBlock', { position: '1 place de la Bastille, 75004 Paris', date: `${tomorrow} 16:00:00`, ed: '30' }, key()))).toMatchObject({
+    const block = { position: '1 place de la Bastille, 75004 Paris', date: `${tomorrow} 16:00:00`, ed: '30' };
+    expect(await sentNow('createBlockOrKeep', call('appointments', appointmentsApi, 'createBlockOrKeep', block, { key: 'appointment:perso', value: {} }))).toMatchObject({
       id: expect.any(Number),
     });
     const places = await data('searchPlaces', call('appointments', appointmentsApi, 'searchPlaces', 'rue de la Roq', { lat: 48.85, lng: 2.37 }));
@@ -274,9 +285,11 @@ describe('every call of the app answered by the local backend and read by its de
     await withNodeForms(() => data('uploadPhoto', call('jobsheet', jobsheetApi, 'uploadPhoto', course.id, new Blob([picture], { type: 'image/png' }), () => undefined, key(), 'signature')));
     const pictures = splitPictures(await data('coursePhotos', call('jobsheet', jobsheetApi, 'coursePhotos', course.id)));
     expect([pictures.photos.length > 0, pictures.signature !== null]).toEqual([true, true]);
-    await data('saveSheet', call('jobsheet', jobsheetApi, 'saveSheet', course.id, saveBody(state, course, false), key()));
-    await data('finishCourse', call('jobsheet', jobsheetApi, 'finishCourse', course.id, saveBody(state, course, true), key()));
-    await data('saveReport', call('jobsheet', jobsheetApi, 'saveReport', course.id, 'Rapport complété.', key()));
+    const sheet = { prestations: state.prestations, pieces: state.pieces, fixer_commentaire: state.fixer_commentaire, cdpv: state.cdpv, codepromo: '' };
+    const savedCourse = await sentNow('saveSheetOrKeep', call('jobsheet', jobsheetApi, 'saveSheetOrKeep', { on: course, body: saveBody(state, course, false), draft: sheet }).then((o) => ('sent' in o ? { sent: true, reply: o.course } : o)));
+    expect(savedCourse).toMatchObject({ id: course.id, fixer_commentaire: 'Contrôle général fait.' });
+    const finished = await data('finishCourse', call('jobsheet', jobsheetApi, 'finishCourse', course.id, saveBody(state, course, true), key()));
+    await sentNow('saveReportOrKeep', call('jobsheet', jobsheetApi, 'saveReportOrKeep', { on: finished.course!, draft: { ...sheet, fixer_commentaire: 'Rapport complété.' } }).then((o) => ('sent' in o ? { sent: true, reply: o.course } : o)));
     await data('cancelCourse', call('jobsheet', jobsheetApi, 'cancelCourse', DAY_COURSES.tomorrowOpen, key()));
     await data('sendPayLink', call('jobsheet', jobsheetApi, 'sendPayLink', DAY_COURSES.onlineDue, key()));
     const token = await data('createCardToken', createCardToken({ number: '4242 4242 4242 4242', expMonth: '12', expYear: '40', cvc: '123' }));
@@ -295,10 +308,10 @@ describe('every call of the app answered by the local backend and read by its de
     expect(inCourse.length).toBeGreaterThan(0);
     const added = await data('addBike', call('fleet', fleetApi, 'addBike', fleet.id, 'VP-4114', key()));
     const connected = fleet.velos.find((v) => v.capabilities.includes('unlock')) ?? fleet.velos[0];
-    await data('saveBike', call('fleet', fleetApi, 'saveBike', fleet.id, connected.id, fleetApi.linesBody([], [], 'Contrôlé.'), key()));
+    await sentNow('saveBikeOrKeep', call('fleet', fleetApi, 'saveBikeOrKeep', fleet, connected, { body: fleetApi.linesBody([], [], 'Contrôlé.'), draft: { key: 'velo', value: {} } }));
     await data('unlockBike', call('fleet', fleetApi, 'unlockBike', connected.id, key()));
     await data('bikePosition', call('fleet', fleetApi, 'bikePosition', connected.id));
-    await data('markBike', call('fleet', fleetApi, 'markBike', connected.id, 'live', fleet.id, key()));
+    await sentNow('markBikeOrKeep', call('fleet', fleetApi, 'markBikeOrKeep', fleet, connected, 'live'));
     await data('removeBike', call('fleet', fleetApi, 'removeBike', fleet.id, added.id, key()));
     await data('finishFleetCourse', call('fleet', fleetApi, 'finishFleetCourse', fleet.id, key()));
 
@@ -310,7 +323,8 @@ describe('every call of the app answered by the local backend and read by its de
     const catalogue = await data('serviceCatalogue', jobsheetApi.serviceCatalogue(workshop.company_id));
     const lines = { prestations: [{ id: catalogue[0].id, nom: catalogue[0].nom }], pieces: [], prix: '' };
     const price = await data('participantPrice', call('fleet', fleetApi, 'participantPrice', participantPriceQuery(lines, workshop, participant.id)));
-    await data('saveParticipant', call('fleet', fleetApi, 'saveParticipant', workshop.id, participant.id, { ...fleetApi.linesBody(lines.prestations, [], 'Fait.'), prix: String(price.prix) }, key()));
+    const participantLines = { ...fleetApi.linesBody(lines.prestations, [], 'Fait.'), prix: String(price.prix) };
+    await sentNow('saveParticipantOrKeep', call('fleet', fleetApi, 'saveParticipantOrKeep', workshop, participant, { body: participantLines, draft: { key: 'participant', value: {} } }));
     await data('invoiceParticipant', call('fleet', fleetApi, 'invoiceParticipant', workshop.id, participant.id, 'CASH', key()));
     await data('finishWorkshop', call('fleet', fleetApi, 'finishWorkshop', workshop.id, key()));
   });
@@ -333,7 +347,7 @@ describe('every call of the app answered by the local backend and read by its de
   test('notices, the course search and the settings', async () => {
     await freshAs(DEMO);
     expect((await data('fetchNotices', call('notices', noticesApi, 'fetchNotices'))).length).toBeGreaterThan(0);
-    await data('markNoticesSeen', call('notices', noticesApi, 'markNoticesSeen'));
+    await sentNow('markNoticesSeenOrKeep', call('notices', noticesApi, 'markNoticesSeenOrKeep'));
     expect(await data('findCourse', call('notices', noticesApi, 'findCourse', String(DAY_COURSES.open)))).toMatchObject({ id: DAY_COURSES.open });
     await data('saveFixer', call('notices', noticesApi, 'saveFixer', { max_distance: '20' }, key()));
     await data('registerDevice', dayApi.registerDevice('contract-device-token', 'ios'));
@@ -357,9 +371,10 @@ describe('every call of the app answered by the local backend and read by its de
 
   test('reminders', async () => {
     await freshAs(DEMO);
-    const created = await data('createReminder', call('reminders', remindersApi, 'createReminder', 'Rappeler le client.', DAY_COURSES.open, key()));
+    const open = { id: DAY_COURSES.open };
+    const created = (await sentNow('createReminderOrKeep', call('reminders', remindersApi, 'createReminderOrKeep', 'Rappeler le client.', open, 'reminder:course'))) as { id: number };
     expect((await data('fetchReminders', call('reminders', remindersApi, 'fetchReminders', false))).map((r) => r.id)).toContain(created.id);
-    await data('markReminderDone', call('reminders', remindersApi, 'markReminderDone', created.id, key()));
+    await sentNow('markReminderDoneOrKeep', call('reminders', remindersApi, 'markReminderDoneOrKeep', { id: created.id, course_id: DAY_COURSES.open }));
     expect((await data('fetchReminders', remindersApi.fetchReminders(true))).find((r) => r.id === created.id)?.done).toBe(1);
   });
 
@@ -377,17 +392,18 @@ describe('every call of the app answered by the local backend and read by its de
 
     await freshAs(CAPTAIN);
     const [partId] = CODE39_PARTS[0];
-    await data('linkUpc', call('stocks', stocksApi, 'linkUpc', String(partId), UNLINKED_UPC, key()));
+    const global = { where: 'Stock Global' };
+    expect(await call('stocks', stocksApi, 'linkUpcOrKeep', String(partId), UNLINKED_UPC, global)).toMatchObject({ sent: true, part: { id: partId } });
     expect(await data('lookupUpc', stocksApi.lookupUpc(UNLINKED_UPC))).toMatchObject({ id: partId });
     const me = await data('fetchMe', stocksApi.fetchMe());
     const fixers = await data('fetchFixers', call('stocks', stocksApi, 'fetchFixers'));
     expect(fixers.map((f) => f.id)).toContain(DEMO.id);
     const flux = await data('fetchFlux', call('stocks', stocksApi, 'fetchFlux', DEMO.id));
     await data('fetchFlux', stocksApi.fetchFlux());
-    const piece = flux[0].piece.id;
-    await data('supplyZone', call('stocks', stocksApi, 'supplyZone', me.zone_id ?? 0, piece, 2, key()));
-    await data('supplyFixer', call('stocks', stocksApi, 'supplyFixer', DEMO.id, piece, 1, key()));
-    await data('handOut', call('stocks', stocksApi, 'handOut', DEMO.id, piece, 1, key()));
+    const piece = flux[0].piece;
+    await sentNow('supplyZoneOrKeep', call('stocks', stocksApi, 'supplyZoneOrKeep', me.zone_id ?? 0, piece, 2, global));
+    await sentNow('supplyFixerOrKeep', call('stocks', stocksApi, 'supplyFixerOrKeep', DEMO.id, piece, 1, { where: 'Stock fixer : Julien Moreau' }));
+    await sentNow('handOutOrKeep', call('stocks', stocksApi, 'handOutOrKeep', DEMO.id, piece, 1, { where: 'Stock fixer : Julien Moreau' }));
   });
 
   // Not calls to the backend: nothing to send.

@@ -25,7 +25,7 @@ async function failOfflineThenReload(page: Page, context: BrowserContext, messag
   await finishedShown(page);
 }
 
-test('a reminder written offline is found again after a reload, and its draft ends once it is saved', async ({ page, context }) => {
+test('a reminder written offline waits on the phone, goes by itself once the network is back, and its note does not come back', async ({ page, context }) => {
   const NOTE = 'Rappeler pour la chambre à air 700x25';
   const openReminder = async () => {
     await page.getByTestId('day.card.1004').getByRole('button', { name: 'CRÉER UN RAPPEL' }).click();
@@ -35,12 +35,14 @@ test('a reminder written offline is found again after a reload, and its draft en
   await finishedShown(page);
   await openReminder();
   await page.getByPlaceholder('Note').fill(NOTE);
-  await failOfflineThenReload(page, context, "Le rappel n'a pas pu être enregistré : vérifiez la connexion puis réessayez.");
-
-  await openReminder();
-  await expect(page.getByPlaceholder('Note')).toHaveValue(NOTE);
+  await context.setOffline(true);
   await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByText('Enregistré sur le téléphone, envoi dès le retour du réseau')).toBeVisible();
   await expect(page.getByTestId('rappeladd.screen')).toBeHidden();
+  await expect(page.getByTestId('outbox.chip').last()).toHaveText("1 modification en attente d'envoi");
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('outbox.chip')).toHaveCount(0);
   await expect.poll(async () => draftKeys(page)).toEqual([]);
   const posted = (await lastRequests(page, 40)).filter((r) => r.method === 'POST' && r.path === '/api/reminders');
   expect(posted.map((r) => r.body)).toEqual([{ content: NOTE, course_id: 1004 }]);

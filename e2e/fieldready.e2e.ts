@@ -23,7 +23,7 @@ async function addEngraving(page: Page): Promise<void> {
 
 const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pelvar.draft.')));
 
-test('typed offline, kept across a reload, saved once back online; the banner comes and goes', async ({ page, context }) => {
+test('saved offline, kept on the phone, sent by itself once back online; the banner comes and goes', async ({ page, context }) => {
   await signIn(page);
   await openSheet(page);
   await page.getByTestId('sheet.report').fill('Pneu arrière changé.');
@@ -33,22 +33,15 @@ test('typed offline, kept across a reload, saved once back online; the banner co
 
   await context.setOffline(true);
   await page.getByTestId('sheet.save').click();
-  await expect(page.getByText(/Votre saisie est gardée sur le téléphone/)).toBeVisible();
+  await expect(page.getByText('Enregistré sur le téléphone, envoi dès le retour du réseau').first()).toBeVisible();
   await expect(page.getByText(BANNER)).toBeVisible();
-  await dialogButton(page, 'OK').click();
+  await expect(page.getByTestId('sheet.waiting')).toBeVisible();
 
   await context.setOffline(false);
   await expect(page.getByText(BANNER)).toBeHidden();
-  // Reloaded on the sheet: the sheet again, with what was typed.
-  await page.reload();
-  await expect(page.getByTestId('sheet.screen')).toBeVisible();
-  await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
-  await expect(page.getByTestId('sheet.report')).toHaveValue('Pneu arrière changé.');
-  await expect(page.getByTestId('lines.service.300__-1')).toContainText('2x');
-
-  await page.getByTestId('sheet.save').click();
-  await expect(page.getByTestId('sheet.save')).toHaveText('ENREGISTRER');
+  await expect(page.getByTestId('sheet.waiting')).toBeHidden();
   await expect.poll(async () => draftKeys(page)).toEqual([]);
+  // Reloaded on the sheet: the sheet again, with what the backend now holds.
   await page.reload();
   await expect(page.getByTestId('sheet.screen')).toBeVisible();
   await expect(page.getByTestId('sheet.report')).toHaveValue('Pneu arrière changé.');
@@ -105,8 +98,9 @@ async function attempt(page: Page, context: BrowserContext, step: Step, mode: Mo
     await breakNetwork(page, context, mode);
     await page.getByTestId(step === 'save' ? 'sheet.save' : 'sheet.finish').click();
   }
-  // Whatever the screen says, it has stopped waiting.
-  await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !'))).toBeVisible({ timeout: 75_000 });
+  // Whatever the screen says, it has stopped waiting: a dialog, the thanks, or a save kept on the phone.
+  const kept = page.getByText('Enregistré sur le téléphone, envoi dès le retour du réseau').first();
+  await expect(page.getByTestId('alert.dialog').or(page.getByText('Merci !')).or(kept).first()).toBeVisible({ timeout: 75_000 });
 }
 
 for (const step of STEPS) {

@@ -17,22 +17,26 @@ async function addEngraving(page: Page, sheet: 'bike' | 'participantsheet'): Pro
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
 }
 
-/**
- * "ENREGISTRER" with no network: the sheet says so; then the network is back and the page
- * reloads, still signed in, on the same sheet (its address names it).
- */
-async function failOfflineThenReload(page: Page, context: BrowserContext, message: string, sheet: string): Promise<void> {
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
-  await expect(dialog(page)).toContainText(message);
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await context.setOffline(false);
+/** A reload, still signed in, on the same sheet (its address names it). */
+async function reloadOn(page: Page, sheet: string): Promise<void> {
   await page.reload();
   await expect(page.getByTestId(sheet)).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toBeHidden();
 }
 
-test('a bike’s service and comment typed offline are back after a reload, and their draft ends once saved', async ({ page, context }) => {
+/**
+ * "ENREGISTRER" with no network: kept on the phone (the list it goes back to, which cannot load,
+ * says so in its own toast), and the save goes by itself once the network is back.
+ */
+async function saveOfflineThenReconnect(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByTestId('outbox.chip').last()).toHaveText("1 modification en attente d'envoi");
+  await context.setOffline(false);
+  await expect(page.getByTestId('outbox.chip')).toHaveCount(0);
+}
+
+test('a bike’s service and comment typed are back after a reload; saved offline they wait on the phone and go once the network is back', async ({ page, context }) => {
   const COMMENT = 'Pneu arrière changé, gravage fait.';
   const openBike = async () => {
     await page.getByTestId(`day.card.${FLEET}.b2b`).click();
@@ -44,7 +48,7 @@ test('a bike’s service and comment typed offline are back after a reload, and 
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue('Freins réglés, remis en service.');
   await addEngraving(page, 'bike');
   await page.getByPlaceholder('Commentaire').fill(COMMENT);
-  await failOfflineThenReload(page, context, "Le vélo n'a pas pu être enregistré", 'bike.screen');
+  await reloadOn(page, 'bike.screen');
 
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
@@ -53,7 +57,7 @@ test('a bike’s service and comment typed offline are back after a reload, and 
   await expect(dialog(page)).toContainText('Modifications non enregistrées');
   await dialog(page).getByRole('button', { name: 'RESTER' }).click();
 
-  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await saveOfflineThenReconnect(page, context);
   await expect(page.getByText(COMMENT)).toBeVisible();
   await expect.poll(async () => draftKeys(page)).toEqual([]);
   const puts = (await lastRequests(page)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${FLEET}/velos/201`);
@@ -72,7 +76,7 @@ test('a bike’s service and comment typed offline are back after a reload, and 
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('a participant’s service and comment typed offline are back after a reload, priced again, and saved once', async ({ page, context }) => {
+test('a participant’s service and comment typed are back after a reload, priced again; saved offline they go once the network is back', async ({ page, context }) => {
   const COMMENT = 'Patins changés, cadre gravé.';
   const alice = () => page.getByTestId('workshop.participant.170');
   const openAlice = async () => {
@@ -85,12 +89,12 @@ test('a participant’s service and comment typed offline are back after a reloa
   await addEngraving(page, 'participantsheet');
   await page.getByPlaceholder('Commentaire').fill(COMMENT);
   const priced = await page.getByTestId('participantsheet.price').inputValue();
-  await failOfflineThenReload(page, context, "La fiche n'a pas pu être enregistrée", 'participantsheet.screen');
+  await reloadOn(page, 'participantsheet.screen');
 
   await expect(page.getByPlaceholder('Commentaire')).toHaveValue(COMMENT);
   await expect(page.getByTestId('lines.service.300__-1')).toBeVisible();
   await expect(page.getByTestId('participantsheet.price')).toHaveValue(priced);
-  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await saveOfflineThenReconnect(page, context);
   await expect(alice()).toContainText(priced);
   await expect.poll(async () => draftKeys(page)).toEqual([]);
   const puts = (await lastRequests(page)).filter((r) => r.method === 'PUT' && r.path === `/api/ateliers/${WORKSHOP}/participants/170`);

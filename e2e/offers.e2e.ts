@@ -107,7 +107,7 @@ test('an acceptance whose reply cannot be read: told, the buttons usable again, 
   await fault(page, 'malformed', '/courses/5001/fixer');
   await acceptButton(page).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByText("La course n'a pas pu être acceptée : vérifiez la connexion puis réessayez.")).toBeVisible();
+  await expect(page.getByText("La course n'a pas pu être acceptée : vérifiez la connexion puis réessayez. Une réponse à une offre ne peut pas attendre sur le téléphone : la course peut être donnée à un autre réparateur.")).toBeVisible();
   await expect(page.getByText('#5001')).toBeVisible();
   await fault(page, 'off');
   await acceptButton(page).click();

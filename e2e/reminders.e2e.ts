@@ -19,8 +19,8 @@ test('a reminder written on a course is found in "RAPPELS", marked "Terminé", a
   await row.getByRole('button', { name: 'Terminé' }).click();
   await expect(page.getByText('Êtes-vous sûr de vouloir passer le rappel en Terminé ?')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  // Not reloaded yet: the button stays until the next load.
-  await expect(row.getByRole('button', { name: 'Terminé' })).toBeVisible();
+  // Once the backend has the mark the open reminders are read again: the row leaves them.
+  await expect(row).toHaveCount(0);
 
   // The switch reloads the list, done ones included.
   await page.getByRole('switch', { name: 'Voir les rappels terminés' }).click();

@@ -109,7 +109,7 @@ test.describe('as the captain', () => {
     expect(supply.map((r) => r.body)).toEqual([{ piece_id: PART.id, stock: 1 }]);
   });
 
-  test('a movement that got no answer is still on the scan screen after a reload, and is sent from there', async ({ page }) => {
+  test('a movement that got no answer is kept on the phone, survives a reload, and is recorded once by itself', async ({ page }) => {
     await refuseCamera(page);
     await signIn(page, CAPTAIN);
     await menu(page, 'Global');
@@ -119,17 +119,18 @@ test.describe('as the captain', () => {
     await page.getByTestId('stocks.scan.qty').fill('3');
     await fault(page, 'close', '/appros');
     await page.getByRole('button', { name: 'VALIDER' }).click();
-    await expect(dialog(page)).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await fault(page, 'off');
-
-    await page.reload();
-    await menu(page, 'Global');
-    await expect(page.getByTestId('stocks.scan.part')).toHaveText(` ${PART.modele}`);
-    await expect(page.getByTestId('stocks.scan.qty')).toHaveValue('3');
-    await page.getByRole('button', { name: 'VALIDER' }).click();
-    await expect(page.getByText(`3x ${PART.modele} ajoutés.`)).toBeVisible();
+    await expect(page.getByText(`3x ${PART.modele} : Enregistré sur le téléphone, envoi dès le retour du réseau`)).toBeVisible();
     await expect(page.getByTestId('stocks.scan.part')).toHaveCount(0);
+    await expect(page.getByTestId('outbox.chip').last()).toHaveText("1 modification en attente d'envoi");
+
+    // A reload with the fault still there: the movement is still on the phone.
+    await page.reload();
+    await expect(page.getByTestId('outbox.chip').last()).toHaveText("1 modification en attente d'envoi");
+    await fault(page, 'off');
+    // Sent by itself at the next try; the backend recorded it once, under its one key.
+    await expect(page.getByTestId('outbox.chip')).toHaveCount(0, { timeout: 20_000 });
+    const kept = (await page.request.get('/__test/idempotency')).json() as Promise<{ path: string; status: number }[]>;
+    expect((await kept).filter((k) => k.path === '/api/zones/1/appros').map((k) => k.status)).toEqual([200]);
   });
 
   test('benchmark: from a frame entering the reader to the part shown', async ({ page }) => {

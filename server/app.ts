@@ -7,7 +7,7 @@ import { machineClock, pinnedClock } from './core/clock';
 import { makeSeedContext, openDatabase, prepareDatabase, resetDatabase } from './core/db';
 import { parisDay } from './core/dates';
 import { TEXTS, bodyParsers, cors, errorHandler, notFound, refuseUpgrade } from './core/http';
-import { idempotency } from './core/idempotency';
+import { answeredKeys, idempotency } from './core/idempotency';
 import { discoverModules, sortModules } from './core/modules';
 import { DEFAULT_DEMO_PASSWORD, LOOPBACK_NAMES, isLoopback, type BackendSettings } from './core/settings';
 import { TestHooks } from './core/test-hooks';
@@ -113,6 +113,9 @@ export function createServer(options: CreateServerOptions = {}): PelvarServer {
   if (testRouter && hooks) {
     testRouter.use(bodyParsers({ limit: '100kb' }));
     hooks.mountOn(testRouter, reset);
+    // The writes answered once per key, oldest first: a flow checks that a write resent after a
+    // lost answer was done once.
+    testRouter.get('/idempotency', (_req, res) => res.json(answeredKeys(db)));
     app.use(TEST, testRouter);
   }
   app.use(TEST, notFound);

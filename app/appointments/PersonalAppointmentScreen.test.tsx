@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { addDays, formatDate, ymd } from '../core';
+import { addDays, drainOutbox, formatDate, outboxEntries, ymd } from '../core';
 import { pinClock } from '../test/clock';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { answerAlert, recordNavigation } from '../test/harness';
@@ -111,13 +111,11 @@ test('a block on another day than the selected one does not reload the day', asy
   expect(mounted.dayAskedAgain(TODAY)).toBe(false);
 });
 
-test.each([
-  ['refused', { error_message: 'La durée doit être un nombre entier de minutes, de 1 à 720.' }, 'La durée doit être un nombre entier de minutes, de 1 à 720.'],
-  ['not sent', FAIL, "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez."],
-])('%s: said, the address and duration kept, the buttons usable again', async (_name, reply, message) => {
+test('refused: said, the address and duration kept, the buttons usable again', async () => {
+  const message = 'La durée doit être un nombre entier de minutes, de 1 à 720.';
   let buttons: AlertButton[] | undefined;
   jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => void (buttons = b));
-  await show(reply);
+  await show({ error_message: message });
   await chooseAddress();
   await fireEvent.changeText(screen.getByTestId('perso.duration'), '0');
   await fireEvent.press(screen.getByTestId('perso.hour.10:00'));
@@ -129,6 +127,24 @@ test.each([
   expect(screen.getByTestId('perso.duration').props.value).toBe('0');
   expect(screen.getByTestId('perso.hour.10:00').props.accessibilityState.disabled).toBe(false);
   expect(mounted.dayAskedAgain(TODAY)).toBe(false);
+});
+
+test('without network: kept on the phone and said so, sent by itself with its key once the network is back, then its day asked again', async () => {
+  await show(FAIL);
+  await chooseAddress();
+  await fireEvent.press(screen.getByTestId('perso.hour.10:00'));
+  await answerAlert(asked(new Date(), '10:00'), 'Ajouter');
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('OK', 'Enregistré sur le téléphone, envoi dès le retour du réseau', undefined, undefined));
+  expect(outboxEntries().map((e) => e.what)).toEqual(['Nouveau RDV perso']);
+  expect(mounted.dayAskedAgain(TODAY)).toBe(false);
+
+  mounted.setApi({ 'POST /blocks': { id: 79 } });
+  await act(() => drainOutbox());
+  const [first, again] = posts();
+  expect(again.body).toEqual(first.body);
+  expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  expect(outboxEntries()).toEqual([]);
+  expect(mounted.dayAskedAgain(TODAY)).toBe(true);
 });
 
 describe('at 20:10', () => {

@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { addDays, AppStyles, Colors, confirmFirst, failureText, formatDate, TextBase, toDate, useDraft, useIdempotency, useMutation, useQueryClient, ymd, type DraftBase } from '../core';
-import { askDayAgain, DayNavigator } from '../day';
+import { addDays, AppStyles, Colors, confirmFirst, formatDate, notTaken, OUTBOX_TEXTS, TextBase, toDate, useDraft, useMutation, ymd, type DraftBase } from '../core';
+import { DayNavigator } from '../day';
 import { showAlert } from '../platform';
 import { AddressField } from './AddressField';
-import { createBlock, type NewBlock } from './api';
+import { createBlockOrKeep, type NewBlock } from './api';
 import { HourButtons } from './HourButtons';
 import { digitsOnly, hourPast, PERSONAL_HOURS, wireDateTime } from './rules';
 import { T } from './texts';
@@ -26,7 +26,6 @@ const NO_RECORD: DraftBase = { stamp: '' };
 
 /** Blocks a slot of the planning at an address: a personal appointment. */
 export function PersonalAppointmentScreen(): React.JSX.Element {
-  const queryClient = useQueryClient();
   const [form, setForm] = useState<PersonalForm>(() => ({ position: '', ed: DEFAULT_DURATION, day: new Date() }));
   const draft = useDraft<PersonalDraft>(DRAFT_KEY, NO_RECORD, (kept) => setForm((f) => ({ ...f, position: kept.position, ed: kept.ed })));
   const edit = (patch: Partial<PersonalDraft>) => {
@@ -34,19 +33,20 @@ export function PersonalAppointmentScreen(): React.JSX.Element {
     setForm((f) => ({ ...f, ...next }));
     draft.keep(next);
   };
-  const keyed = useIdempotency();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
   const create = useMutation({
-    mutationFn: ({ block }: { block: NewBlock; hour: string }) => keyed('block', block, (key) => createBlock(block, key)),
-    onSuccess: (r, { block }) => {
-      // Not added: the address and duration stay, on screen and on the phone.
-      if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.personalOffline, other: T.personalOther }));
+    // Added at once, or kept on the phone and added by itself when the network is back; its day
+    // is asked again once the backend has it (at once if a screen shows it, else when one does).
+    mutationFn: ({ block }: { block: NewBlock; hour: string }) =>
+      createBlockOrKeep(block, { key: DRAFT_KEY, value: { position: block.position, ed: block.ed } satisfies PersonalDraft }),
+    onSuccess: (outcome, { block }) => {
+      // Refused: the address and duration stay, on screen and on the phone.
+      const failed = notTaken(outcome, T.personalOther);
+      if (failed !== null) return showAlert('Erreur', failed);
       void draft.clear({ position: block.position, ed: block.ed });
-      // The appointment's day is asked again: at once if a screen shows it, else when one does.
-      void askDayAgain(queryClient, block.date);
-      showAlert('OK', T.personalAdded);
+      showAlert('OK', 'kept' in outcome ? OUTBOX_TEXTS.kept : T.personalAdded);
       // The day stays, for another appointment on it.
       setForm((f) => ({ ...f, position: '', ed: DEFAULT_DURATION }));
     },

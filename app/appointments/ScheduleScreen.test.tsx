@@ -78,7 +78,7 @@ test("opened from a client's request: the asked day, hour and address are filled
 
 test.each([
   ['refused', { error_message: 'Date invalide.' }, 'Date invalide.'],
-  ['not sent', FAIL, "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez."],
+  ['not sent', FAIL, "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez. Un changement d'horaire ne peut pas attendre sur le téléphone : le créneau doit être libre au moment où il est pris."],
 ])('%s: the screen stays with what was chosen and says why', async (_name, reply, message) => {
   await show(reply);
   await fireEvent.press(screen.getByTestId('schedule.hour.14:00'));

@@ -1,10 +1,11 @@
 // Every backend call of appointment editing, and the place autocompletion behind the address
 // search: what each one sends, and what its reply is decoded to.
 import * as z from 'zod/mini';
-import { answered, api, callOutside, idReply, listOf, ok, settings, UNEXPECTED, type ApiResult } from '../core';
-import { blockSchema, courseSchema, type Block, type Course } from '../day';
+import { answered, api, callOutside, formatDate, idReply, listOf, newIdempotencyKey, ok, sendOrKeep, settings, UNEXPECTED, type ApiResult, type SendOutcome } from '../core';
+import { blockSchema, courseSchema, dayKeys, type Block, type Course } from '../day';
 import { kv } from '../platform';
 import type { Reservation } from './rules';
+import { T } from './texts';
 
 export interface ScheduleChange {
   /** "YYYY-MM-DD HH:mm:00". */
@@ -42,9 +43,20 @@ export interface NewBlock {
   ed: string;
 }
 
-/** Creates a personal appointment; only an answer with an `id` is a success. */
-export const createBlock = (block: NewBlock, idempotencyKey: string): Promise<ApiResult<{ id: number }>> =>
-  api.post('/blocks', idReply, { ...block }, { idempotencyKey });
+/**
+ * Creates a personal appointment, or keeps it on the phone to go by itself (with its key) when
+ * the backend can be reached; `draft` is where its address and duration are typed.
+ */
+export const createBlockOrKeep = (block: NewBlock, draft: { key: string; value: unknown }): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: 'block.new',
+    record: `block:new:${newIdempotencyKey()}`,
+    what: T.queuedBlock,
+    where: `${formatDate(block.date, 'dddd DD/MM à HH:mm')} · ${block.position}`,
+    write: { to: 'backend', method: 'POST', path: '/blocks', body: { ...block } },
+    draft,
+    invalidate: [dayKeys.day(block.date.slice(0, 10))],
+  });
 
 const predictionSchema = z.looseObject({ description: z.string() });
 const autocompleteReply = z.looseObject({ status: z.string(), predictions: z.optional(z.unknown()) });

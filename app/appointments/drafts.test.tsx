@@ -55,7 +55,11 @@ interface Form {
   read: () => unknown;
   /** What it shows when nothing is kept. */
   blank: unknown;
+  /** A save that fails, and what it says: no answer, unless the form's writes wait on the phone then. */
+  failure?: { reply: FakeReply; says: RegExp };
 }
+
+const NO_ANSWER = { reply: FAIL, says: /vérifiez la connexion/ };
 
 const FORMS: [string, Form][] = [
   [
@@ -92,6 +96,8 @@ const FORMS: [string, Form][] = [
       },
       read: () => [screen.queryByText(BASTILLE) !== null, value('perso.duration')],
       blank: [false, '30'],
+      // Without network it waits in the outbox (tested with the screen): a refusal keeps the form.
+      failure: { reply: { error_message: 'Créneau déjà pris.' }, says: /^Créneau déjà pris\.$/ },
     },
   ],
   [
@@ -119,14 +125,15 @@ test.each(FORMS)('%s: back on a new mount, kept by a failed save, ended by a suc
   expect(typed).not.toEqual(form.blank);
 
   // A reload with the save not answered: the same values, put back without asking.
+  const failure = form.failure ?? NO_ANSWER;
   await screen.unmount();
   restartDraftRun();
-  await form.mount(FAIL);
+  await form.mount(failure.reply);
   await flush();
   expect(form.read()).toEqual(typed);
   await form.save();
   await flush();
-  expect(Alert.alert).toHaveBeenCalledWith('Erreur', expect.stringMatching(/vérifiez la connexion/), undefined, undefined);
+  expect(Alert.alert).toHaveBeenCalledWith('Erreur', expect.stringMatching(failure.says), undefined, undefined);
   expect(await readDraft(form.key)).not.toBeNull();
 
   await screen.unmount();

@@ -1,4 +1,6 @@
 // The texts of appointment editing, as the technician reads them.
+import { LIVE_ONLY_TEXTS } from '../core';
+
 export const T = {
   slotsTitle: 'Créneaux de disponibilité renseignés par le client :',
   appointment: 'Rendez-vous',
@@ -8,7 +10,7 @@ export const T = {
   warning: "ATTENTION : Le client doit être prévenu avant modification de l'horaire, de la date ou de l'adresse du rendez-vous.",
   save: 'ENREGISTRER',
   asked: 'Repris de la demande du client : vérifiez avec lui, puis enregistrez.',
-  scheduleOffline: "Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez.",
+  scheduleOffline: `Les horaires n'ont pas pu être enregistrés : vérifiez la connexion puis réessayez. ${LIVE_ONLY_TEXTS.schedule}`,
   scheduleOther: "Les horaires n'ont pas pu être enregistrés. Réessayez.",
   durationKept: (minutes: number | string) => `Champ vide : la durée actuelle (${minutes} min) est gardée.`,
   offQuarter: (stored: string, chosen: string) => `${stored} n'est pas un quart d'heure : le rendez-vous sera enregistré à ${chosen}.`,
@@ -33,8 +35,8 @@ export const T = {
   personalQuestion: (day: string, hour: string, ed: string) => `Ajouter un RDV perso le ${day} à ${hour}${ed.trim() ? ` pour ${ed.trim()} min` : ''} ?`,
   personalAdd: 'Ajouter',
   scheduleSaved: 'Horaires de la course changés.',
-  personalOffline: "Le rdv perso n'a pas pu être ajouté : vérifiez la connexion puis réessayez.",
-  personalOther: "Le rdv perso n'a pas pu être ajouté. Réessayez.",
+  queuedBlock: 'Nouveau RDV perso',
+  personalOther: "Le rdv perso n'a peut-être pas été ajouté : la réponse du serveur est illisible.",
 } as const;
 
 /** "Le créneau 14:00 - 14:45 sera bloqué sur le planning. " */

@@ -133,13 +133,32 @@ export function writeDraft<T>(key: string, value: T, base: string | null, now: n
     const text = waiting.get(key);
     waiting.delete(key);
     if (text !== undefined) await kv.setItem(await storageKey(key), text);
-  }).then(() => true);
+  }).then(() => {
+    changed(key);
+    return true;
+  });
 }
 
 /** Ends a draft: for when its save was answered with success, or the technician left it on purpose. */
 export function clearDraft(key: string): Promise<void> {
   waiting.delete(key);
-  return enqueue(key, async () => kv.removeItem(await storageKey(key)));
+  return enqueue(key, async () => kv.removeItem(await storageKey(key))).then(() => changed(key));
+}
+
+const changeListeners = new Set<(key: string) => void>();
+/** Calls back with the key of each draft written or ended, once the store has done it; returns the unsubscribe. */
+export function onDraftChange(listener: (key: string) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+const changed = (key: string) => changeListeners.forEach((l) => l(key));
+
+/** The keys of the signed-in technician's stored drafts that begin with `prefix`. */
+export async function draftKeys(prefix: string): Promise<string[]> {
+  const start = await storageKey('');
+  return (await kv.getAllKeys()).filter((k) => k.startsWith(start + prefix)).map((k) => k.slice(start.length));
 }
 
 /** Resolves once every store operation asked for so far has ended (tests, and a screen about to leave). */

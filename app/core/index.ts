@@ -73,3 +73,4 @@ export {
 } from './drafts';
 export { isOffline, offlineCause, onReconnect, subscribeConnectivity, useOffline, useOfflineCause, type OfflineCause } from './connectivity';
 export { OfflineBanner, NO_ANSWER_TEXT, OFFLINE_TEXT } from './OfflineBanner';
+export * from './outbox';

@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
 import { View } from 'react-native';
-import { ActionButton, AppStyles, Colors, lookStyles, TextBase } from '../core';
+import { ActionButton, AppStyles, Colors, lookStyles, TextBase, useCourseWaiting } from '../core';
 import { borderColor, CARD_TEXTS, clientName, timeRange } from './cardRules';
 import { CardMarks, Pill, type CardGlance } from './CardMarks';
 import { openSheet } from './openSheet';
 import type { Course, ModificationRequest } from './types';
+import { WaitingMark } from './WaitingMark';
 
 export interface CompactCourseCardProps extends CardGlance {
   course: Course;
@@ -20,6 +21,7 @@ const NO_REQUESTS: readonly ModificationRequest[] = [];
 export const CompactCourseCard = memo(function CompactCourseCard({ course, requests = NO_REQUESTS, next, late, marks }: CompactCourseCardProps): React.JSX.Element {
   const id = `day.card.${course.id}`;
   const cancelled = course.status === 'ANNULE';
+  const waiting = useCourseWaiting(course.id);
   return (
     <View style={[AppStyles.card, styles.card, { borderColor: next && !requests.length ? Colors.highlight : borderColor(course, requests) }, next && styles.next]} testID={id}>
       <View style={styles.text}>
@@ -29,6 +31,7 @@ export const CompactCourseCard = memo(function CompactCourseCard({ course, reque
           <CardMarks id={course.id} next={next} late={late} marks={marks}>
             {cancelled ? <Pill text={CARD_TEXTS.cancelled} style={styles.cancelled} /> : null}
             {requests.length ? <Pill text={CARD_TEXTS.request} style={styles.request} /> : null}
+            {waiting ? <WaitingMark testID={`${id}.waiting`} /> : null}
           </CardMarks>
         </View>
         <TextBase style={styles.address}>{course.position ?? ''}</TextBase>

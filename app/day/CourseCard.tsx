@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { View } from 'react-native';
-import { ActionButton, AppStyles, Cell, Colors, go, lookStyles, PlatformTouchable, Row, Separator, settings, TextBase, useUI } from '../core';
+import { ActionButton, AppStyles, Cell, Colors, go, lookStyles, PlatformTouchable, Row, Separator, settings, TextBase, useCourseWaiting, useUI } from '../core';
 import { openURL } from '../platform';
 import { useUser } from '../user';
 import { CardActions } from './CardActions';
@@ -26,6 +26,7 @@ import { CourseHeader } from './CourseHeader';
 import { CourseNumber } from './CourseNumber';
 import { LinkedText } from './LinkedText';
 import { SmsTemplatesModal } from './SmsTemplatesModal';
+import { WaitingMark } from './WaitingMark';
 import type { Course, ModificationRequest } from './types';
 
 export interface CourseCardProps extends CardGlance {
@@ -65,6 +66,8 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true, next 
   const [smsOpened, setSmsOpened] = useState(false);
   if (sms && !smsOpened) setSmsOpened(true);
   const id = `day.card.${course.id}`;
+  // Something of this course waits on the phone (a write, a photo).
+  const waiting = useCourseWaiting(course.id);
 
   const item = (key: CardItem): React.ReactNode => {
     switch (key) {
@@ -193,7 +196,9 @@ function CourseCardView({ course, requests = NO_REQUESTS, editable = true, next 
       style={[AppStyles.card, { borderColor: next && !requests.length ? Colors.highlight : borderColor(course, requests), borderWidth: next ? 3 : 1 }]}
       testID={id}
     >
-      <CardMarks id={course.id} next={next} late={late} marks={marks} />
+      <CardMarks id={course.id} next={next} late={late} marks={marks}>
+        {waiting ? <WaitingMark testID={`${id}.waiting`} /> : null}
+      </CardMarks>
       {cardItems(course, requests).map((key) => (
         <React.Fragment key={key}>{item(key)}</React.Fragment>
       ))}

@@ -176,6 +176,12 @@ export function clientName(c: Course): string {
   return `${c.client?.prenom ?? ''} ${c.client?.nom ?? ''}`;
 }
 
+/** A course as a list of things waiting names it: "Course #3000 · Marie Dupont". */
+export function courseLabel(c: Pick<Course, 'id' | 'client'>): string {
+  const name = `${c.client?.prenom ?? ''} ${c.client?.nom ?? ''}`.trim();
+  return name ? `Course #${c.id} · ${name}` : `Course #${c.id}`;
+}
+
 /** The chat channel of a client with a technician, "course_812_37". */
 export function chatChannel(c: Course, fixerId: number | string | undefined): string {
   return `course_${c.client?.id ?? c.client_id ?? ''}_${fixerId ?? ''}`;

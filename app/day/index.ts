@@ -10,6 +10,7 @@ export * from './records';
 // The day's date helpers are core's: other folders have long imported them from here.
 export { ymd, readableDay, toDate, addDays } from '../core';
 export { CourseCard, type CourseCardProps } from './CourseCard';
+export { CompactCourseCard } from './CompactCourseCard';
 export { CourseHeader, type CourseHeaderProps } from './CourseHeader';
 export { CompanyInstructions } from './CompanyInstructions';
 export { LinkedText, type LinkedTextProps } from './LinkedText';
@@ -17,7 +18,7 @@ export { DayNavigator, type DayNavigatorProps } from './DayNavigator';
 export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
 export { PersonalBlockCard, type PersonalBlockCardProps } from './PersonalBlockCard';
 export { SmsTemplatesModal, type SmsTemplatesModalProps } from './SmsTemplatesModal';
-export { timeRange, startTime } from './cardRules';
+export { timeRange, startTime, courseLabel } from './cardRules';
 export { coursePayment, isPaid, PAID_LABELS, type CoursePayment, type PaidWay } from './payment';
 export { splitLinks, type TextPiece } from './textLinks';
 

@@ -1,21 +1,26 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, failureText, PlatformTouchable, TextBase, useIdempotency, useMutation, useQueryClient, useSavedNotice, type SceneProps } from '../core';
+import { ActionButton, AppStyles, fieldText, go, onOutboxEvent, PlatformTouchable, RecordWaitingBand, TextBase, useMutation, useOutcomeNotice, useQueryClient, type SceneProps } from '../core';
 import { ClientHistoryModal, PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
-import { linesBody, saveBike, type FleetCourse, type Velo } from './api';
+import { LINES_FIELDS, linesBody, saveBikeOrKeep, type FleetCourse, type Velo } from './api';
 import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
 import { BikeState } from './BikeState';
 import { fleetKeys } from './keys';
 import { RemoteActions } from './RemoteActions';
 import { companyFilter, linesVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
-import { fallback, T } from './texts';
+import { T } from './texts';
 import { useLines, type SheetForm } from './useLines';
 import { useRemoteActions } from './useRemoteActions';
 import { useSheetDraft } from './useSheetDraft';
 
 export type FleetBikeSheetProps = SceneProps<'b2bvelo'>;
+
+const openOutbox = () => go('outbox');
+
+/** The bike's state (`live`) once a mark of the outbox reached the backend. */
+const MARKED: Partial<Record<string, 1 | 2>> = { 'bike.live': 1, 'bike.dead': 2 };
 
 /** The scene "b2bvelo": one bike's lines, comment and remote actions; no price (billed monthly). */
 export function FleetBikeSheet({ route }: FleetBikeSheetProps): React.JSX.Element {
@@ -43,32 +48,41 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
   // Kept on the phone until the backend has it; the bike's record as the list gave it is its version.
   const { saved } = useSheetDraft(`velo:${course.id}:${velo.id}`, linesVersion(velo), velo, s);
   const [history, setModalVisible] = useState(false);
-  const savedNotice = useSavedNotice();
   const queryClient = useQueryClient();
+  const told = useOutcomeNotice(T.unexpected);
   // The bike's mark: as the list gave it, then as the backend took it, then as the fleet course
-  // read again says (the list under the sheet shows it too).
+  // read again says (the list under the sheet shows it too). A mark kept on the phone leaves it
+  // as it was, the band saying what waits.
   const [live, setLive] = useState(velo.live);
-  const remote = useRemoteActions(velo, course.id, async (mark) => {
+  const remote = useRemoteActions(velo, course, async (mark) => {
     setLive(mark === 'live' ? 1 : 2);
-    savedNotice(mark === 'live' ? T.markedLive : T.markedDead);
-    await queryClient.refetchQueries({ queryKey: fleetKeys.course(course.id) });
+    // Joins the read the outbox asked for once the mark was sent, rather than asking twice.
+    await queryClient.refetchQueries({ queryKey: fleetKeys.course(course.id) }, { cancelRefetch: false });
     const fresh = queryClient.getQueryData<FleetCourse>(fleetKeys.course(course.id))?.velos.find((v) => v.id === velo.id);
     if (fresh) setLive(fresh.live);
   });
-  const keyed = useIdempotency();
+  // A mark kept on the phone and sent later, the sheet still open: its pill follows (the outbox
+  // has the fleet course read again for the list).
+  useEffect(
+    () =>
+      onOutboxEvent((e) => {
+        const mark = MARKED[e.entry.kind];
+        if (e.type === 'sent' && e.entry.record === `velo:${velo.id}` && mark !== undefined) setLive(mark);
+      }),
+    [velo.id],
+  );
+  const draftKey = `velo:${course.id}:${velo.id}`;
 
   const save = useMutation({
-    mutationFn: (sent: SheetForm) => {
-      const body = linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire);
-      return keyed('save', body, (key) => saveBike(course.id, velo.id, body, key));
-    },
-    onSuccess: (r, sent) => {
-      // What was typed stays on screen and on the phone after a failure, for another try.
-      if (r.ok) {
-        savedNotice(T.bikeSaved(velo.uid));
-        return saved(sent);
-      }
-      showAlert('Erreur.', failureText(r, fallback(T.bikeSaveFailed)));
+    // Saved at once, or kept on the phone and saved by itself when the network is back.
+    mutationFn: (sent: SheetForm) =>
+      saveBikeOrKeep(course, velo, { body: linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), draft: { key: draftKey, value: sent }, shown: shownLines(sent) }),
+    onSuccess: (outcome, sent) => {
+      // What was typed stays on screen and on the phone after a refusal, for another try.
+      const failed = told(outcome, T.bikeSaved(velo.uid));
+      if (failed !== null) return showAlert('Erreur.', failed);
+      // On the backend, or in the outbox, which holds it now.
+      saved(sent);
     },
   });
   const sending = remote.busy || save.isPending;
@@ -82,6 +96,7 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
       ) : null}
       <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled">
         <BikeState live={live} testID="bike.state" />
+        <RecordWaitingBand record={`velo:${velo.id}`} onOpen={openOutbox} testID="bike.waiting" />
         <RemoteActions capabilities={velo.capabilities} busy={sending} run={(a) => remote.run(a)} />
 
         <SectionTitle title="Prestations">
@@ -106,6 +121,12 @@ function BikeSheet({ velo, course }: { velo: Velo; course: FleetCourse }): React
     </View>
   );
 }
+
+/** How a sheet's lines and parts read, for the list of what waits. */
+export const shownLines = (form: SheetForm): Record<string, string> => ({
+  prestations: fieldText(form.prestations, LINES_FIELDS[0]),
+  pieces: fieldText(form.pieces, LINES_FIELDS[1]),
+});
 
 const styles = StyleSheet.create({
   history: { alignItems: 'center', paddingVertical: 12 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+import { drainOutbox, outboxEntries, OUTBOX_TEXTS } from '../core';
 import { openedURLs } from '../platform';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
@@ -186,13 +187,13 @@ describe('fleet bike sheet', () => {
     expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Vélo marqué DEAD.' });
   });
 
-  it('saves empty lists and the comment, then goes back with new parameters; a failed save stays with what was typed', async () => {
-    let reply: unknown = FAIL;
+  it('saves empty lists and the comment, then goes back with new parameters; a refused save stays with what was typed', async () => {
+    let reply: unknown = { error_message: 'Vélo retiré de la course.' };
     await sheet(velo(204, 'VP-4121'), { 'PUT /courses/1013/velos/204': () => reply });
     await fireEvent.changeText(screen.getByPlaceholderText('Commentaire'), 'Béquille changée');
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await settle();
-    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur.', "Le vélo n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.", undefined, undefined);
+    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur.', 'Vélo retiré de la course.', undefined, undefined);
     expect(screen.getByPlaceholderText('Commentaire').props.value).toBe('Béquille changée');
     reply = { id: 204 };
     await fireEvent.press(screen.getByText('ENREGISTRER'));
@@ -200,6 +201,38 @@ describe('fleet bike sheet', () => {
     expect(mounted.calls.at(-1)?.body).toEqual({ prestations: [], pieces: [], fixer_commentaire: 'Béquille changée' });
     expect(dispatched).toContain('goBack');
     expect(mounted.toasts.at(-1)).toMatchObject({ title: 'Enregistré', message: 'Vélo VP-4121 enregistré.' });
+  });
+
+  it('the save and a LIVE mark wait on the phone and say so; the sheet goes back; both go by themselves, in order, with their keys', async () => {
+    let down = true;
+    const bike = velo(204, 'VP-4121', { capabilities: ['status'] });
+    await sheet(bike, {
+      'GET /courses/1013': { ...loaded, velos: [bike] },
+      'PUT /courses/1013/velos/204': () => (down ? FAIL : { id: 204 }),
+      'POST /velos/204/live': () => (down ? FAIL : { ok: 1 }),
+    });
+    await fireEvent.press(screen.getByText('LIVE'));
+    await settle();
+    await fireEvent.changeText(screen.getByPlaceholderText('Commentaire'), 'Béquille changée');
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await settle();
+    // Nothing says "Enregistré" while the backend has neither, nor shows the mark as taken.
+    expect(mounted.toasts.map((t) => t.title)).toEqual([OUTBOX_TEXTS.kept, OUTBOX_TEXTS.kept]);
+    expect(screen.queryByTestId('bike.state')).toBeNull();
+    expect(dispatched).toContain('goBack');
+    expect(outboxEntries().map((e) => e.what)).toEqual(['Vélo VP-4121 : LIVE', 'Vélo VP-4121 : prestations, pièces, commentaire']);
+
+    down = false;
+    await act(() => drainOutbox());
+    // Each round sends the mark first: the save never overtakes it, and each write keeps its key.
+    const writes = mounted.calls.filter((c) => c.method !== 'GET');
+    expect(writes.map((c) => `${c.method} ${c.path}`).slice(-2)).toEqual(['POST /velos/204/live', 'PUT /courses/1013/velos/204']);
+    const marks = writes.filter((c) => c.path === '/velos/204/live');
+    expect(new Set(marks.map((c) => c.headers['Idempotency-Key'])).size).toBe(1);
+    expect(writes.filter((c) => c.method === 'PUT')).toHaveLength(1);
+    expect(outboxEntries()).toEqual([]);
+    // The sheet still open shows the mark once it reached the backend.
+    expect(screen.getByTestId('bike.state')).toHaveTextContent('LIVE');
   });
 });
 

@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
 import { ScrollView, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, lookStyles, TextBase, useIdempotency, useMutation, useSavedNotice, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, go, lookStyles, RecordWaitingBand, TextBase, useMutation, useOutcomeNotice, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { PartLines, PartPicker, ServiceLines, ServicePicker } from '../jobsheet';
 import { showAlert } from '../platform';
-import { linesBody, saveParticipant, type FleetCourse, type Participant } from './api';
+import { linesBody, saveParticipantOrKeep, type FleetCourse, type Participant } from './api';
+import { shownLines } from './FleetBikeSheet';
 import { BY_ADDRESS_TEXTS, FleetCourseById, GoneFromCourse, useAddressTitle } from './FleetById';
 import { companyFilter, participantTitle, participantVersion } from './rules';
 import { CommentInput, PlusButton, SectionTitle, sheetStyles } from './SheetParts';
-import { fallback, T } from './texts';
+import { T } from './texts';
 import { useLines, type SheetForm } from './useLines';
 import { useParticipantPrice } from './useParticipantPrice';
 import { useSheetDraft } from './useSheetDraft';
@@ -39,7 +40,8 @@ function AddressedParticipant({ course, participantId }: { course: FleetCourse; 
 function Sheet({ course, client }: { course: Course; client: Participant }): React.JSX.Element {
   const s = useLines(client.atelier);
   // Kept on the phone until the backend has it; a lines draft put back is priced again.
-  const { saved } = useSheetDraft(`participant:${course.id}:${client.id}`, participantVersion(client.atelier), client.atelier, s);
+  const draftKey = `participant:${course.id}:${client.id}`;
+  const { saved } = useSheetDraft(draftKey, participantVersion(client.atelier), client.atelier, s);
   const price = useParticipantPrice({
     course,
     participantId: client.id,
@@ -47,27 +49,25 @@ function Sheet({ course, client }: { course: Course; client: Participant }): Rea
     pieces: s.form.pieces,
     initialPrice: client.atelier.prix ?? '',
   });
-  const keyed = useIdempotency();
-  const savedNotice = useSavedNotice();
+  const told = useOutcomeNotice(T.unexpected);
 
   const save = useMutation({
-    mutationFn: ({ sent, prix }: { sent: SheetForm; prix: string }) => {
-      const body = { ...linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), prix };
-      return keyed('save', body, (key) => saveParticipant(course.id, client.id, body, key));
-    },
-    onSuccess: (r, { sent }) => {
-      // What was typed stays on screen and on the phone after a failure, for another try.
-      if (r.ok) {
-        savedNotice(T.participantSaved(`${client.prenom ?? ''} ${client.nom ?? ''}`.trim()));
-        return saved(sent);
-      }
-      showAlert('Erreur.', failureText(r, fallback(T.participantSaveFailed)));
+    // Saved at once, or kept on the phone and saved by itself when the network is back (the
+    // backend prices the lines it stores).
+    mutationFn: ({ sent, prix }: { sent: SheetForm; prix: string }) =>
+      saveParticipantOrKeep(course, client, { body: { ...linesBody(sent.prestations, sent.pieces, sent.fixer_commentaire), prix }, draft: { key: draftKey, value: sent }, shown: shownLines(sent) }),
+    onSuccess: (outcome, { sent }) => {
+      // What was typed stays on screen and on the phone after a refusal, for another try.
+      const failed = told(outcome, T.participantSaved(`${client.prenom ?? ''} ${client.nom ?? ''}`.trim()));
+      if (failed !== null) return showAlert('Erreur.', failed);
+      saved(sent);
     },
   });
 
   return (
     <View style={AppStyles.container} testID="participantsheet.screen">
       <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled">
+        <RecordWaitingBand record={draftKey} onOpen={() => go('outbox')} testID="participantsheet.waiting" />
         <SectionTitle title="Prestations">
           <PlusButton onPress={() => s.setPicker('PRESTATIONS')} label="Ajouter une prestation" testID="participantsheet.addservice" />
         </SectionTitle>

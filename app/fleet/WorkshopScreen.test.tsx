@@ -92,7 +92,7 @@ describe('workshop', () => {
     await fireEvent.press(screen.getByTestId('workshop.participant.170.link'));
     await settle();
     expect(calls('POST', '/ateliers/1015/participants/170/invoices')[0].body).toEqual({ payment_id: null });
-    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Le paiement n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.", undefined, undefined);
+    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Le paiement n'a pas pu être enregistré. Vérifiez la connexion puis réessayez. Une facture ne peut pas attendre sur le téléphone : elle a besoin de la réponse du serveur sur le moment.", undefined, undefined);
     expect(screen.getByTestId('workshop.participant.170.cash')).toBeTruthy();
   });
 

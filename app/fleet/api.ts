@@ -1,8 +1,9 @@
 // Every backend call of the fleet and workshop screens, each reply decoded once here: the
 // screens get records with one type per field, or a failure.
 import * as z from 'zod/mini';
-import { answered, api, backendMessage, idReply, listOf, optional, wireInt, wireNumber, wireText, type ApiResult } from '../core';
-import { courseSchema } from '../day';
+import { answered, api, backendMessage, idReply, listOf, optional, sendOrKeep, versionOf, wireInt, wireNumber, wireText, type ApiResult, type CheckedField, type SendOutcome } from '../core';
+import { courseLabel, courseSchema, type Course } from '../day';
+import { fleetKeys } from './keys';
 import { priceOf, type Piece, type Prestation } from '../jobsheet';
 
 type Id = number | string;
@@ -91,13 +92,9 @@ const remoteReply = <S extends z.ZodMiniType>(fields: S) =>
 
 const unlockReply = remoteReply(z.looseObject({ code: z.catch(optional(wireText), undefined) }));
 const positionReply = remoteReply(z.looseObject({ lat: wireNumber, lng: wireNumber }));
-const markReply = remoteReply(z.unknown());
 
 /** `ok` exactly 1: anything else is a refusal, with the backend's words when it gave some. */
 const okOne = z.looseObject({ ok: z.union([z.literal(1), z.literal('1')]) });
-
-/** A participant's saved sheet: both ids, or it was not saved. */
-const participantSaved = z.looseObject({ course_id: wireInt, client_id: wireInt });
 
 // ---------------------------------------------------------------------------------------------
 // Calls
@@ -133,16 +130,56 @@ export function linesBody(prestations: readonly Prestation[], pieces: readonly P
   };
 }
 
-export const saveBike = (courseId: Id, veloId: Id, body: LinesBody, key: string): Promise<ApiResult<{ id: number }>> =>
-  api.put(`${coursePath(courseId)}/velos/${veloId}`, idReply, { ...body }, { idempotencyKey: key });
+// Writes that may wait on the phone: done at once, or kept with their key and done by themselves
+// once the backend can be reached, in order per bike or participant.
+
+/** What a save of a bike's or a participant's lines changes, compared with the backend's when it waited. */
+export const LINES_FIELDS: CheckedField[] = [
+  { name: 'prestations', label: 'Prestations', form: 'lines', show: 'nom' },
+  { name: 'pieces', label: 'Pièces vendues seules', form: 'ids', show: 'modele' },
+  { name: 'fixer_commentaire', label: 'Commentaire', form: 'text' },
+];
+
+/** A save of a sheet's lines: what it sends, the form's draft it came from, how its lines read. */
+export interface LinesSave<B extends LinesBody = LinesBody> {
+  body: B;
+  draft: { key: string; value: unknown };
+  shown?: Record<string, string>;
+}
+
+/** Saves a bike's lines and comment, or keeps the save on the phone. */
+export const saveBikeOrKeep = (course: Pick<Course, 'id' | 'client'>, velo: Velo, s: LinesSave): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: 'bike.save',
+    record: `velo:${velo.id}`,
+    what: `Vélo ${velo.uid} : prestations, pièces, commentaire`,
+    where: courseLabel(course),
+    course: course.id,
+    replaces: true,
+    write: { to: 'backend', method: 'PUT', path: `${coursePath(course.id)}/velos/${velo.id}`, body: { ...s.body } },
+    check: { path: coursePath(course.id), at: ['velos', { id: velo.id }], fields: LINES_FIELDS, base: versionOf(velo, LINES_FIELDS) },
+    draft: s.draft,
+    shown: s.shown,
+    invalidate: [fleetKeys.course(course.id)],
+  });
 
 export const unlockBike = (veloId: Id, key: string): Promise<ApiResult<{ code?: string }>> =>
   api.post(`/velos/${veloId}/unlock`, unlockReply, undefined, { idempotencyKey: key });
 
 export const bikePosition = (veloId: Id): Promise<ApiResult<{ lat: number; lng: number }>> => api.get(`/velos/${veloId}/position`, positionReply);
 
-export const markBike = (veloId: Id, mark: 'live' | 'dead', courseId: Id, key: string): Promise<ApiResult<unknown>> =>
-  api.post(`/velos/${veloId}/${mark}`, markReply, { course_id: courseId }, { idempotencyKey: key });
+/** Marks a bike LIVE or DEAD (what was found on the spot), or keeps the mark on the phone. */
+export const markBikeOrKeep = (course: Pick<Course, 'id' | 'client'>, velo: Pick<Velo, 'id' | 'uid'>, mark: 'live' | 'dead'): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: `bike.${mark}`,
+    record: `velo:${velo.id}`,
+    what: `Vélo ${velo.uid} : ${mark === 'live' ? 'LIVE' : 'DEAD'}`,
+    where: courseLabel(course),
+    course: course.id,
+    replaces: true,
+    write: { to: 'backend', method: 'POST', path: `/velos/${velo.id}/${mark}`, body: { course_id: course.id } },
+    invalidate: [fleetKeys.course(course.id)],
+  });
 
 export interface ParticipantForm {
   prenom: string;
@@ -163,8 +200,21 @@ export const invoiceParticipant = (courseId: Id, participantId: Id, paymentId: '
 export const finishWorkshop = (courseId: Id, key: string): Promise<ApiResult<FleetCourse>> =>
   api.put(coursePath(courseId), fleetCourseSchema, { status: 'TERMINE' }, { idempotencyKey: key });
 
-export const saveParticipant = (courseId: Id, participantId: Id, body: LinesBody & { prix: string }, key: string): Promise<ApiResult<unknown>> =>
-  api.put(`/ateliers/${courseId}/participants/${participantId}`, participantSaved, { ...body }, { idempotencyKey: key });
+/** Saves a participant's lines and comment (not the invoice), or keeps the save on the phone. */
+export const saveParticipantOrKeep = (course: Pick<Course, 'id' | 'client'>, client: Participant, s: LinesSave<LinesBody & { prix: string }>): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: 'participant.save',
+    record: `participant:${course.id}:${client.id}`,
+    what: `Atelier : ${[client.prenom, client.nom].filter(Boolean).join(' ') || `participant #${client.id}`}`,
+    where: courseLabel(course),
+    course: course.id,
+    replaces: true,
+    write: { to: 'backend', method: 'PUT', path: `/ateliers/${course.id}/participants/${client.id}`, body: { ...s.body } },
+    check: { path: coursePath(course.id), at: ['clients', { id: client.id }, 'atelier'], fields: LINES_FIELDS, base: versionOf(client.atelier, LINES_FIELDS) },
+    draft: s.draft,
+    shown: s.shown,
+    invalidate: [fleetKeys.course(course.id)],
+  });
 
 /** A participant's price for the query text built by `participantPriceQuery`. */
 export const participantPrice = priceOf;

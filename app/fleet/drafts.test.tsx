@@ -65,8 +65,8 @@ describe('bike sheet drafts', () => {
     dispatched = recordNavigation();
   });
 
-  it('the comment and a service come back on a new mount; a failed save keeps them, a successful one ends the draft', async () => {
-    let reply: unknown = FAIL;
+  it('the comment and a service come back on a new mount; a refused save keeps them, a successful one ends the draft', async () => {
+    let reply: unknown = { error_message: 'Prestation inconnue.' };
     await open(bikeSheet(velo()), { 'PUT /courses/1013/velos/204': () => reply });
     await fireEvent.changeText(screen.getByPlaceholderText('Commentaire'), 'Béquille changée');
     await addService('bike');
@@ -211,16 +211,16 @@ describe('leaving a sheet', () => {
   }
   const type = async (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Commentaire'), text);
 
-  // Saves here fail: what is on screen is still not on the backend.
+  // Saves here are refused: what is on screen is still not on the backend.
   it.each<[keyof typeof sheets, string, boolean, (save: () => Promise<void>) => Promise<void>]>([
     ['bike', 'nothing changed', false, async () => undefined],
     ['bike', 'a comment typed', true, async () => type('Béquille changée')],
     ['bike', 'a comment typed back to what is stored', false, async () => (await type('B'), type(''))],
-    ['bike', 'a comment typed, the save failed', true, async (save) => (await type('Béquille changée'), save())],
+    ['bike', 'a comment typed, the save refused', true, async (save) => (await type('Béquille changée'), save())],
     ['participant', 'a service added', true, async () => addService('participantsheet')],
-    ['participant', 'a comment typed, the save failed', true, async (save) => (await type('Révision'), save())],
+    ['participant', 'a comment typed, the save refused', true, async (save) => (await type('Révision'), save())],
   ])('%s sheet, %s: asked first %s', async (which, _case, asks, change) => {
-    await openInStack(which, FAIL);
+    await openInStack(which, { error_message: 'Refusé.' });
     await change(async () => {
       await fireEvent.press(screen.getByText('ENREGISTRER'));
       await settle();

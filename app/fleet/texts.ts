@@ -1,5 +1,7 @@
 // The French texts of the fleet and workshop screens that are this app's own (the backend's
 // refusals are shown as they come).
+import { LIVE_ONLY_TEXTS } from '../core';
+
 export const T = {
   loadFailed: "La course n'a pas pu être chargée. Vérifiez la connexion.",
   noAnswer: 'Pas de réponse du serveur. Vérifiez la connexion puis réessayez.',
@@ -19,15 +21,13 @@ export const T = {
   cashEffect: (name: string) => `Le paiement${name ? ` de ${name}` : ''} sera enregistré en espèces.`,
   bikes: (n: number) => `${n} vélo${n > 1 ? 's' : ''}`,
   participants: (n: number) => `${n} participant${n > 1 ? 's' : ''}`,
-  bikeSaveFailed: "Le vélo n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
   remoteFailed: "Le vélo n'a pas répondu. Réessayez.",
   cameraDenied: "La caméra n'est pas autorisée : tapez le numéro du vélo.",
   cameraAbsent: 'Pas de caméra disponible : tapez le numéro du vélo.',
   workshopEndQuestion: "Êtes-vous sûr de vouloir terminer l'atelier ?",
   workshopEndFailed: "L'atelier n'a pas pu être terminé. Réessayez.",
-  invoiceFailed: "Le paiement n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
+  invoiceFailed: `Le paiement n'a pas pu être enregistré. Vérifiez la connexion puis réessayez. ${LIVE_ONLY_TEXTS.invoice}`,
   registerFailed: "Le participant n'a pas pu être enregistré. Vérifiez la connexion puis réessayez.",
-  participantSaveFailed: "La fiche n'a pas pu être enregistrée. Vérifiez la connexion puis réessayez.",
   priceFailed: "Le prix n'a pas pu être calculé",
 } as const;
 

@@ -1,17 +1,20 @@
-import { failureText, useIdempotency, useMutation } from '../core';
+import { failureText, useIdempotency, useMutation, useOutcomeNotice } from '../core';
+import type { Course } from '../day';
 import { openMap } from '../user';
 import { showAlert } from '../platform';
-import { bikePosition, markBike, unlockBike, type Velo } from './api';
+import { bikePosition, markBikeOrKeep, unlockBike, type Velo } from './api';
 import type { RemoteAction } from './rules';
 import { fallback, T } from './texts';
 
 /**
  * The bike's remote actions (`_unlock`, `_getPosition`, `_goLive`, `_goDead`): `run` sends one,
  * `busy` holds while it is on its way. A refusal, a time-out or an odd reply says so in an alert
- * "Erreur"; a mark the backend took is told to `onMarked`.
+ * "Erreur". A LIVE/DEAD mark goes through the outbox: "Enregistré" once the backend took it (and
+ * told to `onMarked`), the waiting text when it is kept on the phone.
  */
-export function useRemoteActions(velo: Velo, courseId: number, onMarked?: (mark: 'live' | 'dead') => Promise<void> | void) {
+export function useRemoteActions(velo: Velo, course: Pick<Course, 'id' | 'client'>, onMarked?: (mark: 'live' | 'dead') => Promise<void> | void) {
   const keyed = useIdempotency();
+  const told = useOutcomeNotice(T.unexpected);
   const fail = (r: Parameters<typeof failureText>[0]) => showAlert('Erreur', failureText(r, fallback(T.noAnswer)));
 
   const action = useMutation({
@@ -25,9 +28,11 @@ export function useRemoteActions(velo: Velo, courseId: number, onMarked?: (mark:
         if (!r.ok) fail(r);
         else await openMap(`${r.data.lat},${r.data.lng}`);
       } else {
-        const r = await keyed(a, null, (key) => markBike(velo.id, a, courseId, key));
-        if (!r.ok) fail(r);
-        else await onMarked?.(a);
+        // What was found on the spot: marked at once, or kept on the phone and marked by itself.
+        const o = await markBikeOrKeep(course, velo, a);
+        const failed = told(o, a === 'live' ? T.markedLive : T.markedDead);
+        if (failed !== null) showAlert('Erreur', failed);
+        else if ('sent' in o) await onMarked?.(a);
       }
     },
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { back, useDraft, useUnsavedGuard, type DraftBase } from '../core';
+import { back, queuedInput, useDraft, useUnsavedGuard, type DraftBase } from '../core';
 import { linesVersion, type EditedLines } from './rules';
 import type { SheetForm, useLines } from './useLines';
 
@@ -22,7 +22,13 @@ export function useSheetDraft(key: string, stamp: string, opened: EditedLines, l
     if (edited) keep(form);
   }, [edited, form, keep]);
 
-  const [stored, setStored] = useState(() => linesVersion(opened));
+  // A save of this sheet still waiting on the phone: the sheet shows what it sends, as saved.
+  const [queued] = useState(() => queuedInput<SheetForm>(key));
+  const { restore } = lines;
+  useEffect(() => {
+    if (queued) restore(queued);
+  }, [queued, restore]);
+  const [stored, setStored] = useState(() => linesVersion(queued ?? opened));
   const [leaving, setLeaving] = useState<number | null>(null);
   // "QUITTER" ends the draft: what the question says will be lost does not come back.
   useUnsavedGuard(leaving === null && linesVersion(form) !== stored, discard);

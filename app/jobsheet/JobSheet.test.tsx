@@ -357,9 +357,9 @@ describe('job sheet', () => {
     await show(base);
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await flush();
-    expect(alertCall('Erreur.')?.[1]).toBe(
-      "Le serveur n'a pas pu être joint. Votre saisie est gardée sur le téléphone, même si l'application est fermée : vérifiez la connexion puis réessayez.",
-    );
+    // Kept on the phone, and said so: nothing says it is saved.
+    expect(toasts.at(-1)?.title).toBe('Enregistré sur le téléphone, envoi dès le retour du réseau');
+    expect(alertCall('Erreur.')).toBeUndefined();
     answer = base;
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await flush();

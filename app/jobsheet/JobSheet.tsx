@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, InfoButton, lookStyles, PhotoStrip, PlatformTouchable, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, go, InfoButton, lookStyles, PhotoStrip, PlatformTouchable, RecordWaitingBand, TextBase, themedStyles, ToggleSwitch, useHighContrast, type SceneProps } from '../core';
 import { CourseHeader, type Course } from '../day';
 import { CourseById } from './CourseById';
 import { FinishBand } from './FinishBand';
@@ -18,6 +18,8 @@ import { T } from './texts';
 import { useJobSheet } from './useJobSheet';
 
 export type JobSheetProps = SceneProps<'course'>;
+
+const openOutbox = () => go('outbox');
 
 /** The scene "course": a course run at the client's, from the lines to the invoice. */
 export function JobSheet({ route }: JobSheetProps): React.JSX.Element {
@@ -42,6 +44,7 @@ function Sheet({ initial, readAgain = true }: { initial: Course; readAgain?: boo
     <View style={AppStyles.container} testID="sheet.screen">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CourseHeader course={course} />
+        <RecordWaitingBand record={`course:${course.id}`} onOpen={openOutbox} testID="sheet.waiting" />
 
         <SectionTitle title="Prestations">
           <InfoButton

@@ -11,18 +11,25 @@ import {
   okReply,
   optional,
   postImage,
+  sendOrKeep,
+  versionOf,
   wireFlag,
   wireInt,
   wireNumber,
   wireText,
   type ApiResult,
+  type CheckedField,
   type ImageFile,
   type ImageFileName,
+  type SendOutcome,
   type Photo,
   type UploadProgress,
 } from '../core';
-import { courseSchema, type Course } from '../day';
+import { courseLabel, courseSchema, dayKeys, type Course } from '../day';
 import type { HistoryCourse } from './history/historyRules';
+import { jobsheetKeys } from './keys';
+import type { SheetDraft } from './sheetRules';
+import { T } from './texts';
 import type { Piece } from './types';
 
 type Id = number | string;
@@ -192,9 +199,53 @@ export async function uploadPhoto(id: Id, file: ImageFile, progress: (p: UploadP
   return decodeReply(reply, okReply);
 }
 
-/** Saves the sheet's lines without finishing; the backend gives the course back. */
-export const saveSheet = (id: Id, body: Record<string, unknown>, key: string): Promise<ApiResult<Course>> =>
-  api.put(coursePath(id), courseSchema, body, { idempotencyKey: key });
+/** What a save of the sheet changes on the course: compared with the backend's when the save waited. */
+export const SHEET_FIELDS: CheckedField[] = [
+  { name: 'prestations', label: 'Prestations', form: 'lines', show: 'nom' },
+  { name: 'pieces', label: 'Pièces vendues seules', form: 'ids', show: 'modele' },
+  { name: 'fixer_commentaire', label: "Rapport d'intervention", form: 'text' },
+  { name: 'cdpv', label: 'Coup de pouce vélo', form: 'flag' },
+];
+const REPORT_FIELDS = SHEET_FIELDS.filter((f) => f.name === 'fixer_commentaire');
+
+/** A save of the sheet that may wait on the phone: the course it was made on, what it sends, and the input it came from. */
+export interface SheetSave {
+  /** The course as the backend held it when the technician made the change. */
+  on: Course;
+  body: Record<string, unknown>;
+  /** The sheet's draft, given back to the sheet if the backend refuses the save. */
+  draft: SheetDraft;
+  /** How its lines and parts read (their names). */
+  shown?: Record<string, string>;
+}
+
+/** A save's outcome, the course given back when the backend took it now. */
+export type SavedOrKept = { sent: true; course?: Course } | Exclude<SendOutcome, { sent: true }>;
+
+function saved(outcome: SendOutcome): SavedOrKept {
+  if (!('sent' in outcome)) return outcome;
+  const course = courseSchema.safeParse(outcome.reply);
+  return { sent: true, course: course.success ? course.data : undefined };
+}
+
+const sheetWrite = (kind: 'sheet.save' | 'sheet.report', what: string, fields: CheckedField[], s: SheetSave) =>
+  sendOrKeep({
+    kind,
+    record: `course:${s.on.id}`,
+    what,
+    where: courseLabel(s.on),
+    course: s.on.id,
+    // The sheet's whole state: a later save of the same course takes its place while it waits.
+    replaces: true,
+    write: { to: 'backend', method: 'PUT', path: coursePath(s.on.id), body: s.body },
+    check: { path: coursePath(s.on.id), fields, base: versionOf(s.on, fields) },
+    draft: { key: `course:${s.on.id}`, value: s.draft },
+    shown: s.shown,
+    invalidate: [jobsheetKeys.course(s.on.id), dayKeys.all()],
+  }).then(saved);
+
+/** Saves the sheet's lines without finishing, or keeps the save on the phone; the backend gives the course back. */
+export const saveSheetOrKeep = (s: SheetSave): Promise<SavedOrKept> => sheetWrite('sheet.save', T.queuedSave, SHEET_FIELDS, s);
 
 /** The body of a finishing save: `status` "TERMINE" wherever the caller placed it. */
 export type FinishBody = { status: 'TERMINE' } & Record<string, unknown>;
@@ -207,9 +258,9 @@ export const finishCourse = (id: Id, body: FinishBody, key: string): Promise<Api
 export const cancelCourse = (id: Id, key: string): Promise<ApiResult<unknown>> =>
   api.put(coursePath(id), answered, { status: 'ANNULE' }, { idempotencyKey: key });
 
-/** Saves the report alone (a course no longer open). Only a refusal is read from its reply. */
-export const saveReport = (id: Id, report: string, key: string): Promise<ApiResult<unknown>> =>
-  api.put(coursePath(id), answered, { fixer_commentaire: report }, { idempotencyKey: key });
+/** Saves the report alone (a course no longer open), or keeps it on the phone. */
+export const saveReportOrKeep = (s: Omit<SheetSave, 'body' | 'shown'>): Promise<SavedOrKept> =>
+  sheetWrite('sheet.report', T.queuedReport, REPORT_FIELDS, { ...s, body: { fixer_commentaire: s.draft.fixer_commentaire } });
 
 /** The service catalogue, with a business client's own services when one is given. */
 export const serviceCatalogue = (company?: Id | null): Promise<ApiResult<Service[]>> =>

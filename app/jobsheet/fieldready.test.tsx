@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { DRAFT_TEXTS, readDraft, restartDraftRun } from '../core';
+import { drainOutbox, DRAFT_TEXTS, outboxEntries, OUTBOX_TEXTS, readDraft, restartDraftRun } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply } from '../test/fakeApi';
@@ -67,24 +67,36 @@ const report = () => screen.getByTestId('sheet.report').props.value;
 const puts = () => mounted.calls.filter((c) => c.method === 'PUT');
 
 describe('the sheet’s draft', () => {
-  it('typed and picked lines come back on a new mount; a failed save keeps them, only a successful one ends the draft', async () => {
-    await show(table(base, { 'PUT /courses/501': FAIL }));
+  it('typed and picked lines come back on a new mount; a save without network waits on the phone, the sheet shows it, and it goes by itself', async () => {
+    await show(table(base));
     await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Patins changés');
     await addService();
+    // A reload before any save: the backend still holds what it held, so the draft is put back without asking.
+    await reopen(table(base, { 'PUT /courses/501': FAIL }));
+    expect(report()).toBe('Patins changés');
+    expect(alertCall(DRAFT_TEXTS.title)).toBeUndefined();
+
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await flush();
-    expect(alertCall('Erreur.')?.[1]).toMatch(/gardée sur le téléphone/);
+    expect(alertCall('Erreur.')).toBeUndefined();
+    expect(mounted.toasts.at(-1)?.title).toBe(OUTBOX_TEXTS.kept);
+    expect(screen.getByTestId('sheet.waiting')).toBeTruthy();
+    expect(outboxEntries().map((e) => [e.record, e.state])).toEqual([['course:501', 'waiting']]);
 
-    // A reload: the backend still holds what it held, so the draft is put back without asking.
-    await reopen(table(base, { 'PUT /courses/501': (req: { body: Record<string, unknown> }) => ({ ...base, ...req.body, prestations: catalogue }) }));
+    // Opened again while it waits: the sheet shows what the save sends, not the backend's older course.
+    await reopen(table(base, { 'PUT /courses/501': FAIL }));
     expect(report()).toBe('Patins changés');
     expect(screen.getByText('Réglage freins - 15€')).toBeTruthy();
     expect(alertCall(DRAFT_TEXTS.title)).toBeUndefined();
-    expect(await readDraft('course:501')).not.toBeNull();
 
-    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    // The network is back: sent by itself, and the sheet takes the course as stored.
+    mounted.setApi(table(base, { 'PUT /courses/501': (req: { body: Record<string, unknown> }) => ({ ...base, ...req.body, prestations: catalogue }) }));
+    await act(() => drainOutbox());
     await flush();
     expect(puts().at(-1)?.body).toMatchObject({ fixer_commentaire: 'Patins changés', prestations: [{ id: 12, piece_id: -1 }] });
+    expect(outboxEntries()).toEqual([]);
+    expect(screen.queryByTestId('sheet.waiting')).toBeNull();
+    await reopen(table(base));
     expect(await readDraft('course:501')).toBeNull();
   });
 
@@ -139,6 +151,23 @@ describe('a price that could not be computed', () => {
 
     mounted.setApi(table(base, { 'GET /courses/prix': price(35) }));
     await fireEvent.press(screen.getByText('RECALCULER'));
+    await flush();
+    expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
+    expect(screen.queryByText('Prix non à jour')).toBeNull();
+  });
+
+  it('is asked again by itself when the network returns, and stays marked until the new price is in', async () => {
+    await show(table(base));
+    mounted.setApi(table(base, { 'GET /courses/prix': FAIL }));
+    await addService();
+    expect(screen.getByText('Prix non à jour')).toBeTruthy();
+
+    let answer: (v: unknown) => void = () => undefined;
+    mounted.setApi(table(base, { 'GET /courses/prix': () => new Promise((r) => (answer = r)) }));
+    await networkBack();
+    await flush();
+    expect(screen.getByText('Prix non à jour')).toBeTruthy();
+    await act(async () => answer(price(35)));
     await flush();
     expect(screen.getByTestId('sheet.price').props.value).toBe('35.00');
     expect(screen.queryByText('Prix non à jour')).toBeNull();

@@ -86,6 +86,8 @@ export const T = {
   bankRefused: 'Paiement refusé par la banque. Réessayer ou contacter le service client.',
   cardRefusedToast: 'Carte refusée.',
   saveFailed: "La course n'a pas été enregistrée. Réessayez : rien n'a été perdu.",
+  queuedSave: 'Fiche : prestations, pièces, rapport',
+  queuedReport: "Rapport d'intervention",
   linkFailed: "Le lien de paiement n'a pas été envoyé.",
   notFinished: "La course n'a pas été enregistrée comme terminée. Réessayez.",
   // A finish or a payment without an answer: said once the course has been read again.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { back, cachePolicy, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
-import type { Course } from '../day';
+import { back, cachePolicy, onOutboxEvent, queuedInput, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
+import { courseSchema, type Course } from '../day';
 import { openURL } from '../platform';
 import { loadCourse } from './api';
 import { jobsheetKeys } from './keys';
@@ -44,7 +44,24 @@ export function useJobSheet(initial: Course, readAgain = true) {
     setServer({ stamp: courseVersion(opened) });
     setStored(editedVersion(opened));
     if (reload.status === 'success') applyCourse(reload.data);
+    // A save of this sheet still waiting on the phone: the sheet shows what it sends.
+    const queued = queuedInput<SheetDraft>(`course:${id}`);
+    if (queued) {
+      lines.restore(queued);
+      setStored(editedVersion(queued));
+    }
   }
+  // A save of this sheet that waited on the phone reaches the backend while the sheet is open
+  // (maybe read before it landed): the lines the technician has not touched take what it stored.
+  useEffect(
+    () =>
+      onOutboxEvent((e) => {
+        if (e.type !== 'sent' || e.entry.record !== `course:${id}`) return;
+        const stored = courseSchema.safeParse(e.reply);
+        if (stored.success) applyCourse(stored.data);
+      }),
+    [id, applyCourse],
+  );
   const draft = useDraft<SheetDraft>(`course:${id}`, server, lines.restore);
   const { keep } = draft;
   const { edited, prestations, pieces, report, cdpv, codepromo } = lines;

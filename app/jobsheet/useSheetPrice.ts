@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { cachePolicy, failureOf, failureText, to2, unwrap, useQuery, useUI } from '../core';
+import { cachePolicy, failureOf, failureText, onReconnect, to2, unwrap, useQuery, useUI } from '../core';
 import { priceOf } from './api';
 import { jobsheetKeys } from './keys';
 import { linesSignature, priceQuery, reductionNote, type SheetState } from './sheetRules';
@@ -49,11 +49,18 @@ export function useSheetPrice({ id, clientId, state, stateRef, tick, setPrice }:
   });
 
   // The price shown is the answer to the latest request, or marked as not up to date: a former
-  // price for other lines must never pass for theirs.
-  const stale = request !== null && price.isError;
+  // price for other lines must never pass for theirs. Once marked, the mark stays until a new
+  // price is in (not while it is asked).
+  const [failed, setFailed] = useState(false);
+  if (price.isError && !failed) setFailed(true);
+  else if (price.isSuccess && failed) setFailed(false);
+  const stale = request !== null && (price.isError || failed);
   useEffect(() => {
-    if (price.data) setPrice(to2(price.data.prix), reductionNote(price.data));
+    if (!price.data) return;
+    setPrice(to2(price.data.prix), reductionNote(price.data));
   }, [price.data, setPrice]);
+  // Asked again by itself as soon as the backend can be reached again.
+  useEffect(() => (stale ? onReconnect(ask) : undefined), [stale, ask]);
 
   useEffect(() => {
     if (!price.error) return;

@@ -1,12 +1,42 @@
-import { useCallback, type RefObject } from 'react';
-import { confirmFirst, euros, failureText, setSceneParams, UNEXPECTED, useMutation, useQueryClient, useSavedNotice, type ApiFailure, type ApiResult, useIdempotency } from '../core';
-import { askDayAgain, putCourse, seeOwnChange, type Course } from '../day';
+import { useCallback, useEffect, type RefObject } from 'react';
+import {
+  confirmFirst,
+  euros,
+  failureText,
+  fieldText,
+  flushRecord,
+  go,
+  LIVE_ONLY_TEXTS,
+  notTaken,
+  onOutboxEvent,
+  OUTBOX_TEXTS,
+  setSceneParams,
+  UNEXPECTED,
+  useIdempotency,
+  useMutation,
+  useQueryClient,
+  useSavedNotice,
+  type ApiFailure,
+  type ApiResult,
+} from '../core';
+import { askDayAgain, courseSchema, putCourse, seeOwnChange, type Course } from '../day';
 import { showAlert } from '../platform';
 import { useUser } from '../user';
-import { cancelCourse, finishCourse, saveReport, saveSheet, type FinishBody } from './api';
+import { cancelCourse, finishCourse, saveReportOrKeep, saveSheetOrKeep, SHEET_FIELDS, type FinishBody, type SavedOrKept, type SheetSave } from './api';
 import { checkedFinish } from './checkedWrites';
 import { draftOf, saveBody, type SheetDraft, type SheetState } from './sheetRules';
 import { T } from './texts';
+
+/** How a save of the sheet ended: on the backend, on the phone waiting for the network, or not at all. */
+export type SaveEnd = 'saved' | 'kept' | 'failed';
+
+/** How the sheet's lines and parts read, for the list of what waits. */
+const shownOf = (state: SheetState): Record<string, string> => ({
+  prestations: fieldText(state.prestations, SHEET_FIELDS[0]),
+  pieces: fieldText(state.pieces, SHEET_FIELDS[1]),
+});
+
+const openOutbox = () => go('outbox');
 
 interface SaveInputs {
   course: Course;
@@ -31,12 +61,14 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
   const savedNotice = useSavedNotice();
   const { user } = useUser();
   const id = course.id;
+  const record = `course:${id}`;
 
-  const save = useMutation({ mutationFn: (body: Record<string, unknown>) => keyed('save', body, (key) => saveSheet(id, body, key)) });
+  // Saves that may wait: sent at once, or kept on the phone with their key until the network is back.
+  const save = useMutation({ mutationFn: (s: SheetSave) => saveSheetOrKeep(s) });
   // A finish without an answer is told by the course read back, not as nothing done.
   const finish = useMutation({ mutationFn: async (body: FinishBody) => checkedFinish(id, await keyed('finish', body, (key) => finishCourse(id, body, key))) });
   const cancel = useMutation({ mutationFn: () => keyed('cancel', null, (key) => cancelCourse(id, key)) });
-  const report = useMutation({ mutationFn: (text: string) => keyed('report', text, (key) => saveReport(id, text, key)) });
+  const report = useMutation({ mutationFn: (s: Omit<SheetSave, 'body' | 'shown'>) => saveReportOrKeep(s) });
   const busy = save.isPending || finish.isPending || cancel.isPending || report.isPending;
   const { mutateAsync: saveLines } = save;
   const { mutateAsync: finishLines } = finish;
@@ -58,32 +90,78 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     [queryClient, setCourse],
   );
 
-  /** Saves the lines (and finishes the course with `finishing`); true when the backend took them. */
+  // A save that waited on the phone and has now reached the backend: the sheet, if still open,
+  // takes the course as stored.
+  useEffect(
+    () =>
+      onOutboxEvent((e) => {
+        if (e.type !== 'sent' || e.entry.record !== record) return;
+        const stored = courseSchema.safeParse(e.reply);
+        if (stored.success) applySaved(stored.data);
+      }),
+    [record, applySaved],
+  );
+
+  /** What a save handed to the outbox came to, said to the technician. */
+  const tell = useCallback(
+    async (outcome: SavedOrKept, sent: SheetDraft): Promise<SaveEnd> => {
+      const failed = notTaken(outcome, T.saveFailed);
+      if (failed !== null) {
+        showAlert('Erreur.', failed, [{ text: 'OK' }]);
+        return 'failed';
+      }
+      // On the backend, or in the outbox, which holds the input now (and gives it back to the
+      // sheet if the backend refuses it): either way the sheet has nothing left unsaved.
+      await clearDraft(sent);
+      if ('sent' in outcome) {
+        if (outcome.course) applySaved(outcome.course);
+        return 'saved';
+      }
+      if ('conflict' in outcome) {
+        showAlert(OUTBOX_TEXTS.conflictTitle, OUTBOX_TEXTS.bandConflict, [
+          { text: 'OK', style: 'cancel' },
+          { text: OUTBOX_TEXTS.see, onPress: openOutbox },
+        ]);
+        return 'kept';
+      }
+      savedNotice(undefined, true);
+      return 'kept';
+    },
+    [applySaved, clearDraft, savedNotice],
+  );
+
+  /** A write that cannot wait goes only once the course's waiting writes are on the backend. */
+  const nothingWaiting = useCallback(async (): Promise<boolean> => {
+    if (await flushRecord(record)) return true;
+    showAlert(OUTBOX_TEXTS.blockedTitle, OUTBOX_TEXTS.blocked, [
+      { text: 'OK', style: 'cancel' },
+      { text: OUTBOX_TEXTS.see, onPress: openOutbox },
+    ]);
+    return false;
+  }, [record]);
+
+  /** Saves the lines (and finishes the course with `finishing`, which cannot wait on the phone). */
   const send = useCallback(
-    async (finishing: boolean): Promise<boolean> => {
+    async (finishing: boolean): Promise<SaveEnd> => {
+      const sent = draftOf(stateRef.current);
+      if (!finishing) return tell(await saveLines({ on: course, body: saveBody(stateRef.current, course, false), draft: sent, shown: shownOf(stateRef.current) }), sent);
+      if (!(await nothingWaiting())) return 'failed';
       let saved: Course | undefined;
       let failure: ApiFailure = UNEXPECTED;
-      const sent = draftOf(stateRef.current);
-      if (finishing) {
-        const r = await finishLines(saveBody(stateRef.current, course, true));
-        // A finish answered without the whole course gives the sheet nothing to carry on with.
-        if (r.ok) saved = r.data.course;
-        else failure = r;
-      } else {
-        const r = await saveLines(saveBody(stateRef.current, course, false));
-        if (r.ok) saved = r.data;
-        else failure = r;
-      }
+      const r = await finishLines(saveBody(stateRef.current, course, true));
+      // A finish answered without the whole course gives the sheet nothing to carry on with.
+      if (r.ok) saved = r.data.course;
+      else failure = r;
       if (!saved) {
-        showAlert('Erreur.', failureText(failure, { offline: finishing ? T.finishUnknown : T.noConnection, timeout: finishing ? T.finishUnknown : T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
-        return false;
+        showAlert('Erreur.', failureText(failure, { offline: T.finishUnknown, timeout: T.finishUnknown, other: T.saveFailed }), [{ text: 'OK' }]);
+        return 'failed';
       }
       // Only now is what was typed on the backend: the copy on the phone can go.
       await clearDraft(sent);
       applySaved(saved);
-      return true;
+      return 'saved';
     },
-    [course, stateRef, finishLines, saveLines, applySaved, clearDraft],
+    [course, stateRef, finishLines, saveLines, applySaved, clearDraft, tell, nothingWaiting],
   );
 
   const _checkEmptyFixerCommentaire = useCallback(
@@ -148,41 +226,44 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
     if (!(await _checkEmptyFixerCommentaire())) return;
     if (!(await _checkWaitingPhotos())) return;
     if (course.paiement === 'B2B') {
-      if (await send(true)) showAlert('Intervention terminée.', T.b2bDone, [{ text: 'OK', onPress: _backToDay }]);
+      if ((await send(true)) === 'saved') showAlert('Intervention terminée.', T.b2bDone, [{ text: 'OK', onPress: _backToDay }]);
       return;
     }
     if (!(Number.parseFloat(stateRef.current.prix) > 0)) {
       // Nothing to bill. A failed save keeps the sheet open (its alert is up), so nothing typed is lost.
-      if (await send(true)) {
+      if ((await send(true)) === 'saved') {
         savedNotice(T.courseFinished);
         _backToDay();
       }
       return;
     }
-    if (await send(false)) openInvoice();
+    // The payment needs the backend there and then: lines kept on the phone wait, the payment does not.
+    const lines = await send(false);
+    if (lines === 'saved') openInvoice();
+    else if (lines === 'kept') showAlert('Erreur.', `${OUTBOX_TEXTS.kept}. ${LIVE_ONLY_TEXTS.payment} Réessayez quand le réseau revient.`, [{ text: 'OK' }]);
   }, [_checkFreshPrice, _checkSomeService, _checkEmptyFixerCommentaire, _checkWaitingPhotos, course.paiement, send, _backToDay, stateRef, openInvoice, savedNotice]);
 
-  /** "ENREGISTRER": the lines saved, and said so. */
+  /** "ENREGISTRER": the lines saved, and said so (kept on the phone, it says that instead). */
   const _save = useCallback(async () => {
-    if (await send(false)) savedNotice();
+    if ((await send(false)) === 'saved') savedNotice();
   }, [send, savedNotice]);
 
   /**
-   * A write whose record is not read: the sheet closes once the backend took it. A refusal says
-   * why; no answer, or one that is not JSON, keeps the sheet and its draft for another try.
+   * A cancel (which cannot wait on the phone): the sheet closes once the backend took it. A
+   * refusal says why; no answer, or one that is not JSON, keeps the sheet and its draft.
    */
-  const leaveAfter = useCallback(
-    async (write: () => Promise<ApiResult<unknown>>, sent?: SheetDraft, saved?: string) => {
+  const cancelThenLeave = useCallback(
+    async (write: () => Promise<ApiResult<unknown>>) => {
+      if (!(await nothingWaiting())) return;
       const r = await write();
       if (!r.ok) {
         showAlert('Erreur.', failureText(r, { offline: T.noConnection, timeout: T.noAnswerKept, other: T.saveFailed }), [{ text: 'OK' }]);
         return;
       }
-      await clearDraft(sent);
-      if (saved) savedNotice(saved);
+      await clearDraft();
       _backToDay();
     },
-    [_backToDay, clearDraft, savedNotice],
+    [_backToDay, clearDraft, nothingWaiting],
   );
 
   const _annule = useCallback(async () => {
@@ -192,7 +273,7 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
       {
         text: 'OUI',
         onPress: () =>
-          void leaveAfter(async () => {
+          void cancelThenLeave(async () => {
             const r = await cancelIt();
             // Cancelled by the technician himself: no news on his day.
             if (r.ok && user.id !== undefined) void seeOwnChange(user.id, course, { ...course, status: 'ANNULE' });
@@ -200,12 +281,15 @@ export function useSheetSaves({ course, setCourse, stateRef, openInvoice, leave,
           }),
       },
     ]);
-  }, [_checkEmptyFixerCommentaire, leaveAfter, cancelIt, user.id, course]);
+  }, [_checkEmptyFixerCommentaire, cancelThenLeave, cancelIt, user.id, course]);
 
-  const _sendJustRapport = useCallback(() => {
+  /** The report alone, on a course no longer open: the sheet closes once it is sent or kept on the phone. */
+  const _sendJustRapport = useCallback(async () => {
     const sent = draftOf(stateRef.current);
-    return leaveAfter(() => sendReport(sent.fixer_commentaire), sent, T.reportSaved);
-  }, [leaveAfter, sendReport, stateRef]);
+    const end = await tell(await sendReport({ on: course, draft: sent }), sent);
+    if (end === 'saved') savedNotice(T.reportSaved);
+    if (end !== 'failed') _backToDay();
+  }, [tell, sendReport, stateRef, course, _backToDay, savedNotice]);
 
   return { busy, send, _save, applySaved, _termine, _annule, _sendJustRapport, _checkFreshPrice };
 }

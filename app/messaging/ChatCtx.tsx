@@ -1,7 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { navigationRef, useUI } from '../core';
+import { navigationRef, onReconnect, useUI, type SendOutcome as OutboxOutcome } from '../core';
 import { useUser } from '../user';
 import type { ChatEngine, SendOutcome } from './engine';
+import { sendTextOrKeep } from './outbox';
 import { INITIAL_CHAT_STATE } from './state';
 import type { ToastAsk } from './rules';
 import type { ChatChannel, ChatMessage } from './types';
@@ -34,8 +35,15 @@ export interface ChatStore {
   setActiveChannel(id?: string | null): void;
   setChannelReaded(id: string): void;
   getPrevMessages(): Promise<void>;
-  /** Sends a text; false, or the service's reason, when it was not sent (the screen gives it back to the field). */
-  onSendMessage(text: string): Promise<SendOutcome>;
+  /**
+   * Sends a text on the active conversation, or keeps it on the phone (it goes by itself once
+   * the service can be reached); `where` names the conversation in the list of what waits.
+   */
+  onSendMessage(text: string, where: string): Promise<OutboxOutcome>;
+  /** The list shown is the one kept on the phone: when it was read (ms), else null. */
+  listKeptAt: number | null;
+  /** The active conversation's messages are the page kept on the phone: when it was read (ms), else null. */
+  pageKeptAt: number | null;
   /** Sends a photo or video form; false when it was not sent. */
   onSendMedia(form: FormData): Promise<SendOutcome>;
 }
@@ -113,6 +121,9 @@ export function ChatProvider({ children, start = defaultStart }: ChatProviderPro
   // Before the engine (nobody signed in, or the chat code still loading), the initial state.
   const state = useSyncExternalStore(engine?.subscribe ?? nothing, () => engine?.state ?? INITIAL_CHAT_STATE);
   const retry = useCallback(() => setAttempt((a) => a + 1), []);
+  // A service out of reach is tried again once the network is back: the messages written
+  // meanwhile wait for it.
+  useEffect(() => (state.unreachable ? onReconnect(retry) : undefined), [state.unreachable, retry]);
 
   const value = useMemo<ChatStore>(() => {
     const active = state.activeId;
@@ -135,7 +146,9 @@ export function ChatProvider({ children, start = defaultStart }: ChatProviderPro
       setActiveChannel: (id) => engine?.setActiveChannel(id),
       setChannelReaded: (id) => engine?.setChannelReaded(id),
       getPrevMessages: async () => engine?.getPrevMessages(),
-      onSendMessage: async (text) => (engine ? engine.onSendMessage(text) : false),
+      onSendMessage: (text, where) => (active ? sendTextOrKeep(active, text, where) : Promise.resolve({ unreadable: true as const })),
+      listKeptAt: state.listKeptAt,
+      pageKeptAt: active ? (state.pageKeptAt[active] ?? null) : null,
       onSendMedia: async (form) => (engine ? engine.onSendMedia(form) : false),
     };
   }, [state, engine, retry]);

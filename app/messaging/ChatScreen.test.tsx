@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { dayjs, navigationRef, readDraft } from '../core';
+import { dayjs, drainOutbox, navigationRef, outboxEntries, readDraft } from '../core';
 import { makeFixer } from '../test/factories';
 import { recordNavigation } from '../test/harness';
 import { renderScreen, settleDrafts } from '../test/renderScreen';
@@ -88,22 +88,65 @@ describe('the messages', () => {
   });
 });
 
+describe('kept on the phone', () => {
+  test('opened again without network, the conversation shows its messages as read then; a text written goes once the service is back', async () => {
+    const channel = fakeChannel('course_7_12', { history: [chatMessage(SID, 'client_7', 'Le code de la porte est 4521B')] });
+    await show([channel]);
+    expect(screen.getByText('Le code de la porte est 4521B')).toBeTruthy();
+    await screen.unmount();
+
+    // A start in a dead zone: the service cannot be reached.
+    await renderScreen(<ChatScreen route={{ params: { channelId: 'course_7_12', clientName: 'MARIE D.' } }} />, {
+      session: { id: '12', token: 'tok' },
+      user: makeFixer({ id: 12 }),
+      chat: startOn(fakeClient([channel]), () => {
+        throw new Error('offline');
+      }),
+    });
+    await flush();
+    expect(screen.getByText('Le code de la porte est 4521B')).toBeTruthy();
+    expect(screen.getByTestId('chat.kept')).toHaveTextContent(/^Hors ligne : messages tels que lus le \d\d\/\d\d à \d\d:\d\d\.$/);
+    await fireEvent.changeText(field(), 'Je monte');
+    await send();
+    await flush();
+    expect(screen.getByTestId('chat.waiting')).toHaveTextContent(/Je monte/);
+    expect(channel.sent).toEqual([]);
+  });
+});
+
 describe('the composer', () => {
-  test('a send that fails puts the text back in the field and says so; the draft stays', async () => {
+  test('a text the service cannot take waits on the phone under the conversation, and goes once it can, once', async () => {
     const channel = fakeChannel('course_7_12', { failSend: true });
     await show([channel]);
     await fireEvent.changeText(field(), 'Je suis en bas');
     await send();
     await flush();
-    expect(field().props.value).toBe('Je suis en bas');
-    expect(Alert.alert).toHaveBeenCalledWith('Erreur', "Le message n'a pas été envoyé. Il est resté dans le champ : réessayez.", undefined, undefined);
-    expect((await readDraft<{ text: string }>('chat:course_7_12'))?.value).toEqual({ text: 'Je suis en bas' });
+    expect(field().props.value).toBe('');
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat.waiting')).toHaveTextContent(/Je suis en bas.*En attente d'envoi/);
+    expect(outboxEntries().map((e) => [e.what, e.where])).toEqual([['Message : Je suis en bas', 'Conversation avec MARIE D.']]);
 
     channel.failing = false;
-    await send();
+    await act(() => drainOutbox());
     await flush();
     expect(channel.sent).toEqual(['Je suis en bas']);
-    expect(field().props.value).toBe('');
+    expect(screen.queryByTestId('chat.waiting')).toBeNull();
+    expect(await readDraft('chat:course_7_12')).toBeNull();
+  });
+
+  test('a text whose answer was lost is looked for before it goes again: it is written once', async () => {
+    const channel = fakeChannel('course_7_12');
+    await show([channel]);
+    // Taken by the service, and the answer lost on the way back.
+    channel.loseAnswers = true;
+    await fireEvent.changeText(field(), 'Code 1234B');
+    await send();
+    await flush();
+    expect(outboxEntries()).toHaveLength(1);
+    channel.loseAnswers = false;
+    await act(() => drainOutbox());
+    expect(channel.sent).toEqual(['Code 1234B']);
+    expect(outboxEntries()).toEqual([]);
   });
 
   test('a text the service refuses (too many at once) is kept, and the service says why', async () => {

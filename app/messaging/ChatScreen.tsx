@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { ActionButton, AppStyles, Colors, KeyboardShiftView, LoadingView, lookStyles, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
+import { ActionButton, AppStyles, Colors, formatDate, KeyboardShiftView, LoadingView, lookStyles, resetTo, setSceneParams, TextBase, useUI, type SceneProps } from '../core';
 import { shareText } from '../platform';
 import { useUser } from '../user';
 import { useChat } from './ChatCtx';
@@ -10,6 +10,7 @@ import { PhotoGalleryModal } from './PhotoGalleryModal';
 import { fixerIdentity, newestFirst, photoAddresses } from './rules';
 import { CHAT_TEXTS } from './texts';
 import { VideoPlayerModal } from './VideoPlayerModal';
+import { WaitingTexts } from './WaitingTexts';
 
 interface BeforeRemove {
   preventDefault(): void;
@@ -113,9 +114,16 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
     body = centred(CHAT_TEXTS.noMessage, undefined, 'chat.empty');
   }
 
+  const where = clientName ? `Conversation avec ${clientName}` : 'Conversation';
   return (
     <KeyboardShiftView style={AppStyles.container}>
+      {chat.pageKeptAt !== null && sorted.length > 0 ? (
+        <View style={styles.kept} testID="chat.kept">
+          <TextBase style={styles.keptText}>{CHAT_TEXTS.keptPage(formatDate(new Date(chat.pageKeptAt), 'DD/MM à HH:mm'))}</TextBase>
+        </View>
+      ) : null}
       <View style={styles.fill}>{body}</View>
+      <WaitingTexts channelId={channelId} />
       {showing && chat.mediaLoading ? (
         <View style={styles.mediaStrip} testID="chat.medialoading">
           <ActivityIndicator color={Colors.primary} />
@@ -126,7 +134,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps): React.JSX.El
         <View style={styles.ended} testID="chat.sessionended">
           <TextBase style={styles.endedText}>{CHAT_TEXTS.sessionEnded}</TextBase>
         </View>
-      ) : channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={chat.onSendMessage} onSendMedia={chat.onSendMedia} /> : null}
+      ) : channel && !channel.readOnly ? <Composer key={channelId} channelId={channelId} mediaLoading={chat.mediaLoading} onSendMessage={(t) => chat.onSendMessage(t, where)} onSendMedia={chat.onSendMedia} /> : null}
       {!chat.sessionEnded && channel?.readOnly ? (
         <View style={styles.readOnly} testID="chat.readonly">
           <TextBase style={styles.centredText}>{CHAT_TEXTS.readOnly}</TextBase>
@@ -149,4 +157,6 @@ const styles = lookStyles(() => ({
   mediaText: { marginLeft: 8 },
   ended: { padding: 12 },
   endedText: { textAlign: 'center' },
+  kept: { padding: 8, backgroundColor: Colors.highlight },
+  keptText: { color: Colors.white, textAlign: 'center', fontSize: 13 },
 }));

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, Colors, lookStyles, useDraft, type DraftBase, PlatformTouchable } from '../core';
+import { ActionButton, Colors, lookStyles, notTaken, useDraft, type DraftBase, PlatformTouchable, type SendOutcome as TextOutcome } from '../core';
 import { pickMedia, showAlert, type MediaKind } from '../platform';
 import type { SendOutcome } from './engine';
 import { mediaForm } from './rules';
@@ -10,7 +10,8 @@ export interface ComposerProps {
   /** The conversation written in: its draft is kept under its name. */
   channelId: string;
   mediaLoading: boolean;
-  onSendMessage: (text: string) => Promise<SendOutcome>;
+  /** Sent at once, or kept on the phone until the service can be reached. */
+  onSendMessage: (text: string) => Promise<TextOutcome>;
   onSendMedia: (form: FormData) => Promise<SendOutcome>;
 }
 
@@ -51,14 +52,16 @@ export function Composer({ channelId, mediaLoading, onSendMessage, onSendMedia }
     // The field empties at once; the draft stays until the send is answered.
     show({ text: '' });
     const outcome = await onSendMessage(sent.text);
-    if (outcome === true) {
-      // Only what this send took: a text typed while it was on its way stays kept.
+    const failed = notTaken(outcome, CHAT_TEXTS.sendFailed);
+    if (failed === null) {
+      // Sent, or waiting on the phone (shown under the conversation until it goes). Only what
+      // this send took: a text typed while it was on its way stays kept.
       void draft.clear(sent);
       return;
     }
     // Nothing typed is lost: the text comes back, before whatever was typed meanwhile.
     edit({ text: typed.current ? `${sent.text} ${typed.current}` : sent.text });
-    showAlert(CHAT_TEXTS.sendFailedTitle, outcome === false ? CHAT_TEXTS.sendFailed : `${outcome.refused} ${CHAT_TEXTS.keptInField}`);
+    showAlert(CHAT_TEXTS.sendFailedTitle, 'refused' in outcome ? `${outcome.refused} ${CHAT_TEXTS.keptInField}` : failed);
   };
 
   const pick = async (kind: MediaKind) => {

@@ -2,8 +2,9 @@
 // conversation with its pages, sending, and the new-message toast. Every change is applied to
 // the latest state (service events come between any two steps), and a conversation activated
 // after another one ends the earlier one's steps.
-import { ApiError } from '../core';
+import { ApiError, ok, OFFLINE, refused, setChatCarrier, type ApiResult, type ChatWrite } from '../core';
 import type { ChatClient, ChatMessagePage, ChatServiceChannel, ChatServiceMessage, ChatServiceRefusal } from '../platform';
+import { keepChannels, keepPage, readKeptChat } from './kept';
 import type { ChatService } from './ChatService';
 import { fixerIdentity, toastDecision, type ToastAsk } from './rules';
 import { INITIAL_CHAT_STATE, type ChatState } from './state';
@@ -12,6 +13,9 @@ export { INITIAL_CHAT_STATE, type ChatState };
 
 /** What became of a text handed to the chat service. */
 export type SendOutcome = boolean | { refused: string };
+
+/** The attribute a message is sent with: the key of the write it comes from, to know it again. */
+export const SENT_KEY = 'pelvarKey';
 
 /** The service answered with its reason: over the socket (a refusal), or a media upload's refused reply. */
 const isRefusal = (e: unknown): e is Error =>
@@ -30,6 +34,13 @@ export interface EngineDeps {
   log?: (...args: unknown[]) => void;
 }
 
+const without = <V>(map: Record<string, V>, key: string): Record<string, V> => {
+  if (!(key in map)) return map;
+  const next = { ...map };
+  delete next[key];
+  return next;
+};
+
 export class ChatEngine {
   state: ChatState = INITIAL_CHAT_STATE;
   private readonly listeners = new Set<() => void>();
@@ -42,6 +53,7 @@ export class ChatEngine {
   private stopClient: (() => void) | null = null;
   private stopSession: (() => void) | null = null;
   private pushClient: ChatClient | null = null;
+  private unsetCarrier: (() => void) | null = null;
   private readonly log: (...args: unknown[]) => void;
 
   constructor(private readonly deps: EngineDeps) {
@@ -72,10 +84,29 @@ export class ChatEngine {
     return fixerIdentity(this.deps.fixerId);
   }
 
+  /**
+   * What the phone kept of the conversations, shown until the service answers (or when it
+   * cannot be reached), with the time it was read. New messages in it are not told again.
+   */
+  private async restoreKept(): Promise<void> {
+    const kept = await readKeptChat(this.deps.fixerId).catch(() => null);
+    if (!kept || this.ended || this.state.channels.length > 0 || !kept.list) return;
+    const channels = kept.list.value;
+    this.lastNotified = channels.reduce((n, c) => n + c.unreadCount, 0);
+    const pages = Object.entries(kept.pages);
+    this.set((s) => ({
+      channels,
+      listKeptAt: kept.list!.savedAt,
+      messagesById: { ...Object.fromEntries(pages.map(([id, p]) => [id, p.value])), ...s.messagesById },
+      pageKeptAt: Object.fromEntries(pages.map(([id, p]) => [id, p.savedAt])),
+    }));
+  }
+
   /** The connection chain; ends with `clientLoading` off whether it worked or not. */
   async connect(): Promise<void> {
     const { service } = this.deps;
     this.set({ unreachable: false, clientLoading: true, channelLoading: true });
+    await this.restoreKept();
     let token: string;
     try {
       token = await this.deps.fetchToken();
@@ -95,7 +126,14 @@ export class ChatEngine {
       this.set({ channelLoading: true });
       const list = await client.getSubscribedChannels();
       const channels = await service.parseChannels(list, client.identity);
-      this.set({ channels, channelLoading: false, clientLoading: false });
+      this.set({ channels, channelLoading: false, clientLoading: false, listKeptAt: null });
+      void keepChannels(this.deps.fixerId, channels);
+      // Messages written without the service go now, and from now on through this client.
+      this.unsetCarrier?.();
+      this.unsetCarrier = setChatCarrier(this.carry);
+      // A conversation opened before the service answered (from the phone's copy) is read live now.
+      const active = this.state.activeId;
+      if (active && (this.state.channelFailed || this.state.pageKeptAt[active] !== undefined)) this.retryChannel();
     } catch (e) {
       this.log('chat connection failed', String(e));
       this.set({ clientLoading: false, channelLoading: false, unreachable: true });
@@ -186,7 +224,8 @@ export class ChatEngine {
       this.page = page;
       const messages = await service.parseMessages(page.items);
       if (!current()) return;
-      this.set((s) => ({ hasPrev: page.hasPrevPage, messagesById: { ...s.messagesById, [id]: messages }, channelLoading: false }));
+      this.set((s) => ({ hasPrev: page.hasPrevPage, messagesById: { ...s.messagesById, [id]: messages }, channelLoading: false, pageKeptAt: without(s.pageKeptAt, id) }));
+      void keepPage(this.deps.fixerId, id, messages);
     } catch (e) {
       this.log('chat conversation failed', String(e));
       if (current()) this.set({ channelLoading: false, channelFailed: true });
@@ -201,6 +240,8 @@ export class ChatEngine {
       if (list.some((x) => x._id === message._id)) return {};
       return { messagesById: { ...s.messagesById, [id]: [...list, message] } };
     });
+    const shown = this.state.messagesById[id];
+    if (shown && this.state.pageKeptAt[id] === undefined) void keepPage(this.deps.fixerId, id, shown);
   }
 
   getPrevMessages = async (): Promise<void> => {
@@ -245,6 +286,27 @@ export class ChatEngine {
     return true;
   };
 
+  /**
+   * The outbox's sending of a text: on its conversation, with the key of the write as an
+   * attribute. A retried one is looked for first in the newest page (an earlier try may have
+   * been taken, its answer lost), so that it is never written twice.
+   */
+  carry = async (write: ChatWrite, key: string, retried: boolean): Promise<ApiResult<unknown>> => {
+    const body = write.text.trim();
+    if (!body) return ok(null);
+    try {
+      const live = this.state.activeId === write.channel ? this.channel : null;
+      const channel = live ?? (await (await this.deps.service.getChatClient()).getChannelByUniqueName(write.channel));
+      if (retried && (await channel.getMessages()).items.some((m) => m.attributes?.[SENT_KEY] === key)) return ok(null);
+      await channel.sendMessage(body, { [SENT_KEY]: key });
+      if (live) live.setAllMessagesConsumed().catch((e: unknown) => this.log('chat consumption failed', String(e)));
+      return ok(null);
+    } catch (e) {
+      this.log('chat message not sent', String(e));
+      return isRefusal(e) ? refused(e.message) : OFFLINE;
+    }
+  };
+
   /** Sends a photo or video form on the active conversation: as a text is (true, false or the service's reason). */
   onSendMedia = async (form: FormData): Promise<SendOutcome> => {
     const channel = this.channel;
@@ -263,6 +325,8 @@ export class ChatEngine {
 
   /** Ends everything: listeners, both clients; nothing changes the state afterwards. */
   async shutdown(): Promise<void> {
+    this.unsetCarrier?.();
+    this.unsetCarrier = null;
     this.leaveChannel();
     this.stopClient?.();
     this.stopSession?.();

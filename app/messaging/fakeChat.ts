@@ -17,6 +17,7 @@ export const chatMessage = (channelSid: string, author: string, body: string, at
   dateCreated: at,
   type: 'text',
   media: null,
+  attributes: {},
 });
 
 export interface FakeChannelOptions {
@@ -40,6 +41,8 @@ export type FakeChannel = ChatServiceChannel & {
   /** Whether sends fail (the connection closed): may be changed during a test. */
   failing: boolean;
   refusing: string | null;
+  /** Sends are taken but their answer is lost (the connection closed on the way back). */
+  loseAnswers: boolean;
 };
 
 export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): FakeChannel {
@@ -70,10 +73,14 @@ export function fakeChannel(uniqueName: string, o: FakeChannelOptions = {}): Fak
     sent: [],
     failing: o.failSend ?? false,
     refusing: o.refuseSend ?? null,
-    sendMessage: async (body) => {
+    loseAnswers: false,
+    // A text taken is in the channel's history, with its attributes, as the service keeps it.
+    sendMessage: async (body, attributes) => {
       if (channel.failing) throw new Error('closed');
       if (channel.refusing) throw Object.assign(new Error(channel.refusing), { refusal: true });
       channel.sent.push(body);
+      history.push({ ...chatMessage(sid, 'fixer_12', body), attributes: attributes ?? {} });
+      if (channel.loseAnswers) throw new Error('closed');
     },
     // As the media upload fails when the service answers with its reason.
     sendMedia: async () => {

@@ -8,3 +8,4 @@ export { ChatProvider, useChat, type ChatStore, type ChatChannel, type ChatMessa
 
 export const loadChatListScreen = (): Promise<React.ComponentType> => import('./ChatListScreen').then((m) => m.ChatListScreen);
 export const loadChatScreen = (): Promise<React.ComponentType<ChatScreenProps>> => import('./ChatScreen').then((m) => m.ChatScreen);
+export { forgetKeptChat } from './kept';

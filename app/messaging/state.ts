@@ -17,6 +17,10 @@ export interface ChatState {
   channelFailed: boolean;
   /** The session of the chat's token has ended (signed out elsewhere, new password): a new sign-in is needed. */
   sessionEnded: boolean;
+  /** The list shown is the one kept on the phone, read from the service then (ms); null once read live. */
+  listKeptAt: number | null;
+  /** Conversations whose messages shown are the page kept on the phone: when it was read. */
+  pageKeptAt: Record<string, number>;
 }
 
 export const INITIAL_CHAT_STATE: ChatState = {
@@ -31,4 +35,6 @@ export const INITIAL_CHAT_STATE: ChatState = {
   unreachable: false,
   channelFailed: false,
   sessionEnded: false,
+  listKeptAt: null,
+  pageKeptAt: {},
 };

@@ -27,5 +27,8 @@ export const CHAT_TEXTS = {
   sessionEnded: 'Votre session a pris fin : reconnectez-vous pour reprendre la messagerie.',
   mediaFailed: "Le média n'a pas été envoyé. Vérifiez la connexion puis réessayez.",
   copied: 'Message copié',
+  /** The conversation as the phone kept it, the service out of reach. */
+  keptPage: (when: string) => `Hors ligne : messages tels que lus le ${when}.`,
+  keptList: (when: string) => `Hors ligne : conversations telles que lues le ${when}.`,
   shareFailed: "Le message n'a pas pu être partagé.",
 } as const;

@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureOf, failureText, isRefreshing, LoadingView, lookStyles, RefreshingBand, Separator, TextBase, unwrap, useQueryClient, useShownQuery } from '../core';
+import { ActionButton, AppStyles, Colors, failureOf, failureText, isRefreshing, LoadingView, lookStyles, RefreshingBand, Separator, TextBase, unwrap, useShownQuery } from '../core';
 import { LinkedText } from '../day';
-import { userKeys, useUser } from '../user';
-import { fetchNotices, markNoticesSeen, type Notice } from './api';
+import { useUser } from '../user';
+import { fetchNotices, markNoticesSeenOrKeep, type Notice } from './api';
 import { noticeKeys } from './keys';
 import { noticeDate } from './rules';
 
@@ -19,17 +19,14 @@ export const NOTICES_TEXTS = {
  */
 export function NotificationsScreen(): React.JSX.Element {
   const { user } = useUser();
-  const queryClient = useQueryClient();
   // Opened again from the menu, the screen shows the former list while it loads afresh.
   const notices = useShownQuery({ queryKey: noticeKeys.list(user.id), queryFn: async () => unwrap(await fetchNotices()) });
   const { data, dataUpdatedAt } = notices;
 
+  // Without network the mark waits on the phone; once sent, the menu's count is asked again.
   useEffect(() => {
-    if (!data) return;
-    void markNoticesSeen().then((r) => {
-      if (r.ok) void queryClient.invalidateQueries({ queryKey: userKeys.unseenCounts() });
-    });
-  }, [data, dataUpdatedAt, queryClient]);
+    if (data) void markNoticesSeenOrKeep();
+  }, [data, dataUpdatedAt]);
 
   const reload = () => void notices.refetch();
   const failure = notices.isError && !notices.isFetching ? failureText(failureOf(notices.error), NOTICES_TEXTS.failed) : null;

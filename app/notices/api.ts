@@ -1,8 +1,9 @@
 // Every backend call of the notices, course search and settings screens, with the record each
 // reply is decoded to.
 import * as z from 'zod/mini';
-import { api, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
+import { api, idReply, listOf, optional, sendOrKeep, wireFlag, wireInt, wireText, type ApiResult, type SendOutcome } from '../core';
 import { courseSchema, type Course } from '../day';
+import { userKeys } from '../user';
 import { coursePath } from './rules';
 
 const noticeSchema = z.looseObject({
@@ -18,8 +19,20 @@ export type Notice = z.output<typeof noticeSchema>;
 /** The ten newest notices, in the backend's order; a reply that is not a list fails. */
 export const fetchNotices = (): Promise<ApiResult<Notice[]>> => api.get('/notify', listOf(noticeSchema), { limit: 10 });
 
-/** Marks every notice of the technician as seen; the answer tells nothing the screen uses. */
-export const markNoticesSeen = (): Promise<ApiResult<unknown>> => api.put('/notify/seen', z.unknown());
+/**
+ * Marks every notice of the technician as seen, at once or, without network, from the phone
+ * once it can be reached (one mark waiting is enough); then the menu's count is asked again.
+ */
+export const markNoticesSeenOrKeep = (): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: 'notices.seen',
+    record: 'notices:seen',
+    what: 'Notifications vues',
+    where: 'Notifications',
+    replaces: true,
+    write: { to: 'backend', method: 'PUT', path: '/notify/seen' },
+    invalidate: [userKeys.unseenCounts()],
+  });
 
 /** One course by its number, cleaned already. */
 export const findCourse = (number: string): Promise<ApiResult<Course>> => api.get(coursePath(number), courseSchema);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { failureText, newIdempotencyKey, useDraft, useIdempotency, useMutation, type ApiResult, type DraftBase } from '../core';
+import { failureText, LIVE_ONLY_TEXTS, newIdempotencyKey, useDraft, useIdempotency, useMutation, type ApiResult, type DraftBase } from '../core';
 import { showAlert } from '../platform';
 import { useFixerRecord, type Fixer } from '../user';
 import { saveFixer } from './api';
@@ -76,12 +76,12 @@ export function useSettingsSaves() {
     setForm((f) => ({ ...f, [field]: next }));
   };
 
-  const told = (r: ApiResult<unknown>, success?: string) => {
+  const told = (r: ApiResult<unknown>, success?: string, failed: { offline: string; other: string } = T.saveFailed) => {
     if (r.ok) {
       if (success) showAlert('OK', success);
       return;
     }
-    showAlert('Erreur', failureText(r, T.saveFailed));
+    showAlert('Erreur', failureText(r, failed));
   };
 
   const number = useMutation({
@@ -123,7 +123,8 @@ export function useSettingsSaves() {
       // action, and no copy of the text is kept to recognise one.
       return saveFixer(body, newIdempotencyKey());
     },
-    onSuccess: (r) => told(r, T.passwordSaved),
+    // Nothing to keep on the phone: the new password goes now or not at all.
+    onSuccess: (r) => told(r, T.passwordSaved, { ...T.saveFailed, offline: `${T.saveFailed.offline} ${LIVE_ONLY_TEXTS.password}` }),
   });
 
   const saveNumber = (field: 'max_distance' | 'default_duration', value: string) => {

@@ -126,7 +126,7 @@ describe('idempotency keys', () => {
     await show();
     await fireEvent.press(await screen.findByRole('button', { name: 'ACCEPTER 10:30' }));
     await fireEvent.press(button('OK'));
-    await screen.findByText("La course n'a pas pu être acceptée : vérifiez la connexion puis réessayez.");
+    await screen.findByText("La course n'a pas pu être acceptée : vérifiez la connexion puis réessayez. Une réponse à une offre ne peut pas attendre sur le téléphone : la course peut être donnée à un autre réparateur.");
     await fireEvent.press(button('ACCEPTER 10:30'));
     await fireEvent.press(button('OK'));
     await waitFor(() => expect(calls('GET', '/fixers/12/courses/available')).toHaveLength(2));
@@ -147,7 +147,7 @@ describe('idempotency keys', () => {
     await show();
     await fireEvent.press(await screen.findByRole('button', { name: 'REFUSER' }));
     await fireEvent.press(button('OK'));
-    await screen.findByText("Le refus n'a pas pu être envoyé : vérifiez la connexion puis réessayez.");
+    await screen.findByText("Le refus n'a pas pu être envoyé : vérifiez la connexion puis réessayez. Une réponse à une offre ne peut pas attendre sur le téléphone : la course peut être donnée à un autre réparateur.");
     await fireEvent.press(button('REFUSER'));
     await fireEvent.press(button('OK'));
     await waitFor(() => expect(calls('POST', '/courses/5001/fixers/12/refuser')).toHaveLength(2));
@@ -240,7 +240,7 @@ describe('declining', () => {
     await fireEvent.press(screen.getByTestId('decline.reason.OUT_OF_STOCK'));
     await fireEvent.changeText(screen.getByPlaceholderText('Autre/précisions'), 'Pièce introuvable');
     await fireEvent.press(button('OK'));
-    await screen.findByText("Le refus n'a pas pu être envoyé : vérifiez la connexion puis réessayez.");
+    await screen.findByText("Le refus n'a pas pu être envoyé : vérifiez la connexion puis réessayez. Une réponse à une offre ne peut pas attendre sur le téléphone : la course peut être donnée à un autre réparateur.");
     await fireEvent.press(button('REFUSER'));
     expect(screen.getByTestId('decline.reason.OUT_OF_STOCK').props.accessibilityState.selected).toBe(true);
     expect(screen.getByPlaceholderText('Autre/précisions').props.value).toBe('Pièce introuvable');

@@ -171,7 +171,7 @@ describe('multiple selection', () => {
     await waitFor(() => expect(alerted()).toHaveLength(1));
     expect(alerted()[0]).toEqual([
       'Erreur',
-      'Ces jours n’ont pas été enregistrés :\nmercredi 11 mars : Ce jour est complet.\nConnexion perdue : vendredi 13 mars, samedi 14 mars non enregistrés. Réessayez.',
+      'Ces jours n’ont pas été enregistrés :\nmercredi 11 mars : Ce jour est complet.\nConnexion perdue : vendredi 13 mars, samedi 14 mars non enregistrés. Réessayez. Les disponibilités ne peuvent pas attendre sur le téléphone : les besoins changent d\'heure en heure.',
     ]);
     expect(writes()).toHaveLength(3);
     expect(busy('shifteditor.confirm')).toBe(false);

@@ -1,4 +1,4 @@
-import { useIdempotency, useMutation } from '../core';
+import { LIVE_ONLY_TEXTS, useIdempotency, useMutation } from '../core';
 import { deleteShifts, putShift } from './api';
 import { editorDayTitle } from './availabilityRules';
 
@@ -69,7 +69,7 @@ export function saveReport(outcome: SaveOutcome): string | null {
     lines.push(
       outcome.timedOut
         ? `Le serveur n'a pas répondu à temps : ${days} peut-être non enregistré${s}. Réessayez.`
-        : `Connexion perdue : ${days} non enregistré${s}. Réessayez.`,
+        : `Connexion perdue : ${days} non enregistré${s}. Réessayez. ${LIVE_ONLY_TEXTS.shifts}`,
     );
   }
   return lines.length ? lines.join('\n') : null;

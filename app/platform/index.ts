@@ -23,4 +23,5 @@ export { loadChatAdapter, type ChatAdapter, type ChatClient, type ChatClientOpti
 export { GestureRoot, type GestureRootProps } from './gestures';
 export { useRestWhileScrolling } from './scrolling';
 export { holdStartScreen, hideStartScreen } from './startscreen';
+export { readArea, writeEntry, removeEntries, exclusively, onAreaChange } from './durable';
 export { SignaturePad, PICTURE_WIDTH, type SignaturePadHandle, type SignaturePadProps } from './signature';

@@ -1,9 +1,9 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, back, Colors, failureText, KeyboardShiftView, TextBase, useDraft, useIdempotency, useMutation, type DraftBase, type SceneProps } from '../core';
+import { ActionButton, AppStyles, back, Colors, KeyboardShiftView, notTaken, TextBase, useDraft, useMutation, useSavedNotice, type DraftBase, type SceneProps } from '../core';
 import type { Course } from '../day';
 import { showAlert } from '../platform';
-import { createReminder } from './api';
+import { createReminderOrKeep } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
 
@@ -27,22 +27,26 @@ export function ReminderAddScreen({ route }: ReminderAddScreenProps): React.JSX.
   const [form, setForm] = useState<ReminderForm>({ content: '' });
   // The note being written stays on the phone until the backend has the reminder.
   const server = useMemo(() => (course ? reminderBase(course) : undefined), [course]);
-  const draft = useDraft<ReminderForm>(course ? `reminder:course:${course.id}` : null, server, setForm);
+  const draftKey = course ? `reminder:course:${course.id}` : null;
+  const draft = useDraft<ReminderForm>(draftKey, server, setForm);
   const edit = (next: ReminderForm) => {
     setForm(next);
     draft.keep(next);
   };
-  const keyed = useIdempotency();
+  const savedNotice = useSavedNotice();
   // Taken at the press itself: a second tap before the busy state is drawn sends nothing.
   const sending = useRef(false);
 
   const save = useMutation({
-    mutationFn: ({ c, sent }: { c: Course; sent: ReminderForm }) =>
-      keyed('create', { content: sent.content, course: c.id }, (key) => createReminder(sent.content, c.id, key)),
-    onSuccess: (r, { sent }) => {
-      // The note stays on screen and on the phone after a failure, for another try.
-      if (!r.ok) return showAlert('Erreur', failureText(r, { offline: T.saveOffline, other: T.saveOther }));
+    // Sent at once, or kept on the phone (with its key) and sent by itself when the network is back.
+    mutationFn: ({ c, sent }: { c: Course; sent: ReminderForm }) => createReminderOrKeep(sent.content, c, draftKey ?? ''),
+    onSuccess: (outcome, { sent }) => {
+      // The note stays on screen and on the phone after a refusal, for another try.
+      const failed = notTaken(outcome, T.saveOther);
+      if (failed !== null) return showAlert('Erreur', failed);
+      // Sent, or waiting in the outbox, which holds it now (and gives it back if it is refused).
       void draft.clear(sent);
+      if ('kept' in outcome) savedNotice(undefined, true);
       back();
     },
     onSettled: () => {

@@ -1,20 +1,24 @@
 import React from 'react';
 import { View } from 'react-native';
-import { ActionButton, AppStyles, Colors, failureText, go, lookStyles, PlatformTouchable, Separator, TextBase, useIdempotency, useMutation } from '../core';
+import { ActionButton, AppStyles, Colors, go, lookStyles, notTaken, OUTBOX_TEXTS, PlatformTouchable, Separator, TextBase, useMutation, useRecordWaiting, useSavedNotice } from '../core';
 import { showAlert } from '../platform';
-import { markReminderDone, type Reminder } from './api';
+import { markReminderDoneOrKeep, type Reminder } from './api';
 import { CourseSummary } from './CourseSummary';
 import { T } from './texts';
 
 /** One reminder: its course, a link to the sheet, the note, and its state. */
 export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Element {
-  const keyed = useIdempotency();
+  const savedNotice = useSavedNotice();
   const id = `rappels.${reminder.id}`;
+  // A mark waiting on the phone: the reminder reads as done, marked as not yet sent.
+  const waiting = useRecordWaiting(`reminder:${reminder.id}`).length > 0;
   const mark = useMutation({
-    mutationFn: () => keyed('done', reminder.id, (key) => markReminderDone(reminder.id, key)),
-    // Shown at the next load of the list, as the backend then has it.
-    onSuccess: (r) => {
-      if (!r.ok) showAlert('Erreur', failureText(r, { offline: T.markOffline, other: T.markOther }));
+    mutationFn: () => markReminderDoneOrKeep(reminder),
+    // The list is read again once the backend has the mark (the outbox asks for it).
+    onSuccess: (outcome) => {
+      const failed = notTaken(outcome, T.markOther);
+      if (failed !== null) showAlert('Erreur', failed);
+      else if ('kept' in outcome) savedNotice(undefined, true);
     },
   });
   const ask = () =>
@@ -39,7 +43,9 @@ export function ReminderRow({ reminder }: { reminder: Reminder }): React.JSX.Ele
         )}
         <TextBase style={[AppStyles.boldText, styles.gap]}>{T.note}</TextBase>
         <TextBase>{reminder.content}</TextBase>
-        {reminder.done === 0 ? (
+        {waiting ? (
+          <TextBase style={[AppStyles.boldText, styles.done]} testID={`${id}.waiting`}>{`${T.isDone} — ${OUTBOX_TEXTS.title}`}</TextBase>
+        ) : reminder.done === 0 ? (
           <ActionButton title={T.markDone} backgroundColor={Colors.danger} loading={mark.isPending} onPress={ask} style={styles.gap} testID={`${id}.done`} />
         ) : (
           <TextBase style={[AppStyles.boldText, styles.done]}>{T.isDone}</TextBase>

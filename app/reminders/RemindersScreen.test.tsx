@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DRAFT_TEXTS, readDraft, restartDraftRun } from '../core';
+import { DRAFT_TEXTS, drainOutbox, outboxEntries, OUTBOX_TEXTS, restartDraftRun, type ToastSettings } from '../core';
 import { Alert, Linking, type AlertButton } from 'react-native';
 import { makeCourse } from '../test/factories';
 import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
@@ -65,24 +65,28 @@ describe('the list', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+33612003120');
   });
 
-  test('"Terminé" asks first; "OK" sends done 1 and the list stays until pulled; a failure says so', async () => {
+  test('"Terminé" asks first; "OK" sends done 1; without network the mark waits on the phone and goes by itself, once, with its key', async () => {
     let tries = 0;
-    await show({ 'GET /reminders': [reminder(1, 0)], 'PUT /reminders/1': () => (++tries === 1 ? FAIL : { id: 1, done: 1 }) });
+    let toasts: ToastSettings[];
+    ({ calls, setApi, toasts } = await renderScreen(<RemindersScreen />, {
+      api: { 'GET /reminders': [reminder(1, 0)], 'PUT /reminders/1': () => (++tries === 1 ? FAIL : { id: 1, done: 1 }) },
+    }));
+    await settle();
     await fireEvent.press(screen.getByTestId('rappels.1.done'));
     expect(Alert.alert).toHaveBeenCalledWith('Confirmer', 'Êtes-vous sûr de vouloir passer le rappel en Terminé ?', expect.any(Array), undefined);
     expect(buttons?.map((b) => b.text)).toEqual(['ANNULER', 'OK']);
     await act(async () => buttons?.[1].onPress?.());
-    await waitFor(() =>
-      expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Le rappel n'a pas pu être passé en Terminé : vérifiez la connexion puis réessayez.", undefined, undefined),
-    );
-    await fireEvent.press(screen.getByTestId('rappels.1.done'));
-    await act(async () => buttons?.[1].onPress?.());
+    await waitFor(() => expect(toasts.at(-1)?.title).toBe(OUTBOX_TEXTS.kept));
+    expect(screen.getByTestId('rappels.1.waiting')).toBeTruthy();
+    expect(screen.queryByTestId('rappels.1.done')).toBeNull();
+
+    // The network is back.
+    await act(() => drainOutbox());
     await settle();
     const puts = calls.filter((c) => c.method === 'PUT');
     expect(puts.map((c) => c.body)).toEqual([{ done: 1 }, { done: 1 }]);
-    // Tried again after no answer: the backend recognises the same action.
     expect(puts[1].headers['Idempotency-Key']).toBe(puts[0].headers['Idempotency-Key']);
-    expect(screen.getByTestId('rappels.1.done')).toBeTruthy();
+    expect(outboxEntries()).toEqual([]);
     setApi({ 'GET /reminders': [reminder(1, 1)] });
     await act(async () => pullControl().props.onRefresh());
     await settle();
@@ -108,7 +112,7 @@ describe('the list', () => {
 
 describe('writing a reminder', () => {
   async function show(reply: FakeReply) {
-    ({ calls } = await renderScreen(<ReminderAddScreen route={{ params: { course } }} />, { api: { 'POST /reminders': reply } }));
+    ({ calls, setApi } = await renderScreen(<ReminderAddScreen route={{ params: { course } }} />, { api: { 'POST /reminders': reply } }));
   }
 
   test('the note is sent on the course, once for a double tap, and the screen closes', async () => {
@@ -138,31 +142,55 @@ describe('writing a reminder', () => {
   async function reopen(reply: FakeReply, on = course) {
     await screen.unmount();
     restartDraftRun();
-    ({ calls } = await renderScreen(<ReminderAddScreen route={{ params: { course: on } }} />, { api: { 'POST /reminders': reply } }));
+    ({ calls, setApi } = await renderScreen(<ReminderAddScreen route={{ params: { course: on } }} />, { api: { 'POST /reminders': reply } }));
     await flush();
   }
 
-  test('the note being written comes back on a new mount, stays after a failed save, and ends with a saved one', async () => {
+  test('the note being written comes back on a new mount; saved without network it waits on the phone and goes by itself', async () => {
     await show({ id: 3 });
     await flush();
     await fireEvent.changeText(screen.getByPlaceholderText('Note'), 'Rappeler pour le pneu');
     await flush();
-    await reopen(FAIL);
+    let toasts: ToastSettings[];
+    ({ calls, setApi, toasts } = await (async () => {
+      await screen.unmount();
+      restartDraftRun();
+      return renderScreen(<ReminderAddScreen route={{ params: { course } }} />, { api: { 'POST /reminders': FAIL } });
+    })());
+    await flush();
     expect(note()).toBe('Rappeler pour le pneu');
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     await flush();
-    expect(Alert.alert).toHaveBeenCalledWith('Erreur', "Le rappel n'a pas pu être enregistré : vérifiez la connexion puis réessayez.", undefined, undefined);
-    expect(await readDraft('reminder:course:1001')).not.toBeNull();
-
-    await reopen({ id: 3 });
-    expect(note()).toBe('Rappeler pour le pneu');
-    await fireEvent.press(screen.getByText('ENREGISTRER'));
-    await flush();
+    // Nothing says it is saved: it is on the phone, and the outbox holds it now.
+    expect(toasts.at(-1)?.title).toBe('Enregistré sur le téléphone, envoi dès le retour du réseau');
     expect(dispatched).toContain('goBack');
-    expect(await readDraft('reminder:course:1001')).toBeNull();
+    expect(outboxEntries().map((e) => [e.what, e.where])).toEqual([['Nouveau rappel', 'Course #1001 · Léa Fontaine']]);
+
+    setApi({ 'POST /reminders': { id: 3 } });
+    await act(() => drainOutbox());
+    const posts = calls.filter((c) => c.method === 'POST');
+    expect(posts.map((c) => c.body)).toEqual([{ content: 'Rappeler pour le pneu', course_id: 1001 }, { content: 'Rappeler pour le pneu', course_id: 1001 }]);
+    expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
+    expect(outboxEntries()).toEqual([]);
     await reopen({ id: 4 });
     expect(note()).toBe('');
     expect(offers()).toHaveLength(0);
+  });
+
+  test('a waiting note the backend refuses is back on its form when it opens again', async () => {
+    await show(FAIL);
+    await flush();
+    await fireEvent.changeText(screen.getByPlaceholderText('Note'), 'Rappeler pour le pneu');
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await flush();
+    setApi({ 'POST /reminders': { error_message: 'Course terminée : plus de rappel possible.' } });
+    await act(() => drainOutbox());
+    expect(outboxEntries().map((e) => [e.state, e.message])).toEqual([['refused', 'Course terminée : plus de rappel possible.']]);
+    await reopen({ id: 4 });
+    // Put back, or offered (the draft rules decide which): taken either way.
+    await act(async () => (offers()[0]?.[2] as AlertButton[] | undefined)?.find((b) => b.text === DRAFT_TEXTS.resume)?.onPress?.());
+    await flush();
+    expect(note()).toBe('Rappeler pour le pneu');
   });
 
   test('a note kept while its course was moved elsewhere is offered, not put back', async () => {

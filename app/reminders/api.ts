@@ -1,7 +1,9 @@
 // Every backend call of the reminders screens, and the record a reminder is decoded to.
 import * as z from 'zod/mini';
-import { answered, api, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
-import { courseSchema, type Course } from '../day';
+import { api, listOf, newIdempotencyKey, optional, sendOrKeep, wireFlag, wireInt, wireText, type ApiResult, type SendOutcome } from '../core';
+import { courseLabel, courseSchema, type Course } from '../day';
+import { reminderKeys } from './keys';
+import { T } from './texts';
 
 /** A note kept on a course; `done` is 0 while open, 1 once done, whatever form it travelled in. */
 export interface Reminder {
@@ -21,17 +23,39 @@ export const reminderSchema = z.looseObject({
   course: z.catch(optional(courseSchema), undefined),
 });
 
-/** Writes a reminder on a course; only an answer with an `id` is a success. */
-export const createReminder = (content: string, courseId: number, idempotencyKey: string): Promise<ApiResult<{ id: number }>> =>
-  api.post('/reminders', idReply, { content, course_id: courseId }, { idempotencyKey });
-
 /** The technician's reminders with their course: the open ones, or all of them. */
 export const fetchReminders = (withDone: boolean): Promise<ApiResult<Reminder[]>> =>
   api.get('/reminders', listOf(reminderSchema), withDone ? { expand: ['course'] } : { expand: ['course'], done: 0 });
 
-/** Marks a reminder done. */
-export const markReminderDone = (id: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.put(`/reminders/${id}`, answered, { done: 1 }, { idempotencyKey });
+// Writes that may wait on the phone: sent at once when the backend answers, else kept in the
+// outbox and sent by themselves, with the same key, when it can be reached again.
+
+/** Writes a reminder on a course, or keeps it on the phone; `draft` is where the note is typed. */
+export const createReminderOrKeep = (content: string, course: Pick<Course, 'id' | 'client'>, draft: string): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: 'reminder.new',
+    // A new record: nothing before it to wait for.
+    record: `reminder:new:${newIdempotencyKey()}`,
+    what: T.queuedNew,
+    where: courseLabel(course),
+    course: course.id,
+    write: { to: 'backend', method: 'POST', path: '/reminders', body: { content, course_id: course.id } },
+    draft: { key: draft, value: { content } },
+    invalidate: [reminderKeys.all()],
+  });
+
+/** Marks a reminder done, or keeps the mark on the phone. */
+export const markReminderDoneOrKeep = (reminder: Pick<Reminder, 'id' | 'course_id' | 'course'>): Promise<SendOutcome> =>
+  sendOrKeep({
+    kind: 'reminder.done',
+    record: `reminder:${reminder.id}`,
+    what: T.queuedDone,
+    where: reminder.course ? courseLabel(reminder.course) : `Course #${reminder.course_id}`,
+    course: reminder.course_id,
+    write: { to: 'backend', method: 'PUT', path: `/reminders/${reminder.id}`, body: { done: 1 } },
+    replaces: true,
+    invalidate: [reminderKeys.all()],
+  });
 
 type Assignable<A, B extends A> = B;
 export type CheckReminder = Assignable<Reminder, z.output<typeof reminderSchema>>;

@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createQueryClient, OfflineBanner, QueryClientProvider, UIProvider } from '../core';
+import { createQueryClient, OfflineBanner, OutboxHost, QueryClientProvider, UIProvider } from '../core';
 import { CoursesProvider } from '../day';
 import { ChatProvider } from '../messaging';
 import { AlertHost, GestureRoot } from '../platform';
@@ -38,6 +38,7 @@ export function App(): React.JSX.Element {
                     <Navigator />
                   </CrashBoundary>
                   <OfflineBanner />
+                  <OutboxHost listScene="outbox" />
                 </ChatProvider>
               </UserProvider>
             </CoursesProvider>

@@ -9,6 +9,15 @@ import { hideStartScreen } from '../platform';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../platform/startscreen', () => ({ holdStartScreen: jest.fn(), hideStartScreen: jest.fn() }));
+// The device's network state, driven by the tests.
+const mockNetwork: { listener?: (e: { isConnected: boolean; isInternetReachable: boolean }) => void } = {};
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn((l) => {
+    mockNetwork.listener = l;
+    return { remove: () => undefined };
+  }),
+}));
 
 let dispatched: unknown[];
 beforeEach(async () => {
@@ -78,5 +87,18 @@ describe('start screen', () => {
     // The reset to the day replaces this scene.
     await screen.unmount();
     expect(hideStartScreen).toHaveBeenCalled();
+  });
+
+  it('a stored session that could not be checked for lack of network is checked again once the network is back', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue(undefined as never);
+    const down = () => Promise.reject(new TypeError('Network request failed'));
+    const mounted = await renderScreen(<LoginScreen />, { api: { 'GET /fixers/37': down, 'GET /notification/bb': down } });
+    await settle();
+    expect(screen.getByTestId('login.email')).toBeTruthy();
+    mounted.setApi({ 'GET /fixers/37': { id: '37', prenom: 'Léa' } });
+    await act(async () => mockNetwork.listener?.({ isConnected: true, isInternetReachable: true }));
+    await settle();
+    expect(JSON.stringify(dispatched)).toMatch(/"RESET".*"day"|"day".*"RESET"/);
   });
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActionButton, AppStyles, cachePolicy, Colors, KeyboardShiftView, LoadingView, lookStyles, useMutation, useQuery } from '../core';
+import { ActionButton, AppStyles, cachePolicy, Colors, KeyboardShiftView, LoadingView, lookStyles, onReconnect, useMutation, useQuery } from '../core';
 import { hideStartScreen } from '../platform';
 import { useUser } from '../user';
 import { checkIfLogged, doLogin } from './auth';
@@ -34,6 +34,10 @@ export function LoginScreen(): React.JSX.Element {
     if (formShown) hideStartScreen();
   }, [formShown]);
   useEffect(() => () => hideStartScreen(), []);
+  // A stored session that could not be checked (no network at start) is checked again as soon
+  // as the backend can be reached: the technician is not asked to sign in again for a dead zone.
+  const { refetch } = restore;
+  useEffect(() => (restore.data === 'error' ? onReconnect(() => void refetch()) : undefined), [restore.data, refetch]);
 
   const onContinue = useCallback(() => {
     Keyboard.dismiss();

@@ -4,7 +4,8 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { Colors, declareScenes, loadHighContrast, navigationRef, openDrawer, PlatformTouchable, useHighContrast } from '../core';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors, declareScenes, go, loadHighContrast, navigationRef, openDrawer, OutboxChip, PlatformTouchable, useHighContrast } from '../core';
 import { useCourses, ymd } from '../day';
 import { DatePicker } from '../platform';
 import { DrawerMenu } from './DrawerMenu';
@@ -81,9 +82,23 @@ function sceneOptions(scene: Scene) {
   };
 }
 
+const openOutbox = () => go('outbox');
+
+/** Every scene's content, under its top bar: what waits on the phone, when something does. */
+function SceneLayout({ children, options }: { children: React.ReactNode; options: NativeStackNavigationOptions }): React.JSX.Element {
+  // A scene without a top bar has the status bar above it.
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.scene}>
+      <OutboxChip onOpen={openOutbox} inset={options.headerShown === false ? top : 0} />
+      {children}
+    </View>
+  );
+}
+
 function Wrapper(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="login">
+    <Stack.Navigator initialRouteName="login" screenLayout={SceneLayout}>
       {SCENES.map((s) => (
         <Stack.Screen key={s.key} name={s.key} component={s.screen} options={sceneOptions(s)} />
       ))}
@@ -149,6 +164,7 @@ export function Navigator(): React.JSX.Element | null {
 const documentTitle = { formatter: (options?: { title?: string }) => options?.title || 'Pelvar' };
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   menu: { alignItems: 'center' },
   panel: { flex: 1 },
   title: { fontSize: 18, fontWeight: '500', textAlign: 'center' },

@@ -1,6 +1,24 @@
-import { clearSession, failureText, newIdempotencyKey, QUEUED_PICTURES_KEY, readDraft, readSession, resetTo, TIMEOUT_TEXTS, writeSession, type ApiResult } from '../core';
+import {
+  clearSession,
+  drainOutbox,
+  failureText,
+  loadOutbox,
+  loadWaitingPhotos,
+  newIdempotencyKey,
+  OUTBOX_TEXTS,
+  QUEUED_PICTURES_KEY,
+  readDraft,
+  readSession,
+  resetTo,
+  stopOutbox,
+  TIMEOUT_TEXTS,
+  waitingCount,
+  writeSession,
+  type ApiResult,
+} from '../core';
 import { showAlert } from '../platform';
 import { startDayLoaded } from '../day';
+import { forgetKeptChat } from '../messaging';
 import { isCaptain, type Fixer, type FixerRecord } from '../user';
 import { detachDevice, fetchFixer, reportError, signIn } from './api';
 import { openStartScene } from './linking';
@@ -93,6 +111,9 @@ export async function doLogin(email: string, password: string, target: SessionTa
   if (reply.ok && reply.data) {
     const { token, ...fixer } = reply.data;
     await writeSession(String(fixer.id), token, String(fixer.captain ?? ''));
+    // What this technician left waiting on the phone at his last sign-out goes now.
+    void loadOutbox().then(() => drainOutbox());
+    void loadWaitingPhotos();
     target.setUser(fixer);
     if (isCaptain(fixer.captain)) target.setCaptain(true);
     const restored = await checkIfLogged(target);
@@ -109,14 +130,21 @@ export async function doLogin(email: string, password: string, target: SessionTa
 let signOutKey: string | null = null;
 
 /**
- * Sign-out: asks first; on "OK" detaches the device from push notifications, then forgets the
- * session and goes back to the sign-in form. A failed detach keeps the technician signed in.
+ * Sign-out: asks first (saying so when writes still wait on the phone: they stay there, kept for
+ * this technician's next sign-in); on "OK" detaches the device from push notifications, then
+ * forgets the session and goes back to the sign-in form. A failed detach keeps the technician
+ * signed in.
  */
 export function confirmSignOut(onSignedOut: () => void): void {
-  showAlert('Fermeture de session', 'Voulez-vous vous déconnecter ?', [
-    { text: 'Cancel', style: 'cancel' },
+  const waiting = waitingCount();
+  const [title, info, stay, go] =
+    waiting > 0
+      ? [OUTBOX_TEXTS.signOutTitle(waiting), OUTBOX_TEXTS.signOutInfo, OUTBOX_TEXTS.stay, OUTBOX_TEXTS.signOutAnyway]
+      : ['Fermeture de session', 'Voulez-vous vous déconnecter ?', 'Cancel', 'OK'];
+  showAlert(title, info, [
+    { text: stay, style: 'cancel' },
     {
-      text: 'OK',
+      text: go,
       onPress: () => {
         void (async () => {
           signOutKey ??= newIdempotencyKey();
@@ -128,7 +156,13 @@ export function confirmSignOut(onSignedOut: () => void): void {
             return;
           }
           signOutKey = null;
+          const { id: leaving } = await readSession();
           await clearSession(true);
+          // Nothing of his conversations stays on the phone (his waiting writes do, for his next sign-in).
+          if (leaving) await forgetKeptChat(leaving).catch(() => undefined);
+          stopOutbox();
+          await loadOutbox();
+          void loadWaitingPhotos();
           onSignedOut();
           resetTo('login');
         })();

@@ -16,6 +16,7 @@ const fleet = () => import('../fleet');
 const notices = () => import('../notices');
 const appointments = () => import('../appointments');
 const reminders = () => import('../reminders');
+const outbox = () => import('../outbox');
 
 type None = Record<never, never>;
 /** The way stock goes in a stocks scene. */
@@ -61,6 +62,7 @@ declare module '../core/navigation' {
     flux: { fixer_id?: number };
     chatlist: None;
     chat: { channelId: string; clientName: string; back?: 'chatlist' };
+    outbox: None;
   }
 
   // What the address of a scene rebuilt from it carries (see linking.ts): ids only.
@@ -126,6 +128,7 @@ export const SCENES: Scene[] = [
   { key: 'flux', title: 'FLUX', screen: lazyScreen(() => stocks().then((m) => m.FluxScreen)), back: true },
   { key: 'chatlist', title: 'MESSAGES', screen: lazyScreen(loadChatListScreen) },
   { key: 'chat', title: 'CHAT', screen: lazyScreen(loadChatScreen), back: true },
+  { key: 'outbox', title: "EN ATTENTE D'ENVOI", screen: lazyScreen(() => outbox().then((m) => m.OutboxScreen)), back: true },
 ];
 
 /** Whether a scene's top bar shows the back arrow, for its route among the routes of its stack (oldest first). */

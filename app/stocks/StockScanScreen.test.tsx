@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { DRAFT_TEXTS, restartDraftRun } from '../core';
+import { drainOutbox, DRAFT_TEXTS, outboxEntries, restartDraftRun } from '../core';
 import { FAIL, type FakeReply } from '../test/fakeApi';
 import { renderScreen } from '../test/renderScreen';
 import { StockScanScreen, type StockScanParams } from './StockScanScreen';
@@ -111,10 +111,10 @@ test('the same unlinked code read again keeps the typed part id; another code cl
   expect(screen.getByTestId('stocks.scan.partid').props.value).toBe('');
 });
 
-test('a movement that could not be sent leaves the part, quantity and typed id on a new opening; a sent one ends them', async () => {
+test('a movement refused leaves the part, quantity and typed id on a new opening; a sent one ends them', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const target: StockScanParams = { direction: 'OUTGOING', fixer_id: 16, fixer_name: 'Léa Dubois' };
-  await show(target, { 'PUT /fixers/16/stocks/42': FAIL });
+  await show(target, { 'PUT /fixers/16/stocks/42': { error_message: 'Stock insuffisant.' } });
   await read(PART.upc);
   await screen.findByText(` ${PART.modele}`);
   await fireEvent.changeText(screen.getByTestId('stocks.scan.qty'), '4');
@@ -221,15 +221,37 @@ describe('with the camera refused', () => {
     expect(screen.getByTestId('stocks.scan.partid').props.value).toBe('12/3?');
 
     // Linked, then the movement is refused: the part and the quantity stay for another try.
-    setApi({ 'PUT /pieces/12': { ...PART, id: 12 }, 'GET /fixers/14': { id: 14, captain: 1, zone_id: 1 }, 'POST /zones/1/appros': FAIL });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setApi({ 'PUT /pieces/12': { ...PART, id: 12 }, 'GET /fixers/14': { id: 14, captain: 1, zone_id: 1 }, 'POST /zones/1/appros': { error_message: 'Quantité invalide.' } });
     await fireEvent.changeText(screen.getByTestId('stocks.scan.partid'), '12');
     await fireEvent.changeText(screen.getByTestId('stocks.scan.qty'), '4');
     await fireEvent.press(screen.getByTestId('stocks.scan.validate'));
     await settle();
-    expect(Alert.alert).toHaveBeenLastCalledWith('Erreur', "Pas de réseau : rien n'a été enregistré. Réessayez.", undefined, undefined);
+    expect(Alert.alert).toHaveBeenLastCalledWith("Erreur dans l'enregistrement.", 'Quantité invalide.', undefined, undefined);
     expect(screen.getByText(` ${PART.modele}`)).toBeTruthy();
     expect(screen.getByTestId('stocks.scan.qty').props.value).toBe('4');
     expect(screen.queryByText(/n'est pas rattaché/)).toBeNull();
+  });
+
+  test('without network the movement is kept on the phone, said so, and recorded by itself once, with its key', async () => {
+    const { calls, setApi } = await show({ direction: 'INCOMING' }, { 'GET /fixers/14': { id: 14, captain: 1, zone_id: 1 }, 'POST /zones/1/appros': FAIL });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fireEvent.changeText(await screen.findByTestId('stocks.scan.typed'), PART.upc);
+    await fireEvent.press(screen.getByText('CHERCHER'));
+    await screen.findByText(` ${PART.modele}`);
+    await fireEvent.press(screen.getByTestId('stocks.scan.plus'));
+    await fireEvent.press(screen.getByTestId('stocks.scan.validate'));
+    await settle();
+    expect(screen.getByText(`2x ${PART.modele} : Enregistré sur le téléphone, envoi dès le retour du réseau`)).toBeTruthy();
+    expect(outboxEntries().map((e) => [e.what, e.where])).toEqual([[`Entrée en stock : 2x ${PART.modele}`, 'Stock Global']]);
+
+    setApi({ 'POST /zones/1/appros': { id: 78 } });
+    await act(() => drainOutbox());
+    const posts = calls.filter((c) => c.path === '/zones/1/appros');
+    expect(posts.map((c) => c.body)).toEqual([
+      { piece_id: 42, stock: 2 },
+      { piece_id: 42, stock: 2 },
+    ]);
+    expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
+    expect(outboxEntries()).toEqual([]);
   });
 });

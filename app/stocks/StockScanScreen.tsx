@@ -13,7 +13,7 @@ const UNAVAILABLE_TEXT: Record<Unavailable, string> = { denied: T.cameraDenied, 
 /** The scene "stocksbarcode": parts moved in or out of the city stock by their barcodes. */
 export function StockScanScreen({ route }: SceneProps<'stocksbarcode'>): React.JSX.Element {
   const params = route?.params ?? {};
-  const scan = useStockScan({ direction: params.direction, fixerId: params.fixer_id });
+  const scan = useStockScan({ direction: params.direction, fixerId: params.fixer_id, fixerName: params.fixer_name });
   const { form } = scan;
   const { showToast } = useUI();
   const [torch, setTorch] = useState(false);

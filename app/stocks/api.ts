@@ -1,7 +1,8 @@
 // Every backend call of the stocks screens: what each one sends, and the record its reply is
 // decoded to.
 import * as z from 'zod/mini';
-import { answered, api, idReply, listOf, optional, wireFlag, wireInt, wireText, type ApiResult } from '../core';
+import { answered, api, idReply, listOf, optional, sendOrKeep, wireFlag, wireInt, wireText, type ApiResult, type SendOutcome } from '../core';
+import { stockKeys } from './keys';
 
 const partSchema = z.looseObject({
   id: z.union([wireInt, z.string()]),
@@ -53,15 +54,6 @@ export type PartOrder = z.output<typeof orderSchema>;
 /** Any JSON object but the backend's refusal (which then reads as refused, with its message). */
 const answeredObject = z.intersection(z.looseObject({}), answered);
 
-/** A movement was taken: an `id`, or `ok` equal to 1. */
-const moved = z.unknown().check(
-  z.refine((r) => {
-    if (!r || typeof r !== 'object') return false;
-    const { id, ok } = r as { id?: unknown; ok?: unknown };
-    return (id !== undefined && id !== null && id !== '' && id !== 0) || ok === 1 || ok === '1';
-  }),
-);
-
 // ---------------------------------------------------------------------------------------------
 
 /** The technician's stock lines. */
@@ -88,21 +80,56 @@ export async function lookupUpc(upc: string): Promise<ApiResult<StockPart | null
   return r.kind === 'unexpected' ? { ok: true, data: null } : r;
 }
 
-/** Links a barcode to the part of a typed id (percent-encoded into the path). */
-export const linkUpc = (partId: string, upc: string, idempotencyKey: string): Promise<ApiResult<StockPart>> =>
-  api.put(`/pieces/${encodeURIComponent(partId)}`, z.intersection(idReply, partSchema), { upc }, { idempotencyKey });
+// What was physically done with the parts: recorded at once, or kept on the phone (in order, with
+// its key) and recorded by itself once the backend can be reached. A part's link and its
+// movements go one after another: a refused link stops the movements of that part.
+const partRecord = (pieceId: number | string) => `stock:piece:${pieceId}`;
+
+/** Where a movement is, as the list of what waits says it. */
+export interface StockPlace {
+  /** "Stock Global", or "Stock fixer : Julien Moreau". */
+  where: string;
+}
+
+/** A link's outcome: the part as linked when the backend took it now. */
+export type LinkedOrKept = { sent: true; part?: StockPart } | Exclude<SendOutcome, { sent: true }>;
+
+/** Links a barcode to the part of a typed id (percent-encoded into the path), or keeps the link on the phone. */
+export async function linkUpcOrKeep(partId: string, upc: string, place: StockPlace): Promise<LinkedOrKept> {
+  const o = await sendOrKeep({
+    kind: 'stock.link',
+    record: partRecord(partId),
+    what: `Code-barres ${upc} rattaché à la pièce #${partId}`,
+    where: place.where,
+    write: { to: 'backend', method: 'PUT', path: `/pieces/${encodeURIComponent(partId)}`, body: { upc } },
+    invalidate: [stockKeys.all()],
+  });
+  if (!('sent' in o)) return o;
+  const part = z.intersection(idReply, partSchema).safeParse(o.reply);
+  return { sent: true, part: part.success ? part.data : undefined };
+}
+
+const movement = (what: string, part: Pick<StockPart, 'id'>, place: StockPlace, write: { method: 'POST' | 'PUT'; path: string; body: Record<string, unknown> }) =>
+  // A movement was taken when its reply has an `id`, or `ok` equal to 1.
+  sendOrKeep({ kind: 'stock.move', record: partRecord(part.id), what, where: place.where, write: { to: 'backend', ...write }, expects: 'idOrOk', invalidate: [stockKeys.all()] });
+
+const parts = (qty: number, part: Pick<StockPart, 'id' | 'modele'>) => `${qty}x ${part.modele || `pièce #${part.id}`}`;
 
 /** Parts received from the supplier into the zone's stock. */
-export const supplyZone = (zoneId: number, pieceId: number | string, stock: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.post(`/zones/${zoneId}/appros`, moved, { piece_id: pieceId, stock }, { idempotencyKey });
+export const supplyZoneOrKeep = (zoneId: number, part: Pick<StockPart, 'id' | 'modele'>, stock: number, place: StockPlace): Promise<SendOutcome> =>
+  movement(`Entrée en stock : ${parts(stock, part)}`, part, place, { method: 'POST', path: `/zones/${zoneId}/appros`, body: { piece_id: part.id, stock } });
 
 /** Parts moved to a technician's stock; a negative `stock` for parts given back. */
-export const supplyFixer = (fixerId: number, pieceId: number | string, stock: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.post('/appros', moved, { fixer_id: fixerId, element_id: pieceId, type: 'PIECE', stock }, { idempotencyKey });
+export const supplyFixerOrKeep = (fixerId: number, part: Pick<StockPart, 'id' | 'modele'>, stock: number, place: StockPlace): Promise<SendOutcome> =>
+  movement(`Retour en stock : ${parts(-stock, part)}`, part, place, { method: 'POST', path: '/appros', body: { fixer_id: fixerId, element_id: part.id, type: 'PIECE', stock } });
 
 /** Parts handed out from the city stock to a technician. */
-export const handOut = (fixerId: number, pieceId: number | string, quantity: number, idempotencyKey: string): Promise<ApiResult<unknown>> =>
-  api.put(`/fixers/${fixerId}/stocks/${encodeURIComponent(String(pieceId))}`, moved, { quantity }, { idempotencyKey });
+export const handOutOrKeep = (fixerId: number, part: Pick<StockPart, 'id' | 'modele'>, quantity: number, place: StockPlace): Promise<SendOutcome> =>
+  movement(`Sortie de stock : ${parts(quantity, part)}`, part, place, {
+    method: 'PUT',
+    path: `/fixers/${fixerId}/stocks/${encodeURIComponent(String(part.id))}`,
+    body: { quantity },
+  });
 
 /** The active technicians. */
 export const fetchFixers = (): Promise<ApiResult<StockFixer[]>> => api.get('/fixers?actif=1', listOf(fixerSchema));

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText, useDraft, useIdempotency, useMutation, type ApiResult, type DraftBase } from '../core';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { cachePolicy, failureOf as failureOfQuery, failureText, notTaken, OUTBOX_TEXTS, unwrap, useDraft, useMutation, useQuery, type DraftBase, type SendOutcome } from '../core';
 import { showAlert, vibrate } from '../platform';
-import { fetchMe, handOut, linkUpc, lookupUpc, supplyFixer, supplyZone, type StockPart } from './api';
+import { fetchMe, handOutOrKeep, linkUpcOrKeep, lookupUpc, supplyFixerOrKeep, supplyZoneOrKeep, type StockPart } from './api';
+import { stockKeys } from './keys';
 import { quantityOf, stepQuantity } from './rules';
 import { T } from './texts';
 
@@ -40,6 +41,8 @@ function storedForm(v: unknown): ScanForm | null {
 export interface ScanTarget {
   direction?: Direction;
   fixerId?: number;
+  /** The chosen technician's name, for the list of what waits. */
+  fixerName?: string;
 }
 
 type Outcome = { done: string; moved: ScanForm } | null;
@@ -50,7 +53,7 @@ type Outcome = { done: string; moved: ScanForm } | null;
  * reads are ignored and a second press does nothing, so the quantity moves once and the part
  * sent is the part shown.
  */
-export function useStockScan({ direction, fixerId }: ScanTarget) {
+export function useStockScan({ direction, fixerId, fixerName }: ScanTarget) {
   const [form, setForm] = useState<ScanForm>(EMPTY);
   const [lastDone, setLastDone] = useState<string | null>(null);
   const [looking, setLooking] = useState(false);
@@ -58,7 +61,11 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
   const sending = useRef(false);
   const lookups = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const keyed = useIdempotency();
+  const place = useMemo(() => ({ where: fixerId !== undefined ? `Stock fixer : ${fixerName ?? ''}` : 'Stock Global' }), [fixerId, fixerName]);
+  // The zone of the city stock, read when the screen opens: a movement made without network
+  // later still knows where it goes.
+  const zoneNeeded = direction === 'INCOMING' && fixerId === undefined;
+  const me = useQuery({ ...cachePolicy.owned, queryKey: stockKeys.me(), queryFn: async () => unwrap(await fetchMe()), enabled: zoneNeeded });
 
   // What is on the screen is kept on the device until its movement is sent: a reload or a
   // killed app gives back the part, the quantity and the id typed for an unlinked code.
@@ -123,17 +130,24 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
   const send = useCallback(
     async (f: ScanForm): Promise<Outcome> => {
       let current = f;
+      let waits = false;
       if (current.addUPC !== null) {
         const code = current.addUPC;
-        const r = await keyed('link', [current.addUPCid, code], (key) => linkUpc(current.addUPCid, code, key));
-        if (!r.ok) {
-          // The screen's own words first; the backend's reason, when it gave one, under them.
-          showAlert('Erreur', r.kind === 'refused' ? `${T.linkFailed}\n${r.message}` : failureText(r, { offline: T.offline, other: T.linkFailed }));
+        const o = await linkUpcOrKeep(current.addUPCid, code, place);
+        if ('refused' in o) {
+          // The screen's own words first; the backend's reason under them.
+          showAlert('Erreur', `${T.linkFailed}\n${o.refused}`);
           return null;
         }
-        current = { ...current, piece: r.data, addUPC: null, addUPCid: '' };
-        const linked = current;
-        setForm((now) => ({ ...now, piece: linked.piece, addUPC: null, addUPCid: '' }));
+        if ('unreadable' in o || ('sent' in o && !o.part)) {
+          showAlert('Erreur', T.linkFailed);
+          return null;
+        }
+        // Linked, or kept on the phone: the part is the one whose id was typed.
+        waits = !('sent' in o);
+        const piece: StockPart = 'sent' in o && o.part ? o.part : { id: current.addUPCid, modele: '', display: undefined, upc: code };
+        current = { ...current, piece, addUPC: null, addUPCid: '' };
+        setForm((now) => ({ ...now, piece, addUPC: null, addUPCid: '' }));
       }
       const piece = current.piece;
       if (!direction || !piece) {
@@ -141,32 +155,37 @@ export function useStockScan({ direction, fixerId }: ScanTarget) {
         return null;
       }
       const qty = quantityOf(current.qty);
-      let r: ApiResult<unknown>;
+      let o: SendOutcome;
       if (fixerId === undefined) {
         if (direction === 'OUTGOING') {
           showAlert(T.saveFailed);
           return null;
         }
-        const me = await fetchMe();
-        if (!me.ok || me.data.zone_id === undefined) {
-          showAlert('Erreur', me.ok ? T.saveFailed : failureText(me, { offline: T.offline, other: T.saveFailed }));
-          return null;
+        let zone = me.data?.zone_id;
+        if (zone === undefined) {
+          const asked = await me.refetch();
+          zone = asked.data?.zone_id;
+          if (zone === undefined) {
+            showAlert('Erreur', asked.isError ? failureText(failureOfQuery(asked.error), { offline: T.offline, other: T.saveFailed }) : T.saveFailed);
+            return null;
+          }
         }
-        const zone = me.data.zone_id;
-        r = await keyed('zone', [zone, piece.id, qty], (key) => supplyZone(zone, piece.id, qty, key));
+        o = await supplyZoneOrKeep(zone, piece, qty, place);
       } else if (direction === 'INCOMING') {
-        r = await keyed('back', [fixerId, piece.id, qty], (key) => supplyFixer(fixerId, piece.id, -qty, key));
+        o = await supplyFixerOrKeep(fixerId, piece, -qty, place);
       } else {
-        r = await keyed('out', [fixerId, piece.id, qty], (key) => handOut(fixerId, piece.id, qty, key));
+        o = await handOutOrKeep(fixerId, piece, qty, place);
       }
-      if (!r.ok) {
-        if (r.kind === 'refused') showAlert(T.saveFailed, r.message);
-        else showAlert('Erreur', failureText(r, { offline: T.offline, other: T.saveFailed }));
+      const failed = notTaken(o, T.saveFailed);
+      if (failed !== null) {
+        showAlert(T.saveFailed, 'refused' in o ? o.refused : undefined);
         return null;
       }
-      return { done: `${qty}x ${piece.modele} ajoutés.`, moved: current };
+      waits ||= 'kept' in o;
+      const name = piece.modele || `pièce #${piece.id}`;
+      return { done: waits ? `${qty}x ${name} : ${OUTBOX_TEXTS.kept}` : `${qty}x ${name} ajoutés.`, moved: current };
     },
-    [direction, fixerId, keyed],
+    [direction, fixerId, place, me],
   );
 
   const validation = useMutation({

@@ -4,12 +4,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { API_BASE_URL, cachePolicy, CONTRAST_HINT_KEY, createQueryClient, draftsWritten, QueryClientProvider, UIProvider, ymd, type QueryClient, type ToastSettings } from '../core';
+import { API_BASE_URL, bindOutboxCache, cachePolicy, CONTRAST_HINT_KEY, createQueryClient, draftsWritten, loadOutbox, outboxRound, outboxWritten, QueryClientProvider, stopOutbox, UIProvider, ymd, type QueryClient, type ToastSettings } from '../core';
 import { CoursesProvider, dayKeys, type DayEntry, type DayRecord, type ModificationRequest } from '../day';
 import { ChatProvider } from '../messaging';
 import { UserProvider, type Fixer } from '../user';
 import { installFakeApi, type FakeReply, type FakeRequest } from './fakeApi';
 import { storeSession } from './harness';
+import { forgetDatabases } from './sqliteOnNode';
 
 export interface ScreenOptions {
   /** The fake backend: "METHOD path" → reply. */
@@ -75,8 +76,14 @@ function Host({ first, bind }: { first: React.ReactElement; bind: (swap: (next: 
 }
 
 const undo: (() => void)[] = [];
-afterEach(() => {
+afterEach(async () => {
   while (undo.length) undo.pop()!();
+  // The outbox's round and its writes to the device end with the test; the next starts on an
+  // empty phone.
+  stopOutbox();
+  await outboxRound();
+  await outboxWritten();
+  forgetDatabases();
 });
 
 const dayOf = (day: string): string => (day === 'today' ? ymd(new Date()) : day);
@@ -91,6 +98,10 @@ export async function renderScreen(element: React.ReactElement, options: ScreenO
   undo.push(() => fake.restore());
   const queryClient = createQueryClient();
   undo.push(() => queryClient.clear());
+  // What the app does at start: the outbox of the signed-in technician, read from the device.
+  await loadOutbox();
+  bindOutboxCache(queryClient);
+  undo.push(() => bindOutboxCache(null));
   for (const [day, held] of Object.entries(options.days ?? {})) {
     const record: DayRecord = Array.isArray(held) ? { entries: held, requests: [] } : held;
     await queryClient.prefetchQuery({ ...cachePolicy.owned, queryKey: dayKeys.day(dayOf(day)), queryFn: () => record });

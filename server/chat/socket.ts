@@ -245,7 +245,7 @@ export class ChatSockets {
       case 'send': {
         const writer = member().member;
         this.takeSend(session);
-        const m = store.add(writer, typeof a.body === 'string' ? a.body : null);
+        const m = store.add(writer, typeof a.body === 'string' ? a.body : null, null, a.attributes);
         this.broadcast(m);
         return messageJson(m);
       }

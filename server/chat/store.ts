@@ -43,6 +43,8 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   body TEXT,
   media_sid TEXT REFERENCES chat_media(sid),
   created_at INTEGER NOT NULL,
+  -- the sender's own attributes of the message (JSON object), as the service keeps them
+  attributes TEXT,
   UNIQUE (channel_sid, idx)
 );
 -- Access tokens belong to the session that asked for them: they end with it.
@@ -61,6 +63,12 @@ CREATE TABLE IF NOT EXISTS chat_push (
   PRIMARY KEY (identity, channel)
 );
 `;
+
+/** Databases made before messages had attributes get the column (empty for the messages already there). */
+export function addMessageAttributes(db: Database): void {
+  const columns = db.prepare('PRAGMA table_info(chat_messages)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'attributes')) db.exec('ALTER TABLE chat_messages ADD COLUMN attributes TEXT');
+}
 
 /** The role of a member who may read a channel but not write in it. */
 export function readOnlyRole(env: NodeJS.ProcessEnv = process.env): string {
@@ -84,6 +92,7 @@ export const CHAT_TEXTS = {
   readOnly: 'Vous ne pouvez pas écrire dans cette conversation.',
   emptyBody: 'Le message est vide.',
   bodyTooLong: `Le message dépasse ${MAX_BODY} caractères.`,
+  badAttributes: 'Les attributs du message sont invalides.',
   badRequest: 'Requête de messagerie invalide.',
   noMedia: 'Aucun fichier reçu (champ "photo" ou "video").',
   mediaTooLarge: 'Le fichier dépasse 20 Mo.',
@@ -124,6 +133,7 @@ export interface MessageRow {
   body: string | null;
   media_sid: string | null;
   created_at: number;
+  attributes?: string | null;
   content_type?: string | null;
 }
 
@@ -156,10 +166,26 @@ export const messageJson = (m: MessageRow) => ({
   dateCreated: new Date(m.created_at).toISOString(),
   type: m.media_sid ? 'media' : 'text',
   media: m.media_sid ? { sid: m.media_sid, contentType: m.content_type ?? 'application/octet-stream' } : null,
+  attributes: m.attributes ? (JSON.parse(m.attributes) as Record<string, unknown>) : {},
 });
 
-const MESSAGE_COLUMNS = 'm.sid, m.channel_sid, m.idx, m.author, m.body, m.media_sid, m.created_at, media.content_type';
+const MESSAGE_COLUMNS = 'm.sid, m.channel_sid, m.idx, m.author, m.body, m.media_sid, m.created_at, m.attributes, media.content_type';
 const MESSAGE_FROM = 'chat_messages m LEFT JOIN chat_media media ON media.sid = m.media_sid';
+
+/** Longest attributes of a message, as JSON text. */
+export const ATTRIBUTES_MAX = 1000;
+
+/** A message's attributes as stored: null for none; a flat object of plain values, else refused. */
+function attributesText(attributes: unknown): string | null {
+  if (attributes === undefined || attributes === null) return null;
+  const flat =
+    typeof attributes === 'object' &&
+    !Array.isArray(attributes) &&
+    Object.values(attributes).every((v) => v === null || ['string', 'number', 'boolean'].includes(typeof v));
+  const text = flat ? JSON.stringify(attributes) : '';
+  if (!flat || text.length > ATTRIBUTES_MAX) throw new ChatError(400, CHAT_TEXTS.badAttributes);
+  return text === '{}' ? null : text;
+}
 
 export class ChatStore {
   constructor(
@@ -266,9 +292,14 @@ export class ChatStore {
     return this.db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM ${MESSAGE_FROM} WHERE m.sid = ?`).get(sid) as MessageRow | undefined;
   }
 
-  /** Adds a message (text, or media already stored) as `author`; checks the author may write. */
-  add(member: MemberRow, body: string | null, mediaSid: string | null = null): MessageRow {
+  /**
+   * Adds a message (text, or media already stored) as `author`, with the sender's attributes (a
+   * JSON object of texts, numbers and flags, at most ATTRIBUTES_MAX characters); checks the
+   * author may write.
+   */
+  add(member: MemberRow, body: string | null, mediaSid: string | null = null, attributes: unknown = undefined): MessageRow {
     if (member.role_sid === readOnlyRole()) throw new ChatError(403, CHAT_TEXTS.readOnly);
+    const kept = attributesText(attributes);
     if (mediaSid === null) {
       if (typeof body !== 'string' || body.trim() === '') throw new ChatError(400, CHAT_TEXTS.emptyBody);
       if (body.length > MAX_BODY) throw new ChatError(400, CHAT_TEXTS.bodyTooLong);
@@ -278,8 +309,8 @@ export class ChatStore {
     this.db.transaction(() => {
       const next = this.db.prepare('SELECT COALESCE(MAX(idx), -1) + 1 AS i FROM chat_messages WHERE channel_sid = ?').get(member.channel_sid) as { i: number };
       this.db
-        .prepare('INSERT INTO chat_messages (sid, channel_sid, idx, author, body, media_sid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(sid, member.channel_sid, next.i, member.identity, body, mediaSid, at);
+        .prepare('INSERT INTO chat_messages (sid, channel_sid, idx, author, body, media_sid, created_at, attributes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(sid, member.channel_sid, next.i, member.identity, body, mediaSid, at, kept);
       this.db.prepare('UPDATE chat_channels SET updated_at = ? WHERE sid = ?').run(at, member.channel_sid);
     })();
     return this.message(sid)!;

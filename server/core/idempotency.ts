@@ -110,3 +110,14 @@ export function idempotency(db: Database, now: () => Date): RequestHandler {
     next();
   };
 }
+
+/** Every key kept (the tests' view of the store): its technician, method, path and first answer's status, oldest first. */
+export function answeredKeys(db: Database): { fixer_id: number; key: string; method: string; path: string; status: number | null }[] {
+  return db.prepare('SELECT fixer_id, key, method, path, status FROM idempotency_keys ORDER BY created_at, rowid').all() as {
+    fixer_id: number;
+    key: string;
+    method: string;
+    path: string;
+    status: number | null;
+  }[];
+}

@@ -239,7 +239,7 @@ describe('core', () => {
   });
 
   test('test hooks are off by default', async () => {
-    for (const [method, p] of [['POST', '/__test/reset'], ['GET', '/__test/reports'], ['POST', '/__test/fault'], ['GET', '/__test/last-requests']]) {
+    for (const [method, p] of [['POST', '/__test/reset'], ['GET', '/__test/reports'], ['POST', '/__test/fault'], ['GET', '/__test/last-requests'], ['GET', '/__test/idempotency']]) {
       const r = await s.call(method, p, { body: method === 'POST' ? { mode: 'fail' } : undefined });
       assert.equal(r.status, 404, p);
       assert.deepEqual(r.json, { error_message: 'Ressource inconnue' }, p);
@@ -391,6 +391,17 @@ describe('test hooks', () => {
     const all = (await s.call('GET', '/__test/last-requests?limit=100')).text;
     assert.ok(!all.includes(token) && !all.includes('pelvar-demo') && !all.includes('nouveau-secret'));
     assert.equal(all.includes('"password":"[masqué]"'), true);
+  });
+
+  test('the idempotency store shows each key once, with its first answer, however often it was sent', async () => {
+    const token = await s.signIn();
+    const headers = { 'Idempotency-Key': 'k-rappel' };
+    for (let i = 0; i < 3; i++) await s.call('POST', '/api/reminders', { token, headers, body: { content: 'Code 1234', course_id: 1004 } });
+    const kept = (await s.call('GET', '/__test/idempotency')).json as { key: string; method: string; path: string; status: number }[];
+    assert.deepEqual(
+      kept.map((k) => [k.key, k.method, k.path, k.status]),
+      [['k-rappel', 'POST', '/api/reminders', 200]],
+    );
   });
 
   test('fault modes break /api replies the way a bad network or proxy would', async () => {

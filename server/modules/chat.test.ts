@@ -173,6 +173,22 @@ describe('bounded connections', () => {
   });
 });
 
+describe('message attributes', () => {
+  test("a sender's attributes are kept with the message and read back with its page; anything but a small flat object is refused", async () => {
+    const c = await connect(await chatToken());
+    const sid = await channelSid(c, DEMO_CHANNELS.quiet);
+    const sent = await c.op('send', { channel: sid, body: 'Code 1234', attributes: { key: 'k-1' } });
+    assert.deepEqual(sent.result.attributes, { key: 'k-1' });
+    const page = (await c.op('messages', { channel: sid })).result.items;
+    assert.deepEqual(page.at(-1).attributes, { key: 'k-1' });
+    assert.deepEqual(page[0].attributes, {});
+    for (const bad of [[1], { nested: { a: 1 } }, 'texte', { long: 'x'.repeat(1001) }]) {
+      assert.equal((await c.op('send', { channel: sid, body: 'Salut', attributes: bad })).error, CHAT_TEXTS.badAttributes, JSON.stringify(bad).slice(0, 20));
+    }
+    c.close();
+  });
+});
+
 describe('channels', () => {
   test('a member lists his channels, all of them, whatever their names', async () => {
     const c = await connect(await chatToken());

@@ -9,7 +9,7 @@ import { checkImageFile, type ImageKind } from '../logic/images';
 import { checkVideoFile } from '../logic/videos';
 import { CLIENT_PAGE } from '../chat/page';
 import { CHAT_WS_PATH, ChatSockets, chatTimes } from '../chat/socket';
-import { ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJson, readOnlyRole } from '../chat/store';
+import { addMessageAttributes, ChatError, CHAT_SCHEMA, CHAT_TEXTS, MediaSigner, channelJson, messageJson, readOnlyRole } from '../chat/store';
 import { seedChat } from '../demo/chat';
 
 // The local chat service: access tokens for the signed-in technician (POST /api/chats/tokens),
@@ -75,6 +75,7 @@ const answer =
   };
 
 function routes(r: Router, ctx: AppContext): void {
+  addMessageAttributes(ctx.db);
   const times = chatTimes();
   const s = new ChatSockets(ctx.db, ctx.now, times, new MediaSigner(ctx.now));
   services.set(ctx, s);
@@ -89,6 +90,18 @@ function routes(r: Router, ctx: AppContext): void {
       .prepare('UPDATE chat_members SET last_consumed = (SELECT COALESCE(MAX(idx), -1) FROM chat_messages m WHERE m.channel_sid = chat_members.channel_sid)')
       .run();
     res.json({ ok: 1 });
+  });
+
+  // The chat service goes away as in a dead zone: every open connection is closed (new ones are
+  // the flow's to refuse, by routing them).
+  ctx.testRouter?.post('/chat/drop', (_req, res) => {
+    s.closeAll();
+    res.json({ ok: 1 });
+  });
+  // A conversation's messages with their attributes, oldest first, as the service keeps them.
+  ctx.testRouter?.get('/chat/messages/:name', (req, res) => {
+    const row = ctx.db.prepare('SELECT sid FROM chat_channels WHERE unique_name = ?').get(String(req.params.name)) as { sid: string } | undefined;
+    res.json(row ? store.page(row.sid, null, 100).items.map(messageJson) : []);
   });
 
   r.post('/chats/tokens', (req, res) => {

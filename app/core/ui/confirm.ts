@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { showAlert } from '../../platform';
+import { OUTBOX_TEXTS } from '../outbox/texts';
 import { useUI } from './UIContext';
 
 export const CONFIRM_TEXTS = {
@@ -30,10 +31,16 @@ export function confirmFirst(question: string, action: string, message?: string)
 }
 
 /**
- * The short notice after a save the backend answered: "Enregistré", with what was saved when
- * the screen says it. Shown as a toast, so it stays readable when the screen goes back.
+ * The short notice after a save: "Enregistré" once the backend has it, with what was saved when
+ * the screen says it. A save kept on the phone (`kept`) says that instead, and nothing more:
+ * nothing reads "enregistré" until the backend has it. Shown as a toast, so it stays readable
+ * when the screen goes back.
  */
-export function useSavedNotice(): (what?: string) => void {
+export function useSavedNotice(): (what?: string, kept?: boolean) => void {
   const { showToast } = useUI();
-  return useCallback((what?: string) => showToast({ title: CONFIRM_TEXTS.saved, message: what, type: 'success', timeout: 2000 }), [showToast]);
+  return useCallback(
+    (what?: string, kept = false) =>
+      showToast(kept ? { title: OUTBOX_TEXTS.kept, type: 'info' } : { title: CONFIRM_TEXTS.saved, message: what, type: 'success', timeout: 2000 }),
+    [showToast],
+  );
 }

@@ -253,6 +253,7 @@ class LocalChatClient implements ChatClient {
       body: text(m.body),
       dateCreated: date(m.dateCreated),
       type: text(m.type) ?? 'text',
+      attributes: m.attributes && typeof m.attributes === 'object' && !Array.isArray(m.attributes) ? (m.attributes as Frame) : {},
       media: media
         ? {
             contentType: text(media.contentType) ?? '',
@@ -312,7 +313,7 @@ class LocalChatClient implements ChatClient {
       getMessagesCount: async () => (await count('messagesCount')) ?? 0,
       setAllMessagesConsumed: async () => void (await req('consumeAll')),
       getMessages: async () => this.page(await req('messages'), sid),
-      sendMessage: async (body) => void (await req('send', { body })),
+      sendMessage: async (body, attributes) => void (await req('send', attributes ? { body, attributes } : { body })),
       sendMedia: (form) => this.upload(sid, form),
       onMessageAdded: (listener) => {
         let set = this.channelMessages.get(sid);

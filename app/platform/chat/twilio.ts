@@ -16,6 +16,7 @@ interface TwMessage {
   type: string;
   attachedMedia: TwMedia[] | null;
   conversation: { sid: string };
+  attributes?: unknown;
 }
 interface TwPaginator<T> {
   items: T[];
@@ -43,7 +44,7 @@ export interface TwConversation extends TwEmitter {
   getMessagesCount(): Promise<number>;
   setAllMessagesRead(): Promise<number>;
   getMessages(): Promise<TwPaginator<TwMessage>>;
-  sendMessage(message: string | FormData): Promise<number>;
+  sendMessage(message: string | FormData, attributes?: Record<string, unknown>): Promise<number>;
 }
 export interface TwClient extends TwEmitter {
   user: { identity: string };
@@ -69,6 +70,7 @@ function message(m: TwMessage): ChatServiceMessage {
     dateCreated: m.dateCreated,
     type: m.type,
     media: media ? { contentType: media.contentType, getContentTemporaryUrl: () => media.getContentTemporaryUrl() } : null,
+    attributes: m.attributes && typeof m.attributes === 'object' && !Array.isArray(m.attributes) ? (m.attributes as Record<string, unknown>) : {},
   };
 }
 
@@ -94,7 +96,7 @@ export function wrapConversation(c: TwConversation): ChatServiceChannel {
     getMessagesCount: () => c.getMessagesCount(),
     setAllMessagesConsumed: async () => void (await c.setAllMessagesRead()),
     getMessages: async () => page(await c.getMessages()),
-    sendMessage: async (body) => void (await c.sendMessage(body)),
+    sendMessage: async (body, attributes) => void (await c.sendMessage(body, attributes)),
     sendMedia: async (form) => void (await c.sendMessage(form)),
     onMessageAdded: (listener) => listen(c, 'messageAdded', (m: TwMessage) => listener(message(m))),
   };

@@ -26,6 +26,8 @@ export interface ChatServiceMessage {
   /** "text" or "media" (other kinds may come from the service). */
   type: string;
   media: ChatServiceMedia | null;
+  /** The sender's own attributes of the message (an empty object when it gave none). */
+  attributes: Record<string, unknown>;
 }
 
 export interface ChatMessagePage {
@@ -47,7 +49,8 @@ export interface ChatServiceChannel {
   setAllMessagesConsumed(): Promise<void>;
   /** The newest page, in time order. */
   getMessages(): Promise<ChatMessagePage>;
-  sendMessage(body: string): Promise<void>;
+  /** A text, with the sender's attributes (a flat object of plain values) kept with it. */
+  sendMessage(body: string, attributes?: Record<string, string | number | boolean>): Promise<void>;
   /** A multipart form with one field, "photo" or "video". */
   sendMedia(form: FormData): Promise<void>;
   /** New messages of this channel; the function returned stops listening. */

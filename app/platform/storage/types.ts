@@ -4,6 +4,7 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   multiRemove(keys: string[]): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 /** Storage for secrets (the session token): Keychain / Keystore on devices. */
