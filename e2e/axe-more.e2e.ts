@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkScene, walkInBothLooks } from './axe';
+import { marker, showStop } from './daymap-helpers';
 import { answerDialog, freshApp, menu, signIn } from './helpers';
 
 // axe over the scenes the other axe flows leave out: the day's SMS templates, client history and
@@ -29,6 +30,10 @@ test('day: SMS templates, client history, the day map, an alert', async ({ page 
     await expect(page.getByTestId('map.group').first()).toBeVisible();
     await expect(page.getByTestId('daymap.loading')).toHaveCount(0);
     await check('day map');
+    await showStop(page, 'course.1010');
+    await marker(page, 'course.1010').click();
+    await expect(page.getByTestId('map.callout.course.1010').getByRole('button', { name: 'FICHE' })).toBeVisible();
+    await check('day map, a stop\'s callout');
 
     await menu(page, 'DECONNEXION');
     await expect(page.getByText('Voulez-vous vous déconnecter ?')).toBeVisible();

@@ -4,6 +4,8 @@ import { freshApp, menu, signIn } from './helpers';
 test.beforeEach(async ({ page }) => freshApp(page, { unreadChats: true }));
 
 const toast = (page: Page) => page.getByTestId('toast');
+/** A text among the conversation's messages (not its copy still waiting to go). */
+const sentMessage = (page: Page, text: string) => page.locator('[data-testid^="chat.message."]').getByText(text, { exact: true });
 
 /** The demo client page, writing as the client of a conversation. */
 async function writeAsClient(page: Page, conversation: string, text: string): Promise<number> {
@@ -52,7 +54,9 @@ test('sends a text and a photo and sees them in the conversation', async ({ page
   await expect(send).toBeDisabled();
   await page.getByPlaceholder('Message...').fill("  J'arrive dans 5 minutes ");
   await send.click();
-  await expect(page.getByText("J'arrive dans 5 minutes")).toBeVisible();
+  // Shown among the conversation's messages; its waiting copy, shown while it goes, has gone.
+  await expect(sentMessage(page, "J'arrive dans 5 minutes")).toBeVisible();
+  await expect(page.getByTestId('chat.waiting')).toHaveCount(0);
   await expect(page.getByPlaceholder('Message...')).toHaveValue('');
 
   await page.getByRole('button', { name: 'Envoyer une photo ou une vidéo' }).click();
@@ -119,7 +123,8 @@ test('a message being typed is found again when the app is opened again, and is 
   await expect(page.getByPlaceholder('Message...')).toHaveValue(TEXT);
 
   await page.getByTestId('chat.composer').getByRole('button', { name: 'ENVOYER', exact: true }).click();
-  await expect(page.getByText(TEXT)).toBeVisible();
+  await expect(sentMessage(page, TEXT)).toBeVisible();
+  await expect(page.getByTestId('chat.waiting')).toHaveCount(0);
   await expect(page.getByPlaceholder('Message...')).toHaveValue('');
   await expect.poll(() => chatDrafts(page)).toHaveLength(0);
   await page.goto('/');

@@ -86,9 +86,11 @@ test('axe over the day with its marks and bands, whole and compact, in both look
   await dayLooked(page);
   await moveCourse(page, 1010, '11:30');
   await addCourse(page, '10:45');
+  await api(page, 'PUT', '/courses/1018', { status: 'ANNULE' });
   await page.reload();
   await walkInBothLooks(page, async (check) => {
-    await expect(changesBand(page)).toBeVisible();
+    await expect(changesBand(page)).toContainText('3 changements depuis votre dernière consultation —');
+    await expect(page.getByTestId('day.cancelled.1018')).toHaveText('Annulée : 23:30 Marc Girard');
     await expect(page.getByTestId('day.upnext')).toBeVisible();
     await expect(page.locator('[data-testid$=".late"]').first()).toBeVisible();
     await check('day, changes and next course');

@@ -13,7 +13,7 @@ RESULTS="${TMPDIR:-/tmp}/pelvar-a11y-${PORT}"
 rm -rf "$RESULTS"
 status=0
 E2E_WORKERS=1 PELVAR_A11Y_RESULTS="$RESULTS" bash scripts/e2e-local.sh "$PORT" \
-  e2e/usability.e2e.ts e2e/usability-sheet.e2e.ts e2e/axe-scenes.e2e.ts e2e/axe-more.e2e.ts e2e/contrast.e2e.ts || status=$?
+  e2e/usability.e2e.ts e2e/usability-sheet.e2e.ts e2e/axe-scenes.e2e.ts e2e/axe-more.e2e.ts e2e/contrast.e2e.ts e2e/glance.e2e.ts || status=$?
 . scripts/runtime.sh
 npx tsx scripts/a11y-report.ts "$RESULTS" docs/ACCESSIBILITY.md
 if [ "$status" -ne 0 ]; then echo "Some flows failed: the report shows what they measured, and misses what they did not reach." >&2; fi
