@@ -134,14 +134,19 @@ describe('the composer', () => {
     expect(await readDraft('chat:course_7_12')).toBeNull();
   });
 
-  test('a text whose answer was lost is looked for before it goes again: it is written once', async () => {
+  /** "Code 1234B" sent and taken by the service, its answer lost on the way back: its write waits. */
+  async function takenAnswerLost() {
     const channel = fakeChannel('course_7_12');
     await show([channel]);
-    // Taken by the service, and the answer lost on the way back.
     channel.loseAnswers = true;
     await fireEvent.changeText(field(), 'Code 1234B');
     await send();
     await flush();
+    return channel;
+  }
+
+  test('a text whose answer was lost is looked for before it goes again: it is written once', async () => {
+    const channel = await takenAnswerLost();
     expect(outboxEntries()).toHaveLength(1);
     channel.loseAnswers = false;
     await act(() => drainOutbox());
@@ -150,12 +155,7 @@ describe('the composer', () => {
   });
 
   test('a text taken by the service shows once: its message, come back before its write is let go, hides its waiting copy', async () => {
-    const channel = fakeChannel('course_7_12');
-    await show([channel]);
-    channel.loseAnswers = true;
-    await fireEvent.changeText(field(), 'Code 1234B');
-    await send();
-    await flush();
+    const channel = await takenAnswerLost();
     expect(screen.getByTestId('chat.waiting')).toHaveTextContent(/Code 1234B/);
     const [entry] = outboxEntries();
     await act(async () => channel.fire({ ...chatMessage(SID, 'fixer_12', 'Code 1234B'), attributes: { pelvarKey: entry.key } }));
