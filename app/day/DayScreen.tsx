@@ -28,12 +28,10 @@ const TITLE_DELAY_MS = 50;
 // are drawn before the first frame. The others follow by batches up to about twenty-five screens
 // past the one in view, which holds an ordinary day of twenty-odd entries whole (cards whose
 // links have full touch areas included); the cards of a longer day are drawn as it scrolls.
-// Compact cards are a line or two: a screen holds about ten. The batches are of two cards:
-// drawn between two frames even on a slow phone, so that a drag from the first card stays smooth.
+// Compact cards are a line or two: a screen holds about ten.
 const FIRST_CARDS = 2;
 const FIRST_COMPACT_CARDS = 10;
 const WINDOW_SCREENS = 51;
-const CARDS_PER_BATCH = 2;
 
 // Courses and personal appointments are numbered apart: the kind is part of the key.
 const entryKey = (e: DayEntry): string => (isCourse(e) ? `c${e.id}` : `b${e.id}`);
@@ -132,7 +130,6 @@ export function DayScreen({ navigation }: DayScreenProps): React.JSX.Element {
         ListEmptyComponent={<DayListState loadState={loadState} date={date} entryCount={courses.length} retry={reload} goToday={goToday} />}
         initialNumToRender={compact ? FIRST_COMPACT_CARDS : FIRST_CARDS}
         windowSize={WINDOW_SCREENS}
-        maxToRenderPerBatch={CARDS_PER_BATCH}
         onScroll={onListScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} colors={[Colors.primary]} tintColor={Colors.primary} />}
       />
