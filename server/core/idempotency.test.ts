@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { JOBSHEET_COURSES as C } from '../demo/jobsheet';
 import { TEST_CARDS } from '../modules/stripe';
-import { IDEMPOTENCY_TEXTS } from './idempotency';
+import { bodyFingerprint, IDEMPOTENCY_IN_PROGRESS, IDEMPOTENCY_TEXTS } from './idempotency';
 import { onDemoBackend, type TestServer } from './testing';
 
 let clock = new Date('2026-03-10T08:00:00Z');
@@ -108,6 +108,30 @@ describe('the key', () => {
     clock = new Date(clock.getTime() + 2 * 3_600_000);
     assert.equal((await send('PUT', `/courses/${C.unpriced}`, { fixer_commentaire: 'second' }, 'day')).json.fixer_commentaire, 'second');
     assert.deepEqual(s.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get(), { n: 1 });
+  });
+
+  test('while its first request is being answered, says "come back later" (409, Retry-After, a code), then replays', async () => {
+    // The first try still running: its row claimed, no answer kept yet.
+    const body = { fixer_commentaire: 'en route' };
+    const fixer = (s.db.prepare('SELECT fixer_id FROM courses WHERE id = ?').get(C.unpriced) as { fixer_id: number }).fixer_id;
+    s.db
+      .prepare('INSERT INTO idempotency_keys (fixer_id, key, method, path, body_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(fixer, 'busy', 'PUT', `/api/courses/${C.unpriced}`, bodyFingerprint(body), clock.getTime());
+    const origin = `http://localhost:${new URL(s.base).port}`;
+    const busy = await s.call('PUT', `/api/courses/${C.unpriced}`, { token, body, headers: { 'Idempotency-Key': 'busy', Origin: origin } });
+    assert.deepEqual([busy.status, busy.json], [409, { error_message: IDEMPOTENCY_TEXTS.inProgress, error_code: IDEMPOTENCY_IN_PROGRESS }]);
+    assert.equal(busy.headers.get('retry-after'), '1');
+    // A page of the app on another origin may read it.
+    assert.match(String(busy.headers.get('access-control-expose-headers')), /Retry-After/);
+    assert.equal((s.db.prepare('SELECT fixer_commentaire FROM courses WHERE id = ?').get(C.unpriced) as { fixer_commentaire: string }).fixer_commentaire, '');
+
+    // Answered meanwhile: the same try now gets that answer.
+    s.db.prepare('UPDATE idempotency_keys SET status = 200, body = ? WHERE key = ?').run(JSON.stringify({ id: C.unpriced }), 'busy');
+    const later = await send('PUT', `/courses/${C.unpriced}`, body, 'busy');
+    assert.deepEqual([later.status, later.json, later.headers.get('retry-after')], [200, { id: C.unpriced }, null]);
+    // A refusal of another kind carries no such mark.
+    const refused = await send('PUT', `/courses/${C.unpriced}`, { fixer_commentaire: 'autre' }, 'busy');
+    assert.deepEqual([refused.status, refused.json.error_code, refused.headers.get('retry-after')], [422, undefined, null]);
   });
 
   test('must be of visible characters, 255 at most; the browser may send it', async () => {

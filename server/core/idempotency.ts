@@ -31,6 +31,14 @@ export const IDEMPOTENCY_TEXTS = {
   inProgress: "Une requête avec cette clé d'idempotence est déjà en cours.",
 } as const;
 
+/**
+ * The `error_code` of the answer to a key whose first request is still being answered: not a
+ * refusal, the caller may send it again later (the answer also carries `Retry-After`).
+ */
+export const IDEMPOTENCY_IN_PROGRESS = 'idempotency_in_progress';
+/** Seconds the in-progress answer tells the caller to wait before sending the key again. */
+export const IN_PROGRESS_RETRY_S = 1;
+
 export const IDEMPOTENCY_HOURS = 24;
 const WRITES = ['POST', 'PUT', 'DELETE'];
 const KEY_RE = /^[\x21-\x7e]{1,255}$/;
@@ -91,7 +99,13 @@ export function idempotency(db: Database, now: () => Date): RequestHandler {
     const stored = find.get(fixerId, key) as StoredAnswer | undefined;
     if (stored) {
       if (stored.method !== req.method || stored.path !== path || stored.body_hash !== bodyHash) throw new HttpError(422, IDEMPOTENCY_TEXTS.otherRequest);
-      if (stored.status === null || stored.body === null) throw new HttpError(409, IDEMPOTENCY_TEXTS.inProgress);
+      if (stored.status === null || stored.body === null) {
+        // Not refused: nothing is known yet. The caller tells it from a 409 refusal by the
+        // standard "come back later" header, or by the code where it cannot read headers.
+        res.status(409).setHeader('Retry-After', String(IN_PROGRESS_RETRY_S));
+        res.json({ error_message: IDEMPOTENCY_TEXTS.inProgress, error_code: IDEMPOTENCY_IN_PROGRESS });
+        return;
+      }
       res.status(stored.status).type('application/json').setHeader('Idempotency-Replayed', 'true');
       res.send(stored.body);
       return;
