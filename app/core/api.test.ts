@@ -5,7 +5,7 @@ import { FAIL, installFakeApi, NOT_JSON } from '../test/fakeApi';
 import { API_BASE_URL, get, post, postImage, put, RequestTimeoutError } from './api';
 import { isOffline, offlineCause } from './connectivity';
 import { callOutside } from './outside';
-import { api, failureText, OFFLINE, TIMEOUT_TEXTS, UNEXPECTED, UNREADABLE, type ApiFailure } from './result';
+import { api, failureText, IN_PROGRESS, OFFLINE, TIMEOUT_TEXTS, UNEXPECTED, UNREADABLE, type ApiFailure } from './result';
 
 async function signIn() {
   await AsyncStorage.setItem('avmi', '12');
@@ -99,6 +99,21 @@ describe('a time-out is told as one', () => {
     expect(await api.get('/down', z.unknown())).toEqual({ ok: false, kind: 'offline' });
     expect(offlineCause()).toBe('network');
     global.fetch = original;
+  });
+
+  // A write sent again while the backend still answers its first try: not known yet, no refusal.
+  const BUSY = "Une requête avec cette clé d'idempotence est déjà en cours.";
+  it.each<[string, () => Response, ApiFailure]>([
+    ['409 with Retry-After', () => new Response(JSON.stringify({ error_message: BUSY }), { status: 409, headers: { 'Retry-After': '1' } }), IN_PROGRESS],
+    ['409 with the code', () => new Response(JSON.stringify({ error_message: BUSY, error_code: 'idempotency_in_progress' }), { status: 409 }), IN_PROGRESS],
+    ['a plain 409 is a refusal', () => new Response(JSON.stringify({ error_message: 'Déjà payée.' }), { status: 409 }), { ok: false, kind: 'refused', message: 'Déjà payée.' }],
+    ['Retry-After on a lock-out is a refusal', () => new Response(JSON.stringify({ error_message: 'Trop de tentatives.' }), { status: 429, headers: { 'Retry-After': '900' } }), { ok: false, kind: 'refused', message: 'Trop de tentatives.' }],
+  ])('%s', async (_case, reply, read) => {
+    const fake = installFakeApi({ 'PUT /courses/1': reply }, API_BASE_URL);
+    const r = await api.put('/courses/1', z.unknown().check(z.refine(() => false)), { a: 1 }, { idempotencyKey: 'k' });
+    fake.restore();
+    expect(r).toEqual(read);
+    if (!r.ok) expect(failureText(r, SCREEN)).toBe(r.kind === 'refused' ? r.message : TIMEOUT_TEXTS.send);
   });
 
   const SCREEN = { offline: 'Rien : vérifiez la connexion.', other: 'Réponse illisible.' };

@@ -21,6 +21,11 @@ export type ApiFailure =
        * write may have been done). "load" for a read, "send" for a write.
        */
       timedOut?: 'load' | 'send';
+      /**
+       * The backend is still answering an earlier try of this write (the same key): nothing is
+       * known yet, and the write may be sent again later. Told as a write's time-out.
+       */
+      inProgress?: true;
     }
   /** A JSON answer that is not the expected shape, without an explanation. */
   | { ok: false; kind: 'unexpected' };
@@ -33,6 +38,20 @@ export const UNEXPECTED: ApiFailure = { ok: false, kind: 'unexpected' };
 export const UNREADABLE: ApiFailure = { ok: false, kind: 'offline', unreadable: true };
 export const refused = (message: string): ApiFailure => ({ ok: false, kind: 'refused', message });
 export const timedOut = (what: 'load' | 'send'): ApiFailure => ({ ok: false, kind: 'offline', timedOut: what });
+export const IN_PROGRESS: ApiFailure = { ok: false, kind: 'offline', timedOut: 'send', inProgress: true };
+
+/** The code with which the backend says a key's first request is still being answered. */
+export const IN_PROGRESS_CODE = 'idempotency_in_progress';
+
+/**
+ * Whether a reply says "this key's first request is still being answered, come back later":
+ * a 409 with `Retry-After`, or with the backend's code for it. Any other 409 is a refusal.
+ */
+export function stillAnswering(res: Pick<Response, 'status' | 'headers'>, reply: unknown): boolean {
+  if (res.status !== 409) return false;
+  if (res.headers.get('Retry-After') !== null) return true;
+  return !!reply && typeof reply === 'object' && (reply as { error_code?: unknown }).error_code === IN_PROGRESS_CODE;
+}
 
 /**
  * What a time-out is told as, where the screen has no text of its own for it: the server was
@@ -115,6 +134,7 @@ export async function readReply<S extends z.ZodMiniType>(
   // Not JSON: no backend answered it, whatever stood in the way; a write may be tried again
   // with the same key.
   if (reply === undefined) return UNREADABLE;
+  if (stillAnswering(res, reply)) return IN_PROGRESS;
   return decodeReply(reply, schema);
 }
 

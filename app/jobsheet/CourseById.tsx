@@ -12,7 +12,8 @@ import { T } from './texts';
  */
 export function CourseById({ id, children }: { id: number; children: (course: Course) => React.ReactNode }): React.JSX.Element {
   const course = useQuery({ ...cachePolicy.opening, queryKey: jobsheetKeys.course(id), queryFn: async () => unwrap(await loadCourse(id)) });
-  if (course.data) return <>{children(course.data)}</>;
+  // Read for this opening: a copy a sheet before it still held may be older (a save sent since).
+  if (course.data && (course.isFetchedAfterMount || !course.isFetching)) return <>{children(course.data)}</>;
   if (course.isError && !course.isFetching) {
     return (
       <View style={[AppStyles.container, styles.centre]} testID="sheet.loadfailed">

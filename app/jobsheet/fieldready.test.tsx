@@ -114,6 +114,20 @@ describe('the sheet’s draft', () => {
     expect(mounted.calls.filter((c) => c.path === '/courses/501/photos')).toHaveLength(1);
   });
 
+  // The sheet before it still on screen holds the course as it was read then; a save sent since
+  // (kept on the phone, gone by itself) made that copy old.
+  it.each([
+    ['from the day', { course: base }],
+    ['from its address', { id: 501 }],
+  ])('opened %s while the last one closes, shows the course read now, not the copy the last one held', async (_, params) => {
+    await show(table(base));
+    mounted.setApi(table({ ...base, fixer_commentaire: 'Rapport enregistré' }));
+    await mounted.rerender(<JobSheet key="again" route={{ params }} />);
+    await flush();
+    expect(report()).toBe('Rapport enregistré');
+    expect(mounted.calls.filter((c) => c.method === 'GET' && c.path === '/courses/501')).toHaveLength(2);
+  });
+
   it('a sheet opened from its address whose course cannot be read says so, and "RÉESSAYER" reads it again', async () => {
     mounted = await renderScreen(<JobSheet route={{ params: { id: 501 } }} />, { api: table(base, { 'GET /courses/501': FAIL }) });
     await flush();

@@ -38,7 +38,9 @@ export function useJobSheet(initial: Course, readAgain = true) {
   // What the backend holds of what the sheet edits: the course it opened on (read again when
   // that answered), then what each save the backend took had sent.
   const [stored, setStored] = useState(() => editedVersion(initial));
-  if (!reloaded && reload.status !== 'pending') {
+  // A copy a sheet before this one still held is no reading of this opening: the one asked now
+  // is waited for (a save sent meanwhile may have changed the course).
+  if (!reloaded && reload.status !== 'pending' && (reload.isFetchedAfterMount || !reload.isFetching)) {
     setReloaded(true);
     const opened = reload.status === 'success' ? reload.data : initial;
     setServer({ stamp: courseVersion(opened) });

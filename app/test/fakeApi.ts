@@ -1,7 +1,8 @@
 /**
  * A tiny fake of the backend for screen and store tests: a table of "METHOD path" → reply.
  * Paths are matched without their query unless the table's key holds a "?". A reply may be a
- * value (sent as JSON), a function of the request, or a Response-like error (`fail`).
+ * value (sent as JSON), a function of the request, a Response-like error (`fail`), or a
+ * `Response` of its own (another status, headers).
  */
 export type FakeReply = unknown | ((req: FakeRequest) => unknown);
 export interface FakeRequest {
@@ -49,6 +50,7 @@ export function installFakeApi(table: Record<string, FakeReply>, base = ''): { c
     const value = typeof entry === 'function' ? await (entry as (r: FakeRequest) => unknown)(req) : entry;
     if (value === FAIL) throw new TypeError('Network request failed');
     if (value === NOT_JSON) return new Response('<html>Bad gateway</html>', { status: 502 });
+    if (value instanceof Response) return value;
     return new Response(JSON.stringify(value), { status: 200 });
   }
   return {

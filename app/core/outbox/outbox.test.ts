@@ -4,7 +4,7 @@ import { FAIL, installFakeApi, type FakeRequest } from '../../test/fakeApi';
 import { forgetDatabases } from '../../test/sqliteOnNode';
 import { API_BASE_URL } from '../api';
 import { readDraft, writeDraft, draftsWritten } from '../drafts';
-import { addToOutbox, drainOutbox, dropRefused, onOutboxEvent, resolveConflict, sendOrKeep, stopOutbox } from './sender';
+import { addToOutbox, drainOutbox, dropRefused, onOutboxEvent, outboxRound, resolveConflict, sendOrKeep, stopOutbox } from './sender';
 import { loadOutbox, outboxEntries, outboxWritten, patchEntry } from './store';
 import type { CheckedField, NewOutboxEntry } from './types';
 
@@ -39,11 +39,13 @@ const reminder = (content: string, courseId = 502): NewOutboxEntry => ({
 });
 
 /** The backend: each write answered once per key (as the local backend does), failures on demand. */
-function backend(options: { down?: () => boolean; refuse?: (r: FakeRequest) => string | null } = {}) {
+function backend(options: { down?: () => boolean; refuse?: (r: FakeRequest) => string | null; busy?: (r: FakeRequest) => Response | null } = {}) {
   const answers = new Map<string, unknown>();
   const applied: FakeRequest[] = [];
   const write = (r: FakeRequest) => {
     if (options.down?.()) return FAIL;
+    const busy = options.busy?.(r);
+    if (busy) return busy;
     const key = r.headers['Idempotency-Key'];
     if (answers.has(key)) return answers.get(key);
     const refusal = options.refuse?.(r);
@@ -165,6 +167,41 @@ describe('sending', () => {
     down = false;
     await drainOutbox();
     expect(fake.applied.map((r) => (r.body as { fixer_commentaire: string }).fixer_commentaire)).toEqual(['Pneu changé']);
+    await draftsWritten();
+    expect(await readDraft('course:501')).toBeNull();
+  });
+
+  // The backend still answering the first try of a key (a time-out's request still running):
+  // marked by Retry-After, or by its code where a page cannot read the header.
+  const IN_PROGRESS = "Une requête avec cette clé d'idempotence est déjà en cours.";
+  it.each([
+    ['Retry-After', () => new Response(JSON.stringify({ error_message: IN_PROGRESS }), { status: 409, headers: { 'Retry-After': '1' } })],
+    ['its code', () => new Response(JSON.stringify({ error_message: IN_PROGRESS, error_code: 'idempotency_in_progress' }), { status: 409 })],
+  ])('a write the backend is still answering (%s) is no refusal: it waits with its key, the others go on, and the next retry sends it once', async (_, inProgress) => {
+    let busy = true;
+    fake = backend({ busy: (r) => (busy && r.path === '/courses/501' ? inProgress() : null) });
+    const events: string[] = [];
+    const off = onOutboxEvent((e) => events.push(e.type));
+    const timers = jest.spyOn(global, 'setTimeout');
+    await addToOutbox(sheetSave('Pneu changé'));
+    await addToOutbox(reminder('Rappeler'));
+    await drainOutbox();
+    expect(outboxEntries().map((e) => [e.kind, e.state, e.message])).toEqual([['sheet.save', 'waiting', undefined]]);
+    expect(fake.applied.map((r) => r.path)).toEqual(['/reminders']);
+    expect(await readDraft('course:501')).toBeNull();
+
+    // The retry comes by itself.
+    const retry = timers.mock.calls.find(([, ms]) => ms === 5_000)?.[0] as (() => void) | undefined;
+    expect(retry).toBeDefined();
+    busy = false;
+    retry!();
+    await outboxRound();
+    off();
+    expect(outboxEntries()).toEqual([]);
+    expect(fake.applied.map((r) => r.path)).toEqual(['/reminders', '/courses/501']);
+    const [first, again] = keysOf(fake.calls, '/courses/501');
+    expect(again).toBe(first);
+    expect(events).not.toContain('refused');
     await draftsWritten();
     expect(await readDraft('course:501')).toBeNull();
   });

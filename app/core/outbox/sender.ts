@@ -137,7 +137,8 @@ export async function addToOutbox(input: NewOutboxEntry, now: number = Date.now(
 // ---------------------------------------------------------------------------------------------
 // Sending
 
-type Round = 'done' | 'offline';
+/** `later`: every write that could go went, but some wait for the backend's answer to an earlier try. */
+type Round = 'done' | 'offline' | 'later';
 
 async function sent(entry: OutboxEntry, reply: unknown): Promise<void> {
   // The record's next writes were made on top of this one: what it sent is the backend's now.
@@ -171,10 +172,11 @@ async function round(): Promise<Round> {
   await loadOutbox();
   const me = outboxFixer();
   const stopped = new Set<string>();
+  let later = false;
   for (;;) {
     if (!me || outboxFixer() !== me || (await readSession()).id !== me) return 'done';
     const next = outboxEntries().find((e) => !stopped.has(e.record));
-    if (!next) return 'done';
+    if (!next) return later ? 'later' : 'done';
     if (next.state === 'refused' || next.state === 'conflict') {
       stopped.add(next.record);
       continue;
@@ -219,6 +221,12 @@ async function round(): Promise<Round> {
       // get the same answer. Stopped like a refusal, for the technician to look at.
       await refusedWith(next, OUTBOX_TEXTS.unreadable, true);
       stopped.add(next.record);
+    } else if (r.inProgress) {
+      // The backend is still on an earlier try of it (a time-out's request, still running):
+      // not refused, not known yet. It waits with its key for the next retry; the others go on.
+      await patchEntry(next.id, { state: 'waiting' });
+      stopped.add(next.record);
+      later = true;
     } else {
       await patchEntry(next.id, { state: 'waiting' });
       return 'offline';
@@ -275,7 +283,7 @@ export function drainOutbox(): Promise<void> {
       last = await exclusively('outbox', round);
     } while (again && last === 'done');
     if (!byTimer || outboxEntries().length < before) retryIn = FIRST_RETRY_MS;
-    if (last === 'offline') scheduleRetry();
+    if (last !== 'done') scheduleRetry();
   })()
     .catch((e: unknown) => console.warn('outbox round', String(e)))
     .finally(() => {
