@@ -69,6 +69,29 @@ test('a photo taken offline waits on the sheet and is uploaded once when the net
   expect(uploads).toHaveLength(1);
 });
 
+test('reloaded while its save is still on its way: the sheet shows the save, and still once it is sent by itself', async ({ page }) => {
+  await signIn(page);
+  await openSheet(page);
+  await page.getByTestId('sheet.report').fill('Câble de frein remplacé.');
+  await addEngraving(page);
+  // The backend holds the save's first request (its reading of the course) past the reload.
+  await fault(page, 'slow', `/courses/${CASH}`, 22_000);
+  await page.getByTestId('sheet.save').click();
+  await expect(page.getByTestId('sheet.waiting')).toBeVisible();
+  await fault(page, 'off');
+  await page.reload();
+  await expect(page.getByTestId('sheet.screen')).toBeVisible();
+  // Sent by the new page: the sheet then opened again must not show the course read before it.
+  await expect.poll(async () => (await (await page.request.get('/__test/idempotency')).json()) as { path: string; status: number | null }[]).toEqual([
+    expect.objectContaining({ path: `/api/courses/${CASH}`, status: 200 }),
+  ]);
+  await expect(page.getByTestId('outbox.chip')).toBeHidden();
+  await expect(page.getByTestId('sheet.report')).toHaveValue('Câble de frein remplacé.');
+  await expect(page.getByTestId('lines.service.300__-1')).toContainText('Gravage Bicycode - 15€');
+  const puts = (await lastRequests(page, 60)).filter((r) => r.method === 'PUT' && r.path === `/api/courses/${CASH}`);
+  expect(puts).toHaveLength(1);
+});
+
 // The fault sweep: every save of the sheet and the payment, with the backend failing, timing
 // out, answering HTML, and no network; then a reload. Survived: the typed report is on the
 // sheet again (from the draft, or from the backend that took it).
