@@ -33,6 +33,25 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('drawn again with new props once its code came, it stays the same screen: nothing it holds is lost', async () => {
+    const { load, pending } = heldLoader();
+    let mounts = 0;
+    const Counter = ({ name }: { name: string }) => {
+      const [taps, setTaps] = React.useState(0);
+      React.useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text onPress={() => setTaps((n) => n + 1)}>{`${name} ${taps}`}</Text>;
+    };
+    const Screen = lazyScreen(load);
+    const view = await renderScreen(<Screen name="Léa" />);
+    await act(async () => pending[0].resolve(Counter));
+    await fireEvent.press(screen.getByText('Léa 0'));
+    await view.rerender(<Screen name="Paul" />);
+    expect(screen.getByText('Paul 1')).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
   it('fetched ahead: drawn at once without the loading view, the code fetched once; a failed fetch ahead is shown and retried when drawn', async () => {
     const { load, pending } = heldLoader();
     const Screen = lazyScreen(load);

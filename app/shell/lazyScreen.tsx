@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useState } from 'react';
+import React, { Suspense, lazy, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, LoadingView, TextBase } from '../core';
 
@@ -89,7 +89,11 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
 
   function LazyScreen(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
-    const Screen = loaded ?? current;
+    // Chosen once per attempt: the lazy wrapper drawn first stays, even after the code came. A
+    // switch to the loaded component on a later drawing would be another component there, and
+    // the screen would start over, losing all it held (what was typed, an open invoice).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const Screen = useMemo(() => loaded ?? current, [attempt]);
     return (
       <LoadBoundary key={attempt} retry={() => setAttempt((a) => a + 1)} failed={(retry) => frame(props, <LoadFailed retry={retry} />)}>
         <Suspense fallback={frame(props, <LoadingView testID="scene.loading" />)}>
