@@ -33,6 +33,20 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('what a screen holds survives its code arriving and its next drawing', async () => {
+    const { load, pending } = heldLoader();
+    const Typed = ({ name }: { name: string }) => {
+      const [text, setText] = React.useState('');
+      return <Text onPress={() => setText('Révision faite.')}>{`${name} : ${text}`}</Text>;
+    };
+    const Screen = lazyScreen(load);
+    const view = await renderScreen(<Screen name="Léa" />);
+    await act(async () => pending[0].resolve(Typed));
+    await fireEvent.press(screen.getByText('Léa : '));
+    await view.rerender(<Screen name="Paul" />);
+    expect(screen.getByText('Paul : Révision faite.')).toBeTruthy();
+  });
+
   it('fetched ahead: drawn at once without the loading view, the code fetched once; a failed fetch ahead is shown and retried when drawn', async () => {
     const { load, pending } = heldLoader();
     const Screen = lazyScreen(load);

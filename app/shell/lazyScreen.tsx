@@ -89,9 +89,15 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
 
   function LazyScreen(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
-    const Screen = loaded ?? current;
+    // Chosen as the screen is first drawn (and at each retry), then kept: the loaded code put in
+    // the lazy one's place under a screen already shown would draw it anew and lose what it holds.
+    const [Screen, setScreen] = useState(() => loaded ?? current);
+    const retry = () => {
+      setScreen(() => loaded ?? current);
+      setAttempt((a) => a + 1);
+    };
     return (
-      <LoadBoundary key={attempt} retry={() => setAttempt((a) => a + 1)} failed={(retry) => frame(props, <LoadFailed retry={retry} />)}>
+      <LoadBoundary key={attempt} retry={retry} failed={(again) => frame(props, <LoadFailed retry={again} />)}>
         <Suspense fallback={frame(props, <LoadingView testID="scene.loading" />)}>
           <Screen {...props} />
         </Suspense>
