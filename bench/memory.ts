@@ -104,7 +104,13 @@ async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
   // What the walk's last screen started settles first (calls, animations, a closing menu).
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2000);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  // A full collection: the JavaScript heap, and the DOM nodes left (which the browser frees
+  // later otherwise, so that its counters would still hold the screens left).
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(200);
+  }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   const live = (await page.evaluate('window.__benchLive()')) as string[];
@@ -118,8 +124,12 @@ async function menu(page: Page, label: string): Promise<void> {
 }
 
 async function shows(page: Page, what: string): Promise<void> {
-  const target = what.startsWith('[') ? page.locator(what).first() : page.getByRole('heading', { name: what, exact: true });
-  await target.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  // Waited for in the page itself: the browser driver's own queries keep what they looked at
+  // for a while, which would count as the app's.
+  const found = what.startsWith('[')
+    ? `!!document.querySelector(${JSON.stringify(what)})`
+    : `Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === ${JSON.stringify(what)} && h.getBoundingClientRect().width > 0)`;
+  await page.waitForFunction(found, undefined, { timeout: TIMEOUT_MS, polling: 100 });
 }
 
 /** Back to the day: by the back arrows of what was pushed, else by the menu. */

@@ -33,23 +33,18 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('drawn again with new props once its code came, it stays the same screen: nothing it holds is lost', async () => {
+  it('what a screen holds survives its code arriving and its next drawing', async () => {
     const { load, pending } = heldLoader();
-    let mounts = 0;
-    const Counter = ({ name }: { name: string }) => {
-      const [taps, setTaps] = React.useState(0);
-      React.useEffect(() => {
-        mounts += 1;
-      }, []);
-      return <Text onPress={() => setTaps((n) => n + 1)}>{`${name} ${taps}`}</Text>;
+    const Typed = ({ name }: { name: string }) => {
+      const [text, setText] = React.useState('');
+      return <Text onPress={() => setText('Révision faite.')}>{`${name} : ${text}`}</Text>;
     };
     const Screen = lazyScreen(load);
     const view = await renderScreen(<Screen name="Léa" />);
-    await act(async () => pending[0].resolve(Counter));
-    await fireEvent.press(screen.getByText('Léa 0'));
+    await act(async () => pending[0].resolve(Typed));
+    await fireEvent.press(screen.getByText('Léa : '));
     await view.rerender(<Screen name="Paul" />);
-    expect(screen.getByText('Paul 1')).toBeTruthy();
-    expect(mounts).toBe(1);
+    expect(screen.getByText('Paul : Révision faite.')).toBeTruthy();
   });
 
   it('fetched ahead: drawn at once without the loading view, the code fetched once; a failed fetch ahead is shown and retried when drawn', async () => {

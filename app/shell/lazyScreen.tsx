@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useMemo, useState } from 'react';
+import React, { Suspense, lazy, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppStyles, LoadingView, TextBase } from '../core';
 
@@ -89,13 +89,15 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
 
   function LazyScreen(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
-    // Chosen once per attempt: the lazy wrapper drawn first stays, even after the code came. A
-    // switch to the loaded component on a later drawing would be another component there, and
-    // the screen would start over, losing all it held (what was typed, an open invoice).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    const Screen = useMemo(() => loaded ?? current, [attempt]);
+    // Chosen as the screen is first drawn (and at each retry), then kept: the loaded code put in
+    // the lazy one's place under a screen already shown would draw it anew and lose what it holds.
+    const [Screen, setScreen] = useState(() => loaded ?? current);
+    const retry = () => {
+      setScreen(() => loaded ?? current);
+      setAttempt((a) => a + 1);
+    };
     return (
-      <LoadBoundary key={attempt} retry={() => setAttempt((a) => a + 1)} failed={(retry) => frame(props, <LoadFailed retry={retry} />)}>
+      <LoadBoundary key={attempt} retry={retry} failed={(again) => frame(props, <LoadFailed retry={again} />)}>
         <Suspense fallback={frame(props, <LoadingView testID="scene.loading" />)}>
           <Screen {...props} />
         </Suspense>
