@@ -4,10 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
-import { back, draftsWritten, go, navigationRef, readDraft, UNSAVED_TEXTS } from '../core';
+import { back, draftsWritten, go, navigationRef, queuedInput, readDraft, UNSAVED_TEXTS } from '../core';
 import type { Course } from '../day';
 import { makeCourse } from '../test/factories';
-import type { FakeReply, FakeRequest } from '../test/fakeApi';
+import { FAIL, type FakeReply, type FakeRequest } from '../test/fakeApi';
 import { renderScreen, settle } from '../test/renderScreen';
 import { JobSheet } from './JobSheet';
 
@@ -25,7 +25,7 @@ const table = (course: Course, over: Record<string, FakeReply> = {}): Record<str
   ...over,
 });
 
-async function openSheet(course: Course): Promise<void> {
+async function openSheet(course: Course, over: Record<string, FakeReply> = {}): Promise<void> {
   await renderScreen(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
@@ -33,7 +33,7 @@ async function openSheet(course: Course): Promise<void> {
         <Stack.Screen name="course" component={JobSheet} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { api: table(course) },
+    { api: table(course, over) },
   );
   await act(async () => (go as (key: string, params: object) => void)('course', { course }));
   await settle(8);
@@ -129,6 +129,27 @@ describe('leaving the job sheet', () => {
     await pressBack();
     expect(asked()).toHaveLength(asks ? 1 : 0);
     expect(onDay()).toBe(!asks);
+  });
+
+  it('a save kept on the phone while its first try is still on its way: not asked, the outbox holds it', async () => {
+    // The backend does not answer yet: the try lasts until the client's time-out.
+    let answer: (reply: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => {
+      answer = resolve;
+    });
+    await openSheet(base, { [`PUT /courses/${base.id}`]: () => held });
+    await fireEvent.changeText(screen.getByTestId('sheet.report'), 'Chaîne changée');
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await settle(8);
+    expect(screen.getByTestId('sheet.waiting')).toBeTruthy();
+    await pressBack();
+    expect(asked()).toHaveLength(0);
+    expect(onDay()).toBe(true);
+    expect(queuedInput<{ fixer_commentaire: string }>('course:501')?.fixer_commentaire).toBe('Chaîne changée');
+    // No answer in the end: it stays on the phone.
+    answer(FAIL);
+    await settle(8);
+    expect(queuedInput<{ fixer_commentaire: string }>('course:501')?.fixer_commentaire).toBe('Chaîne changée');
   });
 
   it.each<[string, Course, () => Promise<void>]>([

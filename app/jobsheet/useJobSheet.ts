@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { back, cachePolicy, onOutboxEvent, queuedInput, smsAddress, unwrap, useDraft, useQuery, useUnsavedGuard, type DraftBase } from '../core';
+import { back, cachePolicy, onOutboxEvent, queuedInput, smsAddress, unwrap, useDraft, useQuery, useRecordWaiting, useUnsavedGuard, type DraftBase } from '../core';
 import { courseSchema, type Course } from '../day';
 import { openURL } from '../platform';
 import { loadCourse } from './api';
@@ -75,7 +75,15 @@ export function useJobSheet(initial: Course, readAgain = true) {
   // A move the sheet makes itself once a write went through waits for the render that lifts
   // the question, so that it is never asked about what was just saved.
   const [leaving, setLeaving] = useState(false);
-  const unsaved = editedVersion({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo }) !== stored;
+  // What a save of the sheet kept on the phone sends is no unsaved work either, from the moment
+  // the outbox holds it (its first try may still be on its way, which can last the time-out).
+  const waiting = useRecordWaiting(`course:${id}`);
+  const queued = useMemo(() => {
+    const input = waiting.filter((e) => e.draft?.key === `course:${id}`).at(-1)?.draft?.value as SheetDraft | undefined;
+    return input ? editedVersion(input) : null;
+  }, [waiting, id]);
+  const shown = editedVersion({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo });
+  const unsaved = shown !== stored && shown !== queued;
   // "QUITTER" ends the draft: what the question says will be lost does not come back.
   useUnsavedGuard(unsaved && !leaving, draft.discard);
   useEffect(() => {
