@@ -79,7 +79,7 @@ export function useJobSheet(initial: Course, readAgain = true) {
   // the outbox holds it (its first try may still be on its way, which can last the time-out).
   const waiting = useRecordWaiting(`course:${id}`);
   const queued = useMemo(() => {
-    const input = waiting.filter((e) => e.draft?.key === `course:${id}`).at(-1)?.draft?.value as SheetDraft | undefined;
+    const input = waiting.length > 0 ? queuedInput<SheetDraft>(`course:${id}`) : undefined;
     return input ? editedVersion(input) : null;
   }, [waiting, id]);
   const shown = editedVersion({ prestations, pieces, fixer_commentaire: report, cdpv, codepromo });
